@@ -1,0 +1,49 @@
+// Browser suite: a fresh web export, served on the loopback, driven by Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { serveStatic } from './staticServer';
+
+const root = path.resolve(__dirname, '..');
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8081);
+
+async function main(): Promise<number> {
+  if (process.env.E2E_SKIP_EXPORT !== '1') {
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...e2eBuildEnv() },
+    });
+    if (exp.status !== 0) return exp.status ?? 1;
+  }
+  const web = await serveStatic(path.join(root, 'dist'), APP_PORT);
+  const files = readdirSync(path.join(__dirname, 'tests'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
+    .sort()
+    .map((f) => path.join(__dirname, 'tests', f));
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_APP_URL: `http://localhost:${APP_PORT}` },
+    });
+    child.on('exit', (c) => resolve(c ?? 1));
+  });
+  web.close();
+  return code;
+}
+
+// Build flags the browser tests rely on (diagnostic routes on).
+function e2eBuildEnv(): Record<string, string> {
+  return { EXPO_PUBLIC_FLAGS: process.env.EXPO_PUBLIC_FLAGS ?? 'enableAdditionalViews' };
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,20 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { openApp, screenshot } from '../browser';
+
+describe('web build', () => {
+  it('loads, renders its root and raises no page error', async () => {
+    const s = await openApp();
+    try {
+      await s.page.getByText('Teravus').first().waitFor({ timeout: 20000 });
+      await screenshot(s.page, 'boot-portrait');
+      assert.deepEqual(s.errors, []);
+    } catch (e) {
+      await screenshot(s.page, 'failure-boot');
+      throw e;
+    } finally {
+      await s.close();
+    }
+  });
+});
