@@ -1,0 +1,31 @@
+// `npm start`: the local school server plus a fresh web export served on http://localhost:8081.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { serveStatic } from '../e2e/staticServer';
+
+const root = path.resolve(__dirname, '..');
+const port = Number(process.env.PORT ?? 8081);
+
+async function main() {
+  const serverMain = path.join(root, 'school-server', 'main.ts');
+  if (existsSync(serverMain)) {
+    const server = spawn(process.execPath, ['--import', 'tsx', serverMain], { cwd: root, stdio: 'inherit' });
+    process.on('exit', () => server.kill());
+  }
+  const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (exp.status !== 0) process.exit(exp.status ?? 1);
+  await serveStatic(path.join(root, 'dist'), port, 'localhost');
+  console.log(`Teravus Mobile: http://localhost:${port}`);
+}
+
+process.on('SIGINT', () => process.exit(0));
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
