@@ -1,0 +1,144 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import { debug } from './debug';
+import { Storage } from './storage';
+
+export type TutorialName = 'messages' | 'calendar' | 'learningProgress' | 'achievements' | 'webinars';
+export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, boolean>;
+
+/** What `askForParentCode` needs of a screen frame: its parent-code dialog, when it has one. */
+export type ParentCodeHost = {
+  parentCodeModal?: { open(onSuccess: () => void, onCancel: () => void): void } | null;
+};
+
+export const APP_REGISTRATION_NAME = 'TeravusMobile';
+
+/** "name.build" from the installed app; the web has no native version, so use the app config. */
+export function readVersion(): string {
+  const name = Application.nativeApplicationVersion;
+  const build = Application.nativeBuildVersion;
+  if (name) return build ? name + '.' + build : name;
+  const config = Constants.expoConfig;
+  const configured = config?.version ?? '0.0.0';
+  const configuredBuild = config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? 0);
+  return configured + '.' + configuredBuild;
+}
+
+function readsAsOne(value: unknown): boolean {
+  return (
+    value === true || value === 1 || (typeof value === 'string' && value.trim() !== '' && Number(value) === 1)
+  );
+}
+
+function freshTutorials(): WatchedTutorials {
+  return {
+    messages: false,
+    calendar: false,
+    learningProgress: false,
+    achievements: false,
+    webinars: false,
+  };
+}
+
+export const App = {
+  version: '',
+  appWasOpened: true,
+  wasInitiated: false,
+  parentCode: '',
+  hasWatchedTutorials: freshTutorials(),
+  drawerLocked: false,
+  messagesOverdueInDays: 30,
+
+  async init(): Promise<void> {
+    try {
+      App.version = readVersion();
+    } catch (e) {
+      debug.log('App version unreadable', e);
+    }
+    await App.checkIfAppWasOpened();
+    await App.getParentCode();
+    await App.getHasWatchedTutorials();
+  },
+
+  async checkIfAppWasOpened(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await Storage.getItem(Storage.appContainer, 'wasOpened', false, true);
+    } catch (e) {
+      debug.log('checkIfAppWasOpened: read failed', e);
+      return;
+    }
+    const marker = stored ?? '';
+    App.appWasOpened = marker !== '' && marker === App.version.charAt(0);
+  },
+
+  async getParentCode(): Promise<void> {
+    try {
+      const stored = await Storage.getItem(Storage.appContainer, 'parentCode', false, true);
+      if (typeof stored === 'string' && stored !== '') App.parentCode = stored;
+    } catch (e) {
+      debug.log('getParentCode: read failed', e);
+    }
+  },
+
+  async getHasWatchedTutorials(): Promise<void> {
+    let parsed: unknown;
+    try {
+      const stored = await Storage.getItem(Storage.appContainer, 'hasWatchedTutorials', false, true);
+      if (stored === null) return;
+      parsed = JSON.parse(stored);
+    } catch (e) {
+      debug.log('getHasWatchedTutorials: unreadable', e);
+      return;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      debug.log('getHasWatchedTutorials: not a record', parsed);
+      return;
+    }
+    for (const [name, value] of Object.entries(parsed as Record<string, unknown>)) {
+      if (readsAsOne(value)) App.hasWatchedTutorials[name] = true;
+    }
+  },
+
+  setAppWasOpened(): void {
+    App.appWasOpened = true;
+    Storage.saveItem(Storage.appContainer, 'wasOpened', App.version.charAt(0)).catch((e: unknown) =>
+      debug.log('setAppWasOpened: write failed', e),
+    );
+  },
+
+  setHasWatchedTutorial(name: string): void {
+    if (!Object.prototype.hasOwnProperty.call(App.hasWatchedTutorials, name)) return;
+    App.hasWatchedTutorials[name] = true;
+    Storage.saveItem(Storage.appContainer, 'hasWatchedTutorials', { ...App.hasWatchedTutorials }).catch(
+      (e: unknown) => debug.log('setHasWatchedTutorial: write failed', e),
+    );
+  },
+
+  clear(): void {
+    App.parentCode = '';
+  },
+
+  /** Resolves when the action may go ahead; rejects when the parent did not give the code. */
+  askForParentCode(frame?: ParentCodeHost | null): Promise<void> {
+    if (App.parentCode === '') return Promise.resolve();
+    const modal = frame?.parentCodeModal;
+    if (!modal) return Promise.reject(new Error('parent code dialog unavailable'));
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      modal.open(
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve();
+        },
+        () => {
+          if (settled) return;
+          settled = true;
+          reject(new Error('parent code not confirmed'));
+        },
+      );
+    });
+  },
+};
