@@ -1,15 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-export default function App() {
-  return (
-    <View style={styles.root} accessibilityLabel="Teravus">
-      <Text style={styles.title}>Teravus</Text>
-    </View>
-  );
+import { getRoot } from './src/shell/navigator';
+
+export default function App(): React.JSX.Element {
+  const { Component } = getRoot();
+  return <Component />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24 },
-});

@@ -1,0 +1,124 @@
+import type { ComponentType } from 'react';
+
+// The route table: names the whole app navigates by, their drawer labels, and which routes hold
+// a stack. Built once when the root is created; labels are functions so they follow the state of
+// the services each time the drawer is drawn.
+
+// Screens receive the navigator's props; the table does not care about their exact shape.
+
+export type ScreenComponent = ComponentType<any>;
+
+export type StackScreenDef = { name: string; component: ScreenComponent };
+
+export type RouteDef = {
+  name: string;
+  /** The screen of a one-screen route. */
+  component?: ScreenComponent;
+  /** The stack of a stack route; its first screen is the one the route opens on. */
+  stack?: StackScreenDef[];
+  /** Drawer label, read at every drawing; null keeps the route out of the drawer. */
+  label: () => string | null;
+  /** The drawer never opens over this route, whatever `App.drawerLocked` says. */
+  alwaysLocked?: boolean;
+};
+
+export type RouteTable = {
+  routes: RouteDef[];
+  add(route: RouteDef): void;
+  has(name: string): boolean;
+  get(name: string): RouteDef | undefined;
+};
+
+/** Called after `listTutorials` and before `settings`; the routes it adds stand there in the drawer. */
+export type AttachRoutes = (table: RouteTable) => void;
+
+export type SectionScreens = {
+  dashboard: ScreenComponent;
+  messages: StackScreenDef[];
+  learningProgress: StackScreenDef[];
+  webinars: StackScreenDef[];
+  calendar: StackScreenDef[];
+  achievements: StackScreenDef[];
+  listTutorials: ScreenComponent;
+  settings: ScreenComponent;
+  login: ScreenComponent;
+  appInit: ScreenComponent;
+  firstLaunch: ScreenComponent;
+  changeParentCode: ScreenComponent;
+  studentForm: ScreenComponent;
+  showTutorial: ScreenComponent;
+  orv: ScreenComponent;
+  logout: ScreenComponent;
+  testAuth: ScreenComponent;
+  test: ScreenComponent;
+};
+
+export type RouteTableOptions = {
+  screens: SectionScreens;
+  enableAdditionalViews: boolean;
+  attachRoutes: AttachRoutes;
+  /** Whether the "Zaloguj się" item is hidden right now (a parent is or was logged in here). */
+  loginHidden: () => boolean;
+};
+
+export function createRouteTable(): RouteTable {
+  const routes: RouteDef[] = [];
+  return {
+    routes,
+    add(route) {
+      if (routes.some((r) => r.name === route.name)) {
+        throw new Error('route added twice: ' + route.name);
+      }
+      routes.push(route);
+    },
+    has(name) {
+      return routes.some((r) => r.name === name);
+    },
+    get(name) {
+      return routes.find((r) => r.name === name);
+    },
+  };
+}
+
+const fixed = (text: string | null) => () => text;
+
+export function buildRouteTable(opts: RouteTableOptions): RouteTable {
+  const s = opts.screens;
+  const table = createRouteTable();
+  table.add({ name: 'dashboard', component: s.dashboard, label: fixed('Strona główna') });
+  table.add({ name: 'messages', stack: s.messages, label: fixed('Powiadomienia') });
+  table.add({ name: 'learningProgress', stack: s.learningProgress, label: fixed('Postęp nauki') });
+  table.add({ name: 'webinars', stack: s.webinars, label: fixed('Webinaria') });
+  table.add({ name: 'calendar', stack: s.calendar, label: fixed('Kalendarz') });
+  table.add({ name: 'achievements', stack: s.achievements, label: fixed('Moje sukcesy') });
+  table.add({ name: 'listTutorials', component: s.listTutorials, label: fixed('Informacje') });
+  opts.attachRoutes(table);
+  table.add({ name: 'settings', component: s.settings, label: fixed('Ustawienia') });
+  table.add({
+    name: 'login',
+    component: s.login,
+    label: () => (opts.loginHidden() ? null : 'Zaloguj się'),
+  });
+  table.add({ name: 'appInit', component: s.appInit, label: fixed(null) });
+  table.add({ name: 'firstLaunch', component: s.firstLaunch, label: fixed(null), alwaysLocked: true });
+  table.add({ name: 'changeParentCode', component: s.changeParentCode, label: fixed(null) });
+  table.add({ name: 'studentForm', component: s.studentForm, label: fixed(null) });
+  table.add({ name: 'showTutorial', component: s.showTutorial, label: fixed(null) });
+  table.add({ name: 'orv', component: s.orv, label: fixed(null) });
+  if (opts.enableAdditionalViews) {
+    table.add({ name: 'logout', component: s.logout, label: fixed('Wyloguj się') });
+    table.add({ name: 'testAuth', component: s.testAuth, label: fixed('Sprawdź czy zalogowany') });
+    table.add({ name: 'test', component: s.test, label: fixed('Test akcja') });
+  }
+  return table;
+}
+
+/** Drawer lock of a route: locked closed while a synchronisation or a wipe holds the app. */
+export function isDrawerLocked(route: RouteDef | undefined, drawerLocked: boolean): boolean {
+  return route?.alwaysLocked === true || drawerLocked;
+}
+
+/** Deep-link prefix: Android registers scheme and host, iOS the scheme alone. */
+export function deepLinkPrefix(deepLinkHost: string, isAndroid: boolean): string {
+  return isAndroid ? deepLinkHost + '://' + deepLinkHost : deepLinkHost + '://';
+}
