@@ -7,3 +7,5 @@ export * from './locks';
 export * from './dateHelper';
 export * from './events';
 export * from './app';
+export * from './navigation';
+export * from './deepLink';
