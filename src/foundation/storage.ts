@@ -25,21 +25,38 @@ export const MULTIPLE_SAVE_SINGLE_MODE = 'multiple_save_single_mode';
 
 let backend: KeyValueStore = AsyncStorage;
 
-// Runs a platform call so that a synchronous throw (localStorage quota, a broken shim)
-// becomes a rejection instead of escaping the caller's promise chain.
+/** A platform call that has not settled by then counts as failed, so no caller waits for ever. */
+export const STORE_TIMEOUT_MS = 30000;
+
+// Runs a platform call so that a synchronous throw (localStorage quota, a broken shim) becomes a
+// rejection instead of escaping the caller's promise chain, and a call that hangs times out.
 function call<T>(op: (kv: KeyValueStore) => Promise<T>): Promise<T> {
+  let pending: Promise<T>;
   try {
-    return Promise.resolve(op(backend));
+    pending = Promise.resolve(op(backend));
   } catch (e) {
     return Promise.reject(e);
   }
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('store timeout')), STORE_TIMEOUT_MS);
+    pending.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-// Read-modify-write operations (merge, field removal) on one key run one after the other, so
+// Writes to one key (saves, merges, field removals) apply in the order they were started, so
 // items merged into the same key by parallel saves are all kept.
 const keyQueues = new Map<string, Promise<unknown>>();
 
@@ -205,7 +222,7 @@ export const Storage = {
       } catch (e) {
         return Promise.reject(asError(e));
       }
-      return call((kv) => kv.setItem(fullKey, text)).then(
+      return serialized(fullKey, () => call((kv) => kv.setItem(fullKey, text))).then(
         () => true as const,
         (e: unknown) => Promise.reject(asError(e)),
       );

@@ -1,5 +1,5 @@
 import { debug } from '../debug';
-import { Storage } from '../storage';
+import { Storage, STORE_TIMEOUT_MS } from '../storage';
 import { createFailingStore, createMemoryStore } from './fixtures/memoryStore';
 
 const APP = Storage.appContainer;
@@ -301,6 +301,25 @@ describe('a failing platform store', () => {
       if (outcome === 'rejects') await expect(run()).rejects.toThrow('store failure');
       else await expect(run()).resolves.toEqual(outcome);
     });
+  });
+
+  it('times out a call that never settles, and later writes to that key still run', async () => {
+    jest.useFakeTimers();
+    try {
+      const hanging = createMemoryStore();
+      const realSet = hanging.setItem;
+      let calls = 0;
+      hanging.setItem = (k, v) => (++calls === 1 ? new Promise<void>(() => {}) : realSet(k, v));
+      Storage.setBackend(hanging);
+      const stuck = expect(Storage.saveItem(APP, 'k', 1, 'a')).rejects.toThrow('store timeout');
+      const next = expect(Storage.saveItem(APP, 'k', 'v')).resolves.toBe(true);
+      await jest.advanceTimersByTimeAsync(STORE_TIMEOUT_MS);
+      await stuck;
+      await next;
+      expect(hanging.data.get('@app:k')).toBe('v');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets a later merge into the same key run after one that failed', async () => {
