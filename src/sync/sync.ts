@@ -1,0 +1,264 @@
+import { DateHelper } from '../foundation/dateHelper';
+import { debug } from '../foundation/debug';
+import { attachToEvents, type DeviceEventName } from '../foundation/events';
+import { generateHash, isRecord } from '../foundation/helpers';
+import { Locks } from '../foundation/locks';
+import { Storage } from '../foundation/storage';
+import { Auth } from '../server/auth';
+
+export const ACTION = {
+  SET_READ_MESSAGE: 'setReadMessage',
+  REMOVE_MESSAGE: 'removeMessage',
+  SAVE_CALENDAR_EVENT: 'saveCalendarEvent',
+  REMOVE_CALENDAR_EVENT: 'removeCalendarEvent',
+  SAVE_STUDENT: 'saveStudent',
+  REMOVE_STUDENT: 'removeStudent',
+  SAVE_LEARNING_TIME: 'saveLearningTime',
+  SAVE_CUSTOM_BADGES: 'saveCustomBadges',
+  SAVE_DEVICE_EVENT: 'saveDeviceEvent',
+} as const;
+
+export type ActionName = (typeof ACTION)[keyof typeof ACTION];
+
+export const LAST_SYNC_KEY = 'lastsync';
+export const SECONDS = 1000;
+
+/** One action entry: item key to item value. */
+export type QueueEntry = Record<string, unknown>;
+/**
+ * The queue as stored and as sent: action entries by name plus "lastsync" (decimal text);
+ * an empty list when nothing at all is stored.
+ */
+export type QueueBody = { [entry: string]: QueueEntry | string } | never[];
+
+const WRONG_DATA = 'Wrong data passed to synchronize';
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameValue(v, b[i]));
+  }
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+// Every change to "@synchronize" made here runs one after the other, so removing what an
+// exchange sent cannot interleave with an item being added to the same entry.
+let queueTail: Promise<unknown> = Promise.resolve();
+
+function exclusive<T>(job: () => Promise<T>): Promise<T> {
+  const run = queueTail.then(job, job);
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
+async function readEntry(action: string): Promise<unknown> {
+  const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const Sync = {
+  ACTION,
+  SECONDS,
+  synchronizationInterval: 60 * SECONDS,
+  synchronizationTimeout: 60 * SECONDS,
+  lastSynchronizationTry: 0,
+  lastSynchronized: 0,
+  forceSynchronizeAll: false,
+  unreadMessages: 0,
+
+  /** Loads the last exchange time and recounts unread messages; nothing is awaited. */
+  init(): void {
+    Storage.getItem(Storage.synchronizeContainer, LAST_SYNC_KEY, false, true).then(
+      (text) => {
+        if (text === null) return;
+        const value = parseInt(text, 10);
+        if (Number.isFinite(value) && value >= 0) Sync.lastSynchronized = value;
+        else debug.log('SYNC: stored lastsync is not a number', text);
+      },
+      (e: unknown) => debug.log('SYNC: lastsync unreadable', errorText(e)),
+    );
+    Sync.checkUnreadMessages();
+  },
+
+  checkUnreadMessages(): void {
+    Sync.unreadMessages = 0;
+    Storage.getAll(Storage.messagesContainer, false, true).then(
+      (messages) => {
+        if (!isRecord(messages)) return;
+        let count = 0;
+        for (const key of Object.keys(messages)) {
+          const message = messages[key];
+          if (!isRecord(message)) continue;
+          const read = message.read;
+          const isRead =
+            read !== undefined &&
+            read !== null &&
+            read !== false &&
+            read !== 0 &&
+            read !== '' &&
+            read !== '0';
+          if (!isRead) count += 1;
+        }
+        Sync.unreadMessages = count;
+      },
+      (e: unknown) => debug.log('SYNC: messages unreadable', errorText(e)),
+    );
+  },
+
+  clearLastSynchronizationTry(): void {
+    Sync.lastSynchronizationTry = 0;
+  },
+
+  clearLastSynchronized(): void {
+    Sync.lastSynchronized = 0;
+  },
+
+  /** The gate of an attempt: not disabled, the sync lock free, the interval passed. */
+  checkIfCanSynchronize(now: number = Date.now()): boolean {
+    if (debug.disableSynchronizeData) return false;
+    if (!Locks.can(Locks.LOCK.SYNC)) return false;
+    return (
+      Sync.lastSynchronizationTry === 0 || now - Sync.lastSynchronizationTry >= Sync.synchronizationInterval
+    );
+  },
+
+  /**
+   * Queues one change. The item is merged into the action's entry under its key: fields of the
+   * new value replace old ones, nested records merge, lists and plain values are replaced.
+   */
+  addDataToSynchronize(action: unknown, key: unknown, data?: unknown): Promise<void> {
+    if (
+      action === undefined ||
+      action === null ||
+      action === '' ||
+      key === undefined ||
+      key === null ||
+      key === ''
+    ) {
+      return Promise.reject(new Error(WRONG_DATA));
+    }
+    if ((typeof key !== 'string' && typeof key !== 'number') || typeof action !== 'string') {
+      return Promise.reject(new Error(WRONG_DATA));
+    }
+    const value = data === undefined ? key : data;
+    const itemKey = String(key);
+    return exclusive(async () => {
+      const current = await readEntry(action);
+      if (current !== undefined && !isRecord(current)) {
+        // Not something this app wrote: there is no item in it to keep. Start the entry afresh.
+        debug.log('SYNC: queue entry was not a record, replaced', action, String(current).slice(0, 80));
+        await Storage.saveItem(Storage.synchronizeContainer, action, { [itemKey]: value });
+        return;
+      }
+      await Storage.saveItem(Storage.synchronizeContainer, action, value, itemKey);
+    });
+  },
+
+  /** The queue as it stands: the body of the next exchange. Never fails. */
+  async getQueue(): Promise<QueueBody> {
+    const stored = await Storage.getAll(Storage.synchronizeContainer, false, true);
+    if (!isRecord(stored)) return [];
+    const body: { [entry: string]: QueueEntry | string } = {};
+    for (const name of Object.keys(stored)) {
+      const value = stored[name];
+      if (name === LAST_SYNC_KEY) {
+        if (typeof value === 'string' && /^[0-9]+$/.test(value)) body[name] = value;
+        else debug.log('SYNC: lastsync left out of the body', String(value).slice(0, 40));
+      } else if (isRecord(value)) {
+        body[name] = value;
+      } else {
+        // Kept where it is (nothing is lost) but not sent: the server would reject the body.
+        debug.log('SYNC: queue entry is not a record, not sent', name, String(value).slice(0, 80));
+      }
+    }
+    return Object.keys(body).length === 0 ? [] : body;
+  },
+
+  /**
+   * Removes what an accepted exchange sent, and only that: an item added or changed after the
+   * body was read stays for the next exchange, and so does a newer "lastsync". Never fails.
+   */
+  clearStorage(sent: unknown): Promise<void> {
+    if (!isRecord(sent)) return Promise.resolve();
+    return exclusive(async () => {
+      for (const name of Object.keys(sent)) {
+        const sentValue = sent[name];
+        try {
+          const current = await readEntry(name);
+          if (current === undefined) continue;
+          if (!isRecord(sentValue) || !isRecord(current)) {
+            if (sameValue(current, typeof sentValue === 'string' ? readBack(sentValue) : sentValue)) {
+              await Storage.removeItem(Storage.synchronizeContainer, name);
+            }
+            continue;
+          }
+          const remaining: QueueEntry = {};
+          let removed = 0;
+          for (const itemKey of Object.keys(current)) {
+            const sentItem = Object.prototype.hasOwnProperty.call(sentValue, itemKey)
+              ? sentValue[itemKey]
+              : undefined;
+            if (sentItem !== undefined && sameValue(current[itemKey], sentItem)) removed += 1;
+            else remaining[itemKey] = current[itemKey];
+          }
+          if (removed === 0) continue;
+          if (Object.keys(remaining).length === 0)
+            await Storage.removeItem(Storage.synchronizeContainer, name);
+          else await Storage.saveItem(Storage.synchronizeContainer, name, remaining);
+        } catch (e) {
+          // What stays is sent again next time; the server takes repeats.
+          debug.log('SYNC: could not remove sent entry', name, errorText(e));
+        }
+      }
+    });
+  },
+
+  /** Runs a change of "@synchronize" in turn with the queue's own (the engine's id remap). */
+  runExclusive<T>(job: () => Promise<T>): Promise<T> {
+    return exclusive(job);
+  },
+
+  saveLastSynchronized(ms: number): void {
+    Sync.lastSynchronized = ms;
+    Storage.saveItem(Storage.synchronizeContainer, LAST_SYNC_KEY, String(ms)).catch((e: unknown) =>
+      debug.log('SYNC: lastsync not saved', errorText(e)),
+    );
+  },
+};
+
+/** A stored text as readEntry gives it back, for comparing a sent "lastsync" with the stored one. */
+function readBack(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Records a device event for the server; the caller is not told when it is stored. */
+export function saveEvent(name: DeviceEventName | string, foreignId: unknown = null): void {
+  const key = String(DateHelper.time()) + generateHash(5);
+  Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId }).catch((e: unknown) =>
+    debug.log('SYNC: device event not queued', name, errorText(e)),
+  );
+}
+
+attachToEvents({ saveEvent });
+
+// A first token on a device where nobody was ever logged in: ask for all data next time.
+Auth.onFirstToken = () => {
+  Sync.forceSynchronizeAll = true;
+};
