@@ -23,11 +23,16 @@ const DEFAULT_FLAGS: Record<FlagName, boolean> = {
   forceShowFirstLaunchScreen: false,
 };
 
-/** Defaults, with every flag the build names in EXPO_PUBLIC_FLAGS switched on. */
+/**
+ * Defaults, with every flag the build names in EXPO_PUBLIC_FLAGS switched on; a name written with a
+ * leading "-" is switched off (release builds drop console logs with "-outputConsoleLogs").
+ */
 export function buildFlags(onList: readonly string[], localhostIP: string): DebugFlags {
   const flags: DebugFlags = { ...DEFAULT_FLAGS, localhostIP };
-  for (const name of onList) {
-    if (name in DEFAULT_FLAGS) flags[name as FlagName] = true;
+  for (const entry of onList) {
+    const off = entry.startsWith('-');
+    const name = off ? entry.slice(1) : entry;
+    if (name in DEFAULT_FLAGS) flags[name as FlagName] = !off;
   }
   return flags;
 }

@@ -17,6 +17,7 @@ describe('build flags', () => {
     const on = buildFlags(['enableAdditionalViews', 'testOfflineMode', 'noSuchFlag', 'log'], 'x');
     expect(on.enableAdditionalViews && on.testOfflineMode).toBe(true);
     expect(on).not.toHaveProperty('noSuchFlag');
+    expect(buildFlags(['-outputConsoleLogs'], 'x').outputConsoleLogs).toBe(false);
   });
 });
 
