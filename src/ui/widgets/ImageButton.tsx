@@ -1,0 +1,92 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Theme } from '../theme';
+
+export type ImageButtonProps = {
+  image: ImageSourcePropType;
+  onPress?: () => void;
+  label?: string;
+  /** Count shown in a badge over the picture; an empty text shows none. */
+  notify?: string;
+  customStyles?: StyleProp<ViewStyle>;
+  showLoading?: boolean;
+  /** For buttons without a label (menu, home); defaults to the label. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** A picture with an optional label and count badge, pressable as a whole. */
+export class ImageButton extends React.Component<ImageButtonProps> {
+  render(): React.ReactNode {
+    const { image, onPress, label, notify, customStyles, showLoading, accessibilityLabel, testID } =
+      this.props;
+    const a11yLabel = accessibilityLabel ?? label;
+
+    if (showLoading) {
+      return (
+        <View
+          style={[styles.box, customStyles, styles.busy]}
+          accessibilityLabel={a11yLabel}
+          accessibilityState={{ busy: true }}
+          testID={testID}
+        >
+          <ActivityIndicator size="small" color={Theme.COLORS.WHITE} />
+        </View>
+      );
+    }
+
+    const hasBadge = typeof notify === 'string' && notify !== '';
+    return (
+      <View style={[styles.box, customStyles]}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={hasBadge && a11yLabel ? `${a11yLabel} (${notify})` : a11yLabel}
+          testID={testID}
+          style={({ pressed }) => [styles.area, pressed && styles.pressed]}
+        >
+          <Image source={image} style={styles.picture} resizeMode="contain" />
+          {hasBadge ? (
+            <Text style={[Theme.notifyBadge, styles.badge]} testID={testID ? `${testID}-badge` : undefined}>
+              {notify}
+            </Text>
+          ) : null}
+          {label !== undefined && label !== '' ? (
+            <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+              {label}
+            </Text>
+          ) : null}
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { justifyContent: 'center', alignItems: 'center' },
+  busy: { opacity: 0.7 },
+  area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  picture: { height: '80%', width: '100%' },
+  badge: { position: 'absolute', top: 15, right: 40 },
+  label: {
+    height: '20%',
+    width: '100%',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontWeight: 'bold',
+    color: Theme.PALETTE.INK,
+    letterSpacing: 0.5,
+  },
+});

@@ -1,0 +1,184 @@
+import React from 'react';
+import {
+  Dimensions,
+  Keyboard,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { BrandColors, Theme } from '../theme';
+
+export type SlideshowProps = {
+  dataSource?: React.ReactNode[] | null;
+  /** The user may swipe between slides. */
+  scrollable?: boolean;
+  /** Each slide scrolls vertically when taller than the screen. */
+  scrollableVertically?: boolean;
+  startSlide?: number;
+  onSlideChange?: (index: number) => void;
+  testID?: string;
+};
+
+type SlideshowState = { currentIndex: number; width: number };
+
+// A programmatic scroll that never reports back (no layout yet) must not block swipes forever.
+const SCROLL_SETTLE_MS = 1000;
+
+/**
+ * Pages of slides in a horizontal paging ScrollView (the pager view has no web build).
+ * Owners read `state.currentIndex` and call `nextSlide()`.
+ */
+export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
+  private scroller = React.createRef<ScrollView>();
+  private target: number | null = null;
+  private targetTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(props: SlideshowProps) {
+    super(props);
+    this.state = {
+      currentIndex: Math.max(0, props.startSlide ?? 0),
+      width: Dimensions.get('window').width,
+    };
+  }
+
+  get currentIndex(): number {
+    return this.state.currentIndex;
+  }
+
+  componentWillUnmount(): void {
+    if (this.targetTimer) clearTimeout(this.targetTimer);
+  }
+
+  private slides(): React.ReactNode[] {
+    return Array.isArray(this.props.dataSource) ? this.props.dataSource : [];
+  }
+
+  private scrollToIndex(index: number, animated: boolean): void {
+    this.scroller.current?.scrollTo({ x: index * this.state.width, y: 0, animated });
+  }
+
+  private changePage(index: number): void {
+    if (index === this.state.currentIndex) return;
+    Keyboard.dismiss();
+    this.setState({ currentIndex: index });
+    this.props.onSlideChange?.(index);
+  }
+
+  /** Moves one slide on, animated; stays on the last slide. */
+  nextSlide = (): void => {
+    const count = this.slides().length;
+    if (count === 0) return;
+    const next = Math.min(this.state.currentIndex + 1, count - 1);
+    if (next === this.state.currentIndex) return;
+    this.target = next;
+    if (this.targetTimer) clearTimeout(this.targetTimer);
+    this.targetTimer = setTimeout(() => {
+      this.target = null;
+      this.targetTimer = null;
+    }, SCROLL_SETTLE_MS);
+    this.scrollToIndex(next, true);
+    this.changePage(next);
+  };
+
+  private onLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0 || width === this.state.width) {
+      this.scrollToIndex(this.state.currentIndex, false);
+      return;
+    }
+    // A new width (rotation, first layout) keeps the same page in view.
+    this.setState({ width }, () => this.scrollToIndex(this.state.currentIndex, false));
+  };
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { width } = this.state;
+    if (width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / width);
+    const settled = Math.abs(x - index * width) < 1;
+    if (this.target !== null) {
+      // Positions passed on the way to a page that nextSlide chose are not page changes.
+      if (settled && index === this.target) this.target = null;
+      return;
+    }
+    const count = this.slides().length;
+    if (settled && index >= 0 && index < count) this.changePage(index);
+  };
+
+  render(): React.ReactNode {
+    const slides = this.slides();
+    const { scrollable = true, scrollableVertically = true, testID } = this.props;
+    const { width } = this.state;
+    if (slides.length === 0) {
+      return (
+        <View style={styles.empty} testID={testID}>
+          <Text style={styles.emptyText}>-- brak danych --</Text>
+        </View>
+      );
+    }
+    const current = Math.min(this.state.currentIndex, slides.length - 1);
+    return (
+      <View style={styles.root} onLayout={this.onLayout} testID={testID}>
+        <ScrollView
+          ref={this.scroller}
+          horizontal
+          pagingEnabled
+          scrollEnabled={scrollable}
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentOffset={{ x: current * width, y: 0 }}
+          onScroll={this.onScroll}
+          onMomentumScrollEnd={this.onScroll}
+          scrollEventThrottle={16}
+          style={styles.pager}
+        >
+          {slides.map((slide, i) => (
+            <View key={i} style={[styles.page, { width }]} accessibilityElementsHidden={i !== current}>
+              {scrollableVertically ? (
+                <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+                  {slide}
+                </ScrollView>
+              ) : (
+                <View style={styles.pageFixed}>{slide}</View>
+              )}
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.dots} accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}>
+          {slides.map((_, i) => (
+            <View key={i} style={[styles.dot, i === current && styles.activeDot]} />
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1 },
+  pageFixed: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
+  emptyText: { color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center' },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingVertical: 5,
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
+  activeDot: { backgroundColor: BrandColors.COLORS.MAIN, marginBottom: 5 },
+});
