@@ -1,0 +1,233 @@
+// Admin and test endpoints (header X-Admin-Token): faults, the request log, publishing a message,
+// a dump of the state and a reseed.
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, headerText, sameHash, type Ctx } from './context';
+import { all, localDateTime, nextSeq, one, run, type Row } from './db';
+import { parseFault } from './faults';
+import { DEMO_FAMILY_ID } from './seed';
+import { messageRecord } from './sync';
+
+export type PublishInput = {
+  deviceId?: unknown;
+  family?: unknown;
+  title?: unknown;
+  content?: unknown;
+  launchURL?: unknown;
+};
+
+function jsonColumns(rows: Row[], columns: string[]): Row[] {
+  return rows.map((r) => {
+    const out = { ...r };
+    for (const c of columns) {
+      if (typeof out[c] === 'string') {
+        try {
+          out[c] = JSON.parse(out[c] as string);
+        } catch {
+          // keep the text
+        }
+      }
+    }
+    return out;
+  });
+}
+
+export function publish(
+  ctx: Ctx,
+  input: PublishInput,
+): { message: Record<string, unknown>; pushed: number[] } {
+  if (typeof input.title !== 'string' || input.title === '' || input.title.length > 500)
+    throw new ApiError(422, 422, 'title: a text');
+  if (typeof input.content !== 'string' || input.content.length > 100_000)
+    throw new ApiError(422, 422, 'content: a text');
+  if (input.launchURL !== undefined && typeof input.launchURL !== 'string')
+    throw new ApiError(422, 422, 'launchURL: a text');
+  let device: Row | undefined;
+  if (input.deviceId !== undefined && input.deviceId !== null) {
+    device = one(
+      ctx.db,
+      'SELECT * FROM devices WHERE id = ? OR uuid = ?',
+      Number(input.deviceId) || -1,
+      String(input.deviceId),
+    );
+    if (!device) throw new ApiError(404, 404, 'unknown device');
+  }
+  let familyId = DEMO_FAMILY_ID;
+  if (device?.family_id) familyId = device.family_id as number;
+  else if (input.family !== undefined && input.family !== null) {
+    const fam = one(
+      ctx.db,
+      'SELECT id FROM families WHERE id = ? OR login = ?',
+      Number(input.family) || -1,
+      String(input.family),
+    );
+    if (!fam) throw new ApiError(404, 404, 'unknown family');
+    familyId = fam.id as number;
+  }
+  return deliverMessage(
+    ctx,
+    familyId,
+    input.title,
+    input.content,
+    input.launchURL as string | undefined,
+    device ? [device] : [],
+  );
+}
+
+// Stores a message for a family and pushes it to the family's devices (and to any extra ones).
+export function deliverMessage(
+  ctx: Ctx,
+  familyId: number | null,
+  title: string,
+  content: string,
+  launchURL: string | undefined,
+  extra: Row[],
+): { message: Record<string, unknown>; pushed: number[] } {
+  let message: Record<string, unknown> = { title, message: content };
+  let id: number | null = null;
+  if (familyId !== null) {
+    const info = run(
+      ctx.db,
+      'INSERT INTO messages (family_id, title, message, created_at, launch_url, seq) VALUES (?, ?, ?, ?, ?, ?)',
+      familyId,
+      title,
+      content,
+      localDateTime(new Date()),
+      launchURL ?? null,
+      nextSeq(ctx.db),
+    );
+    id = Number(info.lastInsertRowid);
+    message = messageRecord(one(ctx.db, 'SELECT * FROM messages WHERE id = ?', id) as Row);
+  }
+  const targets = new Map<number, Row>();
+  if (familyId !== null) {
+    for (const d of all(
+      ctx.db,
+      'SELECT * FROM devices WHERE family_id = ? AND subscriber_id IS NOT NULL',
+      familyId,
+    ))
+      targets.set(d.id as number, d);
+  }
+  for (const d of extra) targets.set(d.id as number, d);
+  const pushed: number[] = [];
+  for (const d of targets.values()) {
+    if (!d.subscriber_id) continue;
+    ctx.push.send(String(d.subscriber_id), d.id as number, {
+      title,
+      content,
+      additionalData: id !== null ? { message_id: id } : {},
+      launchURL: launchURL ?? (id !== null ? `teravus://teravus/messages/message-id/${id}` : undefined),
+    });
+    pushed.push(d.id as number);
+  }
+  return { message, pushed };
+}
+
+// Reminders the phone asked for (msg) go out once their time has come.
+export function sendDueMessages(ctx: Ctx, now = Date.now()): number {
+  const due = all(
+    ctx.db,
+    'SELECT * FROM scheduled_messages WHERE sent_at IS NULL AND due_ms <= ? ORDER BY due_ms',
+    now,
+  );
+  for (const m of due) {
+    const device = one(ctx.db, 'SELECT * FROM devices WHERE id = ?', m.device_id);
+    const familyId = (device?.family_id as number | null | undefined) ?? (m.family_id as number | null);
+    const out = deliverMessage(
+      ctx,
+      familyId,
+      String(m.title),
+      String(m.message),
+      undefined,
+      device ? [device] : [],
+    );
+    run(
+      ctx.db,
+      'UPDATE scheduled_messages SET sent_at = ?, message_id = ? WHERE id = ?',
+      new Date(now).toISOString(),
+      out.message.id ?? null,
+      m.id,
+    );
+  }
+  return due.length;
+}
+
+export function stateDump(ctx: Ctx): Record<string, unknown> {
+  const db = ctx.db;
+  return {
+    devices: all(
+      db,
+      'SELECT id, uuid, family_id, subscriber_id, device_name, os, os_version, app_version, requested_with, last_sent_seq, last_sync, last_mode, created_at, updated_at, wiped_at FROM devices ORDER BY id',
+    ),
+    families: all(db, 'SELECT id, login, name FROM families ORDER BY id'),
+    students: all(
+      db,
+      'SELECT id, family_id, name, efront_login, branch, class, is_deleted FROM students ORDER BY id',
+    ),
+    messages: all(
+      db,
+      'SELECT id, family_id, title, message, created_at, launch_url, read, removed FROM messages ORDER BY id',
+    ),
+    calendar_events: jsonColumns(
+      all(
+        db,
+        'SELECT e.*, (SELECT json_group_object(device_id, local_id) FROM device_calendar_ids WHERE event_id = e.id) AS local_ids FROM calendar_events e ORDER BY e.id',
+      ),
+      ['local_ids'],
+    ),
+    learning_times: jsonColumns(all(db, 'SELECT * FROM learning_times ORDER BY id'), ['student_ids']),
+    achievements: jsonColumns(all(db, 'SELECT * FROM achievements ORDER BY student_id'), [
+      'points',
+      'badges',
+      'custom_badges',
+    ]),
+    learning_progress: jsonColumns(all(db, 'SELECT * FROM learning_progress ORDER BY student_id'), [
+      'progress',
+    ]),
+    webinars: all(db, 'SELECT * FROM webinars ORDER BY datetime'),
+    schedule: all(db, 'SELECT * FROM schedule ORDER BY id'),
+    received_actions: jsonColumns(all(db, 'SELECT * FROM received_actions ORDER BY seq'), ['value']),
+    device_events: all(db, 'SELECT * FROM device_events ORDER BY id'),
+    soap_notices: all(db, 'SELECT * FROM soap_notices ORDER BY id'),
+    scheduled_messages: all(db, 'SELECT * FROM scheduled_messages ORDER BY id'),
+    pushes: jsonColumns(all(db, 'SELECT * FROM pushes ORDER BY id'), ['payload']),
+  };
+}
+
+export function adminRoutes(ctx: Ctx) {
+  return async (app: FastifyInstance) => {
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'OPTIONS') return;
+      const token = headerText(req.headers['x-admin-token']);
+      if (token === undefined || !sameHash(token, ctx.adminToken))
+        throw new ApiError(401, 401, 'admin token required');
+    });
+
+    app.post('/faults', async (req) => {
+      ctx.faults.push(parseFault(req.body));
+      return { ok: true, faults: ctx.faults };
+    });
+    app.get('/faults', async () => ({ faults: ctx.faults }));
+    app.delete('/faults', async () => {
+      ctx.faults.length = 0;
+      return { ok: true };
+    });
+
+    app.get('/requests', async (req) => {
+      const since = Number((req.query as Record<string, unknown>).since ?? 0) || 0;
+      return ctx.requests.filter((r) => r.seq > since);
+    });
+    app.delete('/requests', async () => {
+      ctx.requests.length = 0;
+      return { ok: true };
+    });
+
+    app.post('/publish', async (req) => publish(ctx, (req.body ?? {}) as PublishInput));
+    app.post('/tick', async () => ({ sent: sendDueMessages(ctx) }));
+    app.get('/state', async () => stateDump(ctx));
+    app.post('/reset', async () => {
+      ctx.reseed();
+      return { ok: true };
+    });
+  };
+}

@@ -1,0 +1,174 @@
+// SQLite store of the school server. Every query is a prepared statement with bound parameters.
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS families (
+  id INTEGER PRIMARY KEY, login TEXT NOT NULL UNIQUE, name TEXT NOT NULL,
+  password_salt TEXT NOT NULL, password_hash TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS oauth_tokens (
+  token_hash TEXT PRIMARY KEY, family_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS login_sessions (
+  session_hash TEXT PRIMARY KEY, family_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL UNIQUE, token_hash TEXT NOT NULL,
+  family_id INTEGER, oauth_token_hash TEXT, subscriber_id TEXT,
+  device_name TEXT, os TEXT, os_version TEXT, app_version TEXT, requested_with TEXT,
+  last_sent_seq INTEGER NOT NULL DEFAULT 0, last_sync TEXT, last_mode TEXT,
+  created_at TEXT NOT NULL, updated_at TEXT NOT NULL, wiped_at TEXT);
+CREATE TABLE IF NOT EXISTS students (
+  id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, name TEXT NOT NULL,
+  efront_login TEXT, branch TEXT, autologin TEXT UNIQUE, class TEXT,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS achievements (
+  student_id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, points TEXT NOT NULL,
+  badges TEXT NOT NULL, custom_badges TEXT NOT NULL,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS learning_progress (
+  student_id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, progress TEXT NOT NULL,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER NOT NULL, title TEXT NOT NULL,
+  message TEXT NOT NULL, created_at TEXT NOT NULL, launch_url TEXT,
+  read INTEGER NOT NULL DEFAULT 0, removed INTEGER NOT NULL DEFAULT 0,
+  seq INTEGER NOT NULL, origin_device INTEGER);
+CREATE TABLE IF NOT EXISTS calendar_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER, hash TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL, date_of_event TEXT NOT NULL, start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+  start_date TEXT NOT NULL, end_date TEXT NOT NULL, reminder TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL, is_editable INTEGER NOT NULL, updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS device_calendar_ids (
+  device_id INTEGER NOT NULL, event_id INTEGER NOT NULL, local_id TEXT NOT NULL,
+  PRIMARY KEY (device_id, event_id));
+CREATE TABLE IF NOT EXISTS webinars (
+  id TEXT PRIMARY KEY, family_id INTEGER NOT NULL, name TEXT NOT NULL, datetime TEXT NOT NULL,
+  duration INTEGER NOT NULL, student_id_map TEXT NOT NULL, has_attended_map TEXT NOT NULL,
+  has_watched_map TEXT NOT NULL, video_url TEXT NOT NULL DEFAULT '', to_download_item_id TEXT,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS schedule (
+  id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, school_year TEXT NOT NULL, class TEXT NOT NULL,
+  course TEXT NOT NULL, week_day TEXT NOT NULL, start_time TEXT NOT NULL, end_time TEXT NOT NULL,
+  teacher TEXT NOT NULL, seq INTEGER NOT NULL, origin_device INTEGER,
+  is_deleted INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS learning_times (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER NOT NULL, date TEXT NOT NULL,
+  time INTEGER NOT NULL, student_ids TEXT NOT NULL, updated_timestamp INTEGER NOT NULL,
+  device_id INTEGER, queue_key TEXT,
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (device_id, queue_key, date, updated_timestamp));
+CREATE TABLE IF NOT EXISTS received_actions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, mode TEXT NOT NULL,
+  action TEXT NOT NULL, item_key TEXT, value TEXT, outcome TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS device_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, item_key TEXT NOT NULL,
+  name TEXT NOT NULL, foreign_id TEXT, received_at TEXT NOT NULL, UNIQUE (device_id, item_key));
+CREATE TABLE IF NOT EXISTS soap_notices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, action TEXT NOT NULL, branch TEXT NOT NULL,
+  login TEXT NOT NULL, student_id INTEGER, webinar_id TEXT, time TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS scheduled_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, family_id INTEGER,
+  title TEXT NOT NULL, message TEXT NOT NULL, send_after TEXT NOT NULL, due_ms INTEGER NOT NULL,
+  sent_at TEXT, message_id INTEGER);
+CREATE TABLE IF NOT EXISTS pushes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, subscriber_id TEXT NOT NULL, device_id INTEGER,
+  payload TEXT NOT NULL, created_at TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0);
+`;
+
+const TABLES = [
+  'meta',
+  'families',
+  'oauth_tokens',
+  'login_sessions',
+  'devices',
+  'students',
+  'achievements',
+  'learning_progress',
+  'messages',
+  'calendar_events',
+  'device_calendar_ids',
+  'webinars',
+  'schedule',
+  'learning_times',
+  'received_actions',
+  'device_events',
+  'soap_notices',
+  'scheduled_messages',
+  'pushes',
+];
+
+export function openDb(file: string): DB {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0)").run();
+  return db;
+}
+
+export function clearAll(db: DB): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    db.prepare(
+      "DELETE FROM sqlite_sequence WHERE name IN ('devices','messages','calendar_events','learning_times','received_actions','device_events','soap_notices','scheduled_messages','pushes')",
+    ).run();
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seq', 0)").run();
+  })();
+}
+
+export function isEmpty(db: DB): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM families').get() as { n: number };
+  return row.n === 0;
+}
+
+// Every change takes the next value of one counter, so "what changed since a device's last
+// reply" is a plain comparison.
+export function nextSeq(db: DB): number {
+  const row = db.prepare("UPDATE meta SET value = value + 1 WHERE key = 'seq' RETURNING value").get() as {
+    value: number;
+  };
+  return row.value;
+}
+
+export function currentSeq(db: DB): number {
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number };
+  return row.value;
+}
+
+export type Row = Record<string, unknown>;
+
+export function all(db: DB, sql: string, ...params: unknown[]): Row[] {
+  return db.prepare(sql).all(...params) as Row[];
+}
+
+export function one(db: DB, sql: string, ...params: unknown[]): Row | undefined {
+  return db.prepare(sql).get(...params) as Row | undefined;
+}
+
+export function run(db: DB, sql: string, ...params: unknown[]): Database.RunResult {
+  return db.prepare(sql).run(...params);
+}
+
+export function nowText(d = new Date()): string {
+  return d.toISOString();
+}
+
+// Wall-clock "YYYY-MM-DD HH:mm:ss" in the server's time zone: the form the app reads and writes.
+export function localDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function localDate(d: Date): string {
+  return localDateTime(d).slice(0, 10);
+}
+
+export function parseLocalDateTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
+  return Number.isNaN(d.getTime()) || d.getMonth() !== +m[2] - 1 ? null : d;
+}

@@ -1,0 +1,305 @@
+// A learning-platform branch (host label = branch name): the SOAP notices of the app and the
+// pages the app's platform web view shows after an autologin link.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { hostLabel, type Ctx } from './context';
+import { nextSeq, nowText, one, run, type Row } from './db';
+import { PLATFORM_BADGES, randomToken } from './seed';
+import { escapeHtml, page, parseCookies, postToAppScript } from './page';
+
+export const MAIN_BRANCH = 'orv';
+const SESSION_COOKIE = 'orv_sid';
+const SESSION_MS = 2 * 3_600_000;
+const ACTIONS = { setWebinarPresence: 'presence', setWebinarVideoWatched: 'watched' } as const;
+
+type Session = { studentId: number; branch: string; created: number };
+
+function branchOf(req: FastifyRequest): string {
+  return hostLabel(req.headers.host);
+}
+
+function studentBranch(st: Row): string {
+  return typeof st.branch === 'string' && st.branch !== '' ? st.branch : MAIN_BRANCH;
+}
+
+function xmlUnescape(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+function xmlEscape(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export type SoapNotice = { action: string; fields: Record<string, string> };
+
+export function parseSoap(xml: string): SoapNotice | null {
+  const body = /<(?:[\w-]+:)?Body\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?Body>/.exec(xml);
+  if (!body) return null;
+  const action = /^\s*<(?:[\w-]+:)?([A-Za-z]\w*)\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?\1>\s*$/.exec(body[1]);
+  if (!action) return null;
+  const fields: Record<string, string> = {};
+  const re = /<([A-Za-z]\w*)>([^<]*)<\/\1>/g;
+  for (let m = re.exec(action[2]); m; m = re.exec(action[2])) fields[m[1]] = xmlUnescape(m[2]).trim();
+  return { action: action[1], fields };
+}
+
+function soapReply(reply: FastifyReply, status: number, inner: string) {
+  const xml = `<?xml version="1.0" encoding="utf-8"?>
+<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">
+	<soap:Body>
+		${inner}
+	</soap:Body>
+</soap:Envelope>`;
+  return reply.code(status).type('text/xml; charset=utf-8').send(xml);
+}
+
+function soapFault(reply: FastifyReply, status: number, code: 'soap:Client' | 'soap:Server', text: string) {
+  return soapReply(
+    reply,
+    status,
+    `<soap:Fault><faultcode>${code}</faultcode><faultstring>${xmlEscape(text)}</faultstring></soap:Fault>`,
+  );
+}
+
+function hashMatches(time: string, login: string, salt: string, hash: string): boolean {
+  const want = Buffer.from(
+    createHash('md5')
+      .update(time + login + salt)
+      .digest('hex'),
+  );
+  const got = Buffer.from(hash.toLowerCase());
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+// Flags per child follow the order of student_id_map ("1++0" or "10").
+function markFlag(map: string, ids: string[], studentId: number): string {
+  const i = ids.indexOf(String(studentId));
+  if (i < 0) return map;
+  if (map.includes('++')) {
+    const parts = map.split('++');
+    while (parts.length < ids.length) parts.push('0');
+    parts[i] = '1';
+    return parts.join('++');
+  }
+  const chars = map.padEnd(ids.length, '0').split('');
+  chars[i] = '1';
+  return chars.join('');
+}
+
+function recordOnWebinar(ctx: Ctx, kind: 'presence' | 'watched', st: Row, webinarId: string): void {
+  const column = kind === 'presence' ? 'has_attended_map' : 'has_watched_map';
+  const w =
+    kind === 'presence'
+      ? one(ctx.db, 'SELECT * FROM webinars WHERE id = ? AND family_id = ?', webinarId, st.family_id)
+      : one(
+          ctx.db,
+          'SELECT * FROM webinars WHERE to_download_item_id = ? AND family_id = ?',
+          webinarId,
+          st.family_id,
+        );
+  if (!w) return;
+  const ids = String(w.student_id_map).split('++');
+  const next = markFlag(String(w[column]), ids, st.id as number);
+  if (next !== w[column]) {
+    run(
+      ctx.db,
+      `UPDATE webinars SET ${column} = ?, seq = ?, origin_device = NULL WHERE id = ?`,
+      next,
+      nextSeq(ctx.db),
+      w.id,
+    );
+  }
+}
+
+function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
+  const xml = typeof req.body === 'string' ? req.body : '';
+  const notice = parseSoap(xml);
+  if (!notice) return soapFault(reply, 400, 'soap:Client', 'Malformed envelope');
+  const kind = ACTIONS[notice.action as keyof typeof ACTIONS];
+  if (!kind) return soapFault(reply, 400, 'soap:Client', 'Unknown action');
+  const { login = '', hash = '', time = '', webinarId = '' } = notice.fields;
+  if (!/^\d{1,12}$/.test(time) || login === '' || !/^[0-9a-fA-F]{32}$/.test(hash)) {
+    return soapFault(reply, 400, 'soap:Client', 'Missing login, hash or time');
+  }
+  if (Math.abs(Date.now() / 1000 - Number(time)) > ctx.soapWindowSeconds) {
+    return soapFault(reply, 500, 'soap:Client', 'Request time outside the allowed window');
+  }
+  if (!hashMatches(time, login, ctx.soapSalt, hash))
+    return soapFault(reply, 500, 'soap:Client', 'Invalid hash');
+  const st = one(ctx.db, 'SELECT * FROM students WHERE efront_login = ? AND is_deleted = 0', login);
+  if (!st) return soapFault(reply, 500, 'soap:Client', 'Unknown login');
+  const branch = branchOf(req);
+  ctx.db.transaction(() => {
+    run(
+      ctx.db,
+      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      kind,
+      notice.action,
+      branch,
+      login,
+      st.id,
+      webinarId,
+      time,
+      nowText(),
+    );
+    if (webinarId !== '') recordOnWebinar(ctx, kind, st, webinarId);
+  })();
+  ctx.log(`platform ${branch}: ${notice.action} for student ${st.id}`);
+  return soapReply(reply, 200, `<${notice.action}Response><result>1</result></${notice.action}Response>`);
+}
+
+function parseJson<T>(text: unknown, fallback: T): T {
+  try {
+    return typeof text === 'string' ? (JSON.parse(text) as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+type Course = { name: string; progress: string | number };
+
+export function platformReport(ctx: Ctx, st: Row): Record<string, unknown> {
+  const ach = one(ctx.db, 'SELECT * FROM achievements WHERE student_id = ?', st.id);
+  const prog = one(ctx.db, 'SELECT * FROM learning_progress WHERE student_id = ?', st.id);
+  const held = parseJson<string[]>(ach?.badges, []);
+  const badges: Record<string, string> = {};
+  for (const key of PLATFORM_BADGES) badges[key] = held.includes(key) ? 'granted' : 'not_granted';
+  const points = parseJson<Record<string, number>>(ach?.points, {});
+  return {
+    login: st.efront_login,
+    points: { s: points.s ?? 0, m: points.m ?? 0, d: points.d ?? 0 },
+    badges,
+    progress: parseJson<Course[]>(prog?.progress, []).map((c) => ({
+      title: c.name,
+      mean_score: Number(c.progress) || 0,
+    })),
+  };
+}
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+}
+
+function errorPage(reply: FastifyReply, status: number, text: string) {
+  return html(reply, status, page('ORV', `<h1>ORV</h1><p class="error">${escapeHtml(text)}</p>`));
+}
+
+function takeTest(ctx: Ctx, st: Row, courseIndex: number): boolean {
+  return ctx.db.transaction(() => {
+    const prog = one(ctx.db, 'SELECT * FROM learning_progress WHERE student_id = ?', st.id);
+    const courses = parseJson<Course[]>(prog?.progress, []);
+    const course = courses[courseIndex];
+    if (!prog || !course) return false;
+    course.progress = String(Math.min(100, (Number(course.progress) || 0) + 10));
+    const seq = nextSeq(ctx.db);
+    run(
+      ctx.db,
+      'UPDATE learning_progress SET progress = ?, seq = ?, origin_device = NULL WHERE student_id = ?',
+      JSON.stringify(courses),
+      seq,
+      st.id,
+    );
+    const ach = one(ctx.db, 'SELECT * FROM achievements WHERE student_id = ?', st.id);
+    if (ach) {
+      const points = parseJson<Record<string, number>>(ach.points, {});
+      const next = { s: (points.s ?? 0) + 10, m: (points.m ?? 0) + 1, d: points.d ?? 0 };
+      const badges = parseJson<string[]>(ach.badges, []);
+      if (!badges.includes('knowledge_hunter')) badges.push('knowledge_hunter');
+      run(
+        ctx.db,
+        'UPDATE achievements SET points = ?, badges = ?, seq = ?, origin_device = NULL WHERE student_id = ?',
+        JSON.stringify(next),
+        JSON.stringify(badges),
+        seq,
+        st.id,
+      );
+    }
+    return true;
+  })();
+}
+
+export function platformRoutes(ctx: Ctx) {
+  const sessions = new Map<string, Session>();
+
+  const session = (req: FastifyRequest): { sid: string; st: Row } | null => {
+    const query = req.query as Record<string, unknown>;
+    const sid = typeof query.sid === 'string' ? query.sid : parseCookies(req.headers.cookie)[SESSION_COOKIE];
+    if (!sid) return null;
+    const s = sessions.get(sid);
+    if (!s || s.branch !== branchOf(req) || Date.now() - s.created > SESSION_MS) return null;
+    const st = one(ctx.db, 'SELECT * FROM students WHERE id = ? AND is_deleted = 0', s.studentId);
+    return st ? { sid, st } : null;
+  };
+
+  const showPage = (reply: FastifyReply, sid: string, st: Row, ctg: string, courseId: number) => {
+    const link = (q: string) => `/index.php?${q}&sid=${encodeURIComponent(sid)}`;
+    const nav = `<nav><a href="${link('ctg=landing_page')}">Start</a><a href="${link('ctg=courses')}">Kursy</a></nav>`;
+    const report = platformReport(ctx, st);
+    const courses = report.progress as { title: string; mean_score: number }[];
+    let body: string;
+    if (ctg === 'courses') {
+      body = `<h1>Moje kursy</h1><ul>${courses
+        .map(
+          (c, i) =>
+            `<li><a href="${link(`ctg=course&id=${i}`)}">${escapeHtml(c.title)}</a> – ${c.mean_score}%</li>`,
+        )
+        .join('')}</ul>`;
+    } else if (ctg === 'course' && courses[courseId]) {
+      const c = courses[courseId];
+      body = `<h1>${escapeHtml(c.title)}</h1><p>Średni wynik: <b>${c.mean_score}%</b></p>
+<div class="bar"><span style="width:${Math.max(0, Math.min(100, c.mean_score))}%"></span></div>
+<form method="post" action="${link(`ctg=course&id=${courseId}`)}"><button type="submit">Rozwiąż test</button></form>`;
+    } else {
+      const p = report.points as Record<string, number>;
+      const granted = Object.entries(report.badges as Record<string, string>).filter(
+        ([, s]) => s === 'granted',
+      );
+      body = `<h1>Witaj, ${escapeHtml(String(st.name))}!</h1>
+<p>Punkty: ${p.s} ★ · ${p.m} ● · ${p.d} ♦</p><p>Odznaki: ${granted.map(([k]) => escapeHtml(k)).join(', ') || 'brak'}</p>`;
+    }
+    return html(reply, 200, page('ORV', `${nav}${body}${postToAppScript(report)}`));
+  };
+
+  return async (app: FastifyInstance) => {
+    app.post('/soap.php', async (req, reply) => handleSoap(ctx, req, reply));
+
+    app.get('/index.php', async (req, reply) => {
+      const query = req.query as Record<string, unknown>;
+      if (typeof query.autologin === 'string') {
+        const token = query.autologin;
+        const st =
+          token !== ''
+            ? one(ctx.db, 'SELECT * FROM students WHERE autologin = ? AND is_deleted = 0', token)
+            : undefined;
+        if (!st || studentBranch(st) !== branchOf(req))
+          return errorPage(reply, 403, 'Nieprawidłowy link logowania.');
+        const sid = randomToken(24);
+        for (const [k, s] of sessions) if (Date.now() - s.created > SESSION_MS) sessions.delete(k);
+        sessions.set(sid, { studentId: st.id as number, branch: branchOf(req), created: Date.now() });
+        ctx.log(`platform ${branchOf(req)}: student ${st.id} logged in`);
+        reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
+        return reply.redirect(`/index.php?ctg=landing_page&sid=${sid}`, 302);
+      }
+      const s = session(req);
+      if (!s) return errorPage(reply, 401, 'Sesja wygasła. Otwórz platformę ponownie z aplikacji.');
+      const ctg = typeof query.ctg === 'string' ? query.ctg : 'landing_page';
+      return showPage(reply, s.sid, s.st, ctg, Number(query.id));
+    });
+
+    app.post('/index.php', async (req, reply) => {
+      const query = req.query as Record<string, unknown>;
+      const s = session(req);
+      if (!s) return errorPage(reply, 401, 'Sesja wygasła. Otwórz platformę ponownie z aplikacji.');
+      const id = Number(query.id);
+      if (query.ctg !== 'course' || !Number.isInteger(id) || !takeTest(ctx, s.st, id))
+        return errorPage(reply, 404, 'Nie ma takiego kursu.');
+      return reply.redirect(`/index.php?ctg=course&id=${id}&sid=${s.sid}`, 303);
+    });
+  };
+}

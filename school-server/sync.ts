@@ -1,0 +1,690 @@
+// The synchronisation exchange: check the whole queue first, then apply it and build the reply in
+// one transaction, so a bad body or a crash half-way changes nothing.
+import { ApiError } from './context';
+import { all, currentSeq, localDateTime, nextSeq, nowText, one, run, type DB, type Row } from './db';
+import { CUSTOM_BADGES } from './seed';
+
+export type Mode = 'new' | 'all';
+
+type Queue = Record<string, Record<string, unknown>> & { lastsync?: unknown };
+
+const ACTIONS = [
+  'setReadMessage',
+  'removeMessage',
+  'saveCalendarEvent',
+  'removeCalendarEvent',
+  'saveStudent',
+  'removeStudent',
+  'saveLearningTime',
+  'saveCustomBadges',
+  'saveDeviceEvent',
+] as const;
+type ActionName = (typeof ACTIONS)[number];
+
+const EVENT_TYPES = ['user', 'global', 'clickwebinar_auth', 'clickwebinar_all'];
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^\d{1,2}:\d{2}/;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function bad(where: string, what: string): never {
+  throw new ApiError(422, 422, `${where}: ${what}`);
+}
+
+function isId(v: unknown): v is number | string {
+  return (
+    (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) ||
+    (typeof v === 'string' && /^\d{1,15}$/.test(v))
+  );
+}
+
+function checkId(where: string, v: unknown): void {
+  if (!isId(v)) bad(where, 'expected an id (whole number or its text)');
+}
+
+function checkText(where: string, v: unknown, max: number, min = 0): void {
+  if (typeof v !== 'string' || v.length < min || v.length > max)
+    bad(where, `expected a text of ${min}-${max} characters`);
+}
+
+function checkOptionalScalar(where: string, v: unknown, max = 200): void {
+  if (v === undefined || v === null) return;
+  if (typeof v === 'number' && Number.isFinite(v)) return;
+  if (typeof v === 'string' && v.length <= max) return;
+  bad(where, 'expected a text, a number or null');
+}
+
+const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) => void> = {
+  setReadMessage: (w, _k, v) => checkId(w, v),
+  removeMessage: (w, _k, v) => checkId(w, v),
+  removeStudent: (w, _k, v) => checkId(w, v),
+  removeCalendarEvent: (w, _k, v) => {
+    if (!(typeof v === 'string' && v.length > 0 && v.length <= 200) && !isId(v))
+      bad(w, 'expected the event hash');
+  },
+  saveCalendarEvent: (w, _k, v) => {
+    if (!isObject(v)) bad(w, 'expected a record');
+    checkText(`${w}.title`, v.title, 500);
+    if (typeof v.date_of_event !== 'string' || !DATE.test(v.date_of_event))
+      bad(`${w}.date_of_event`, 'expected YYYY-MM-DD');
+    for (const f of ['start_time', 'end_time']) {
+      if (typeof v[f] !== 'string' || !TIME.test(v[f] as string)) bad(`${w}.${f}`, 'expected HH:mm');
+    }
+    for (const f of ['start_date', 'end_date', 'hash', 'type', 'updated_at']) {
+      if (v[f] !== undefined && v[f] !== null) checkText(`${w}.${f}`, v[f], 200);
+    }
+    for (const f of ['id', 'reminder', 'local_calendar_event_id', 'updated_timestamp', 'is_editable']) {
+      checkOptionalScalar(`${w}.${f}`, v[f]);
+    }
+  },
+  saveStudent: (w, _k, v) => {
+    if (!isObject(v)) bad(w, 'expected a record');
+    if (v.id !== undefined) checkId(`${w}.id`, v.id);
+    checkText(`${w}.name`, v.name, 100, 1);
+  },
+  saveLearningTime: (w, _k, v) => {
+    if (!isObject(v)) bad(w, 'expected a record');
+    if (typeof v.date !== 'string' || !DATE.test(v.date)) bad(`${w}.date`, 'expected YYYY-MM-DD');
+    if (typeof v.time !== 'number' || !Number.isInteger(v.time) || v.time < 0 || v.time > 86_400) {
+      bad(`${w}.time`, 'expected whole seconds (0-86400)');
+    }
+    if (!Array.isArray(v.student_ids) || v.student_ids.length > 100)
+      bad(`${w}.student_ids`, 'expected a list of ids');
+    v.student_ids.forEach((id, i) => checkId(`${w}.student_ids[${i}]`, id));
+    if (
+      v.updated_timestamp !== undefined &&
+      (typeof v.updated_timestamp !== 'number' || !Number.isFinite(v.updated_timestamp))
+    ) {
+      bad(`${w}.updated_timestamp`, 'expected seconds since the epoch');
+    }
+  },
+  saveCustomBadges: (w, _k, v) => {
+    if (!isObject(v)) bad(w, 'expected a record');
+    if (!Array.isArray(v.badges) || v.badges.length > 100)
+      bad(`${w}.badges`, 'expected a list of badge keys');
+    v.badges.forEach((b, i) => checkText(`${w}.badges[${i}]`, b, 100, 1));
+    if (v.student_id !== undefined) checkId(`${w}.student_id`, v.student_id);
+  },
+  saveDeviceEvent: (w, _k, v) => {
+    if (!isObject(v)) bad(w, 'expected a record');
+    checkText(`${w}.name`, v.name, 100, 1);
+    checkOptionalScalar(`${w}.foreignId`, v.foreignId);
+  },
+};
+
+export function validateQueue(body: unknown): Queue {
+  if (Array.isArray(body)) {
+    if (body.length === 0) return {} as Queue;
+    bad('body', 'expected the queue object (or an empty list)');
+  }
+  if (!isObject(body)) bad('body', 'expected the queue object');
+  for (const [name, entry] of Object.entries(body)) {
+    if (name === 'lastsync') {
+      if (
+        !(typeof entry === 'string' && /^\d{1,16}$/.test(entry)) &&
+        !(typeof entry === 'number' && Number.isFinite(entry))
+      ) {
+        bad('lastsync', 'expected milliseconds as text');
+      }
+      continue;
+    }
+    if (!(ACTIONS as readonly string[]).includes(name)) continue;
+    if (!isObject(entry)) bad(name, 'expected an object of items');
+    for (const [key, value] of Object.entries(entry)) {
+      if (key.length === 0 || key.length > 200) bad(name, 'item key of 1-200 characters expected');
+      CHECKS[name as ActionName](`${name}.${key}`, key, value);
+    }
+  }
+  return body as Queue;
+}
+
+type Exchange = {
+  db: DB;
+  deviceId: number;
+  familyId: number;
+  mode: Mode;
+  // phone-made student id -> server id, for this request
+  remap: Map<string, number>;
+  pairs: { from: string; to: number }[];
+  created: Set<number>;
+};
+
+function record(x: Exchange, action: string, key: string | null, value: unknown, outcome: string): void {
+  run(
+    x.db,
+    'INSERT INTO received_actions (device_id, mode, action, item_key, value, outcome, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    x.deviceId,
+    x.mode,
+    action,
+    key,
+    value === undefined ? null : JSON.stringify(value),
+    outcome,
+    nowText(),
+  );
+}
+
+function studentId(x: Exchange, id: number | string): number {
+  return x.remap.get(String(id)) ?? Number(id);
+}
+
+function familyStudent(x: Exchange, id: number): Row | undefined {
+  return one(
+    x.db,
+    'SELECT * FROM students WHERE id = ? AND family_id = ? AND is_deleted = 0',
+    id,
+    x.familyId,
+  );
+}
+
+function applySaveStudent(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const name = v.name as string;
+  const asked = Number(v.id ?? key);
+  const existing = Number.isSafeInteger(asked) ? familyStudent(x, asked) : undefined;
+  if (existing) {
+    if (existing.efront_login !== null) return 'ignored: child has a platform account';
+    if (existing.name === name) return 'unchanged';
+    run(
+      x.db,
+      'UPDATE students SET name = ?, seq = ?, origin_device = ? WHERE id = ?',
+      name,
+      nextSeq(x.db),
+      x.deviceId,
+      asked,
+    );
+    return 'renamed';
+  }
+  // New ids jump ahead so they never equal the phone's own guess (its largest id plus one).
+  const max = one(x.db, 'SELECT COALESCE(MAX(id), 1000) AS m FROM students') as { m: number };
+  const id = max.m + 100;
+  run(
+    x.db,
+    'INSERT INTO students (id, family_id, name, efront_login, branch, autologin, seq, origin_device) VALUES (?, ?, ?, NULL, NULL, NULL, ?, NULL)',
+    id,
+    x.familyId,
+    name,
+    nextSeq(x.db),
+  );
+  x.remap.set(key, id);
+  if (v.id !== undefined) x.remap.set(String(v.id), id);
+  x.pairs.push({ from: key, to: id });
+  x.created.add(id);
+  return `created ${id}`;
+}
+
+function applyMessage(x: Exchange, action: 'setReadMessage' | 'removeMessage', v: number | string): string {
+  const msg = one(x.db, 'SELECT * FROM messages WHERE id = ? AND family_id = ?', Number(v), x.familyId);
+  if (!msg) return 'ignored: unknown message';
+  const field = action === 'setReadMessage' ? 'read' : 'removed';
+  if (msg[field] === 1) return 'unchanged';
+  run(
+    x.db,
+    `UPDATE messages SET ${field} = 1, seq = ?, origin_device = ? WHERE id = ?`,
+    nextSeq(x.db),
+    x.deviceId,
+    msg.id,
+  );
+  return 'applied';
+}
+
+function localInstant(date: string, time: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm] = time.split(':').map(Number);
+  const t = new Date(y, m - 1, d, hh, mm, 0, 0);
+  return Number.isNaN(t.getTime()) ? '' : t.toISOString();
+}
+
+function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const hash = typeof v.hash === 'string' && v.hash !== '' ? v.hash : key;
+  let ev = one(
+    x.db,
+    'SELECT * FROM calendar_events WHERE hash = ? AND (family_id = ? OR family_id IS NULL)',
+    hash,
+    x.familyId,
+  );
+  if (!ev && isId(v.id)) {
+    ev = one(x.db, 'SELECT * FROM calendar_events WHERE id = ? AND family_id = ?', Number(v.id), x.familyId);
+  }
+  if (!ev && one(x.db, 'SELECT id FROM calendar_events WHERE hash = ?', hash))
+    return 'ignored: hash of another family';
+  const localId =
+    v.local_calendar_event_id === undefined || v.local_calendar_event_id === null
+      ? ''
+      : String(v.local_calendar_event_id);
+  const rememberLocal = (eventId: number) => {
+    if (localId === '')
+      run(x.db, 'DELETE FROM device_calendar_ids WHERE device_id = ? AND event_id = ?', x.deviceId, eventId);
+    else
+      run(
+        x.db,
+        'INSERT INTO device_calendar_ids (device_id, event_id, local_id) VALUES (?, ?, ?) ON CONFLICT (device_id, event_id) DO UPDATE SET local_id = excluded.local_id',
+        x.deviceId,
+        eventId,
+        localId,
+      );
+  };
+  const startTime = (v.start_time as string).slice(0, 5);
+  const endTime = (v.end_time as string).slice(0, 5);
+  const date = v.date_of_event as string;
+  const fields = {
+    title: v.title as string,
+    date_of_event: date,
+    start_time: startTime,
+    end_time: endTime,
+    start_date:
+      typeof v.start_date === 'string' && v.start_date !== '' ? v.start_date : localInstant(date, startTime),
+    end_date: typeof v.end_date === 'string' && v.end_date !== '' ? v.end_date : localInstant(date, endTime),
+    reminder: v.reminder === undefined || v.reminder === null || v.reminder === 0 ? '' : String(v.reminder),
+  };
+  if (ev) {
+    rememberLocal(ev.id as number);
+    // School events and webinar dates are the school's: the phone only tells us its own copy's id.
+    if (ev.family_id === null || ev.is_editable === 0 || ev.is_deleted === 1) return 'local id kept';
+    const changed = (Object.keys(fields) as (keyof typeof fields)[]).some((f) => ev[f] !== fields[f]);
+    if (!changed) return 'local id kept';
+    run(
+      x.db,
+      'UPDATE calendar_events SET title = ?, date_of_event = ?, start_time = ?, end_time = ?, start_date = ?, end_date = ?, reminder = ?, updated_at = ?, seq = ?, origin_device = ? WHERE id = ?',
+      fields.title,
+      fields.date_of_event,
+      fields.start_time,
+      fields.end_time,
+      fields.start_date,
+      fields.end_date,
+      fields.reminder,
+      localDateTime(new Date()),
+      nextSeq(x.db),
+      x.deviceId,
+      ev.id,
+    );
+    return 'updated';
+  }
+  const type = typeof v.type === 'string' && EVENT_TYPES.includes(v.type) ? v.type : 'user';
+  const info = run(
+    x.db,
+    'INSERT INTO calendar_events (family_id, hash, title, date_of_event, start_time, end_time, start_date, end_date, reminder, type, is_editable, updated_at, seq, origin_device) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)',
+    x.familyId,
+    hash,
+    fields.title,
+    fields.date_of_event,
+    fields.start_time,
+    fields.end_time,
+    fields.start_date,
+    fields.end_date,
+    fields.reminder,
+    type,
+    localDateTime(new Date()),
+    nextSeq(x.db),
+    x.deviceId,
+  );
+  rememberLocal(Number(info.lastInsertRowid));
+  return 'created';
+}
+
+function applyRemoveEvent(x: Exchange, v: number | string): string {
+  const ev = one(
+    x.db,
+    'SELECT * FROM calendar_events WHERE hash = ? AND (family_id = ? OR family_id IS NULL)',
+    String(v),
+    x.familyId,
+  );
+  if (!ev) return 'ignored: unknown event';
+  run(x.db, 'DELETE FROM device_calendar_ids WHERE device_id = ? AND event_id = ?', x.deviceId, ev.id);
+  if (ev.family_id === null || ev.is_editable === 0) return 'ignored: school event';
+  if (ev.is_deleted === 1) return 'unchanged';
+  run(
+    x.db,
+    'UPDATE calendar_events SET is_deleted = 1, seq = ?, origin_device = ? WHERE id = ?',
+    nextSeq(x.db),
+    x.deviceId,
+    ev.id,
+  );
+  return 'removed';
+}
+
+function applyRemoveStudent(x: Exchange, v: number | string): string {
+  const id = studentId(x, v);
+  const st = familyStudent(x, id);
+  if (!st) return 'ignored: unknown student';
+  if (st.efront_login !== null) return 'ignored: child has a platform account';
+  const seq = nextSeq(x.db);
+  run(
+    x.db,
+    'UPDATE students SET is_deleted = 1, seq = ?, origin_device = ? WHERE id = ?',
+    seq,
+    x.deviceId,
+    id,
+  );
+  run(
+    x.db,
+    'UPDATE achievements SET is_deleted = 1, seq = ?, origin_device = ? WHERE student_id = ?',
+    seq,
+    x.deviceId,
+    id,
+  );
+  run(
+    x.db,
+    'UPDATE learning_progress SET is_deleted = 1, seq = ?, origin_device = ? WHERE student_id = ?',
+    seq,
+    x.deviceId,
+    id,
+  );
+  return 'removed';
+}
+
+function applyLearningTime(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const ids = (v.student_ids as (number | string)[])
+    .map((id) => studentId(x, id))
+    .filter((id) => familyStudent(x, id));
+  if (ids.length === 0) return 'ignored: no known child';
+  const stamp =
+    typeof v.updated_timestamp === 'number' ? Math.floor(v.updated_timestamp) : Math.floor(Date.now() / 1000);
+  const info = run(
+    x.db,
+    'INSERT OR IGNORE INTO learning_times (family_id, date, time, student_ids, updated_timestamp, device_id, queue_key, seq, origin_device) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    x.familyId,
+    v.date,
+    v.time,
+    JSON.stringify([...new Set(ids)].map(String)),
+    stamp,
+    x.deviceId,
+    key,
+    currentSeq(x.db) + 1,
+    x.deviceId,
+  );
+  if (info.changes === 0) return 'duplicate';
+  nextSeq(x.db);
+  return 'created';
+}
+
+function applyCustomBadges(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const id = studentId(x, (v.student_id as number | string | undefined) ?? key);
+  if (!familyStudent(x, id)) return 'ignored: unknown student';
+  const badges = (v.badges as string[]).filter(
+    (b, i, list) => CUSTOM_BADGES.includes(b) && list.indexOf(b) === i,
+  );
+  const ach = one(x.db, 'SELECT * FROM achievements WHERE student_id = ?', id);
+  const seq = nextSeq(x.db);
+  if (ach) {
+    run(
+      x.db,
+      'UPDATE achievements SET custom_badges = ?, is_deleted = 0, seq = ?, origin_device = ? WHERE student_id = ?',
+      JSON.stringify(badges),
+      seq,
+      x.deviceId,
+      id,
+    );
+  } else {
+    run(
+      x.db,
+      'INSERT INTO achievements (student_id, family_id, points, badges, custom_badges, seq, origin_device) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      id,
+      x.familyId,
+      JSON.stringify({}),
+      JSON.stringify([]),
+      JSON.stringify(badges),
+      seq,
+      x.deviceId,
+    );
+  }
+  return badges.length === (v.badges as string[]).length ? 'applied' : 'applied (unknown keys dropped)';
+}
+
+function applyDeviceEvent(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const info = run(
+    x.db,
+    'INSERT OR IGNORE INTO device_events (device_id, item_key, name, foreign_id, received_at) VALUES (?, ?, ?, ?, ?)',
+    x.deviceId,
+    key,
+    v.name,
+    v.foreignId === undefined || v.foreignId === null ? null : String(v.foreignId),
+    nowText(),
+  );
+  return info.changes === 0 ? 'duplicate' : 'recorded';
+}
+
+function parseJson<T>(text: unknown, fallback: T): T {
+  try {
+    return typeof text === 'string' ? (JSON.parse(text) as T) : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+export function studentRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { id: r.id, is_deleted: 1 };
+  const out: Record<string, unknown> = { id: r.id, name: r.name, efront_login: r.efront_login };
+  if (r.branch) out.branch = r.branch;
+  if (r.autologin) out.autologin = r.autologin;
+  return out;
+}
+
+function achievementRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { student_id: r.student_id, is_deleted: 1 };
+  return {
+    student_id: r.student_id,
+    points: parseJson(r.points, {}),
+    badges: parseJson(r.badges, []),
+    custom_badges: parseJson(r.custom_badges, []),
+  };
+}
+
+function progressRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { student_id: r.student_id, is_deleted: 1 };
+  return { student_id: r.student_id, progress: parseJson(r.progress, []) };
+}
+
+export function messageRecord(r: Row): Record<string, unknown> {
+  if (r.removed === 1) return { id: r.id, is_deleted: 1 };
+  const out: Record<string, unknown> = {
+    id: r.id,
+    title: r.title,
+    message: r.message,
+    created_at: r.created_at,
+  };
+  if (r.read === 1) out.read = true;
+  return out;
+}
+
+function learningTimeRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { id: r.id, date: r.date, is_deleted: 1 };
+  const ids = parseJson<string[]>(r.student_ids, []);
+  return {
+    id: r.id,
+    date: r.date,
+    time: r.time,
+    studentIds: ids,
+    student_ids: ids,
+    updated_timestamp: r.updated_timestamp,
+  };
+}
+
+function calendarRecord(r: Row): Record<string, unknown> {
+  const updated = new Date(String(r.updated_at).replace(' ', 'T'));
+  return {
+    id: r.id,
+    hash: r.hash,
+    title: r.title,
+    date_of_event: r.date_of_event,
+    start_time: r.start_time,
+    end_time: r.end_time,
+    start_date: r.start_date,
+    end_date: r.end_date,
+    reminder: r.reminder,
+    local_calendar_event_id: r.local_id ?? '',
+    updated_timestamp: Number.isNaN(updated.getTime()) ? 0 : Math.floor(updated.getTime() / 1000),
+    updated_at: r.updated_at,
+    type: r.type,
+    is_editable: r.is_editable,
+    is_deleted: r.is_deleted,
+  };
+}
+
+function webinarRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { id: r.id, is_deleted: 1 };
+  return {
+    id: r.id,
+    name: r.name,
+    datetime: r.datetime,
+    duration: r.duration,
+    student_id_map: r.student_id_map,
+    has_attended_map: r.has_attended_map,
+    has_watched_map: r.has_watched_map,
+    video_url: r.video_url,
+    to_download_item_id: r.to_download_item_id,
+  };
+}
+
+function scheduleRecord(r: Row): Record<string, unknown> {
+  if (r.is_deleted === 1) return { id: r.id, is_deleted: 1 };
+  const { id, school_year, class: cls, course, week_day, start_time, end_time, teacher } = r;
+  return { id, school_year, class: cls, course, week_day, start_time, end_time, teacher };
+}
+
+// Which rows go into a reply: in "all" every live row; in "new" what changed since this device's
+// last reply, leaving out the device's own changes (it has them already; echoing calendar events
+// would make the phone queue them back for ever).
+function selectRows(
+  x: Exchange,
+  sql: string,
+  deletedColumn: string,
+  since: number,
+  params: unknown[] = [],
+): Row[] {
+  if (x.mode === 'all') return all(x.db, `${sql} AND ${deletedColumn} = 0`, ...params);
+  return all(
+    x.db,
+    `${sql} AND seq > ? AND (origin_device IS NULL OR origin_device != ?)`,
+    ...params,
+    since,
+    x.deviceId,
+  );
+}
+
+function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
+  const f = x.familyId;
+  const data: Record<string, unknown[]> = {};
+  const put = (kind: string, list: unknown[]) => {
+    if (list.length > 0) data[kind] = list;
+  };
+  put('save_student_id_changed', x.pairs);
+  const students = selectRows(x, 'SELECT * FROM students WHERE family_id = ?', 'is_deleted', since, [f]);
+  for (const id of x.created) {
+    if (!students.some((s) => s.id === id))
+      students.push(one(x.db, 'SELECT * FROM students WHERE id = ?', id) as Row);
+  }
+  put('students', students.map(studentRecord));
+  put(
+    'achievements',
+    selectRows(x, 'SELECT * FROM achievements WHERE family_id = ?', 'is_deleted', since, [f]).map(
+      achievementRecord,
+    ),
+  );
+  put(
+    'learning_progress',
+    selectRows(x, 'SELECT * FROM learning_progress WHERE family_id = ?', 'is_deleted', since, [f]).map(
+      progressRecord,
+    ),
+  );
+  put(
+    'messages',
+    selectRows(x, 'SELECT * FROM messages WHERE family_id = ?', 'removed', since, [f]).map(messageRecord),
+  );
+  put(
+    'learning_times',
+    selectRows(x, 'SELECT * FROM learning_times WHERE family_id = ?', 'is_deleted', since, [f]).map(
+      learningTimeRecord,
+    ),
+  );
+  put(
+    'calendar_events',
+    selectRows(
+      x,
+      'SELECT e.*, d.local_id FROM calendar_events e LEFT JOIN device_calendar_ids d ON d.event_id = e.id AND d.device_id = ? WHERE (e.family_id = ? OR e.family_id IS NULL)',
+      'e.is_deleted',
+      since,
+      [x.deviceId, f],
+    ).map(calendarRecord),
+  );
+  put(
+    'webinars',
+    selectRows(x, 'SELECT * FROM webinars WHERE family_id = ?', 'is_deleted', since, [f]).map(webinarRecord),
+  );
+  put(
+    'webinars_schedule',
+    selectRows(x, 'SELECT * FROM schedule WHERE family_id = ?', 'is_deleted', since, [f]).map(scheduleRecord),
+  );
+  return data;
+}
+
+export function synchronize(
+  db: DB,
+  deviceId: number,
+  familyId: number,
+  mode: Mode,
+  queue: Queue,
+): Record<string, unknown[]> {
+  return db.transaction(() => {
+    const device = one(db, 'SELECT last_sent_seq FROM devices WHERE id = ?', deviceId) as {
+      last_sent_seq: number;
+    };
+    const x: Exchange = { db, deviceId, familyId, mode, remap: new Map(), pairs: [], created: new Set() };
+    // New children first, so that other items of the same body can name them by the phone's id.
+    const order = ['saveStudent', ...ACTIONS.filter((a) => a !== 'saveStudent')];
+    for (const name of Object.keys(queue)) {
+      if (name !== 'lastsync' && !(ACTIONS as readonly string[]).includes(name))
+        record(x, name, null, queue[name], 'ignored: unknown action');
+    }
+    for (const name of order) {
+      const entry = queue[name];
+      if (!entry) continue;
+      for (const [key, value] of Object.entries(entry)) {
+        let outcome: string;
+        switch (name as ActionName) {
+          case 'saveStudent':
+            outcome = applySaveStudent(x, key, value as Record<string, unknown>);
+            break;
+          case 'setReadMessage':
+          case 'removeMessage':
+            outcome = applyMessage(x, name as 'setReadMessage', value as number | string);
+            break;
+          case 'saveCalendarEvent':
+            outcome = applySaveEvent(x, key, value as Record<string, unknown>);
+            break;
+          case 'removeCalendarEvent':
+            outcome = applyRemoveEvent(x, value as number | string);
+            break;
+          case 'removeStudent':
+            outcome = applyRemoveStudent(x, value as number | string);
+            break;
+          case 'saveLearningTime':
+            outcome = applyLearningTime(x, key, value as Record<string, unknown>);
+            break;
+          case 'saveCustomBadges':
+            outcome = applyCustomBadges(x, key, value as Record<string, unknown>);
+            break;
+          case 'saveDeviceEvent':
+            outcome = applyDeviceEvent(x, key, value as Record<string, unknown>);
+            break;
+          default:
+            outcome = 'ignored';
+        }
+        record(x, name, key, value, outcome);
+      }
+    }
+    if (queue.lastsync !== undefined) {
+      run(db, 'UPDATE devices SET last_sync = ? WHERE id = ?', String(queue.lastsync), deviceId);
+    }
+    const data = buildReply(x, device.last_sent_seq);
+    run(
+      db,
+      'UPDATE devices SET last_sent_seq = ?, last_mode = ?, updated_at = ? WHERE id = ?',
+      currentSeq(db),
+      mode,
+      nowText(),
+      deviceId,
+    );
+    return data;
+  })();
+}
