@@ -1,0 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { SecureStoreService } from './types';
+
+export type { SecureStoreService } from './types';
+
+// The web has no secure store: credentials stay in the key-value store under their usual keys,
+// so the data wipe (which empties that store) removes them with everything else.
+export const SecureStore: SecureStoreService = {
+  isSecure: false,
+  getItem: (fullKey) => AsyncStorage.getItem(fullKey),
+  setItem: (fullKey, value) => AsyncStorage.setItem(fullKey, value),
+  removeItem: (fullKey) => AsyncStorage.removeItem(fullKey),
+};

@@ -1,0 +1,314 @@
+import { App } from '../foundation/app';
+import { Brand } from '../foundation/brand';
+import { debug } from '../foundation/debug';
+import { isRecord } from '../foundation/helpers';
+import { Locks } from '../foundation/locks';
+import { Auth } from './auth';
+import { Device } from './device';
+import { ApiError, type FailureCode } from './errors';
+import { Push } from './push';
+
+export { ApiError, failureCode, type FailureCode } from './errors';
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** The part of a fetch Response the client reads. */
+export type FetchResponse = {
+  status: number;
+  text(): Promise<string>;
+  headers?: { get(name: string): string | null };
+};
+
+export type FetchInit = {
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: string;
+  credentials?: 'include';
+  signal?: AbortSignal;
+};
+
+/** Tests inject one (the school-server helper maps *.localhost to the loopback). */
+export type FetchFunction = (url: string, init: FetchInit) => Promise<FetchResponse>;
+
+export type SyncMode = 'new' | 'all';
+
+export const API_VERSION = 'v3';
+export const API_PATH = 'mapi/' + API_VERSION;
+
+const responseCode = {
+  UNAUTHORIZED: 401,
+  WRONG_RESPONSE: 480,
+  INTERNAL_SERVER_ERROR: 500,
+} as const;
+
+const OFFLINE = Symbol('offline');
+
+function isEmptyFailure(code: FailureCode | undefined): boolean {
+  return code === undefined || code === null || code === false || code === 0 || code === '';
+}
+
+function isEmptyAnswer(value: unknown): boolean {
+  return (
+    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+  );
+}
+
+/** A copy for the log with every token-like field blanked. */
+export function redactTokens(value: unknown, depth = 0): unknown {
+  if (depth > 20) return '…';
+  if (Array.isArray(value)) return value.map((v) => redactTokens(v, depth + 1));
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    out[key] = /token/i.test(key) ? '[hidden]' : redactTokens(value[key], depth + 1);
+  }
+  return out;
+}
+
+function logJson(value: unknown): void {
+  let text: string;
+  try {
+    text = JSON.stringify(redactTokens(value));
+  } catch {
+    text = '[unprintable]';
+  }
+  debug.log('JSON RESULT:', text.length > 2000 ? text.slice(0, 2000) + '…' : text);
+}
+
+function envelopeCode(code: unknown): FailureCode {
+  if (code === undefined || code === null) return null;
+  if (typeof code === 'number' || typeof code === 'string') return code;
+  debug.log('API ENVELOPE CODE OF UNEXPECTED TYPE', typeof code);
+  return responseCode.WRONG_RESPONSE;
+}
+
+function wrongResponse(reason: string, status?: number): ApiError {
+  debug.log('API WRONG RESPONSE:', reason);
+  return new ApiError(responseCode.WRONG_RESPONSE, 'wrong response: ' + reason, { status });
+}
+
+/** HTTP status of a failure that came from the status line, if it did. */
+export function httpStatusOf(e: unknown): number | undefined {
+  return e instanceof ApiError ? e.status : undefined;
+}
+
+async function readBody(response: FetchResponse, limit: number): Promise<string> {
+  const declared = Number(response.headers?.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) {
+    throw wrongResponse('body of ' + declared + ' bytes', response.status);
+  }
+  const text = await response.text();
+  if (typeof text !== 'string') throw wrongResponse('body is not text', response.status);
+  if (text.length > limit) throw wrongResponse('body of ' + text.length + ' characters', response.status);
+  return text;
+}
+
+export const Api = {
+  responseCode,
+  apiVersion: API_VERSION,
+  API_PATH,
+
+  /** Base of the mobile API (read at each request, so tests can point Brand elsewhere). */
+  get cpApiUrl(): string {
+    return Brand.cpUrl;
+  },
+
+  /** null: the platform's fetch. */
+  fetchFunction: null as FetchFunction | null,
+  /** A request that hangs would keep the verification's lock held; give up after this. */
+  requestTimeoutMs: 30000,
+  /** Larger replies are refused rather than parsed (a full synchronisation is far below this). */
+  maxResponseChars: 20 * 1024 * 1024,
+
+  setFetch(fn: FetchFunction | null): void {
+    Api.fetchFunction = fn;
+  },
+
+  buildUrl(path?: string | null, pieces: readonly (string | number)[] = [], base?: string | null): string {
+    let url = base ?? Api.cpApiUrl;
+    if (path) url += '/' + path;
+    for (const piece of pieces) url += '/' + String(piece);
+    return url;
+  },
+
+  /**
+   * Sends one request. Completes with the envelope's `data` (or the status, status-only), and
+   * with an empty list while offline. Rejects with an ApiError.
+   */
+  async fetch(
+    path?: string | null,
+    pieces: readonly (string | number)[] = [],
+    method: HttpMethod = 'GET',
+    base?: string | null,
+    statusOnly: boolean = false,
+    body?: unknown,
+  ): Promise<unknown> {
+    const value = await Api.send(path, pieces, method, base, statusOnly, body);
+    return value === OFFLINE ? [] : value;
+  },
+
+  async send(
+    path: string | null | undefined,
+    pieces: readonly (string | number)[],
+    method: HttpMethod,
+    base: string | null | undefined,
+    statusOnly: boolean,
+    body: unknown,
+  ): Promise<unknown> {
+    if (!Device.hasUuId()) throw new ApiError('no uuid', 'no uuid');
+    const online = await Device.isOnline();
+    if (!online) return OFFLINE;
+
+    const headers: Record<string, string> = {
+      'X-Requested-With': Brand.appPackage,
+      'X-Device-UuId': String(Device.uuId),
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (Device.hasId()) headers['X-Device-Id'] = String(Device.id);
+    if (Device.hasToken()) headers['X-Device-Token'] = String(Device.token);
+    if (Push.hasValidUserId()) headers['X-OneSignal-Id'] = String(Push.userId);
+
+    const init: FetchInit = { method, headers, credentials: 'include' };
+    if (method === 'POST') {
+      try {
+        init.body = JSON.stringify(body === undefined ? null : body);
+      } catch (e) {
+        throw new ApiError('invalid body', 'request body cannot be written as JSON', { cause: e });
+      }
+    }
+
+    let requestPath = path;
+    if (Auth.hasOauthToken()) {
+      headers.Authorization = 'Bearer ' + Auth.oauthToken;
+    } else if (base === undefined || base === null || base.includes('cp.')) {
+      requestPath = path ? path + '/raw' : 'raw';
+    }
+    const url = Api.buildUrl(requestPath, pieces, base);
+    debug.log('API', method, url);
+
+    const fetchFn: FetchFunction = Api.fetchFunction ?? (globalThis.fetch as unknown as FetchFunction);
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    if (controller) init.signal = controller.signal;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller?.abort();
+    }, Api.requestTimeoutMs);
+
+    try {
+      let response: FetchResponse;
+      try {
+        response = await fetchFn(url, init);
+      } catch (e) {
+        debug.log('API REQUEST FAILED', url, e instanceof Error ? e.message : e);
+        throw new ApiError(timedOut ? 'timeout' : 'network', 'request failed', { cause: e });
+      }
+      const status = response.status;
+      if (!(status >= 200 && status <= 299)) throw new ApiError(status, 'HTTP ' + status, { status });
+      if (statusOnly) return status;
+
+      let text: string;
+      try {
+        text = await readBody(response, Api.maxResponseChars);
+      } catch (e) {
+        if (e instanceof ApiError) throw e;
+        throw new ApiError(timedOut ? 'timeout' : 'network', 'reply not read', { cause: e });
+      }
+      let envelope: unknown;
+      try {
+        envelope = JSON.parse(text);
+      } catch {
+        throw wrongResponse('not JSON: ' + text.slice(0, 80), status);
+      }
+      logJson(envelope);
+      if (!isRecord(envelope)) throw wrongResponse('envelope is not an object', status);
+      if (envelope.result === true && envelope.data !== undefined) return envelope.data;
+      throw new ApiError(envelopeCode(envelope.code), 'server refused the request', { status });
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
+  /** Verifies the device under the sync lock. Completes with the answer (an empty list offline). */
+  async auth(): Promise<unknown> {
+    // A synchronisation that already holds the lock keeps it: only free what this call took.
+    const took = Locks.can(Locks.LOCK.SYNC);
+    if (took) Locks.lock(Locks.LOCK.SYNC);
+    try {
+      let answer: unknown;
+      try {
+        answer = await Api.fetch(API_PATH, ['verify']);
+      } catch (e) {
+        if (httpStatusOf(e) === responseCode.UNAUTHORIZED) {
+          try {
+            await Auth.clear();
+          } catch (clearFailure) {
+            debug.log('AUTH CLEAR FAILED', clearFailure instanceof Error ? clearFailure.message : '');
+          }
+          throw new ApiError(responseCode.UNAUTHORIZED, 'unauthorized');
+        }
+        const code = e instanceof ApiError ? e.code : null;
+        if (isEmptyFailure(code)) {
+          throw new ApiError(responseCode.INTERNAL_SERVER_ERROR, 'verification failed', { cause: e });
+        }
+        throw e;
+      }
+      if (isEmptyAnswer(answer)) return answer;
+      if (!isRecord(answer)) throw wrongResponse('verification answer is not a record');
+      await Device.saveData(answer);
+      return answer;
+    } finally {
+      if (took) Locks.unlock(Locks.LOCK.SYNC);
+    }
+  },
+
+  /** Sends the device details; sets Device.wasUpdated when the server took them. */
+  async updateDevice(): Promise<void> {
+    const record = {
+      device_id: Device.id,
+      device_name: Device.deviceName,
+      os: Device.os,
+      os_version: Device.osVersion,
+      app_version: App.version,
+      one_signal_id: Push.hasValidUserId() ? Push.userId : null,
+    };
+    let result: unknown;
+    try {
+      result = await Api.send(API_PATH, ['updatedevice'], 'POST', undefined, false, record);
+    } catch (e) {
+      debug.log('UPDATE DEVICE ERROR RESULT', e instanceof ApiError ? e.code : e);
+      throw e;
+    }
+    // Offline nothing reached the server, so the details must go at the next chance.
+    if (result === OFFLINE) return;
+    debug.log('UPDATE DEVICE OK RESULT');
+    Device.wasUpdated = true;
+  },
+
+  /** One exchange; completes with the reply's data: a map of kinds, or an empty list. */
+  async synchronize(body: unknown, mode: SyncMode = 'new'): Promise<Record<string, unknown> | unknown[]> {
+    const data = await Api.fetch(API_PATH, ['synchronize', mode], 'POST', undefined, false, body);
+    if (isRecord(data)) return data;
+    if (Array.isArray(data) && data.length === 0) return data;
+    throw wrongResponse('synchronisation data is not a map of kinds');
+  },
+
+  async wipeOut(): Promise<void> {
+    await Api.fetch(API_PATH, ['wipeout'], 'GET', undefined, true);
+  },
+
+  /** Asks the server to push a message to this device at `sendAfter` ("YYYY-MM-DD HH:MM:SS"). */
+  async saveMessage(title: string, message: string, sendAfter: string): Promise<void> {
+    await Api.fetch(API_PATH, ['msg'], 'POST', undefined, false, {
+      title,
+      message,
+      send_after: sendAfter,
+    });
+  },
+
+  async logout(): Promise<void> {
+    debug.log('logout from ZALOGUJ');
+    await Api.fetch(null, ['auth', 'logout'], 'GET', Auth.loginPointUrl, true);
+  },
+};

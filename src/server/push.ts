@@ -1,0 +1,33 @@
+import { debug } from '../foundation/debug';
+import { Storage } from '../foundation/storage';
+
+function isValidUserId(value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  if (typeof value === 'object') return false;
+  return value !== '';
+}
+
+export const Push = {
+  /** The push service's id for this phone; sent with every request while valid. */
+  userId: null as unknown,
+
+  hasValidUserId(): boolean {
+    return isValidUserId(Push.userId);
+  },
+
+  /** Holds and stores a new subscriber id; absent and empty-text ids are ignored. */
+  saveUserId(id: unknown): void {
+    if (id === undefined || id === '') return;
+    Push.userId = id;
+    Storage.saveItem(Storage.oneSignalContainer, 'id', id).catch((e: unknown) =>
+      debug.log('ERROR SAVING PUSH ID', e),
+    );
+  },
+
+  /** Loads the stored subscriber id. Rejects when the store cannot be read. */
+  async getUserId(): Promise<void> {
+    const stored = await Storage.getItem(Storage.oneSignalContainer, 'id', false, true);
+    // An empty id is stored as the text null; reading it back must not make it a valid id.
+    if (typeof stored === 'string' && stored !== '' && stored !== 'null') Push.userId = stored;
+  },
+};
