@@ -6,22 +6,46 @@ import {
 import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { debug } from '../foundation/debug';
 import { Brand } from '../foundation/brand';
+import { debug } from '../foundation/debug';
+import { App } from '../foundation/app';
+import { Navigation } from '../foundation/navigation';
+import { AlertHost } from '../platform/alert';
+import { Auth } from '../server/auth';
+import { Images } from '../ui/images';
 import { BrandColors, Theme } from '../ui/theme';
 import {
   buildRouteTable,
   deepLinkPrefix,
   isDrawerLocked,
   type RouteDef,
+  RouteRegistry,
   type RouteTable,
   type StackScreenDef,
 } from './routes';
 import { SCREENS, attachRoutes } from './screens';
+import { createScreenHandle, type HandleSource } from './handle';
+
+/** Hands a screen its adapted navigation handle, stable for the screen's life. */
+function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> {
+  function WithHandle(props: HandleSource): React.JSX.Element {
+    const latest = React.useRef(props);
+    latest.current = props;
+    const handle = React.useMemo(() => createScreenHandle(() => latest.current), []);
+    return <Screen navigation={handle} route={props.route} />;
+  }
+  WithHandle.displayName = 'Screen(' + (Screen.displayName ?? Screen.name ?? 'anonymous') + ')';
+  return WithHandle;
+}
+
+/** The login item stays out of the drawer once a parent is, or ever was, logged in here. */
+export function loginHidden(): boolean {
+  return Auth.userIsLogged || Auth.userEverBeenLogged;
+}
 
 type Root = { table: RouteTable; prefix: string; Component: () => React.JSX.Element };
 
@@ -35,7 +59,7 @@ function stackComponent(name: string, screens: StackScreenDef[]): () => React.JS
     return (
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {screens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component} />
+          <Stack.Screen key={s.name} name={s.name} component={withHandle(s.component)} />
         ))}
       </Stack.Navigator>
     );
@@ -54,13 +78,17 @@ function createRoot(): Root {
     screens: SCREENS,
     enableAdditionalViews: debug.enableAdditionalViews,
     attachRoutes,
-    loginHidden: () => false,
+    loginHidden,
   });
+  RouteRegistry.current = table;
   const prefix = deepLinkPrefix(Brand.deepLinkHost, Platform.OS === 'android');
   debug.disableYellowBox();
   const components = new Map<string, React.ComponentType<any>>();
   for (const r of table.routes) {
-    components.set(r.name, r.stack !== undefined ? stackComponent(r.name, r.stack) : r.component!);
+    components.set(
+      r.name,
+      r.stack !== undefined ? stackComponent(r.name, r.stack) : withHandle(r.component!),
+    );
   }
   const linking: LinkingOptions<ParamListBase> = {
     prefixes: [
@@ -71,26 +99,40 @@ function createRoot(): Root {
   };
 
   function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
-    const current = props.state.routes[props.state.index]?.name;
+    const focusedRoute = props.state.routes[props.state.index]?.name;
     return (
-      <DrawerContentScrollView {...props}>
-        {table.routes.map((r) => {
-          const label = r.label();
-          if (label === null) return null;
-          const focused = r.name === current;
-          return (
-            <Pressable
-              key={r.name}
-              role="menuitem"
-              aria-label={label}
-              onPress={() => props.navigation.navigate(r.name)}
-              style={[styles.item, focused && styles.itemFocused]}
-            >
-              <Text style={[styles.itemText, focused && styles.itemTextFocused]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </DrawerContentScrollView>
+      <View style={styles.fill}>
+        <View style={styles.drawerHead}>
+          <Image source={Images.logo} style={styles.drawerLogo} resizeMode="contain" />
+          <Text style={styles.drawerTitle}>{Brand.name.nominative}</Text>
+        </View>
+        <DrawerContentScrollView {...props} contentContainerStyle={styles.drawerList}>
+          {table.routes.map((r) => {
+            const label = r.label();
+            if (label === null) return null;
+            const focused = r.name === focusedRoute;
+            return (
+              <Pressable
+                key={r.name}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: focused }}
+                testID={'drawer-item-' + r.name}
+                onPress={() => props.navigation.navigate(r.name)}
+                style={({ pressed }) => [
+                  styles.item,
+                  focused && styles.itemFocused,
+                  pressed && styles.itemPressed,
+                ]}
+              >
+                <View style={[styles.itemMark, focused && styles.itemMarkFocused]} />
+                <Text style={[styles.itemText, focused && styles.itemTextFocused]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </DrawerContentScrollView>
+        <Text style={styles.drawerFoot}>{Brand.url}</Text>
+      </View>
     );
   }
 
@@ -98,14 +140,25 @@ function createRoot(): Root {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={{ enabled: false }}
+            // Screens mark their view key and then navigate; the marked views refresh here.
+            onStateChange={() => Navigation.onChange.refreshViews()}
+          >
             <Drawer.Navigator
               initialRouteName="dashboard"
+              backBehavior="history"
               drawerContent={(p) => <DrawerContent {...p} />}
               screenOptions={({ route }) => ({
                 headerShown: false,
                 drawerPosition: 'right',
-                swipeEnabled: !isDrawerLocked(table.get(route.name), false),
+                drawerType: 'front',
+                drawerStyle: styles.drawer,
+                overlayColor: 'rgba(20, 24, 31, 0.45)',
+                // Read at every options pass, so a lock taken by a synchronisation applies from
+                // the next navigation.
+                swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),
               })}
             >
               {table.routes.map((r: RouteDef) => (
@@ -113,6 +166,7 @@ function createRoot(): Root {
               ))}
             </Drawer.Navigator>
           </NavigationContainer>
+          <AlertHost />
         </SafeAreaProvider>
       </GestureHandlerRootView>
     );
@@ -122,14 +176,39 @@ function createRoot(): Root {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  item: {
-    paddingVertical: 14,
+  drawer: { width: 290, backgroundColor: Theme.COLORS.WHITE },
+  drawerHead: {
+    backgroundColor: BrandColors.COLORS.MAIN,
+    paddingTop: Platform.OS === 'ios' ? 44 : 20,
+    paddingBottom: 16,
     paddingHorizontal: 20,
-    borderRadius: 8,
-    marginHorizontal: 8,
-    marginVertical: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
   },
-  itemFocused: { backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
+  drawerLogo: { width: 44, height: 44 },
+  drawerTitle: { color: Theme.COLORS.WHITE, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  drawerList: { paddingTop: 8 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+    marginHorizontal: 8,
+    marginVertical: 1,
+    borderRadius: 8,
+  },
+  itemFocused: { backgroundColor: '#FFF0F0' },
+  itemPressed: { backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
+  itemMark: { width: 4, height: 20, borderRadius: 2, marginRight: 12, backgroundColor: 'transparent' },
+  itemMarkFocused: { backgroundColor: BrandColors.COLORS.MAIN },
   itemText: { fontSize: 16, color: Theme.PALETTE.INK },
   itemTextFocused: { color: BrandColors.COLORS.MAIN, fontWeight: 'bold' },
+  drawerFoot: {
+    color: Theme.PALETTE.MUTED,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingVertical: 14,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 't', 1),
+  },
 });

@@ -61,6 +61,9 @@ export type RouteTableOptions = {
   loginHidden: () => boolean;
 };
 
+/** The table the root was built from, for screens that decide by it (the dashboard's sixth tile). */
+export const RouteRegistry = { current: null as RouteTable | null };
+
 export function createRouteTable(): RouteTable {
   const routes: RouteDef[] = [];
   return {

@@ -1,5 +1,11 @@
+import { AppInitScreen } from './appInit';
+import { DashboardScreen } from './dashboard';
+import { LoginScreen } from './login';
+import { LogoutScreen } from './logout';
 import { placeholderScreen } from './placeholder';
 import type { AttachRoutes, SectionScreens, StackScreenDef } from './routes';
+import { TestScreen } from './test';
+import { TestAuthScreen } from './testAuth';
 
 // The screen behind every route. A section's own task replaces its placeholder here with its
 // screen, or with its stack table (first entry = the screen the route opens on).
@@ -9,7 +15,7 @@ const stackOf = (name: string, title: string): StackScreenDef[] => [
 ];
 
 export const SCREENS: SectionScreens = {
-  dashboard: placeholderScreen('Teravus'),
+  dashboard: DashboardScreen,
   messages: stackOf('listMessages', 'Powiadomienia'),
   learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
   webinars: stackOf('webinarsMenu', 'Webinaria'),
@@ -17,16 +23,16 @@ export const SCREENS: SectionScreens = {
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
   listTutorials: placeholderScreen('Informacje'),
   settings: placeholderScreen('Ustawienia'),
-  login: placeholderScreen('Zaloguj się'),
-  appInit: placeholderScreen('Proszę czekać'),
+  login: LoginScreen,
+  appInit: AppInitScreen,
   firstLaunch: placeholderScreen('Witaj'),
   changeParentCode: placeholderScreen('Kod rodzica'),
   studentForm: placeholderScreen('Dziecko'),
   showTutorial: placeholderScreen('Samouczek'),
   orv: placeholderScreen('Platforma'),
-  logout: placeholderScreen('Wyloguj się'),
-  testAuth: placeholderScreen('Sprawdź czy zalogowany'),
-  test: placeholderScreen('Test akcja'),
+  logout: LogoutScreen,
+  testAuth: TestAuthScreen,
+  test: TestScreen,
 };
 
 // The information screen's hook adds its routes here (between "Informacje" and "Ustawienia").
