@@ -24,6 +24,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
       indicator = (
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
           testID="loading-progress"
@@ -35,7 +36,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
       indicator = <ActivityIndicator size="large" color={BrandColors.COLORS.MAIN} testID="loading-spinner" />;
     }
     return (
-      <View style={styles.layer} accessibilityLabel={text} accessibilityState={{ busy: true }}>
+      <View style={styles.layer} accessibilityState={{ busy: true }}>
         {indicator}
         <Text style={styles.text}>{text}</Text>
       </View>
