@@ -187,7 +187,9 @@ export const Api = {
     const url = Api.buildUrl(requestPath, pieces, base);
     debug.log('API', method, url);
 
-    const fetchFn: FetchFunction = Api.fetchFunction ?? (globalThis.fetch as unknown as FetchFunction);
+    // Called through the global, never detached: browsers refuse a fetch bound to another object.
+    const fetchFn: FetchFunction =
+      Api.fetchFunction ?? ((u, i) => globalThis.fetch(u, i) as unknown as Promise<FetchResponse>);
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     if (controller) init.signal = controller.signal;
     let timedOut = false;

@@ -4,6 +4,8 @@ import { debug } from '../../foundation/debug';
 import { Locks } from '../../foundation/locks';
 import { Api } from '../api';
 import { Auth } from '../auth';
+import { Credentials } from '../credentials';
+import { Device } from '../device';
 import { flush, ok, phoneVault, resetServerLink, runAs, scriptedFetch } from './fixtures';
 
 jest.mock('../../platform/secureStore', () => ({
@@ -69,6 +71,15 @@ describe('stored credentials', () => {
     expect(Auth.apiToken).toBe('old-api');
     expect(phoneVault.get('@auth:token')).toBe('old-api');
     expect(await AsyncStorage.getItem('@auth:token')).toBeNull();
+  });
+
+  it('the data wipe can remove every credential from the secure store', async () => {
+    await Auth.saveOauthToken('oauth-1');
+    await Auth.saveAuthData('api-1', 1);
+    await Device.saveData({ id: 3, token: 'dev-3' });
+    expect(phoneVault.size).toBe(3);
+    await Credentials.wipe();
+    expect(phoneVault.size).toBe(0);
   });
 
   it('skips a save while another holds the lock', async () => {
