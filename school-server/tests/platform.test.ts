@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { DEFAULT_SOAP_SALT } from '../../src/foundation/settings';
+import { parseSoap } from '../platform';
+import { newPhone, startTestServer, state, syncPhone, type TestServer } from './testing';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await s.admin('POST', 'reset');
+});
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+// The envelope exactly as the app writes it.
+function envelope(
+  action: string,
+  login: string,
+  params: Record<string, string>,
+  opts: { time?: number; salt?: string } = {},
+): string {
+  const time = String(opts.time ?? Math.floor(Date.now() / 1000));
+  const hash = md5(time + login + (opts.salt ?? DEFAULT_SOAP_SALT));
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<soap:Envelope',
+    '\txmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">',
+    '\t<soap:Body>',
+    `\t\t<${action}>`,
+    `\t\t\t<login>${login}</login>`,
+    `\t\t\t<hash>${hash}</hash>`,
+    `\t\t\t<time>${time}</time>`,
+    ...Object.entries(params).map(([k, v]) => `\t\t\t<${k}>${v}</${k}>`),
+    `\t\t</${action}>`,
+    '\t</soap:Body>',
+    '</soap:Envelope>',
+  ].join('\n');
+}
+
+const soap = (branch: string, xml: string) =>
+  s.call(`${branch}.localhost:8400`, '/soap.php', {
+    method: 'POST',
+    raw: xml,
+    headers: { 'content-type': 'text/xml' },
+  });
+
+describe('SOAP notices', () => {
+  test('a presence notice is recorded and marks the child attended on the webinar', async () => {
+    const r = await soap(
+      'demo',
+      envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-775' }),
+    );
+    assert.equal(r.status, 200);
+    assert.match(r.text, /<setWebinarPresenceResponse>/);
+    const st = await state(s);
+    assert.deepEqual(
+      st.soap_notices.map((n) => [n.kind, n.branch, n.login, n.student_id, n.webinar_id]),
+      [['presence', 'demo', 'ania.kowalska', 1001, '482-193-775']],
+    );
+    assert.equal(st.webinars.find((w) => w.id === '482-193-775')?.has_attended_map, '1++0');
+  });
+
+  test('a watched notice on the main branch finds the recording by its item id', async () => {
+    const phone = await newPhone(s);
+    await syncPhone(s, phone, [], 'all');
+    const r = await soap('orv', envelope('setWebinarVideoWatched', 'ania.kowalska', { webinarId: '9001' }));
+    assert.equal(r.status, 200);
+    const st = await state(s);
+    assert.equal(st.soap_notices[0].branch, 'orv');
+    assert.equal(st.webinars.find((w) => w.to_download_item_id === '9001')?.has_watched_map, '1++0');
+    const d = (await syncPhone(s, phone, [])).json as {
+      data: { webinars: { id: string; has_watched_map: string }[] };
+    };
+    assert.deepEqual(
+      d.data.webinars.map((w) => [w.id, w.has_watched_map]),
+      [['482-193-770', '1++0']],
+    );
+  });
+
+  test('refuses bad hashes, stale times, unknown logins and malformed envelopes, recording nothing', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const cases: [string, string, number][] = [
+      [
+        'wrong salt',
+        envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '1' }, { salt: 'other' }),
+        500,
+      ],
+      [
+        'ten minutes old',
+        envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '1' }, { time: now - 600 }),
+        500,
+      ],
+      [
+        'from the future',
+        envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '1' }, { time: now + 600 }),
+        500,
+      ],
+      ['unknown child', envelope('setWebinarPresence', 'nobody', { webinarId: '1' }), 500],
+      ['unknown action', envelope('dropTables', 'ania.kowalska', {}), 400],
+      ['not SOAP', 'hello', 400],
+      ['no hash', envelope('setWebinarPresence', 'ania.kowalska', {}).replace(/<hash>.*<\/hash>/, ''), 400],
+    ];
+    for (const [name, xml, status] of cases) {
+      const r = await soap('demo', xml);
+      assert.equal(r.status, status, name);
+      assert.match(r.text, /<soap:Fault>/, name);
+    }
+    assert.equal((await state(s)).soap_notices.length, 0);
+  });
+
+  test('parses the action, fields and escaped values', () => {
+    const n = parseSoap(envelope('setWebinarPresence', 'a&amp;b', { webinarId: '7' }));
+    assert.equal(n?.action, 'setWebinarPresence');
+    assert.equal(n?.fields.login, 'a&b');
+    assert.equal(n?.fields.webinarId, '7');
+  });
+});
+
+function posted(html: string): Record<string, unknown> | undefined {
+  const m = /var t=("(?:[^"\\]|\\.)*")/.exec(html);
+  return m ? (JSON.parse(JSON.parse(m[1]) as string) as Record<string, unknown>) : undefined;
+}
+
+describe('autologin and the platform pages', () => {
+  async function autologinToken(): Promise<string> {
+    const phone = await newPhone(s);
+    const d = (await syncPhone(s, phone, [], 'all')).json as {
+      data: { students: { id: number; autologin?: string }[] };
+    };
+    return String(d.data.students.find((x) => x.id === 1001)?.autologin);
+  }
+
+  test('logs the child in, lands on the landing page, and every page posts the report', async () => {
+    const token = await autologinToken();
+    const r = await s.call('demo.localhost:8400', `/index.php?autologin=${token}`);
+    assert.equal(r.status, 302);
+    const location = String(r.headers.location);
+    assert.match(location, /landing_page/);
+    const landing = await s.call('demo.localhost:8400', location);
+    const report = posted(landing.text);
+    assert.equal(report?.login, 'ania.kowalska');
+    assert.deepEqual(report?.points, { s: 120, m: 45, d: 8 });
+    assert.equal((report?.badges as Record<string, string>).welcome, 'granted');
+    assert.equal((report?.badges as Record<string, string>).gold_shooter, 'not_granted');
+    assert.deepEqual((report?.progress as unknown[])[0], { title: 'Matematyka', mean_score: 72 });
+
+    const sid = new URL(location, 'http://x').searchParams.get('sid');
+    const test1 = await s.call('demo.localhost:8400', `/index.php?ctg=course&id=0&sid=${sid}`, {
+      method: 'POST',
+      raw: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(test1.status, 303);
+    const course = await s.call('demo.localhost:8400', String(test1.headers.location));
+    const after = posted(course.text);
+    assert.deepEqual((after?.progress as unknown[])[0], { title: 'Matematyka', mean_score: 82 });
+    assert.deepEqual(after?.points, { s: 130, m: 46, d: 8 });
+    assert.doesNotMatch(String(test1.headers.location), /landing_page/);
+  });
+
+  test('refuses a wrong token, another branch and pages without a session', async () => {
+    const token = await autologinToken();
+    for (const [host, path] of [
+      ['demo.localhost:8400', '/index.php?autologin=nope'],
+      ['orv.localhost:8400', `/index.php?autologin=${token}`],
+    ]) {
+      const r = await s.call(host, path);
+      assert.equal(r.status, 403, host + path);
+      assert.equal(posted(r.text), undefined);
+    }
+    const r = await s.call('demo.localhost:8400', '/index.php?ctg=landing_page&sid=forged');
+    assert.equal(r.status, 401);
+    assert.equal(posted(r.text), undefined);
+  });
+});

@@ -1,0 +1,373 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  CP,
+  newPhone,
+  phoneHeaders,
+  startTestServer,
+  state,
+  syncPhone,
+  type Phone,
+  type TestServer,
+} from './testing';
+
+type Data = Record<string, Record<string, unknown>[]>;
+type Envelope = { result: boolean; data?: Data; code?: number };
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await s.admin('POST', 'reset');
+});
+
+async function data(p: Phone, body: unknown, mode = 'new'): Promise<Data> {
+  const r = await syncPhone(s, p, body, mode);
+  assert.equal(r.status, 200, r.text);
+  const env = r.json as Envelope;
+  assert.equal(env.result, true);
+  return env.data as Data;
+}
+
+const event = (over: Record<string, unknown> = {}) => ({
+  hash: 'phone-hash-1',
+  title: 'Urodziny babci',
+  date_of_event: '2027-01-10',
+  start_time: '10:00:00',
+  end_time: '12:00',
+  reminder: 30,
+  local_calendar_event_id: 'LOCAL-1',
+  updated_timestamp: 1766400000,
+  type: 'user',
+  ...over,
+});
+
+describe('reply kinds', () => {
+  test('mode all sends every kind of the seeded family in the wire form the phone stores', async () => {
+    const p = await newPhone(s);
+    const d = await data(p, [], 'all');
+    assert.deepEqual(Object.keys(d).sort(), [
+      'achievements',
+      'calendar_events',
+      'learning_progress',
+      'learning_times',
+      'messages',
+      'students',
+      'webinars',
+      'webinars_schedule',
+    ]);
+    const ania = d.students.find((x) => x.id === 1001);
+    assert.equal(ania?.efront_login, 'ania.kowalska');
+    assert.equal(ania?.branch, 'demo');
+    assert.match(String(ania?.autologin), /^[0-9a-f]{48}$/);
+    assert.deepEqual(
+      d.students.find((x) => x.id === 1002),
+      { id: 1002, name: 'Kuba', efront_login: null },
+    );
+    const ev = d.calendar_events[0];
+    for (const f of [
+      'id',
+      'hash',
+      'title',
+      'date_of_event',
+      'start_time',
+      'end_time',
+      'start_date',
+      'end_date',
+      'reminder',
+      'type',
+      'is_editable',
+      'updated_at',
+      'updated_timestamp',
+      'local_calendar_event_id',
+    ]) {
+      assert.ok(f in ev, f);
+    }
+    assert.match(String(ev.start_date), /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
+    assert.ok(d.calendar_events.some((e) => e.type === 'global' && e.is_editable === 0));
+    const lt = d.learning_times[0];
+    assert.ok(Array.isArray(lt.studentIds) && typeof (lt.studentIds as unknown[])[0] === 'string');
+    assert.ok(d.messages.some((m) => m.read === true) && d.messages.some((m) => !('read' in m)));
+    assert.ok(
+      d.webinars_schedule.every((e) =>
+        ['pn', 'wt', 'śr', 'czw', 'pt', 'sb', 'nd'].includes(String(e.week_day)),
+      ),
+    );
+  });
+
+  test('mode new sends only what changed since the last reply, not the phone’s own changes', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(a, [], 'all');
+    await data(b, [], 'all');
+    assert.deepEqual(await data(a, []), {});
+    const own = await data(a, { setReadMessage: { 10: 10 }, saveCalendarEvent: { 'phone-hash-1': event() } });
+    assert.deepEqual(own, {});
+    const other = await data(b, []);
+    assert.deepEqual(
+      other.messages.map((m) => [m.id, m.read]),
+      [[10, true]],
+    );
+    assert.equal(other.calendar_events.length, 1);
+    assert.equal(other.calendar_events[0].hash, 'phone-hash-1');
+    assert.equal(
+      other.calendar_events[0].local_calendar_event_id,
+      '',
+      'the other phone’s calendar id stays its own',
+    );
+  });
+
+  test('deletions reach other phones as records with is_deleted 1', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(b, [], 'all');
+    await data(a, { removeMessage: { 3: 3 }, removeStudent: { 1002: '1002' } });
+    const d = await data(b, []);
+    assert.deepEqual(d.messages, [{ id: 3, is_deleted: 1 }]);
+    assert.deepEqual(d.students, [{ id: 1002, is_deleted: 1 }]);
+    assert.deepEqual(d.achievements, [{ student_id: 1002, is_deleted: 1 }]);
+    const all = await data(b, [], 'all');
+    assert.ok(!all.messages.some((m) => m.id === 3));
+  });
+
+  test('an unknown mode is a 404 envelope', async () => {
+    const p = await newPhone(s);
+    const r = await syncPhone(s, p, [], 'everything');
+    assert.equal(r.status, 404);
+    assert.equal((r.json as Envelope).result, false);
+  });
+});
+
+describe('queued actions', () => {
+  test('each kind of action lands in the store', async () => {
+    const p = await newPhone(s);
+    const before = await state(s);
+    const globalEvent = before.calendar_events.find((e) => e.type === 'global') as Record<string, unknown>;
+    const ownEvent = before.calendar_events.find((e) => e.type === 'user') as Record<string, unknown>;
+    await data(p, {
+      lastsync: '1766400000123',
+      setReadMessage: { 10: 10 },
+      removeMessage: { 9: '9' },
+      saveCalendarEvent: {
+        'phone-hash-1': event(),
+        [String(globalEvent.hash)]: {
+          ...event({ hash: globalEvent.hash, title: 'zmieniony' }),
+          local_calendar_event_id: 77,
+        },
+      },
+      removeCalendarEvent: {
+        [String(ownEvent.hash)]: ownEvent.hash,
+        [String(globalEvent.hash)]: globalEvent.hash,
+      },
+      saveStudent: { 1002: { id: '1002', name: 'Jakub' }, 1001: { id: '1001', name: 'Anna' } },
+      saveLearningTime: {
+        '101530': {
+          date: '2026-12-21',
+          time: 1500,
+          student_ids: ['1001', 1002, '555'],
+          updated_timestamp: 1766312130,
+        },
+      },
+      saveCustomBadges: {
+        1001: { badges: ['math_master', 'geography_master', 'not_a_badge'], student_id: '1001' },
+      },
+      saveDeviceEvent: { '1766400000abcde': { name: 'clicked_go_to_webinar', foreignId: '' } },
+      someFutureAction: { a: 1 },
+    });
+    const st = await state(s);
+    const msg = (id: number) => st.messages.find((m) => m.id === id);
+    assert.equal(msg(10)?.read, 1);
+    assert.equal(msg(9)?.removed, 1);
+    const created = st.calendar_events.find((e) => e.hash === 'phone-hash-1');
+    assert.deepEqual(
+      [
+        created?.family_id,
+        created?.title,
+        created?.start_time,
+        created?.reminder,
+        created?.type,
+        created?.local_ids,
+      ],
+      [1, 'Urodziny babci', '10:00', '30', 'user', { [p.id]: 'LOCAL-1' }],
+    );
+    const g = st.calendar_events.find((e) => e.id === globalEvent.id);
+    assert.equal(g?.title, globalEvent.title, 'school events are not changed by a phone');
+    assert.equal(g?.is_deleted, 0);
+    assert.equal(st.calendar_events.find((e) => e.id === ownEvent.id)?.is_deleted, 1);
+    const student = (id: number) => st.students.find((x) => x.id === id);
+    assert.equal(student(1002)?.name, 'Jakub');
+    assert.equal(student(1001)?.name, 'Ania', 'a child with a platform account keeps its name');
+    const lt = st.learning_times.find((l) => l.queue_key === '101530');
+    assert.deepEqual(
+      [lt?.date, lt?.time, lt?.student_ids, lt?.device_id],
+      ['2026-12-21', 1500, ['1001', '1002'], p.id],
+    );
+    assert.deepEqual(st.achievements.find((a) => a.student_id === 1001)?.custom_badges, [
+      'math_master',
+      'geography_master',
+    ]);
+    assert.equal(st.device_events.find((e) => e.device_id === p.id)?.name, 'clicked_go_to_webinar');
+    assert.equal(st.devices.find((d) => d.id === p.id)?.last_sync, '1766400000123');
+    assert.ok(
+      st.received_actions.some(
+        (a) => a.action === 'someFutureAction' && String(a.outcome).startsWith('ignored'),
+      ),
+    );
+  });
+
+  test('a learning time sent again after a lost reply is stored once', async () => {
+    const p = await newPhone(s);
+    const body = {
+      saveLearningTime: {
+        '080000': { date: '2026-12-22', time: 600, student_ids: ['1001'], updated_timestamp: 1766390400 },
+      },
+    };
+    await data(p, body);
+    await data(p, body);
+    assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '080000').length, 1);
+  });
+
+  test('a calendar event sent back unchanged is not sent out again', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(a, [], 'all');
+    const fromB = await data(b, [], 'all');
+    const ev = fromB.calendar_events[0];
+    await data(b, { saveCalendarEvent: { [String(ev.hash)]: { ...ev, local_calendar_event_id: 'B-1' } } });
+    assert.deepEqual(await data(a, []), {});
+    const again = await data(b, [], 'all');
+    assert.equal(again.calendar_events.find((e) => e.hash === ev.hash)?.local_calendar_event_id, 'B-1');
+  });
+});
+
+describe('students made on the phone', () => {
+  test('get a server id, reported first as save_student_id_changed, and items of the same body follow it', async () => {
+    const p = await newPhone(s);
+    await data(p, [], 'all');
+    const d = await data(p, {
+      saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
+      saveLearningTime: {
+        '120000': { date: '2026-12-22', time: 900, student_ids: ['1003'], updated_timestamp: 1766404800 },
+      },
+      saveCustomBadges: { 1003: { badges: ['first_aid_master'], student_id: '1003' } },
+    });
+    assert.equal(Object.keys(d)[0], 'save_student_id_changed');
+    const [pair] = d.save_student_id_changed;
+    assert.equal(pair.from, '1003');
+    const to = pair.to as number;
+    assert.notEqual(String(to), '1003');
+    assert.deepEqual(d.students, [{ id: to, name: 'Zosia', efront_login: null }]);
+    const st = await state(s);
+    assert.equal(st.students.find((x) => x.id === to)?.family_id, 1);
+    assert.deepEqual(st.learning_times.find((l) => l.queue_key === '120000')?.student_ids, [String(to)]);
+    assert.deepEqual(st.achievements.find((a) => a.student_id === to)?.custom_badges, ['first_aid_master']);
+  });
+
+  test('two new children get two distinct ids', async () => {
+    const p = await newPhone(s);
+    const d = await data(p, {
+      saveStudent: { 1003: { id: 1003, name: 'A' }, 1004: { id: 1004, name: 'B' } },
+    });
+    const to = d.save_student_id_changed.map((x) => x.to);
+    assert.equal(new Set(to).size, 2);
+    assert.deepEqual(
+      d.save_student_id_changed.map((x) => x.from),
+      ['1003', '1004'],
+    );
+  });
+});
+
+describe('malformed bodies', () => {
+  const valid = { setReadMessage: { 10: 10 } };
+  const cases: [string, { raw?: string; body?: unknown; type?: string }, number][] = [
+    ['not JSON', { raw: '{"setReadMessage":' }, 400],
+    ['a JSON text', { body: 'queue' }, 422],
+    ['a JSON null', { raw: 'null' }, 422],
+    ['a non-empty list', { body: [1] }, 422],
+    ['an entry that is a list', { body: { ...valid, removeMessage: [1] } }, 422],
+    ['a message id that is a record', { body: { ...valid, removeMessage: { 1: { id: 1 } } } }, 422],
+    ['a student without a name', { body: { ...valid, saveStudent: { 5: { id: 5, name: '' } } } }, 422],
+    [
+      'learning time as text',
+      {
+        body: {
+          ...valid,
+          saveLearningTime: { '010101': { date: '2026-12-01', time: 'long', student_ids: [1001] } },
+        },
+      },
+      422,
+    ],
+    [
+      'learning time ids not a list',
+      {
+        body: {
+          ...valid,
+          saveLearningTime: { '010101': { date: '2026-12-01', time: 5, student_ids: '1001' } },
+        },
+      },
+      422,
+    ],
+    [
+      'an event with a bad day',
+      { body: { ...valid, saveCalendarEvent: { h: event({ date_of_event: 'jutro' }) } } },
+      422,
+    ],
+    [
+      'an event with a record as title',
+      { body: { ...valid, saveCalendarEvent: { h: event({ title: { x: 1 } }) } } },
+      422,
+    ],
+    [
+      'badges not a list',
+      { body: { ...valid, saveCustomBadges: { 1001: { badges: 'math_master', student_id: 1001 } } } },
+      422,
+    ],
+    ['a device event without a name', { body: { ...valid, saveDeviceEvent: { k: { foreignId: '' } } } }, 422],
+    ['lastsync as a record', { body: { ...valid, lastsync: { t: 1 } } }, 422],
+    ['text/plain body', { raw: JSON.stringify(valid), type: 'text/plain' }, 422],
+  ];
+  test('get the failure envelope with a code and change nothing', async () => {
+    const p = await newPhone(s);
+    const before = await state(s);
+    for (const [name, c, code] of cases) {
+      const r = await s.call(CP, '/mapi/v3/synchronize/new', {
+        method: 'POST',
+        body: c.body,
+        raw: c.raw,
+        headers: { ...phoneHeaders(p), 'content-type': c.type ?? 'application/json' },
+      });
+      assert.equal(r.status, code, `${name}: ${r.text}`);
+      const env = r.json as Envelope;
+      assert.equal(env.result, false, name);
+      assert.equal(env.code, code, name);
+    }
+    const afterState = await state(s);
+    assert.equal(
+      afterState.messages.find((m) => m.id === 10)?.read,
+      0,
+      'the valid part of a bad body is not applied',
+    );
+    assert.deepEqual(afterState.received_actions, before.received_actions);
+    assert.deepEqual(afterState.devices, before.devices);
+  });
+
+  test('a body over the limit gets 413 and the server keeps answering', async () => {
+    const p = await newPhone(s);
+    const big = JSON.stringify({ saveDeviceEvent: { k: { name: 'x'.repeat(6 * 1024 * 1024) } } });
+    const r = await s.call(CP, '/mapi/v3/synchronize/new', {
+      raw: big,
+      headers: { ...phoneHeaders(p), 'content-type': 'application/json' },
+    });
+    assert.equal(r.status, 413);
+    assert.deepEqual(
+      { result: (r.json as Envelope).result, code: (r.json as Envelope).code },
+      { result: false, code: 413 },
+    );
+    assert.equal((await syncPhone(s, p, [])).status, 200);
+  });
+});
