@@ -1,0 +1,222 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debug } from '../../../foundation/debug';
+import { Navigation } from '../../../foundation/navigation';
+import { Storage, type KeyValueStore } from '../../../foundation/storage';
+import { Sync } from '../../../sync/sync';
+import {
+  buildMessageList,
+  isOverdue,
+  loadMessage,
+  markRead,
+  removeMessage,
+  type MessageRecord,
+} from '../messages';
+
+const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
+  if (process.env.SHOWLOG) console.warn(...a);
+});
+
+const DAY = 86400000;
+const HOUR = 3600000;
+// A summer noon in Warsaw, away from any change of clocks within 31 days.
+const NOW = new Date(2026, 6, 20, 12, 0, 0).getTime();
+
+/** The server's `created_at`: its local time, no zone. */
+function localText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
+}
+
+function message(id: number, fields: Partial<MessageRecord> = {}): MessageRecord {
+  return {
+    id,
+    title: 'Temat ' + id,
+    message: '<p>Treść ' + id + '</p>',
+    created_at: localText(NOW - DAY),
+    ...fields,
+  };
+}
+
+async function store(...records: MessageRecord[]): Promise<void> {
+  for (const r of records) await AsyncStorage.setItem('@messages:' + r.id, JSON.stringify(r));
+}
+
+async function queued(action: string): Promise<unknown> {
+  const text = await AsyncStorage.getItem('@synchronize:' + action);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+async function storedKeys(): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('@messages:')).sort();
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+}
+
+function storeWith(overrides: Partial<KeyValueStore>): void {
+  Storage.setBackend({
+    getItem: (k) => AsyncStorage.getItem(k),
+    setItem: (k, v) => AsyncStorage.setItem(k, v),
+    removeItem: (k) => AsyncStorage.removeItem(k),
+    getAllKeys: () => AsyncStorage.getAllKeys(),
+    multiGet: (keys) => AsyncStorage.multiGet(keys),
+    clear: () => AsyncStorage.clear(),
+    ...overrides,
+  });
+}
+
+beforeEach(async () => {
+  log.mockClear();
+  Storage.setBackend();
+  await AsyncStorage.clear();
+  Sync.unreadMessages = 0;
+  Navigation.onChange.activeViews = {};
+  Navigation.onChange.viewsToRefresh = {};
+});
+
+describe('building the list', () => {
+  it('lists newest first by numeric id, not by text', async () => {
+    await store(message(9), message(100), message(10));
+    const list = await buildMessageList(NOW);
+    expect(list.map((e) => e.id)).toEqual([100, 10, 9]);
+  });
+
+  it('makes entries with the date part of created_at and the read flag', async () => {
+    await store(
+      message(1, { created_at: '2026-07-19 08:30:00', read: true }),
+      message(2, { created_at: '2026-07-18 09:00:00' }),
+    );
+    expect(await buildMessageList(NOW)).toEqual([
+      { id: 2, title: 'Temat 2', date: '2026-07-18', read: false },
+      { id: 1, title: 'Temat 1', date: '2026-07-19', read: true },
+    ]);
+  });
+
+  it('gives an empty list for an empty store', async () => {
+    expect(await buildMessageList(NOW)).toEqual([]);
+  });
+
+  it.each([
+    ['exactly 30 days', true, 30 * DAY],
+    ['29 days and 23 hours', true, 30 * DAY - HOUR],
+    ['30 days and one hour', false, 30 * DAY + HOUR],
+    ['45 days', false, 45 * DAY],
+  ])('a message %s old stays: %s', async (_name, stays, age) => {
+    await store(message(5, { created_at: localText(NOW - age) }), message(6));
+    const list = await buildMessageList(NOW);
+    expect(list.some((e) => e.id === 5)).toBe(stays);
+    expect((await storedKeys()).includes('@messages:5')).toBe(stays);
+    expect(await queued('removeMessage')).toEqual(stays ? undefined : { 5: 5 });
+  });
+
+  it('skips records that are not JSON or not messages, and keeps them stored', async () => {
+    await store(message(3));
+    await AsyncStorage.setItem('@messages:4', '{not json');
+    await AsyncStorage.setItem('@messages:7', 'plain text');
+    await AsyncStorage.setItem('@messages:8', JSON.stringify({ id: 8, title: ['x'], created_at: 'soon' }));
+    await AsyncStorage.setItem('@messages:11', JSON.stringify([11]));
+
+    const list = await buildMessageList(NOW);
+
+    expect(list.map((e) => e.id)).toEqual([3]);
+    expect(await storedKeys()).toHaveLength(5);
+    expect(await queued('removeMessage')).toBeUndefined();
+    const skipped = log.mock.calls.filter((c) => String(c[0]).includes('stored record skipped'));
+    expect(skipped.map((c) => c[1]).sort()).toEqual(['11', '4', '7', '8']);
+  });
+
+  it('leaves an overdue message out but queues nothing when the store cannot remove it', async () => {
+    storeWith({ removeItem: () => Promise.reject(new Error('disk full')) });
+    await store(message(5, { created_at: localText(NOW - 40 * DAY) }), message(6));
+
+    const list = await buildMessageList(NOW);
+
+    expect(list.map((e) => e.id)).toEqual([6]);
+    expect(await queued('removeMessage')).toBeUndefined();
+    expect(log.mock.calls.some((c) => c[0] === 'CANT REMOVE:' && c[1] === '5')).toBe(true);
+    expect(await storedKeys()).toEqual(['@messages:5', '@messages:6']);
+  });
+});
+
+describe('the overdue rule', () => {
+  it.each([
+    ['a zoned time counted as that instant', new Date(NOW - 31 * DAY).toISOString(), true],
+    // Midnight of that day: 29 days and 12 hours before noon.
+    ['a date without a time, read as local midnight', localText(NOW - 29 * DAY).slice(0, 10), false],
+    ['a date without a time, a day more', localText(NOW - 30 * DAY).slice(0, 10), true],
+    ['an unreadable date', 'sometime', false],
+  ])('%s', (_name, createdAt, overdue) => {
+    expect(isOverdue(createdAt, NOW)).toBe(overdue);
+  });
+});
+
+describe('reading a message', () => {
+  it('marks it read in the store, recounts unread and queues the mark once', async () => {
+    await store(message(12), message(13));
+    Sync.checkUnreadMessages();
+    await flush();
+    expect(Sync.unreadMessages).toBe(2);
+
+    const record = await loadMessage('12');
+    expect(await markRead(record)).toBe(true);
+    await flush();
+
+    expect(JSON.parse((await AsyncStorage.getItem('@messages:12')) ?? 'null')).toMatchObject({
+      id: 12,
+      read: true,
+    });
+    expect(Sync.unreadMessages).toBe(1);
+    expect(await queued('setReadMessage')).toEqual({ 12: 12 });
+
+    await AsyncStorage.removeItem('@synchronize:setReadMessage');
+    await markRead(await loadMessage(12));
+    await flush();
+    expect(await queued('setReadMessage')).toBeUndefined();
+  });
+
+  it('marks the list for refresh', async () => {
+    const list = { onStateChange: jest.fn() };
+    Navigation.onChange.addActiveView(list, 'ListMessages', 'onStateChange');
+    await store(message(12));
+    await markRead(await loadMessage(12));
+    Navigation.onChange.refreshViews();
+    expect(list.onStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('queues nothing and recounts nothing when the read mark cannot be saved', async () => {
+    await store(message(12));
+    Sync.unreadMessages = 1;
+    storeWith({ setItem: () => Promise.reject(new Error('quota')) });
+
+    expect(await markRead(await loadMessage(12))).toBe(false);
+    await flush();
+
+    expect(Sync.unreadMessages).toBe(1);
+    expect(await queued('setReadMessage')).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', '{broken'],
+    ['JSON of another shape', JSON.stringify({ id: 12, title: 5 })],
+  ])('fails to load a record that is %s', async (_name, text) => {
+    if (text !== null) await AsyncStorage.setItem('@messages:12', text);
+    await expect(loadMessage(12)).rejects.toThrow();
+  });
+});
+
+describe('removing a message', () => {
+  it('removes it from the store and queues the removal with its id', async () => {
+    await store(message(21), message(22));
+    await removeMessage(21);
+    expect(await storedKeys()).toEqual(['@messages:22']);
+    expect(await queued('removeMessage')).toEqual({ 21: 21 });
+    expect((await buildMessageList(NOW)).map((e) => e.id)).toEqual([22]);
+  });
+});
