@@ -69,6 +69,34 @@ async function readEntry(action: string): Promise<unknown> {
   }
 }
 
+function addToQueue(action: unknown, key: unknown, data: unknown): Promise<void> {
+  if (
+    action === undefined ||
+    action === null ||
+    action === '' ||
+    key === undefined ||
+    key === null ||
+    key === ''
+  ) {
+    return Promise.reject(new Error(WRONG_DATA));
+  }
+  if ((typeof key !== 'string' && typeof key !== 'number') || typeof action !== 'string') {
+    return Promise.reject(new Error(WRONG_DATA));
+  }
+  const value = data === undefined ? key : data;
+  const itemKey = String(key);
+  return exclusive(async () => {
+    const current = await readEntry(action);
+    if (current !== undefined && !isRecord(current)) {
+      // Not something this app wrote: there is no item in it to keep. Start the entry afresh.
+      debug.log('SYNC: queue entry was not a record, replaced', action, String(current).slice(0, 80));
+      await Storage.saveItem(Storage.synchronizeContainer, action, { [itemKey]: value });
+      return;
+    }
+    await Storage.saveItem(Storage.synchronizeContainer, action, value, itemKey);
+  });
+}
+
 export const Sync = {
   ACTION,
   SECONDS,
@@ -140,31 +168,11 @@ export const Sync = {
    * new value replace old ones, nested records merge, lists and plain values are replaced.
    */
   addDataToSynchronize(action: unknown, key: unknown, data?: unknown): Promise<void> {
-    if (
-      action === undefined ||
-      action === null ||
-      action === '' ||
-      key === undefined ||
-      key === null ||
-      key === ''
-    ) {
-      return Promise.reject(new Error(WRONG_DATA));
-    }
-    if ((typeof key !== 'string' && typeof key !== 'number') || typeof action !== 'string') {
-      return Promise.reject(new Error(WRONG_DATA));
-    }
-    const value = data === undefined ? key : data;
-    const itemKey = String(key);
-    return exclusive(async () => {
-      const current = await readEntry(action);
-      if (current !== undefined && !isRecord(current)) {
-        // Not something this app wrote: there is no item in it to keep. Start the entry afresh.
-        debug.log('SYNC: queue entry was not a record, replaced', action, String(current).slice(0, 80));
-        await Storage.saveItem(Storage.synchronizeContainer, action, { [itemKey]: value });
-        return;
-      }
-      await Storage.saveItem(Storage.synchronizeContainer, action, value, itemKey);
-    });
+    const done = addToQueue(action, key, data);
+    // Most callers do not wait: the failure is logged here, so an unawaited call is never an
+    // unhandled rejection, and callers that wait still see it.
+    done.catch((e: unknown) => debug.log('SYNC: change not queued', String(action), errorText(e)));
+    return done;
   },
 
   /** The queue as it stands: the body of the next exchange. Never fails. */
@@ -251,9 +259,8 @@ function readBack(text: string): unknown {
 /** Records a device event for the server; the caller is not told when it is stored. */
 export function saveEvent(name: DeviceEventName | string, foreignId: unknown = null): void {
   const key = String(DateHelper.time()) + generateHash(5);
-  Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId }).catch((e: unknown) =>
-    debug.log('SYNC: device event not queued', name, errorText(e)),
-  );
+  // A failure is logged by the queue itself.
+  void Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId });
 }
 
 attachToEvents({ saveEvent });

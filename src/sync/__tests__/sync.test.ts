@@ -106,6 +106,7 @@ describe('adding to the queue', () => {
     storeFailing({ setItem: () => Promise.reject(new Error('quota')) });
     await expect(Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 1)).rejects.toThrow('quota');
     Storage.setBackend();
+    expect(log).toHaveBeenCalledWith('SYNC: change not queued', 'removeMessage', 'quota');
     // The chain is not stuck after a failure.
     await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 2);
     expect(await stored('removeMessage')).toEqual({ 2: 2 });
