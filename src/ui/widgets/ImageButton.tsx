@@ -74,7 +74,8 @@ export class ImageButton extends React.Component<ImageButtonProps> {
 }
 
 const styles = StyleSheet.create({
-  box: { justifyContent: 'center', alignItems: 'center' },
+  // Fills its cell unless customStyles size it; a header or footer cell gives no size of its own.
+  box: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', alignItems: 'center' },
   busy: { opacity: 0.7 },
   area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },

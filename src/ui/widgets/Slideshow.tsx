@@ -136,6 +136,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
           onMomentumScrollEnd={this.onScroll}
           scrollEventThrottle={16}
           style={styles.pager}
+          testID={testID ? `${testID}-pager` : undefined}
         >
           {slides.map((slide, i) => (
             <View key={i} style={[styles.page, { width }]} accessibilityElementsHidden={i !== current}>
