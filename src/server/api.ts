@@ -53,6 +53,9 @@ function isEmptyAnswer(value: unknown): boolean {
   );
 }
 
+// Fields whose values let someone act as this device, parent or child: never in a log line.
+const SECRET_FIELD = /token|autologin|password|secret/i;
+
 /** A copy for the log with every token-like field blanked. */
 export function redactTokens(value: unknown, depth = 0): unknown {
   if (depth > 20) return '…';
@@ -60,7 +63,7 @@ export function redactTokens(value: unknown, depth = 0): unknown {
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
-    out[key] = /token/i.test(key) ? '[hidden]' : redactTokens(value[key], depth + 1);
+    out[key] = SECRET_FIELD.test(key) ? '[hidden]' : redactTokens(value[key], depth + 1);
   }
   return out;
 }

@@ -81,6 +81,18 @@ describe('what a request carries', () => {
     expect(logged).toContain('JSON RESULT:');
   });
 
+  it('hides nested token and autologin values in the logged reply', async () => {
+    Api.setFetch(
+      scriptedFetch(
+        ok({ students: [{ id: 1, autologin: 'child-secret', nested: { access_token: 'deep' } }] }),
+      ).fn,
+    );
+    await Api.synchronize({});
+    const logged = JSON.stringify(log.mock.calls);
+    expect(logged).not.toMatch(/child-secret|deep/);
+    expect(logged).toContain('[hidden]');
+  });
+
   it.each([[null], ['tok']])('never sends the logout in the raw form (OAuth token %p)', async (token) => {
     Auth.oauthToken = token;
     const { fn, sent } = scriptedFetch({ status: 200, raw: '' });
