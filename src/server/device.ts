@@ -1,5 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { debug } from '../foundation/debug';
 import { isRecord } from '../foundation/helpers';
@@ -51,8 +51,8 @@ export const Device = {
   osVersion: null as string | null,
   wasUpdated: false,
   wasMinimized: false,
-  isIOS: false,
-  isAndroid: false,
+  isIOS: Platform.OS === 'ios',
+  isAndroid: Platform.OS === 'android',
 
   /** Reads the phone's identity and the stored server identity. Never fails. */
   async init(): Promise<void> {
