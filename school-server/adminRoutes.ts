@@ -152,6 +152,31 @@ export function sendDueMessages(ctx: Ctx, now = Date.now()): number {
   return due.length;
 }
 
+// Server-side removals, so tests can see how a deletion reaches the phones.
+const REMOVABLE: Record<string, { table: string; key: string; column: string }> = {
+  messages: { table: 'messages', key: 'id', column: 'removed' },
+  students: { table: 'students', key: 'id', column: 'is_deleted' },
+  calendar_events: { table: 'calendar_events', key: 'id', column: 'is_deleted' },
+  webinars: { table: 'webinars', key: 'id', column: 'is_deleted' },
+  learning_times: { table: 'learning_times', key: 'id', column: 'is_deleted' },
+  webinars_schedule: { table: 'schedule', key: 'id', column: 'is_deleted' },
+};
+
+export function removeRecord(ctx: Ctx, body: unknown): { removed: boolean } {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const spec = typeof b.kind === 'string' ? REMOVABLE[b.kind] : undefined;
+  if (!spec) throw new ApiError(422, 422, `kind: one of ${Object.keys(REMOVABLE).join(', ')}`);
+  if (typeof b.id !== 'string' && typeof b.id !== 'number')
+    throw new ApiError(422, 422, 'id: a text or a number');
+  const info = run(
+    ctx.db,
+    `UPDATE ${spec.table} SET ${spec.column} = 1, seq = ?, origin_device = NULL WHERE ${spec.key} = ? AND ${spec.column} = 0`,
+    nextSeq(ctx.db),
+    spec.table === 'webinars' ? String(b.id) : Number(b.id),
+  );
+  return { removed: info.changes > 0 };
+}
+
 export function stateDump(ctx: Ctx): Record<string, unknown> {
   const db = ctx.db;
   return {
@@ -223,6 +248,7 @@ export function adminRoutes(ctx: Ctx) {
     });
 
     app.post('/publish', async (req) => publish(ctx, (req.body ?? {}) as PublishInput));
+    app.post('/remove', async (req) => removeRecord(ctx, req.body));
     app.post('/tick', async () => ({ sent: sendDueMessages(ctx) }));
     app.get('/state', async () => stateDump(ctx));
     app.post('/reset', async () => {

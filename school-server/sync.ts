@@ -487,11 +487,14 @@ export function messageRecord(r: Row): Record<string, unknown> {
   return out;
 }
 
-function learningTimeRecord(r: Row): Record<string, unknown> {
-  if (r.is_deleted === 1) return { id: r.id, date: r.date, is_deleted: 1 };
+// The phone keys the times it recorded by the queue key; sending its own ones back under that key
+// lets them land on the same member instead of beside it.
+function learningTimeRecord(r: Row, deviceId: number): Record<string, unknown> {
+  const id = r.device_id === deviceId && typeof r.queue_key === 'string' ? r.queue_key : r.id;
+  if (r.is_deleted === 1) return { id, date: r.date, is_deleted: 1 };
   const ids = parseJson<string[]>(r.student_ids, []);
   return {
-    id: r.id,
+    id,
     date: r.date,
     time: r.time,
     studentIds: ids,
@@ -593,8 +596,8 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
   );
   put(
     'learning_times',
-    selectRows(x, 'SELECT * FROM learning_times WHERE family_id = ?', 'is_deleted', since, [f]).map(
-      learningTimeRecord,
+    selectRows(x, 'SELECT * FROM learning_times WHERE family_id = ?', 'is_deleted', since, [f]).map((r) =>
+      learningTimeRecord(r, x.deviceId),
     ),
   );
   put(

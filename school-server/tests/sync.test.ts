@@ -135,6 +135,23 @@ describe('reply kinds', () => {
     assert.ok(!all.messages.some((m) => m.id === 3));
   });
 
+  test('removals made at the school reach the phone in mode new', async () => {
+    const p = await newPhone(s);
+    await data(p, [], 'all');
+    for (const [kind, id] of [
+      ['messages', 5],
+      ['webinars', '482-193-776'],
+      ['learning_times', 1],
+    ] as const) {
+      assert.deepEqual((await s.admin('POST', 'remove', { kind, id })).json, { removed: true });
+    }
+    const d = await data(p, []);
+    assert.deepEqual(d.messages, [{ id: 5, is_deleted: 1 }]);
+    assert.deepEqual(d.webinars, [{ id: '482-193-776', is_deleted: 1 }]);
+    assert.equal(d.learning_times[0].is_deleted, 1);
+    assert.match(String(d.learning_times[0].date), /^\d{4}-\d{2}-\d{2}$/);
+  });
+
   test('an unknown mode is a 404 envelope', async () => {
     const p = await newPhone(s);
     const r = await syncPhone(s, p, [], 'everything');
@@ -230,6 +247,25 @@ describe('queued actions', () => {
     await data(p, body);
     await data(p, body);
     assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '080000').length, 1);
+  });
+
+  test('a learning time comes back to its phone under the phone’s own key, to others under the server id', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(b, [], 'all');
+    await data(a, {
+      saveLearningTime: {
+        '093000': { date: '2026-12-22', time: 1200, student_ids: ['1001'], updated_timestamp: 1766395800 },
+      },
+    });
+    const own = (await data(a, [], 'all')).learning_times.filter((l) => l.updated_timestamp === 1766395800);
+    const other = (await data(b, [])).learning_times;
+    assert.deepEqual(
+      own.map((l) => l.id),
+      ['093000'],
+    );
+    assert.equal(other.length, 1);
+    assert.equal(typeof other[0].id, 'number');
   });
 
   test('a calendar event sent back unchanged is not sent out again', async () => {
