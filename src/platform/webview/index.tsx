@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
@@ -89,8 +89,9 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
     }
   };
 
-  // Source changes start a new page; the frame element stays, its address changes.
-  useEffect(() => {
+  // Source changes start a new page; the frame element stays, its address changes. A layout
+  // effect runs before the frame can report a load, so a quick load is never reported as loading.
+  useLayoutEffect(() => {
     nav.current = { depth: -1, backPending: false, loading: true, url: address };
     latest.current.onLoadStart?.(address);
     report({});
@@ -172,7 +173,7 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
     <View style={[styles.box, props.style]} testID={props.testID}>
       <iframe
         ref={frame}
-        title={isHtml ? 'Treść' : address}
+        title={isHtml ? 'Treść' : 'Strona'}
         style={frameStyle}
         onLoad={onFrameLoad}
         {...frameProps}

@@ -4,7 +4,7 @@
 import React, { act } from 'react';
 
 import { HTML_SANDBOX, WebView } from '../index.tsx';
-import type { WebViewMessage, WebViewNavigationState } from '../types';
+import type { WebViewHandle, WebViewMessage, WebViewNavigationState } from '../types';
 
 type Root = { render: (element: React.ReactNode) => void; unmount: () => void };
 // react-dom ships without type declarations here; this is the part the test uses.
@@ -111,6 +111,36 @@ describe('web view loading', () => {
 
     expect(states.at(-1)).toMatchObject({ loading: false, canGoBack: false });
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('web view history', () => {
+  test('steps back through the tab history only after the frame has moved on, and reports the reload', () => {
+    const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
+    const states: WebViewNavigationState[] = [];
+    const handle = React.createRef<WebViewHandle>();
+    const frame = show(
+      <WebView
+        ref={handle}
+        source={{ uri: 'http://demo.localhost:8400/index.php' }}
+        onNavigationStateChange={(s) => states.push(s)}
+      />,
+    );
+    const load = () => act(() => void frame.dispatchEvent(new Event('load')));
+
+    load();
+    act(() => handle.current?.goBack());
+    expect(back).not.toHaveBeenCalled();
+
+    load(); // the user followed a link inside the page
+    expect(states.at(-1)?.canGoBack).toBe(true);
+    act(() => handle.current?.goBack());
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)?.loading).toBe(true);
+
+    load();
+    expect(states.at(-1)).toMatchObject({ loading: false, canGoBack: false });
+    back.mockRestore();
   });
 });
 
