@@ -39,7 +39,10 @@ const pushService = {
     const client = Push.client;
     try {
       client.initialize(Brand.oneSignalAppId);
-      client.getState().then(Push.onPermissionState, (e: unknown) => debug.log('PUSH STATE FAILED', e));
+      client
+        .getState()
+        .then(Push.onPermissionState)
+        .catch((e: unknown) => debug.log('PUSH STATE FAILED', e));
       client.addListener('received', Push.onReceived);
       client.addListener('opened', Push.onOpened);
       client.addListener('ids', Push.onIds);
