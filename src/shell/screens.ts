@@ -1,3 +1,4 @@
+import { MESSAGES_STACK } from '../features/messages';
 import { AppInitScreen } from './appInit';
 import { DashboardScreen } from './dashboard';
 import { LoginScreen } from './login';
@@ -16,7 +17,7 @@ const stackOf = (name: string, title: string): StackScreenDef[] => [
 
 export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
-  messages: stackOf('listMessages', 'Powiadomienia'),
+  messages: MESSAGES_STACK,
   learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
   webinars: stackOf('webinarsMenu', 'Webinaria'),
   calendar: stackOf('showCalendar', 'Kalendarz'),

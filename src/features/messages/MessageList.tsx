@@ -1,0 +1,176 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, Theme } from '../../ui/theme';
+import { MenuModal } from '../../ui/widgets/MenuModal';
+import type { MessageEntry, MessageId } from './messages';
+
+// The list of the messages section: a header row, then one fixed-height row per message,
+// virtualised so a long history scrolls without drawing every row.
+
+export const EMPTY_LIST_TEXT = '-- brak powiadomień --';
+export const ROW_HEIGHT = 64;
+
+export type MessageListProps = {
+  entries: MessageEntry[];
+  /** Ids whose removal is under way: those rows show a spinner and take no presses. */
+  removing: ReadonlySet<string>;
+  onOpen: (id: MessageId) => void;
+  onRemove: (id: MessageId) => void;
+  onRefresh: () => void;
+};
+
+type MessageListState = { menuFor: MessageEntry | null };
+
+/** "DD.MM" and "YYYY" of a "YYYY-MM-DD" date. */
+export function dayAndYear(date: string): { dayMonth: string; year: string } {
+  return { dayMonth: date.slice(8, 10) + '.' + date.slice(5, 7), year: date.slice(0, 4) };
+}
+
+function isEven(id: MessageId): boolean {
+  return Number(id) % 2 === 0;
+}
+
+type RowProps = {
+  entry: MessageEntry;
+  removing: boolean;
+  onOpen: (id: MessageId) => void;
+  onMenu: (entry: MessageEntry) => void;
+};
+
+const MessageRow = React.memo(function MessageRow({ entry, removing, onOpen, onMenu }: RowProps) {
+  const { dayMonth, year } = dayAndYear(entry.date);
+  const weight = entry.read ? null : styles.unread;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      accessibilityState={{ busy: removing, disabled: removing }}
+      testID={'message-row-' + String(entry.id)}
+      disabled={removing}
+      onPress={() => onOpen(entry.id)}
+      onLongPress={() => onMenu(entry)}
+      style={({ pressed }) => [
+        styles.row,
+        isEven(entry.id) && styles.evenRow,
+        pressed && !removing && styles.pressed,
+      ]}
+    >
+      <View style={styles.dateCell}>
+        <Text style={[styles.dayMonth, weight]}>{dayMonth}</Text>
+        <Text style={[styles.year, weight]}>{year}</Text>
+      </View>
+      <View style={styles.titleCell}>
+        <Text style={[styles.title, weight]} numberOfLines={2}>
+          {entry.title}
+        </Text>
+      </View>
+      {removing ? (
+        <View style={styles.rowOverlay}>
+          <ActivityIndicator size="small" color={BrandColors.COLORS.MAIN} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export class MessageList extends React.Component<MessageListProps, MessageListState> {
+  state: MessageListState = { menuFor: null };
+  private menu: MenuModal | null = null;
+
+  private openMenu = (entry: MessageEntry): void => {
+    this.setState({ menuFor: entry }, () => this.menu?.openModal());
+  };
+
+  private keyOf = (entry: MessageEntry): string => String(entry.id);
+
+  private layoutOf = (_data: ArrayLike<MessageEntry> | null | undefined, index: number) => ({
+    length: ROW_HEIGHT,
+    offset: ROW_HEIGHT * index,
+    index,
+  });
+
+  private renderRow = ({ item }: { item: MessageEntry }): React.JSX.Element => (
+    <MessageRow
+      entry={item}
+      removing={this.props.removing.has(String(item.id))}
+      onOpen={this.props.onOpen}
+      onMenu={this.openMenu}
+    />
+  );
+
+  render(): React.ReactNode {
+    const { entries, removing, onOpen, onRemove, onRefresh } = this.props;
+    const chosen = this.state.menuFor;
+    return (
+      <View style={styles.box}>
+        <View style={styles.headerRow}>
+          <Text style={[styles.dateCell, styles.headerText]}>Data</Text>
+          <Text style={[styles.titleCell, styles.headerText]}>Temat</Text>
+        </View>
+        <FlatList
+          style={styles.list}
+          data={entries}
+          extraData={removing}
+          keyExtractor={this.keyOf}
+          getItemLayout={this.layoutOf}
+          renderItem={this.renderRow}
+          initialNumToRender={12}
+          windowSize={7}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          ListEmptyComponent={<Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>}
+          testID="message-list"
+        />
+        <MenuModal
+          ref={(m) => void (this.menu = m)}
+          options={
+            chosen === null
+              ? []
+              : [
+                  { label: 'Pokaż', action: () => onOpen(chosen.id) },
+                  { label: 'Usuń', action: () => onRemove(chosen.id) },
+                ]
+          }
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY,
+    ...Theme.border(Theme.COLORS.MEDIUM_LIGHT_GRAY, 'b'),
+  },
+  headerText: { fontWeight: 'bold', color: Theme.PALETTE.INK },
+  list: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
+  },
+  evenRow: { backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
+  pressed: { opacity: 0.6 },
+  dateCell: { flex: 0.25, alignItems: 'center', textAlign: 'center' },
+  titleCell: { flex: 0.75, paddingHorizontal: 10 },
+  dayMonth: { ...Theme.h4, color: Theme.PALETTE.INK },
+  year: { fontSize: 12, color: Theme.PALETTE.MUTED },
+  title: { ...Theme.h4, color: Theme.PALETTE.INK, textAlign: 'left' },
+  unread: { fontWeight: 'bold' },
+  rowOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(234,234,234,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center', padding: 20, ...Theme.h4 },
+});

@@ -1,0 +1,249 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { App } from '../../../foundation/app';
+import { debug } from '../../../foundation/debug';
+import { DeepLink } from '../../../foundation/deepLink';
+import { Events } from '../../../foundation/events';
+import { Navigation } from '../../../foundation/navigation';
+import type { ScreenHandle } from '../../../shell/handle';
+import { Sync } from '../../../sync/sync';
+import { ListMessagesScreen } from '../listMessages';
+import { ShowMessageScreen } from '../showMessage';
+
+// The phone's web view, reduced to a view whose props the tests read.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const ReactMock = jest.requireActual('react');
+  return {
+    WebView: ReactMock.forwardRef((props: object, _ref: unknown) =>
+      ReactMock.createElement(View, { ...props, testID: 'native-webview' }),
+    ),
+  };
+});
+
+const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
+  if (process.env.SHOWLOG) console.warn(...a);
+});
+
+type FakeHandle = ScreenHandle & {
+  navigate: jest.Mock;
+  focus(): void;
+};
+
+function fakeHandle(params: Record<string, unknown> = {}): FakeHandle {
+  const focusListeners = new Set<() => void>();
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popToTop: jest.fn(),
+    getParams: () => params,
+    addListener: (event: string, listener: () => void) => {
+      if (event !== 'focus') return () => {};
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    },
+    openDrawer: jest.fn(),
+    closeDrawer: jest.fn(),
+    toggleDrawer: jest.fn(),
+    isDrawerOpen: () => false,
+    routeName: () => 'listMessages',
+    isFocused: () => true,
+    canGoBack: () => true,
+    focus: () => focusListeners.forEach((l) => l()),
+  };
+}
+
+const today = new Date();
+const created = (daysBack: number) => {
+  const d = new Date(today.getTime() - daysBack * 86400000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 10:00:00`;
+};
+
+async function storeMessage(id: number, fields: Record<string, unknown> = {}): Promise<void> {
+  const record = { id, title: 'Temat ' + id, message: '<p>Treść ' + id + '</p>', created_at: created(1) };
+  await AsyncStorage.setItem('@messages:' + id, JSON.stringify({ ...record, ...fields }));
+}
+
+async function queued(action: string): Promise<unknown> {
+  const text = await AsyncStorage.getItem('@synchronize:' + action);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+function rowIds(): string[] {
+  return screen
+    .queryAllByTestId(/^message-row-/)
+    .map((r) => String(r.props.testID).slice('message-row-'.length));
+}
+
+beforeEach(async () => {
+  log.mockClear();
+  await AsyncStorage.clear();
+  Events.init();
+  App.hasWatchedTutorials.messages = true;
+  Navigation.onChange.activeViews = {};
+  Navigation.onChange.viewsToRefresh = {};
+  Navigation.navigationsToClear = [];
+  DeepLink.clear();
+  DeepLink.hasRedirectedWithParam = false;
+  Sync.unreadMessages = 0;
+  // No synchronisation in these tests: the attempt is refused at once.
+  debug.disableSynchronizeData = true;
+});
+
+describe('the messages list', () => {
+  it('shows the stored messages newest first, unread ones in bold, overdue ones removed', async () => {
+    await storeMessage(9, { read: true });
+    await storeMessage(100);
+    await storeMessage(10);
+    await storeMessage(3, { created_at: created(40) });
+
+    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await settle();
+
+    expect(rowIds()).toEqual(['100', '10', '9']);
+    const bold = (title: string) =>
+      [screen.getByText(title).props.style].flat(3).some((s) => s?.fontWeight === 'bold');
+    expect(bold('Temat 100')).toBe(true);
+    expect(bold('Temat 9')).toBe(false);
+    expect(await queued('removeMessage')).toEqual({ 3: 3 });
+    expect(await AsyncStorage.getItem('@messages:3')).toBeNull();
+  });
+
+  it('shows the empty line with no messages, and a store with a broken record still lists the rest', async () => {
+    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await settle();
+    expect(screen.getByText('-- brak powiadomień --')).toBeTruthy();
+
+    await AsyncStorage.setItem('@messages:5', '{"id":5,"title":');
+    await storeMessage(6);
+    await act(async () => Events.trigger(Events.EVENTS.APP_MAXIMIZED));
+    await settle();
+    expect(rowIds()).toEqual(['6']);
+  });
+
+  it('reloads from the store each time it gains focus', async () => {
+    const nav = fakeHandle();
+    await render(<ListMessagesScreen navigation={nav} />);
+    await settle();
+    await storeMessage(7);
+    await act(async () => nav.focus());
+    await settle();
+    expect(rowIds()).toEqual(['7']);
+  });
+
+  it('opens a message on tap', async () => {
+    await storeMessage(12);
+    const nav = fakeHandle();
+    await render(<ListMessagesScreen navigation={nav} />);
+    await settle();
+    await fireEvent.press(screen.getByTestId('message-row-12'));
+    expect(nav.navigate).toHaveBeenCalledWith('showMessage', { messageId: 12 });
+  });
+
+  it('removes a message through the long-press menu, queues the removal and reloads without it', async () => {
+    await storeMessage(21);
+    await storeMessage(22);
+    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await settle();
+
+    await fireEvent(screen.getByTestId('message-row-21'), 'longPress');
+    jest.useFakeTimers();
+    try {
+      await fireEvent.press(screen.getByLabelText('Usuń'));
+      await act(async () => jest.advanceTimersByTime(150));
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
+
+    expect(await queued('removeMessage')).toEqual({ 21: 21 });
+    expect(await AsyncStorage.getItem('@messages:21')).toBeNull();
+    expect(rowIds()).toEqual(['22']);
+  });
+
+  it('opens the tutorial first while it has not been watched', async () => {
+    App.hasWatchedTutorials.messages = false;
+    const nav = fakeHandle();
+    await render(<ListMessagesScreen navigation={nav} />);
+    await settle();
+    expect(nav.navigate).toHaveBeenCalledWith('showTutorial', { tutorial: 'messages' });
+  });
+
+  it("hands a deep link's message id over to the message view once", async () => {
+    const nav = fakeHandle();
+    DeepLink.redirectParams = { 'message-id': '125' };
+
+    await render(<ListMessagesScreen key="first" navigation={nav} />);
+    await settle();
+    await act(async () => nav.focus());
+    await screen.rerender(<ListMessagesScreen key="second" navigation={nav} />);
+    await settle();
+
+    const opened = nav.navigate.mock.calls.filter((c) => c[0] === 'showMessage');
+    expect(opened).toEqual([['showMessage', { messageId: '125' }]]);
+  });
+});
+
+describe('the message view', () => {
+  function body(): { html: string; javaScriptEnabled: unknown } {
+    const props = screen.getByTestId('native-webview').props;
+    return { html: props.source.html, javaScriptEnabled: props.javaScriptEnabled };
+  }
+
+  it('shows the body after the formatting rules, with scripts off', async () => {
+    await storeMessage(30, { message: '<p class="ql-align-center">Ważne<script>x=1</script></p>' });
+    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: '30' })} />);
+    await settle();
+
+    const { html, javaScriptEnabled } = body();
+    expect(javaScriptEnabled).toBe(false);
+    expect(html).toMatch(/<style>.*\.ql-align-center\{text-align:center;\}.*<\/style>.*Ważne/s);
+  });
+
+  it('marks an unread message read, lowers the count and queues the mark; a second opening queues nothing', async () => {
+    await storeMessage(31);
+    await storeMessage(32);
+    Sync.checkUnreadMessages();
+    await settle();
+    expect(Sync.unreadMessages).toBe(2);
+
+    await render(<ShowMessageScreen key="first" navigation={fakeHandle({ messageId: 31 })} />);
+    await settle();
+    expect(Sync.unreadMessages).toBe(1);
+    expect(await queued('setReadMessage')).toEqual({ 31: 31 });
+    expect(JSON.parse((await AsyncStorage.getItem('@messages:31')) ?? '{}').read).toBe(true);
+
+    await AsyncStorage.removeItem('@synchronize:setReadMessage');
+    await screen.rerender(<ShowMessageScreen key="second" navigation={fakeHandle({ messageId: 31 })} />);
+    await settle();
+    expect(await queued('setReadMessage')).toBeUndefined();
+  });
+
+  it('registers its stack to be popped when navigations are cleared', async () => {
+    await storeMessage(33);
+    const nav = fakeHandle({ messageId: 33 });
+    await render(<ShowMessageScreen navigation={nav} />);
+    expect(Navigation.navigationsToClear).toContain(nav);
+  });
+
+  it.each([
+    ['missing', null],
+    ['not JSON', 'garbage'],
+  ])('keeps the overlay and logs when the message is %s', async (_name, text) => {
+    if (text !== null) await AsyncStorage.setItem('@messages:34', text);
+    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 34 })} />);
+    await settle();
+    expect(screen.getByText('Proszę czekać')).toBeTruthy();
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(log.mock.calls.some((c) => c[0] === 'ERROR IN show-message')).toBe(true);
+  });
+});

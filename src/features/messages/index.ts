@@ -1,0 +1,9 @@
+import type { StackScreenDef } from '../../shell/routes';
+import { ListMessagesScreen } from './listMessages';
+import { ShowMessageScreen } from './showMessage';
+
+/** The stack of the drawer route `messages`; the list is the screen it opens on. */
+export const MESSAGES_STACK: StackScreenDef[] = [
+  { name: 'listMessages', component: ListMessagesScreen },
+  { name: 'showMessage', component: ShowMessageScreen },
+];

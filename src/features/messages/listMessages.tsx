@@ -1,0 +1,166 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
+import { DeepLink } from '../../foundation/deepLink';
+import { Events } from '../../foundation/events';
+import { Navigation } from '../../foundation/navigation';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/MainLayout';
+import { RouteRegistry } from '../../shell/routes';
+import { tryOnlineSynchronize } from '../../shell/syncAttempt';
+import { Sync } from '../../sync/sync';
+import { Images } from '../../ui/images';
+import { Theme } from '../../ui/theme';
+import { MessageList } from './MessageList';
+import {
+  buildMessageList,
+  LIST_MESSAGES_VIEW,
+  refreshMessageList,
+  removeMessage,
+  type MessageEntry,
+  type MessageId,
+} from './messages';
+
+// Route `listMessages`: the messages kept on the phone, newest first. It rebuilds itself from
+// the store after every synchronisation attempt it asks for.
+
+type ListState = FrameState & {
+  showLoading: boolean;
+  messages: MessageEntry[];
+  removing: ReadonlySet<string>;
+};
+
+const SUBSCRIBER_ID = 'list_messages';
+
+export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
+  private alive = false;
+  private buildRound = 0;
+  private focusSubscription: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, showLoading: false, messages: [], removing: new Set() };
+    this.reload = this.reload.bind(this);
+  }
+
+  componentDidMount(): void {
+    this.alive = true;
+    if (!App.hasWatchedTutorials.messages) this.openTutorial();
+    Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.reload);
+    Navigation.onChange.addActiveView(this, LIST_MESSAGES_VIEW, 'onStateChange');
+    DeepLink.ifDeepLinkHasParams(
+      { paramName: 'message-id', routeName: 'showMessage', paramAlias: 'messageId' },
+      this.props.navigation,
+    );
+    this.focusSubscription = this.props.navigation.addListener('focus', this.reload);
+    this.reload();
+  }
+
+  componentWillUnmount(): void {
+    this.alive = false;
+    Events.off(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID);
+    this.focusSubscription?.();
+    this.focusSubscription = null;
+  }
+
+  private openTutorial(): void {
+    // Builds without the tutorials keep the list reachable.
+    if (RouteRegistry.current !== null && !RouteRegistry.current.has('showTutorial')) return;
+    try {
+      this.props.navigation.navigate('showTutorial', { tutorial: 'messages' });
+    } catch (e) {
+      debug.log('MESSAGES: tutorial not opened', e);
+    }
+  }
+
+  /** A synchronisation attempt (held back by the interval), then the list from the store. */
+  reload(): void {
+    tryOnlineSynchronize(this).then(
+      () => this.buildList(),
+      (e: unknown) => {
+        debug.log('MESSAGES: sync attempt failed', e);
+        this.buildList();
+      },
+    );
+  }
+
+  /** The refresh registry's entry: an attempt the user asked for, with the overlay on. */
+  onStateChange(): void {
+    if (this.alive) this.setState({ showLoading: true });
+    Sync.clearLastSynchronizationTry();
+    this.reload();
+  }
+
+  buildList(): Promise<void> {
+    const round = ++this.buildRound;
+    return buildMessageList().then(
+      (messages) => {
+        // A slower, older build must not overwrite a newer one.
+        if (!this.alive || round !== this.buildRound) return;
+        this.setState({ messages, showLoading: false });
+      },
+      (e: unknown) => {
+        debug.log('MESSAGES: list not built', e);
+        if (this.alive) this.setState({ showLoading: false });
+      },
+    );
+  }
+
+  openMessage = (id: MessageId): void => {
+    this.props.navigation.navigate('showMessage', { messageId: id });
+  };
+
+  remove = (id: MessageId): void => {
+    const key = String(id);
+    this.setState((s) => ({ removing: new Set(s.removing).add(key) }));
+    removeMessage(id).finally(() => {
+      if (this.alive) {
+        this.setState((s) => {
+          const removing = new Set(s.removing);
+          removing.delete(key);
+          return { removing };
+        });
+      }
+      refreshMessageList();
+    });
+  };
+
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(true);
+    return (
+      <MainLayout
+        ref={(f) => void (this.mainLayout = f)}
+        navigation={this.props.navigation}
+        showLoading={this.state.showLoading}
+      >
+        <View style={styles.band}>
+          <Image source={Images.push} style={styles.picture} resizeMode="contain" />
+          <Text style={styles.heading} role="heading">
+            Powiadomienia
+          </Text>
+        </View>
+        <MessageList
+          entries={this.state.messages}
+          removing={this.state.removing}
+          onOpen={this.openMessage}
+          onRemove={this.remove}
+          onRefresh={refreshMessageList}
+        />
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+    backgroundColor: Theme.COLORS.WHITE,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
+  },
+  picture: { width: 36, height: 36, marginRight: 12 },
+  heading: { ...Theme.h2, fontWeight: 'bold', color: Theme.PALETTE.INK },
+});
