@@ -11,6 +11,10 @@ import { escapeHtml, page, parseCookies, postToAppScript } from './page';
 const SESSION_COOKIE = 'teravus_login';
 const SESSION_DAYS = 30;
 const LOGIN_ERROR = 'Nieprawidłowy login lub hasło';
+const THROTTLED_ERROR = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';
+// Failed logins per login name: after MAX_FAILURES within the window further tries are refused.
+const MAX_FAILURES = 10;
+const FAILURE_WINDOW_MS = 15 * 60_000;
 
 function loginForm(error?: string, login = ''): string {
   return page(
@@ -70,6 +74,12 @@ function html(reply: FastifyReply, status: number, body: string) {
 }
 
 export function loginRoutes(ctx: Ctx) {
+  const failures = new Map<string, number[]>();
+  const recentFailures = (login: string): number[] => {
+    const list = (failures.get(login) ?? []).filter((t) => Date.now() - t < FAILURE_WINDOW_MS);
+    failures.set(login, list);
+    return list;
+  };
   return async (app: FastifyInstance) => {
     app.get('/auth/mobileloginoauth', async (req, reply) => {
       const family = sessionFamily(ctx, req);
@@ -84,14 +94,22 @@ export function loginRoutes(ctx: Ctx) {
       >;
       const login = typeof body.login === 'string' ? body.login.trim().slice(0, 200) : '';
       const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
+      const key = login.toLowerCase();
+      if (recentFailures(key).length >= MAX_FAILURES) {
+        ctx.log('login point: login refused after repeated failures');
+        return html(reply, 200, loginForm(THROTTLED_ERROR, login));
+      }
       const row =
         login !== ''
           ? one(ctx.db, 'SELECT * FROM families WHERE login = ? COLLATE NOCASE', login)
           : undefined;
       if (!row || !checkPassword(row, password)) {
         ctx.log('login point: failed login');
+        recentFailures(key).push(Date.now());
+        if (failures.size > 10_000) failures.clear();
         return html(reply, 200, loginForm(LOGIN_ERROR, login));
       }
+      failures.delete(key);
       const sid = randomToken(32);
       run(
         ctx.db,

@@ -66,6 +66,16 @@ describe('login page', () => {
     }
   });
 
+  test('after ten failures for one login even the right password is refused for a while', async () => {
+    for (let i = 0; i < 10; i++)
+      await s.call(LOGIN, '/auth/mobileloginoauth', form('guess@teravus.localhost', `p${i}`));
+    const r = await s.call(LOGIN, '/auth/mobileloginoauth', form('guess@teravus.localhost', 'demo1234'));
+    assert.deepEqual(posted(r.text), {
+      error: 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.',
+    });
+    assert.ok(await loginToken(s), 'other logins are not affected');
+  });
+
   test('a parent already logged in at the login point gets a fresh token at once', async () => {
     const r = await s.call(LOGIN, '/auth/mobileloginoauth', form('rodzic@teravus.localhost', 'demo1234'));
     const cookie = String((r.headers['set-cookie'] as string[])[0]).split(';')[0];
