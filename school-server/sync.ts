@@ -79,7 +79,8 @@ const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) =>
       checkOptionalScalar(`${w}.${f}`, v[f]);
     }
   },
-  saveStudent: (w, _k, v) => {
+  saveStudent: (w, k, v) => {
+    checkId(`${w} (key)`, k);
     if (!isObject(v)) bad(w, 'expected a record');
     if (v.id !== undefined) checkId(`${w}.id`, v.id);
     checkText(`${w}.name`, v.name, 100, 1);
@@ -100,7 +101,8 @@ const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) =>
       bad(`${w}.updated_timestamp`, 'expected seconds since the epoch');
     }
   },
-  saveCustomBadges: (w, _k, v) => {
+  saveCustomBadges: (w, k, v) => {
+    checkId(`${w} (key)`, k);
     if (!isObject(v)) bad(w, 'expected a record');
     if (!Array.isArray(v.badges) || v.badges.length > 100)
       bad(`${w}.badges`, 'expected a list of badge keys');

@@ -327,6 +327,11 @@ describe('malformed bodies', () => {
     ['a non-empty list', { body: [1] }, 422],
     ['an entry that is a list', { body: { ...valid, removeMessage: [1] } }, 422],
     ['a message id that is a record', { body: { ...valid, removeMessage: { 1: { id: 1 } } } }, 422],
+    [
+      'a student under a key that is no id',
+      { body: { ...valid, saveStudent: { __proto__x: { name: 'X' } } } },
+      422,
+    ],
     ['a student without a name', { body: { ...valid, saveStudent: { 5: { id: 5, name: '' } } } }, 422],
     [
       'learning time as text',
