@@ -1,6 +1,6 @@
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
-import { isRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
+import { isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Sync } from '../../sync/sync';
@@ -31,7 +31,7 @@ export type MessageRecord = DynamicRecord & {
 };
 
 function isId(value: unknown): value is MessageId {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0;
+  if (typeof value === 'number') return value >= 0 && value % 1 === 0;
   return typeof value === 'string' && /^[0-9]+$/.test(value);
 }
 
@@ -85,6 +85,43 @@ export function isOverdue(createdAt: string, now: number = Date.now()): boolean 
   return Math.ceil((now - at) / DAY_MS) > App.messagesOverdueInDays;
 }
 
+const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/**
+ * `isOverdue` for many messages at one `now`. A started day counting whole, "more than N days"
+ * means created before the instant N days back; the server's plain local times are compared
+ * with that instant written the same way, which keeps their order, instead of building a date
+ * for each message. Other forms go through `isOverdue`.
+ */
+export function overdueCheck(now: number = Date.now()): (createdAt: string) => boolean {
+  const cutoff = now - App.messagesOverdueInDays * DAY_MS;
+  const cutoffText = localDateTimeText(cutoff);
+  // Texts hold whole seconds: before a cutoff with a fraction means at or before its second.
+  const wholeSecond = cutoff % 1000 === 0;
+  return (createdAt) => {
+    if (createdAt.length !== 19 || !SERVER_TIME.test(createdAt)) return isOverdue(createdAt, now);
+    return wholeSecond ? createdAt < cutoffText : createdAt <= cutoffText;
+  };
+}
+
+function localDateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => (n < 10 ? '0' + n : String(n));
+  return (
+    String(d.getFullYear()).padStart(4, '0') +
+    '-' +
+    p(d.getMonth() + 1) +
+    '-' +
+    p(d.getDate()) +
+    ' ' +
+    p(d.getHours()) +
+    ':' +
+    p(d.getMinutes()) +
+    ':' +
+    p(d.getSeconds())
+  );
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -113,17 +150,19 @@ export async function buildMessageList(now: number = Date.now()): Promise<Messag
   if (!isRecord(stored)) return [];
   const entries: MessageEntry[] = [];
   const removals: Promise<void>[] = [];
+  const overdue = overdueCheck(now);
   for (const key of Object.keys(stored)) {
     const record = asMessageRecord(stored[key]);
     if (record === null) {
       debug.log('MESSAGES: stored record skipped, not a message', key, String(stored[key]).slice(0, 80));
       continue;
     }
-    if (isOverdue(record.created_at, now)) removals.push(removeOverdue(key, record.id));
+    if (overdue(record.created_at)) removals.push(removeOverdue(key, record.id));
     else entries.push(toEntry(record));
   }
   await Promise.all(removals);
-  return Tools.Array.sort(entries, 'id', Tools.SORT_DESC);
+  // Ids are whole numbers (checked above), so a numeric sort gives the list's order directly.
+  return entries.sort((a, b) => +b.id - +a.id);
 }
 
 /**

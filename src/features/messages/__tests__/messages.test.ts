@@ -7,6 +7,7 @@ import { Sync } from '../../../sync/sync';
 import {
   buildMessageList,
   isOverdue,
+  overdueCheck,
   loadMessage,
   markRead,
   removeMessage,
@@ -153,6 +154,25 @@ describe('the overdue rule', () => {
     ['an unreadable date', 'sometime', false],
   ])('%s', (_name, createdAt, overdue) => {
     expect(isOverdue(createdAt, NOW)).toBe(overdue);
+  });
+});
+
+describe('the overdue check used for whole lists', () => {
+  // Around the boundary, with the 30 days spanning the end of summer time (25 October 2026).
+  it.each([
+    ['a whole-second now', new Date(2026, 10, 20, 12, 0, 0).getTime()],
+    ['a now with milliseconds', new Date(2026, 10, 20, 12, 0, 0, 500).getTime()],
+    ['a summer now', NOW],
+  ])('agrees with the rule for every age near 30 days, at %s', (_name, now) => {
+    const check = overdueCheck(now);
+    const disagreements: string[] = [];
+    for (let minutes = -180; minutes <= 180; minutes += 1) {
+      for (const seconds of [0, 1, 59]) {
+        const text = localText(now - 30 * DAY + minutes * 60000 + seconds * 1000);
+        if (check(text) !== isOverdue(text, now)) disagreements.push(text);
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 });
 
