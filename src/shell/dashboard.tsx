@@ -1,33 +1,71 @@
 import React from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, Linking, StyleSheet, View } from 'react-native';
 
-import { App } from '../foundation/app';
+import { App, type TutorialName } from '../foundation/app';
 import { debug } from '../foundation/debug';
+import { DeepLink } from '../foundation/deepLink';
 import { Events } from '../foundation/events';
 import { Locks } from '../foundation/locks';
 import { Navigation } from '../foundation/navigation';
+import { Device } from '../server/device';
+import { Sync } from '../sync/sync';
 import { Images } from '../ui/images';
 import { Theme } from '../ui/theme';
 import { ImageButton } from '../ui/widgets/ImageButton';
-import { tryOnlineSynchronize } from './syncAttempt';
-import { RouteRegistry } from './routes';
 import { MainLayout, type FrameState, type ScreenProps } from './MainLayout';
+import { RouteRegistry } from './routes';
+import { tryOnlineSynchronize } from './syncAttempt';
+import { sectionTarget } from './tutorials';
 
-// Home screen: the six section tiles, and the place where the process starts up and refreshes
-// its data. The full dashboard (unread badge, tutorials first, deep links, landscape grouping)
-// builds on this one.
+// Home screen: the six section tiles, the unread count, and the place where the process starts
+// up and where the app refreshes its data.
 
-type DashboardState = FrameState & { showLoading: boolean };
+const SUBSCRIBER_ID = 'dashboard';
+/** How long the refresh lock outlives a synchronisation, so near-simultaneous asks collapse. */
+const REFRESH_LINGER_MS = 100;
 
-type Tile = { key: string; label: string; image: ImageSourcePropType; route: string };
+type DashboardState = FrameState & { showLoading: boolean; isPortrait: boolean };
 
-export const TILES: Tile[] = [
-  { key: 'push', label: 'POWIADOMIENIA', image: Images.push, route: 'messages' },
-  { key: 'calendar', label: 'KALENDARZ', image: Images.calendar, route: 'calendar' },
-  { key: 'learningProgress', label: 'POSTĘP NAUKI', image: Images.progress, route: 'learningProgress' },
-  { key: 'achievements', label: 'MOJE SUKCESY', image: Images.cup, route: 'achievements' },
-  { key: 'webinar', label: 'WEBINARIA', image: Images.webinar, route: 'webinars' },
-];
+export type Tile = {
+  key: string;
+  label: string;
+  image: ImageSourcePropType;
+  /** The section behind the tile; its tutorial comes first until watched. */
+  tutorial?: TutorialName;
+  route: string;
+};
+
+export const TILES: Record<'push' | 'calendar' | 'learningProgress' | 'achievements' | 'webinar', Tile> = {
+  push: { key: 'push', label: 'POWIADOMIENIA', image: Images.push, tutorial: 'messages', route: 'messages' },
+  calendar: {
+    key: 'calendar',
+    label: 'KALENDARZ',
+    image: Images.calendar,
+    tutorial: 'calendar',
+    route: 'calendar',
+  },
+  learningProgress: {
+    key: 'learningProgress',
+    label: 'POSTĘP NAUKI',
+    image: Images.progress,
+    tutorial: 'learningProgress',
+    route: 'learningProgress',
+  },
+  achievements: {
+    key: 'achievements',
+    label: 'MOJE SUKCESY',
+    image: Images.cup,
+    tutorial: 'achievements',
+    route: 'achievements',
+  },
+  webinar: {
+    key: 'webinar',
+    label: 'WEBINARIA',
+    image: Images.webinar,
+    tutorial: 'webinars',
+    route: 'webinars',
+  },
+};
 
 /** The sixth tile follows the route table: the foundation's screen, else home education, else none. */
 export function sixthTile(has: (route: string) => boolean): Tile | null {
@@ -36,13 +74,36 @@ export function sixthTile(has: (route: string) => boolean): Tile | null {
   return null;
 }
 
+/** Rows of tiles: three rows of two standing up, two rows of three lying down. */
+export function tileRows(portrait: boolean, sixth: Tile | null): (Tile | null)[][] {
+  const t = TILES;
+  return portrait
+    ? [
+        [t.push, t.calendar],
+        [t.learningProgress, t.achievements],
+        [t.webinar, sixth],
+      ]
+    : [
+        [t.push, t.learningProgress, t.webinar],
+        [t.calendar, t.achievements, sixth],
+      ];
+}
+
+export function unreadBadge(unread: number): string {
+  return unread > 0 ? String(unread) : '';
+}
+
 export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
+  private lingerTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, showLoading: true };
+    this.state = { ...this.state, showLoading: true, isPortrait: Device.isPortrait() };
   }
 
   componentDidMount(): void {
+    this.mounted = true;
     this.frameDidMount();
     this.refresh();
     Navigation.onChange.addActiveView(this, 'Dashboard', 'refresh');
@@ -51,7 +112,11 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
   }
 
   componentWillUnmount(): void {
-    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, 'dashboard');
+    this.mounted = false;
+    Events.off(Events.EVENTS.ORIENTATION_CHANGED, SUBSCRIBER_ID);
+    Events.off(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID);
+    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID);
+    if (this.lingerTimer) clearTimeout(this.lingerTimer);
     this.frameWillUnmount();
   }
 
@@ -62,7 +127,17 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     }
   }
 
+  private setStateIfMounted(state: Partial<DashboardState>): void {
+    if (this.mounted) this.setState(state as DashboardState);
+  }
+
   refresh(): void {
+    // The bus keeps the first subscription under an id: repeating these changes nothing.
+    Events.on(Events.EVENTS.ORIENTATION_CHANGED, SUBSCRIBER_ID, () =>
+      this.setStateIfMounted({ isPortrait: Device.isPortrait() }),
+    );
+    Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, () => this.refreshData());
+    Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => this.onSyncDone());
     if (App.wasInitiated) {
       Events.setRedirectToDashboardIfMaximized?.(true);
       this.refreshData();
@@ -75,46 +150,104 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
   refreshData(): void {
     if (!Locks.can(Locks.LOCK.DASHBOARD_REFRESH)) return;
     Locks.lock(Locks.LOCK.DASHBOARD_REFRESH);
-    Promise.resolve()
-      .then(() => tryOnlineSynchronize(this))
-      .catch((e: unknown) => debug.log('DASHBOARD SYNC FAILED', e))
-      .finally(() => {
-        this.setState({ showLoading: false });
-        setTimeout(() => Locks.unlock(Locks.LOCK.DASHBOARD_REFRESH), 100);
-      });
+    let attempt: Promise<unknown>;
+    try {
+      attempt = tryOnlineSynchronize(this);
+    } catch (e) {
+      attempt = Promise.reject(e);
+    }
+    attempt.then(
+      () => this.afterSynchronize(),
+      (e: unknown) => {
+        debug.log('DASHBOARD SYNC FAILED', e);
+        this.setStateIfMounted({ showLoading: false });
+        Locks.unlock(Locks.LOCK.DASHBOARD_REFRESH);
+      },
+    );
+  }
+
+  private afterSynchronize(): void {
+    if (this.lingerTimer) clearTimeout(this.lingerTimer);
+    this.lingerTimer = setTimeout(() => {
+      this.lingerTimer = null;
+      this.setStateIfMounted({ showLoading: false });
+      Locks.unlock(Locks.LOCK.DASHBOARD_REFRESH);
+    }, REFRESH_LINGER_MS);
+    Linking.getInitialURL().then(
+      (url) => {
+        if (!url) return;
+        debug.log('GOT URL', url);
+        // The router follows each address once per process; later refreshes give false.
+        if (DeepLink.redirectWithDeepLink(url, this.props.navigation)) {
+          if (this.lingerTimer) clearTimeout(this.lingerTimer);
+          this.lingerTimer = null;
+          Locks.unlock(Locks.LOCK.DASHBOARD_REFRESH);
+        }
+      },
+      (e: unknown) => {
+        debug.log('LAUNCH URL UNREADABLE', e);
+        Locks.unlock(Locks.LOCK.DASHBOARD_REFRESH);
+      },
+    );
+    this.setStateIfMounted({ showLoading: false });
+  }
+
+  /** After a login the synchronisation's end brings the parent back where the login started. */
+  onSyncDone(): void {
+    if (Navigation.redirectToFirstLaunchAfterSync) {
+      Navigation.redirectToFirstLaunchAfterSync = false;
+      Navigation.onChange.addViewToRefresh('FirstLaunch');
+      Navigation.onChange.refreshViews();
+      this.props.navigation.navigate('firstLaunch');
+    } else if (Navigation.redirectToSettingsAfterSync) {
+      Navigation.redirectToSettingsAfterSync = false;
+      Navigation.onChange.addViewToRefresh('Settings');
+      Navigation.onChange.refreshViews();
+      this.props.navigation.navigate('settings');
+    }
   }
 
   open(tile: Tile): void {
-    this.props.navigation.navigate(tile.route);
+    if (tile.tutorial === undefined) {
+      this.props.navigation.navigate(tile.route);
+      return;
+    }
+    const target = sectionTarget(tile.tutorial, App.hasWatchedTutorials);
+    this.props.navigation.navigate(target.route, target.params);
+  }
+
+  renderTile(tile: Tile | null, index: number): React.ReactNode {
+    if (tile === null) return <View key={'empty' + index} style={[Theme.cell6, styles.empty]} />;
+    return (
+      <View key={tile.key} style={[Theme.cell6, styles.tile]}>
+        <ImageButton
+          image={tile.image}
+          label={tile.label}
+          notify={tile.key === 'push' ? unreadBadge(Sync.unreadMessages) : undefined}
+          onPress={() => this.open(tile)}
+          customStyles={styles.fill}
+          testID={'tile-' + tile.key}
+        />
+      </View>
+    );
   }
 
   render(): React.ReactNode {
     const sixth = sixthTile((route) => RouteRegistry.current?.has(route) === true);
-    const tiles: (Tile | null)[] = [...TILES, sixth];
-    const rows = [tiles.slice(0, 2), tiles.slice(2, 4), tiles.slice(4, 6)];
+    const rows = tileRows(this.state.isPortrait, sixth);
     return (
       <MainLayout
         ref={(f) => void (this.mainLayout = f)}
         navigation={this.props.navigation}
         showLoading={this.state.showLoading}
       >
-        <View style={styles.grid}>
+        <View
+          style={styles.grid}
+          testID={this.state.isPortrait ? 'dashboard-portrait' : 'dashboard-landscape'}
+        >
           {rows.map((row, i) => (
             <View key={i} style={styles.row}>
-              {row.map((tile, j) =>
-                tile === null ? (
-                  <View key={'empty' + j} style={[Theme.cell6, styles.empty]} />
-                ) : (
-                  <View key={tile.key} style={[Theme.cell6, styles.tile]}>
-                    <ImageButton
-                      image={tile.image}
-                      label={tile.label}
-                      onPress={() => this.open(tile)}
-                      customStyles={[styles.fill]}
-                    />
-                  </View>
-                ),
-              )}
+              {row.map((tile, j) => this.renderTile(tile, j))}
             </View>
           ))}
         </View>
@@ -128,10 +261,11 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   tile: {
     margin: 6,
+    paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: Theme.COLORS.WHITE,
     ...Theme.shadow,
   },
   empty: { margin: 6 },
-  fill: { flex: 1 },
+  fill: { flex: 1, width: '100%' },
 });

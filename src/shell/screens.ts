@@ -1,10 +1,16 @@
 import { MESSAGES_STACK } from '../features/messages';
 import { AppInitScreen } from './appInit';
+import { ChangeParentCodeScreen } from './changeParentCode';
 import { DashboardScreen } from './dashboard';
+import { FirstLaunchScreen } from './firstLaunch';
+import { attachRoutes as attachInformationRoutes } from './fnd';
+import { ListTutorialsScreen } from './listTutorials';
 import { LoginScreen } from './login';
 import { LogoutScreen } from './logout';
 import { placeholderScreen } from './placeholder';
 import type { AttachRoutes, SectionScreens, StackScreenDef } from './routes';
+import { SettingsScreen } from './settings';
+import { ShowTutorialScreen } from './showTutorial';
 import { TestScreen } from './test';
 import { TestAuthScreen } from './testAuth';
 
@@ -22,14 +28,14 @@ export const SCREENS: SectionScreens = {
   webinars: stackOf('webinarsMenu', 'Webinaria'),
   calendar: stackOf('showCalendar', 'Kalendarz'),
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
-  listTutorials: placeholderScreen('Informacje'),
-  settings: placeholderScreen('Ustawienia'),
+  listTutorials: ListTutorialsScreen,
+  settings: SettingsScreen,
   login: LoginScreen,
   appInit: AppInitScreen,
-  firstLaunch: placeholderScreen('Witaj'),
-  changeParentCode: placeholderScreen('Kod rodzica'),
+  firstLaunch: FirstLaunchScreen,
+  changeParentCode: ChangeParentCodeScreen,
   studentForm: placeholderScreen('Dziecko'),
-  showTutorial: placeholderScreen('Samouczek'),
+  showTutorial: ShowTutorialScreen,
   orv: placeholderScreen('Platforma'),
   logout: LogoutScreen,
   testAuth: TestAuthScreen,
@@ -37,4 +43,4 @@ export const SCREENS: SectionScreens = {
 };
 
 // The information screen's hook adds its routes here (between "Informacje" and "Ustawienia").
-export const attachRoutes: AttachRoutes = () => {};
+export const attachRoutes: AttachRoutes = attachInformationRoutes;
