@@ -14,7 +14,12 @@ export type Session = { context: BrowserContext; page: Page; errors: string[]; c
 
 // A fresh profile per session and no background traffic: the machine has no outside network.
 export async function openApp(
-  opts: { width?: number; height?: number; route?: string } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    route?: string;
+    init?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<Session> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'teravus-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -35,6 +40,7 @@ export async function openApp(
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.init) await opts.init(context);
   await page.goto(APP_URL + (opts.route ?? '/'));
   return {
     context,

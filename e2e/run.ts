@@ -3,10 +3,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { startSchoolServer } from '../school-server/server';
 import { serveStatic } from './staticServer';
 
 const root = path.resolve(__dirname, '..');
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8081);
+const SCHOOL_PORT = 8400;
 
 async function main(): Promise<number> {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
@@ -18,6 +20,8 @@ async function main(): Promise<number> {
     if (exp.status !== 0) return exp.status ?? 1;
   }
   const web = await serveStatic(path.join(root, 'dist'), APP_PORT);
+  // The app's defaults point at the school server on 127.0.0.1:8400; a fresh temp db per run.
+  const school = await startSchoolServer({ host: '127.0.0.1', port: SCHOOL_PORT, quiet: true });
   const files = readdirSync(path.join(__dirname, 'tests'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))
@@ -27,11 +31,12 @@ async function main(): Promise<number> {
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: `http://localhost:${APP_PORT}` },
+      env: { ...process.env, E2E_APP_URL: `http://localhost:${APP_PORT}`, E2E_SCHOOL_URL: school.url },
     });
     child.on('exit', (c) => resolve(c ?? 1));
   });
   web.close();
+  await school.close();
   return code;
 }
 

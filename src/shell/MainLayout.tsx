@@ -63,6 +63,9 @@ export class MainLayout<
   P extends ScreenProps = FrameInputs,
   S extends FrameState = FrameState,
 > extends React.Component<P, S> {
+  /** The drawn frame whose screen was entered last (diagnostic builds reach it from the console). */
+  static lastShown: MainLayout | null = null;
+
   /** The frame a screen draws; set through the `ref` of its `<MainLayout>`. */
   mainLayout: MainLayout | null = null;
   /** Handles to the frame's own widgets, live while the frame is drawn. */
@@ -106,13 +109,21 @@ export class MainLayout<
     this.attachLoadingProgressEvent();
     // A frame made before the bus was started subscribed to nothing; trying again when its
     // screen is entered lets the first screens of the process show progress too.
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', () =>
-      this.attachLoadingProgressEvent(),
-    );
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', () => {
+      this.attachLoadingProgressEvent();
+      this.noteShown();
+    });
+    this.noteShown();
     if (Navigation.navigation === null) Navigation.setNavigation(this.props.navigation);
   }
 
+  private noteShown(): void {
+    // Only the drawn frame holds the widgets; a screen object is a frame by inheritance alone.
+    if (this.constructor === MainLayout) MainLayout.lastShown = this as MainLayout;
+  }
+
   protected frameWillUnmount(): void {
+    if (MainLayout.lastShown === (this as MainLayout)) MainLayout.lastShown = null;
     Events.onAppStateChangeDetach?.();
     Events.onOrientationChangeDetach?.();
     this.detachLoadingProgressEvent();

@@ -3,7 +3,13 @@ import {
   DrawerContentScrollView,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { NavigationContainer, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -28,6 +34,7 @@ import {
   type StackScreenDef,
 } from './routes';
 import { SCREENS, attachRoutes } from './screens';
+import { installDiagnostics } from './diagnostics';
 import { createScreenHandle, type HandleSource } from './handle';
 
 /** Hands a screen its adapted navigation handle, stable for the screen's life. */
@@ -46,6 +53,9 @@ function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> 
 export function loginHidden(): boolean {
   return Auth.userIsLogged || Auth.userEverBeenLogged;
 }
+
+/** The container's own handle: which route is on show, for diagnostics. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type Root = { table: RouteTable; prefix: string; Component: () => React.JSX.Element };
 
@@ -83,6 +93,13 @@ function createRoot(): Root {
   RouteRegistry.current = table;
   const prefix = deepLinkPrefix(Brand.deepLinkHost, Platform.OS === 'android');
   debug.disableYellowBox();
+  if (typeof window !== 'undefined')
+    installDiagnostics(window as unknown as Record<string, unknown>, () => {
+      // The drawer route on show (a stack route reads as its section's name).
+      if (!navigationRef.isReady()) return undefined;
+      const state = navigationRef.getRootState();
+      return state?.routes[state.index]?.name;
+    });
   const components = new Map<string, React.ComponentType<any>>();
   for (const r of table.routes) {
     components.set(
@@ -118,7 +135,10 @@ function createRoot(): Root {
                 accessibilityLabel={label}
                 accessibilityState={{ selected: focused }}
                 testID={'drawer-item-' + r.name}
-                onPress={() => props.navigation.navigate(r.name)}
+                onPress={() => {
+                  props.navigation.dispatch(DrawerActions.closeDrawer());
+                  props.navigation.navigate(r.name);
+                }}
                 style={({ pressed }) => [
                   styles.item,
                   focused && styles.itemFocused,
@@ -141,6 +161,7 @@ function createRoot(): Root {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <NavigationContainer
+            ref={navigationRef}
             linking={linking}
             documentTitle={{ enabled: false }}
             // Screens mark their view key and then navigate; the marked views refresh here.

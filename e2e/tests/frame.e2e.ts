@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { go, onRoute, openShell, visible, withSession } from '../app';
+import { screenshot } from '../browser';
+
+// The frame's dialogs, driven through the console hooks of the diagnostic build on an ordinary
+// screen; the sections that use them come later.
+
+type Win = {
+  teravusDiagnostics: {
+    App: { parentCode: string };
+    askForParentCode(): Promise<string>;
+    showToast(message: string, type: string, callback: () => void, onClose: boolean): void;
+  };
+  questionResult?: string;
+  callbackRuns: number;
+};
+
+async function ask(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Win;
+    w.questionResult = undefined;
+    void w.teravusDiagnostics.askForParentCode().then((r) => (w.questionResult = r));
+  });
+  await visible(page, 'Podaj kod rodzica:').waitFor();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('[data-testid="parentCodeModalInput"]:visible').first().click();
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+const result = (page: Page) => page.evaluate(() => (window as unknown as Win).questionResult);
+
+describe('parent-code question in the screen frame', () => {
+  it('lets the action through on the right code, alerts on a wrong one and refuses on "Anuluj"', async () => {
+    await withSession(
+      'parent-code',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        await go(page, 'Ustawienia');
+        await onRoute(page, 'settings');
+        await page.evaluate(() => {
+          (window as unknown as Win).teravusDiagnostics.App.parentCode = '4821';
+        });
+
+        await ask(page);
+        await screenshot(page, 'parent-code-portrait');
+        await typeCode(page, '1111');
+        await visible(page, 'Uwaga!').waitFor();
+        assert.ok(await page.getByText('Spróbuj jeszcze raz.').isVisible());
+        await page.getByRole('button', { name: 'OK' }).click();
+        assert.equal(await result(page), undefined, 'question still open after a wrong code');
+        assert.ok(await visible(page, 'Podaj kod rodzica:').isVisible());
+
+        await typeCode(page, '4821');
+        await page.waitForFunction(() => (window as unknown as Win).questionResult === 'granted');
+        await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
+
+        await ask(page);
+        await visible(page, 'Anuluj').click();
+        await page.waitForFunction(() => (window as unknown as Win).questionResult === 'refused');
+        await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
+        assert.deepEqual(s.errors, []);
+      },
+    );
+  });
+
+  it('asks nothing while no code is set', async () => {
+    await withSession(
+      'parent-code-none',
+      () => openShell(),
+      async (s) => {
+        const granted = await s.page.evaluate(() =>
+          (window as unknown as Win).teravusDiagnostics.askForParentCode(),
+        );
+        assert.equal(granted, 'granted');
+        assert.equal(await s.page.getByText('Podaj kod rodzica:').count(), 0);
+      },
+    );
+  });
+});
+
+describe('toasts in the screen frame', () => {
+  it('runs the callback of a tapped toast once, and never for one left to time out', async () => {
+    await withSession(
+      'toast',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        await page.evaluate(() => {
+          const w = window as unknown as Win;
+          w.callbackRuns = 0;
+          w.teravusDiagnostics.showToast('Zapisano zmiany', 'success', () => (w.callbackRuns += 1), false);
+        });
+        const toast = page.locator('[data-testid="toast"]:visible');
+        await toast.filter({ hasText: 'Zapisano zmiany' }).waitFor();
+        await page.waitForTimeout(700); // the strip springs in
+        await screenshot(page, 'toast-portrait');
+        await toast.click();
+        await toast.waitFor({ state: 'hidden' });
+        await page.waitForTimeout(3500); // past the toast's own hiding time
+        assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+
+        await page.evaluate(() => {
+          const w = window as unknown as Win;
+          w.teravusDiagnostics.showToast('Bez dotknięcia', 'default', () => (w.callbackRuns += 1), false);
+        });
+        await toast.filter({ hasText: 'Bez dotknięcia' }).waitFor();
+        await toast.waitFor({ state: 'hidden', timeout: 6000 });
+        await page.waitForTimeout(500);
+        assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+      },
+    );
+  });
+});

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  LANDSCAPE,
+  PORTRAIT,
+  byTestId,
+  drawerLabels,
+  go,
+  onRoute,
+  openDrawer,
+  openShell,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
+import { screenshot } from '../browser';
+
+const DRAWER_ORDER = [
+  'Strona główna',
+  'Powiadomienia',
+  'Postęp nauki',
+  'Webinaria',
+  'Kalendarz',
+  'Moje sukcesy',
+  'Informacje',
+  // Added by the information screen's hook.
+  'Fundacja Welmarska',
+  'Ustawienia',
+  'Zaloguj się',
+  // The browser suite is built with the diagnostic views on.
+  'Wyloguj się',
+  'Sprawdź czy zalogowany',
+  'Test akcja',
+];
+
+describe('screen frame and drawer', () => {
+  for (const [orientation, size] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const) {
+    it(`shows the frame and the drawer in ${orientation}`, async () => {
+      await withSession(
+        'frame-' + orientation,
+        () => openShell(size),
+        async (s) => {
+          await visible(s.page, 'Teravus').waitFor();
+          await visible(s.page, 'teravus.localhost').waitFor();
+          await screenshot(s.page, `frame-${orientation}`);
+          await openDrawer(s.page);
+          await s.page.waitForTimeout(400); // let the slide-in finish for the picture
+          await screenshot(s.page, `drawer-${orientation}`);
+          assert.deepEqual(s.errors, []);
+        },
+      );
+    });
+  }
+
+  it('lists the sections in order, with the login item for a device never logged in', async () => {
+    await withSession(
+      'drawer-order',
+      () => openShell(),
+      async (s) => {
+        await openDrawer(s.page);
+        assert.deepEqual(await drawerLabels(s.page), DRAWER_ORDER);
+        // Hidden routes have no item.
+        for (const hidden of [
+          'appInit',
+          'firstLaunch',
+          'changeParentCode',
+          'studentForm',
+          'showTutorial',
+          'orv',
+        ]) {
+          assert.equal(await s.page.locator(`[data-testid="drawer-item-${hidden}"]`).count(), 0, hidden);
+        }
+      },
+    );
+  });
+
+  it('draws the footer buttons by route: none on the dashboard, back and home elsewhere, close on the platform view', async () => {
+    await withSession(
+      'footer',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        assert.equal(await byTestId(page, 'footer-back').count(), 0);
+        assert.equal(await byTestId(page, 'footer-home').count(), 0);
+
+        await go(page, 'Kalendarz');
+        await onRoute(page, 'calendar');
+        await byTestId(page, 'footer-back').waitFor();
+        assert.equal(await byTestId(page, 'footer-home').getAttribute('aria-label'), 'Strona główna');
+
+        // Back returns to where the parent came from; home to the dashboard.
+        await go(page, 'Ustawienia');
+        await onRoute(page, 'settings');
+        await byTestId(page, 'footer-back').click();
+        await onRoute(page, 'calendar');
+        await byTestId(page, 'footer-home').click();
+        await visible(page, 'POWIADOMIENIA').waitFor();
+        assert.equal(await byTestId(page, 'footer-back').count(), 0);
+      },
+    );
+  });
+
+  it('shows the close button on the platform view and the address alone on the logout screen', async () => {
+    await withSession(
+      'footer-orv',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        await page.evaluate(() =>
+          (
+            window as unknown as {
+              teravusDiagnostics: { Navigation: { navigation: { navigate(r: string): void } } };
+            }
+          ).teravusDiagnostics.Navigation.navigation.navigate('orv'),
+        );
+        await byTestId(page, 'footer-home').and(page.locator('[aria-label="Zamknij"]')).waitFor();
+        await byTestId(page, 'footer-home').click();
+        await visible(page, 'POWIADOMIENIA').waitFor();
+
+        await go(page, 'Wyloguj się');
+        await waitForIdle(page);
+        // The logout ends on the dashboard; neither screen has footer buttons.
+        await visible(page, 'POWIADOMIENIA').waitFor();
+        assert.equal(await byTestId(page, 'footer-back').count(), 0);
+      },
+    );
+  });
+});
