@@ -50,9 +50,9 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
   const address = isHtml ? 'about:srcdoc' : source.uri;
   const allowed = expectedOrigin(props);
 
-  // Latest props for the listeners, which are attached once.
+  // Latest props for the listeners, which are attached once; updated before the other effects.
   const latest = useRef(props);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = props;
   });
 
