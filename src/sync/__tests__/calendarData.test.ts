@@ -1,0 +1,257 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { debug } from '../../foundation/debug';
+import { Storage } from '../../foundation/storage';
+import { Device } from '../../server/device';
+import { CalendarData, CANT_REMOVE_FROM_LOCAL_CALENDAR, type WireCalendarEvent } from '../calendarData';
+import { ACTION, Sync } from '../sync';
+import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
+
+jest.spyOn(debug, 'log').mockImplementation(() => undefined);
+
+let calendar: ReturnType<typeof fakeDeviceCalendar>;
+
+async function queued(action: string): Promise<Record<string, unknown>> {
+  await Sync.runExclusive(async () => undefined);
+  const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+  return text === null ? {} : (JSON.parse(text) as Record<string, unknown>);
+}
+
+async function day(date: string): Promise<Record<string, Record<string, unknown>>> {
+  const text = await Storage.getItem(Storage.calendarsContainer, date, false, true);
+  return text === null ? {} : JSON.parse(text);
+}
+
+const event = (over: Partial<WireCalendarEvent> = {}): WireCalendarEvent => ({
+  hash: 'h1',
+  title: 'Zebranie',
+  date_of_event: '2026-03-02',
+  start_time: '09:30',
+  end_time: '10:15',
+  reminder: '',
+  ...over,
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  calendar = fakeDeviceCalendar('authorized');
+  CalendarData.deviceCalendar = calendar.service;
+  CalendarData.isLocalCalendarAuthorized = true;
+  Device.id = '77';
+  Device.isIOS = false;
+});
+
+describe('preparing a record', () => {
+  test.each([
+    ['no reminder', { reminder: 0 }, false, '', undefined],
+    ['no reminder field', { reminder: undefined }, false, '', undefined],
+    ['Android, 30 minutes', { reminder: '30' }, false, '30', [{ date: 30 }]],
+    ['Android, a number', { reminder: 45 }, false, '45', [{ date: 45 }]],
+    // 09:30 in Warsaw in March is 08:30 UTC; the alarm rings at 08:00 UTC.
+    ['iOS, 30 minutes', { reminder: '30' }, true, '30', [{ date: '2026-03-02T08:00:00.000Z' }]],
+  ])('%s', (_name, over, isIOS, reminder, alarms) => {
+    const prepared = CalendarData.prepareRecord(event(over));
+    expect(prepared.reminder).toBe(reminder);
+    expect(CalendarData.deviceDetails(prepared, isIOS).alarms).toEqual(alarms);
+  });
+
+  test('times are cut to hours and minutes, instants made from the local day, type and timestamp defaulted', () => {
+    const prepared = CalendarData.prepareRecord(
+      event({
+        start_time: '09:30:00',
+        end_time: '10:15:59',
+        local_calendar_event_id: 12 as unknown as string,
+      }),
+      1700000000,
+    );
+    expect(prepared).toMatchObject({
+      start_time: '09:30',
+      end_time: '10:15',
+      start_date: '2026-03-02T08:30:00.000Z',
+      end_date: '2026-03-02T09:15:00.000Z',
+      local_calendar_event_id: '12',
+      type: 'user',
+      updated_timestamp: 1700000000,
+    });
+  });
+
+  test.each([
+    [
+      'updated_at wins over a given timestamp',
+      { updated_timestamp: 5, updated_at: '2026-03-01 12:00:00' },
+      1772362800,
+    ],
+    ['a given timestamp without updated_at stays', { updated_timestamp: 5 }, 5],
+    ['an unreadable updated_at keeps the timestamp', { updated_timestamp: 5, updated_at: 'soon' }, 5],
+  ])('%s', (_name, over, expected) => {
+    expect(CalendarData.prepareRecord(event(over), 99).updated_timestamp).toBe(expected);
+  });
+
+  test('a made-up hash is the device id, the time in milliseconds and 1 to 100', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    const hash = CalendarData.generateEventHash();
+    jest.restoreAllMocks();
+    jest.spyOn(debug, 'log').mockImplementation(() => undefined);
+    expect(hash).toMatch(/^771767225600000(\d{1,2}|100)$/);
+    expect(Number(hash.slice(15))).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('saveEvent', () => {
+  test('with access: mirrored with its alarm, stored under day and hash, queued with the device id', async () => {
+    await CalendarData.saveEvent(event({ reminder: '30', is_editable: 0 }));
+
+    const [deviceId] = [...calendar.events.keys()];
+    expect(calendar.saved[0].details.alarms).toEqual([{ date: 30 }]);
+    expect((await day('2026-03-02')).h1).toEqual({
+      title: 'Zebranie',
+      hash: 'h1',
+      startTime: '09:30',
+      endTime: '10:15',
+      updatedTimestamp: expect.any(Number),
+      type: 'user',
+      reminder: '30',
+      id: 'h1',
+      localCalendarEventId: deviceId,
+      isEditable: 0,
+    });
+    expect((await queued(ACTION.SAVE_CALENDAR_EVENT)).h1).toMatchObject({
+      hash: 'h1',
+      local_calendar_event_id: deviceId,
+      reminder: '30',
+    });
+  });
+
+  test('saving again an event that names its device event leaves one device event with a new id', async () => {
+    await CalendarData.saveEvent(event({ id: 5 }));
+    const first = (await day('2026-03-02')).h1.localCalendarEventId as string;
+
+    await CalendarData.saveEvent(
+      event({ id: 5, title: 'Zebranie (zmiana)', local_calendar_event_id: first }),
+    );
+
+    expect([...calendar.events.values()].map((e) => e.title)).toEqual(['Zebranie (zmiana)']);
+    const stored = (await day('2026-03-02')).h1;
+    expect(stored.localCalendarEventId).not.toBe(first);
+    expect(stored.title).toBe('Zebranie (zmiana)');
+    expect((await queued(ACTION.SAVE_CALENDAR_EVENT)).h1).toMatchObject({
+      local_calendar_event_id: stored.localCalendarEventId,
+    });
+  });
+
+  test('without access: stored with a random 15-character id and queued with an empty device id', async () => {
+    CalendarData.isLocalCalendarAuthorized = false;
+    await CalendarData.saveEvent(event({ hash: undefined }));
+
+    const entry = await day('2026-03-02');
+    const [hash] = Object.keys(entry);
+    expect(hash).toMatch(/^77\d{14,16}$/);
+    expect(entry[hash].id).toHaveLength(15);
+    expect(entry[hash]).not.toHaveProperty('localCalendarEventId');
+    expect(calendar.events.size).toBe(0);
+    expect((await queued(ACTION.SAVE_CALENDAR_EVENT))[hash]).toMatchObject({ local_calendar_event_id: '' });
+  });
+
+  test.each([
+    ['the device calendar refuses', () => calendar.refuseTitles.add('Zebranie'), event()],
+    ['the record has no day', () => undefined, event({ date_of_event: undefined })],
+  ])('fails and stores and queues nothing when %s', async (_name, arrange, record) => {
+    arrange();
+    await expect(CalendarData.saveEvent(record)).rejects.toThrow();
+    expect(await Storage.getAll(Storage.calendarsContainer, true)).toEqual([]);
+    expect(await queued(ACTION.SAVE_CALENDAR_EVENT)).toEqual({});
+  });
+});
+
+describe('removeEvent', () => {
+  test('a refused device removal still removes the stored event and queues the removal', async () => {
+    await CalendarData.saveEvent(event(), false);
+    const deviceId = (await day('2026-03-02')).h1.localCalendarEventId;
+    calendar.refuseRemovals = true;
+
+    await expect(CalendarData.removeEvent('2026-03-02', deviceId, 'h1')).rejects.toThrow(
+      CANT_REMOVE_FROM_LOCAL_CALENDAR,
+    );
+    expect(await day('2026-03-02')).toEqual({});
+    expect(await queued(ACTION.REMOVE_CALENDAR_EVENT)).toEqual({ h1: 'h1' });
+  });
+
+  test('without access the removal is queued; it fails with the status only when queuing', async () => {
+    CalendarData.isLocalCalendarAuthorized = false;
+    calendar.status = 'denied';
+    await expect(CalendarData.removeEvent('2026-03-02', '', 'h1')).rejects.toBe('denied');
+    expect(await CalendarData.removeEvent('2026-03-02', '', 'h2', false)).toBe(true);
+    expect(await queued(ACTION.REMOVE_CALENDAR_EVENT)).toEqual({ h1: 'h1' });
+  });
+});
+
+describe('handleMultipleEvents', () => {
+  test('deletions remove the member and the device event and queue nothing; a failing save ends nothing early', async () => {
+    await CalendarData.saveEvent(event({ hash: 'gone' }), false);
+    const goneDeviceId = (await day('2026-03-02')).gone.localCalendarEventId;
+    calendar.refuseTitles.add('Odmowa');
+
+    await CalendarData.handleMultipleEvents([
+      { ...event({ hash: 'gone', local_calendar_event_id: goneDeviceId }), is_deleted: 1 },
+      event({ hash: 'a', title: 'Odmowa' }),
+      event({ hash: 'b', title: 'Webinar', type: undefined }),
+      'not a record',
+      { ...event({ hash: 'c', date_of_event: '2026-03-03' }), is_deleted: '0' },
+    ]);
+
+    const entry = await day('2026-03-02');
+    expect(Object.keys(entry)).toEqual(['b']);
+    expect(entry.b.type).toBe('user');
+    expect(Object.keys(await day('2026-03-03'))).toEqual(['c']);
+    expect(calendar.events.has(goneDeviceId as string)).toBe(false);
+    expect(Object.keys(await queued(ACTION.SAVE_CALENDAR_EVENT)).sort()).toEqual(['b', 'c']);
+    expect(await queued(ACTION.REMOVE_CALENDAR_EVENT)).toEqual({});
+  });
+
+  test('an empty list completes at once', async () => {
+    await expect(CalendarData.handleMultipleEvents([])).resolves.toBeUndefined();
+  });
+});
+
+describe('removeEventsFromLocalCalendar', () => {
+  test('takes out every mirrored event and leaves the phone owner’s own events', async () => {
+    await CalendarData.saveEvent(event({ hash: 'a' }), false);
+    await CalendarData.saveEvent(event({ hash: 'b', title: 'Webinar', date_of_event: '2026-03-04' }), false);
+    const own = calendar.add('Dentysta', '2026-03-02T08:30:00.000Z', '2026-03-02T09:00:00.000Z');
+
+    await CalendarData.removeEventsFromLocalCalendar();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect([...calendar.events.keys()]).toEqual([own]);
+  });
+
+  test('without access it completes and touches nothing', async () => {
+    await CalendarData.saveEvent(event(), false);
+    CalendarData.isLocalCalendarAuthorized = false;
+    await CalendarData.removeEventsFromLocalCalendar();
+    expect(calendar.events.size).toBe(1);
+  });
+});
+
+describe('init and dots', () => {
+  test.each([
+    ['authorized', true],
+    ['denied', false],
+  ] as const)('status %s sets access to %s', async (status, expected) => {
+    CalendarData.isLocalCalendarAuthorized = !expected;
+    calendar.status = status;
+    await CalendarData.init();
+    expect(CalendarData.isLocalCalendarAuthorized).toBe(expected);
+  });
+
+  test.each([
+    [{ type: 'user' }, '#C9DAF8'],
+    [{ type: 'global' }, '#C9DAF8'],
+    [{ type: 'clickwebinar_auth' }, '#D9EAD3'],
+    [{ type: 'clickwebinar_all' }, '#FCE5CD'],
+    [{ type: 'toString' }, '#C9DAF8'],
+    [{}, '#C9DAF8'],
+  ])('dot of %j is %s', (record, color) => {
+    expect(CalendarData.getDotForCalendarEvent(record)).toEqual({ color });
+  });
+});

@@ -1,0 +1,382 @@
+import { DateHelper } from '../foundation/dateHelper';
+import { debug } from '../foundation/debug';
+import { generateHash, isRecord, type DynamicRecord } from '../foundation/helpers';
+import { Storage } from '../foundation/storage';
+import { DeviceCalendar } from '../platform/calendar';
+import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
+import { Device } from '../server/device';
+import { ACTION, Sync } from './sync';
+
+/** A calendar event as the server sends it and as it is queued (snake-case wire fields). */
+export type WireCalendarEvent = DynamicRecord & {
+  id?: number | string;
+  hash?: string;
+  title?: string;
+  date_of_event?: string;
+  start_time?: string;
+  end_time?: string;
+  start_date?: string;
+  end_date?: string;
+  reminder?: string | number;
+  local_calendar_event_id?: string;
+  updated_timestamp?: number;
+  updated_at?: string;
+  type?: string;
+  is_editable?: number;
+  is_deleted?: number | string;
+};
+
+/** A calendar event as kept in "@calendar_events", under its day and then its hash. */
+export type StoredCalendarEvent = {
+  title: string;
+  hash: string;
+  startTime: string;
+  endTime: string;
+  updatedTimestamp: number;
+  type: string;
+  reminder: string;
+  id: string;
+  localCalendarEventId?: string;
+  isEditable?: unknown;
+};
+
+export type CalendarDot = { color: string };
+
+// The month view's dot colours, by event type (the theme's calendar blue, green and orange).
+export const CALENDAR_DOTS: Record<string, CalendarDot> = {
+  user: { color: '#C9DAF8' },
+  global: { color: '#C9DAF8' },
+  clickwebinar_auth: { color: '#D9EAD3' },
+  clickwebinar_all: { color: '#FCE5CD' },
+};
+
+export const CANT_REMOVE_FROM_LOCAL_CALENDAR = 'cant remove from local calendar';
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{1,2}):(\d{2})/;
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The instant of a local wall-clock day and time, or null when either cannot be read. */
+function localInstant(day: unknown, time: unknown): Date | null {
+  const d = typeof day === 'string' ? DAY.exec(day) : null;
+  const t = typeof time === 'string' ? TIME.exec(time) : null;
+  if (d === null || t === null) return null;
+  const date = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whole seconds of a server date-time ("YYYY-MM-DD HH:mm:ss", local, or an ISO instant). */
+function secondsOf(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(text.trim())) {
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+  }
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
+  if (m === null) return null;
+  const ms = new Date(
+    Number(m[1]),
+    Number(m[2]) - 1,
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+    Number(m[6] ?? 0),
+  ).getTime();
+  return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+}
+
+function reminderMinutes(reminder: string): number | null {
+  if (reminder === '' || !/^\s*\d+(\.\d+)?\s*$/.test(reminder)) return null;
+  const minutes = Math.round(Number(reminder));
+  return minutes > 0 ? minutes : null;
+}
+
+export const CalendarData = {
+  isLocalCalendarAuthorized: false,
+  dots: CALENDAR_DOTS,
+  /** The phone's calendar; tests put a stand-in here. */
+  deviceCalendar: DeviceCalendar as DeviceCalendarService,
+
+  /** Reads whether the device calendar may be used. Never fails. */
+  async init(): Promise<void> {
+    try {
+      const status = await CalendarData.deviceCalendar.authorizationStatus();
+      // Access taken back in the phone's settings must stop the writes too, or every save fails.
+      CalendarData.isLocalCalendarAuthorized = status === 'authorized';
+      if (status !== 'authorized') debug.log('CALENDAR NOT AUTHORIZED', status);
+    } catch (e) {
+      debug.log('CALENDAR AUTHORIZATION CHECK FAILED', errorText(e));
+    }
+  },
+
+  /** Asks the user; true when granted. Any other answer fails with an empty value. */
+  async authorizeCalendar(): Promise<true> {
+    const status = await CalendarData.deviceCalendar.requestAuthorization();
+    if (status === 'authorized') return true;
+    debug.log('CALENDAR AUTHORIZATION REFUSED', status);
+    throw undefined;
+  },
+
+  /** The device id, the time in milliseconds and 1 to 100, as digits one after another. */
+  generateEventHash(): string {
+    // Before the first verification there is no device id; random digits keep phones apart.
+    const device = Device.hasId() ? String(Device.id) : '0' + String(Math.floor(Math.random() * 1e9));
+    return device + String(Date.now()) + String(1 + Math.floor(Math.random() * 100));
+  },
+
+  /** A copy of the record in the form that is stored and queued. */
+  prepareRecord(record: WireCalendarEvent, nowSeconds: number = DateHelper.time()): WireCalendarEvent {
+    const event: WireCalendarEvent = { ...record };
+    if (typeof event.start_time === 'string') event.start_time = event.start_time.slice(0, 5);
+    if (typeof event.end_time === 'string') event.end_time = event.end_time.slice(0, 5);
+    // A record without a reminder has none.
+    event.reminder =
+      event.reminder === 0 || event.reminder === undefined || event.reminder === null
+        ? ''
+        : String(event.reminder);
+    if (isSet(event.local_calendar_event_id)) {
+      event.local_calendar_event_id = String(event.local_calendar_event_id);
+    }
+    if (!isSet(event.start_date)) {
+      const start = localInstant(event.date_of_event, event.start_time);
+      if (start) event.start_date = start.toISOString();
+    }
+    if (!isSet(event.end_date)) {
+      const end = localInstant(event.date_of_event, event.end_time);
+      if (end) event.end_date = end.toISOString();
+    }
+    if (isSet(event.updated_timestamp)) {
+      if (isSet(event.updated_at)) {
+        const seconds = secondsOf(event.updated_at);
+        if (seconds !== null) event.updated_timestamp = seconds;
+      }
+    } else {
+      event.updated_timestamp = nowSeconds;
+    }
+    if (!isSet(event.type)) event.type = 'user';
+    return event;
+  },
+
+  /** What the device calendar gets: start, end and, with a reminder, one alarm. */
+  deviceDetails(event: WireCalendarEvent, isIOS: boolean = Device.isIOS): CalendarEventDetails {
+    const details: CalendarEventDetails = {
+      startDate: String(event.start_date ?? ''),
+      endDate: String(event.end_date ?? ''),
+    };
+    const minutes = reminderMinutes(String(event.reminder ?? ''));
+    if (minutes !== null) {
+      const start = Date.parse(details.startDate);
+      const alarm: CalendarAlarm | null = isIOS
+        ? Number.isNaN(start)
+          ? null
+          : { date: new Date(start - minutes * 60000).toISOString() }
+        : { date: minutes };
+      if (alarm) details.alarms = [alarm];
+    }
+    return details;
+  },
+
+  /**
+   * Stores one event in its day, mirrors it into the device calendar when allowed and queues it.
+   * Fails when the device calendar refuses the event or the store fails; nothing is stored then.
+   */
+  async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
+    if (!isRecord(record)) throw new Error('calendar event is not a record');
+    const event = CalendarData.prepareRecord({
+      ...record,
+      hash: isSet(record.hash) ? String(record.hash) : CalendarData.generateEventHash(),
+    });
+    const hash = String(event.hash);
+    const day = event.date_of_event;
+    // The day is the entry key: without one the event would be filed under junk.
+    if (typeof day !== 'string' || !DAY.test(day)) {
+      throw new Error('calendar event without a day: ' + String(day));
+    }
+    const details = CalendarData.deviceDetails(event);
+    const calendar = CalendarData.deviceCalendar;
+
+    if (isSet(event.local_calendar_event_id)) {
+      const oldId = String(event.local_calendar_event_id);
+      const found = await calendar.findEventById(oldId).catch(() => null);
+      if (found) await calendar.removeEvent(oldId).catch(() => undefined);
+    }
+
+    const stored: StoredCalendarEvent = {
+      title: typeof event.title === 'string' ? event.title : String(event.title ?? ''),
+      hash,
+      startTime: String(event.start_time ?? ''),
+      endTime: String(event.end_time ?? ''),
+      updatedTimestamp: Number(event.updated_timestamp),
+      type: String(event.type),
+      reminder: String(event.reminder),
+      id: hash,
+    };
+    if (event.is_editable !== undefined) stored.isEditable = event.is_editable;
+    const isEdit = isSet(event.id);
+
+    let deviceId = '';
+    if (CalendarData.isLocalCalendarAuthorized) {
+      deviceId = await calendar.saveEvent(stored.title, details);
+      stored.localCalendarEventId = deviceId;
+    } else {
+      stored.id = generateHash(15);
+    }
+
+    if (isEdit) await Storage.removeItem(Storage.calendarsContainer, day, hash);
+    await Storage.saveItem(Storage.calendarsContainer, day, stored, hash);
+
+    event.local_calendar_event_id = deviceId;
+    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, hash, event);
+  },
+
+  /**
+   * Removes one event from its day and from the device calendar, and queues the removal.
+   * Fails with "cant remove from local calendar" when the device calendar refuses, and, when
+   * queuing, with the authorisation status when the device calendar may not be used.
+   */
+  async removeEvent(
+    day: string,
+    deviceEventId: unknown,
+    hash: string,
+    queue: boolean = true,
+  ): Promise<true | undefined> {
+    await Storage.removeItem(Storage.calendarsContainer, day, hash);
+    const queueRemoval = () => {
+      if (queue) void Sync.addDataToSynchronize(ACTION.REMOVE_CALENDAR_EVENT, hash);
+    };
+    if (CalendarData.isLocalCalendarAuthorized) {
+      if (isSet(deviceEventId)) {
+        try {
+          await CalendarData.deviceCalendar.removeEvent(String(deviceEventId));
+        } catch (e) {
+          debug.log('CALENDAR REMOVE FAILED', errorText(e));
+          queueRemoval();
+          throw new Error(CANT_REMOVE_FROM_LOCAL_CALENDAR);
+        }
+      }
+      queueRemoval();
+      return undefined;
+    }
+    queueRemoval();
+    if (!queue) return true;
+    const status = await CalendarData.deviceCalendar.authorizationStatus().catch(() => 'undetermined');
+    throw status;
+  },
+
+  /** Applies a list of server events at once; completes when every one is handled. Never fails. */
+  async handleMultipleEvents(list: unknown, queue: boolean = true): Promise<void> {
+    if (!Array.isArray(list) || list.length === 0) return;
+    await Promise.all(
+      list.map(async (item: unknown) => {
+        if (!isRecord(item)) {
+          debug.log('CALENDAR EVENT SKIPPED: not a record', typeof item);
+          return;
+        }
+        const event = item as WireCalendarEvent;
+        try {
+          if (Number(event.is_deleted) > 0) {
+            if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
+              debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
+              return;
+            }
+            await CalendarData.removeEvent(
+              event.date_of_event,
+              event.local_calendar_event_id,
+              String(event.hash),
+              false,
+            );
+          } else {
+            await CalendarData.saveEvent(event, queue);
+          }
+        } catch (e) {
+          debug.log('CALENDAR EVENT NOT APPLIED', event.hash, errorText(e));
+        }
+      }),
+    );
+  },
+
+  /** Takes every stored event out of the device calendar (the data wipe). Never fails. */
+  async removeEventsFromLocalCalendar(): Promise<void> {
+    if (!CalendarData.isLocalCalendarAuthorized) {
+      debug.log('CALENDAR NOT AUTHORIZED: nothing to remove');
+      return;
+    }
+    const stored = await Storage.getAll(Storage.calendarsContainer, false, true);
+    const records: { day: string; record: DynamicRecord }[] = [];
+    if (isRecord(stored)) {
+      for (const day of Object.keys(stored)) {
+        const entry = stored[day];
+        if (!isRecord(entry)) continue;
+        for (const hash of Object.keys(entry)) {
+          const record = entry[hash];
+          if (isRecord(record)) records.push({ day, record });
+        }
+      }
+    }
+    if (records.length === 0) return;
+    const calendar = CalendarData.deviceCalendar;
+
+    await new Promise<void>((resolve) => {
+      let finished = 0;
+      let done = false;
+      const complete = () => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      const removalEnded = () => {
+        finished += 1;
+        if (finished >= records.length) complete();
+      };
+      const remove = (id: string) =>
+        calendar.removeEvent(id).then(removalEnded, (e: unknown) => {
+          debug.log('CALENDAR REMOVE FAILED', errorText(e));
+          removalEnded();
+        });
+
+      for (const { day, record } of records) {
+        const ownId = Number(record.localCalendarEventId);
+        if (Number.isFinite(ownId) && ownId > 0) void remove(String(record.localCalendarEventId));
+        const start = localInstant(day, record.startTime);
+        const end = localInstant(day, record.endTime);
+        if (start === null || end === null) {
+          debug.log('CALENDAR EVENT WITHOUT TIMES', day, record.hash);
+          removalEnded();
+          continue;
+        }
+        calendar
+          .fetchAllEvents(
+            new Date(start.getTime() - 60000).toISOString(),
+            new Date(end.getTime() + 60000).toISOString(),
+          )
+          .then(
+            (events) => {
+              const matching = events.filter((e) => e.title === record.title);
+              const last = matching[matching.length - 1];
+              if (last === undefined) complete();
+              else void remove(last.id);
+            },
+            (e: unknown) => {
+              debug.log('CALENDAR SEARCH FAILED', errorText(e));
+              removalEnded();
+            },
+          );
+      }
+    });
+  },
+
+  getDotForCalendarEvent(record: unknown): CalendarDot {
+    const type = isRecord(record) ? record.type : undefined;
+    if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(CALENDAR_DOTS, type)) {
+      return CALENDAR_DOTS[type];
+    }
+    return CALENDAR_DOTS.user;
+  },
+};
