@@ -192,7 +192,7 @@ describe('handleMultipleEvents', () => {
     calendar.refuseTitles.add('Odmowa');
 
     await CalendarData.handleMultipleEvents([
-      { ...event({ hash: 'gone', local_calendar_event_id: goneDeviceId }), is_deleted: 1 },
+      { ...event({ hash: 'gone', local_calendar_event_id: goneDeviceId as string }), is_deleted: 1 },
       event({ hash: 'a', title: 'Odmowa' }),
       event({ hash: 'b', title: 'Webinar', type: undefined }),
       'not a record',
