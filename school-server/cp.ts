@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, bearerToken, envelopeOk, headerText, sameHash, sha256, type Ctx } from './context';
 import { nowText, one, parseLocalDateTime, run, type Row } from './db';
+import { escapeHtml } from './page';
 import { randomToken } from './seed';
 import { synchronize, validateQueue, type Mode } from './sync';
 
@@ -213,10 +214,6 @@ function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<s
   const data = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue);
   ctx.log(`device ${device.id} synchronized (${mode}): ${Object.keys(data).join(', ') || 'nothing new'}`);
   return data;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function testAuthPage(ctx: Ctx, req: FastifyRequest): string {

@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import {
   CP,
@@ -410,5 +415,34 @@ describe('malformed bodies', () => {
       { result: false, code: 413 },
     );
     assert.equal((await syncPhone(s, p, [])).status, 200);
+  });
+});
+
+describe('atomic exchange', () => {
+  test('a failure half-way through applying the queue leaves nothing applied', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-atomic-'));
+    const file = path.join(dir, 'school.db');
+    const t = await startTestServer({ dbFile: file });
+    const side = new Database(file);
+    try {
+      const p = await newPhone(t);
+      // Device events are applied after the read marks and the children: make their insert fail.
+      side.exec("CREATE TRIGGER boom BEFORE INSERT ON device_events BEGIN SELECT RAISE(ABORT, 'boom'); END;");
+      const r = await syncPhone(t, p, {
+        setReadMessage: { 10: 10 },
+        saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
+        saveDeviceEvent: { '1766400000abcde': { name: 'clicked_go_to_orv', foreignId: '' } },
+      });
+      assert.equal(r.status, 500);
+      assert.deepEqual(r.json, { result: false, code: 500, error: 'internal error' });
+      const st = await state(t);
+      assert.equal(st.messages.find((m) => m.id === 10)?.read, 0);
+      assert.equal(st.students.length, 2);
+      assert.equal(st.received_actions.length, 0);
+    } finally {
+      side.close();
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

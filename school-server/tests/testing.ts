@@ -20,8 +20,13 @@ export type TestServer = SchoolServer & {
 
 export const ADMIN_TOKEN = 'test-admin-token';
 
-export async function startTestServer(): Promise<TestServer> {
-  const server = await startSchoolServer({ port: 0, quiet: true, adminToken: ADMIN_TOKEN });
+export async function startTestServer(opts: { dbFile?: string } = {}): Promise<TestServer> {
+  const server = await startSchoolServer({
+    port: 0,
+    quiet: true,
+    adminToken: ADMIN_TOKEN,
+    dbFile: opts.dbFile,
+  });
   const call = (host: string, path: string, opts: CallOptions = {}): Promise<Reply> =>
     new Promise((resolve, reject) => {
       const headers: Record<string, string> = { host, ...(opts.headers ?? {}) };
