@@ -11,6 +11,9 @@ export type KeyValueStore = {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   clear(): Promise<void>;
+  /** Batch forms (AsyncStorage has them); without them batches fall back to one call per key. */
+  multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove?(keys: readonly string[]): Promise<void>;
 };
 
 export type ItemKey = string | number;
@@ -73,6 +76,36 @@ function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T> {
   });
   return run;
 }
+
+// A batch waits for the earlier writes of every key it touches and holds them all until it ends.
+function serializedMany<T>(fullKeys: readonly string[], job: () => Promise<T>): Promise<T> {
+  const keys = [...new Set(fullKeys)];
+  const before = Promise.all(keys.map((k) => (keyQueues.get(k) ?? Promise.resolve()).catch(() => undefined)));
+  const run = before.then(job);
+  const tail = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  for (const k of keys) keyQueues.set(k, tail);
+  void tail.then(() => {
+    for (const k of keys) if (keyQueues.get(k) === tail) keyQueues.delete(k);
+  });
+  return run;
+}
+
+async function writePairs(pairs: [string, string][], removals: string[]): Promise<void> {
+  if (pairs.length > 0) {
+    if (typeof backend.multiSet === 'function') await call((kv) => kv.multiSet!(pairs));
+    else for (const [k, v] of pairs) await call((kv) => kv.setItem(k, v));
+  }
+  if (removals.length > 0) {
+    if (typeof backend.multiRemove === 'function') await call((kv) => kv.multiRemove!(removals));
+    else for (const k of removals) await call((kv) => kv.removeItem(k));
+  }
+}
+
+/** What a batch update gives back: items to write whole and items to remove. */
+export type BatchWrite = { set?: readonly (readonly [ItemKey, unknown])[]; remove?: readonly ItemKey[] };
 
 function setOwn(target: DynamicRecord, key: string, value: unknown): void {
   // defineProperty so a field named "__proto__" from outside data stays a plain field.
@@ -391,6 +424,53 @@ export const Storage = {
         await Storage.removeItem(container, key, field);
       }),
     );
+  },
+
+  /**
+   * Writes items whole (encoded as saveItem does) and removes others, in one platform call each,
+   * in turn with the other writes to those keys. Rejects on a platform failure or a value that
+   * cannot be stored; nothing is written then when the platform batches atomically.
+   */
+  writeBatch(container: string, batch: BatchWrite): Promise<void> {
+    let pairs: [string, string][];
+    try {
+      pairs = (batch.set ?? []).map(([k, v]) => [makeFullKey(container, k), encode(v)] as [string, string]);
+    } catch (e) {
+      return Promise.reject(asError(e));
+    }
+    const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
+    if (pairs.length === 0 && removals.length === 0) return Promise.resolve();
+    return serializedMany([...pairs.map((p) => p[0]), ...removals], () => writePairs(pairs, removals)).catch(
+      (e: unknown) => Promise.reject(asError(e)),
+    );
+  },
+
+  /**
+   * Read-modify-write of several items at once: reads `keys` in one call (absent ones as null),
+   * lets `update` decide, then writes as writeBatch does; no other write to those keys comes in
+   * between. Rejects on a platform failure or when `update` throws.
+   */
+  updateBatch(
+    container: string,
+    keys: readonly ItemKey[],
+    update: (current: Map<string, string | null>) => BatchWrite,
+  ): Promise<void> {
+    if (keys.length === 0) return Promise.resolve();
+    const fullKeys = keys.map((k) => makeFullKey(container, k));
+    return serializedMany(fullKeys, async () => {
+      const read = await call((kv) => kv.multiGet(fullKeys));
+      const current = new Map<string, string | null>();
+      for (const [k, v] of read) current.set(getSimpleKey(container, k), typeof v === 'string' ? v : null);
+      const batch = update(current);
+      const pairs = (batch.set ?? []).map(
+        ([k, v]) => [makeFullKey(container, k), encode(v)] as [string, string],
+      );
+      const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
+      const allowed = new Set(fullKeys);
+      const outside = [...pairs.map((p) => p[0]), ...removals].filter((k) => !allowed.has(k));
+      if (outside.length > 0) throw new Error('batch update outside its keys: ' + outside[0]);
+      await writePairs(pairs, removals);
+    }).catch((e: unknown) => Promise.reject(asError(e)));
   },
 
   /** Empties the whole platform store (the data wipe). Rejects on a platform failure. */

@@ -1,0 +1,76 @@
+import { Storage } from '../storage';
+import { createFailingStore, createMemoryStore } from './fixtures/memoryStore';
+
+afterEach(() => Storage.setBackend());
+
+function withBatchCalls() {
+  const store = createMemoryStore([['@m:old', '{"id":1}']]);
+  const calls: string[] = [];
+  return Object.assign(store, {
+    calls,
+    async multiSet(pairs: readonly (readonly [string, string])[]) {
+      calls.push('multiSet:' + pairs.length);
+      for (const [k, v] of pairs) store.data.set(k, v);
+    },
+    async multiRemove(keys: readonly string[]) {
+      calls.push('multiRemove:' + keys.length);
+      for (const k of keys) store.data.delete(k);
+    },
+  });
+}
+
+describe('batch writes', () => {
+  test('many items go in one platform call, removals in another', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    await Storage.writeBatch('@m', {
+      set: [
+        [2, { id: 2 }],
+        ['3', { id: 3 }],
+        [4, true],
+      ],
+      remove: ['old'],
+    });
+    expect(store.calls).toEqual(['multiSet:3', 'multiRemove:1']);
+    expect(Object.fromEntries(store.data)).toEqual({ '@m:2': '{"id":2}', '@m:3': '{"id":3}', '@m:4': '1' });
+  });
+
+  test('a store without batch calls gets the same result one key at a time', async () => {
+    const store = createMemoryStore([['@m:old', 'x']]);
+    Storage.setBackend(store);
+    await Storage.writeBatch('@m', { set: [[2, { id: 2 }]], remove: ['old'] });
+    expect(Object.fromEntries(store.data)).toEqual({ '@m:2': '{"id":2}' });
+  });
+
+  test('an update and a merge started together on one key both survive', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    const batch = Storage.updateBatch('@d', ['day'], (current) => {
+      const entry = JSON.parse(current.get('day') ?? '{}') as Record<string, unknown>;
+      return { set: [['day', { ...entry, a: 1 }]] };
+    });
+    const merge = Storage.saveItem('@d', 'day', 2, 'b');
+    await Promise.all([batch, merge]);
+    expect(JSON.parse(store.data.get('@d:day') as string)).toEqual({ a: 1, b: 2 });
+  });
+
+  test.each([
+    ['a write outside the keys it read', () => ({ set: [['other', 1]] as [string, unknown][] })],
+    [
+      'an update that throws',
+      () => {
+        throw new Error('bad');
+      },
+    ],
+  ])('refuses %s and writes nothing', async (_name, update) => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    await expect(Storage.updateBatch('@d', ['day'], update)).rejects.toThrow();
+    expect(store.data.has('@d:other')).toBe(false);
+  });
+
+  test('a platform failure rejects', async () => {
+    Storage.setBackend(createFailingStore(['setItem']));
+    await expect(Storage.writeBatch('@m', { set: [[1, 'x']] })).rejects.toThrow('store failure');
+  });
+});
