@@ -161,7 +161,10 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
       ctx.requests.push(entry);
       if (ctx.requests.length > MAX_LOGGED_REQUESTS) ctx.requests.shift();
     }
-    if (isCp && req.method !== 'OPTIONS' && !url.startsWith('/__cp/push/')) await applyFault(ctx, req, reply);
+    // Faults hit the API calls only: the app's reachability probes (HEAD) and CORS preflights stay healthy,
+    // so a queued fault always lands on the exchange it was meant for.
+    if (isCp && req.method !== 'OPTIONS' && req.method !== 'HEAD' && !url.startsWith('/__cp/push/'))
+      await applyFault(ctx, req, reply);
   });
   app.addHook('preHandler', async (req) => {
     if (req.body !== undefined) noteBody(req, req.body);
