@@ -22,6 +22,8 @@ import { App } from '../foundation/app';
 import { Navigation } from '../foundation/navigation';
 import { AlertHost } from '../platform/alert';
 import { Auth } from '../server/auth';
+import { Device } from '../server/device';
+import { Push } from '../server/pushService';
 import { Images } from '../ui/images';
 import { BrandColors, Theme } from '../ui/theme';
 import {
@@ -36,6 +38,7 @@ import {
 import { SCREENS, attachRoutes } from './screens';
 import { installDiagnostics } from './diagnostics';
 import { createScreenHandle, type HandleSource } from './handle';
+import { attachLifecycleWatcher } from './lifecycle';
 
 /** Hands a screen its adapted navigation handle, stable for the screen's life. */
 function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> {
@@ -91,7 +94,11 @@ function createRoot(): Root {
     loginHidden,
   });
   RouteRegistry.current = table;
-  const prefix = deepLinkPrefix(Brand.deepLinkHost, Platform.OS === 'android');
+  const prefix = deepLinkPrefix(Brand.deepLinkHost, Device.isAndroid);
+  // Frames subscribe the watcher when first shown, so it must hang on the bus before any is.
+  attachLifecycleWatcher();
+  // Not awaited: the push client starts alongside the start-up and never fails.
+  void Push.init();
   debug.disableYellowBox();
   if (typeof window !== 'undefined')
     installDiagnostics(window as unknown as Record<string, unknown>, () => {

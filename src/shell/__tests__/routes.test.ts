@@ -1,0 +1,92 @@
+import {
+  buildRouteTable,
+  deepLinkPrefix,
+  isDrawerLocked,
+  type RouteTableOptions,
+  type SectionScreens,
+} from '../routes';
+
+const Screen = () => null;
+const screens = new Proxy({} as SectionScreens, {
+  get: (_t, name) =>
+    ['messages', 'learningProgress', 'webinars', 'calendar', 'achievements'].includes(String(name))
+      ? [{ name: String(name) + 'Home', component: Screen }]
+      : Screen,
+});
+
+function table(over: Partial<RouteTableOptions> = {}) {
+  return buildRouteTable({
+    screens,
+    enableAdditionalViews: false,
+    attachRoutes: (t) => t.add({ name: 'fnd', component: Screen, label: () => 'Fundacja Welmarska' }),
+    loginHidden: () => false,
+    ...over,
+  });
+}
+
+const drawerItems = (t: ReturnType<typeof table>) =>
+  t.routes.map((r) => r.label()).filter((l): l is string => l !== null);
+
+describe('route table', () => {
+  it('lists the drawer items in order, the hook’s routes between "Informacje" and "Ustawienia"', () => {
+    expect(drawerItems(table())).toEqual([
+      'Strona główna',
+      'Powiadomienia',
+      'Postęp nauki',
+      'Webinaria',
+      'Kalendarz',
+      'Moje sukcesy',
+      'Informacje',
+      'Fundacja Welmarska',
+      'Ustawienia',
+      'Zaloguj się',
+    ]);
+    expect(table().routes[0].name).toBe('dashboard');
+  });
+
+  it.each([
+    [false, []],
+    [true, ['logout', 'testAuth', 'test']],
+  ])('with the diagnostic views %s has the diagnostic routes %j, last', (on, names) => {
+    const t = table({ enableAdditionalViews: on });
+    for (const name of ['logout', 'testAuth', 'test']) expect(t.has(name)).toBe(names.includes(name));
+    expect(t.routes.slice(t.routes.length - names.length).map((r) => r.name)).toEqual(names);
+  });
+
+  it('re-reads the login rule at every drawing', () => {
+    let logged = false;
+    const t = table({ loginHidden: () => logged });
+    expect(drawerItems(t)).toContain('Zaloguj się');
+    logged = true;
+    expect(drawerItems(t)).not.toContain('Zaloguj się');
+  });
+
+  it('keeps the hidden routes reachable by name only', () => {
+    const t = table();
+    for (const name of ['appInit', 'firstLaunch', 'changeParentCode', 'studentForm', 'showTutorial', 'orv']) {
+      expect(t.get(name)?.label()).toBeNull();
+    }
+  });
+
+  it('locks the drawer while the app says so, and always on the first-launch slides', () => {
+    const t = table();
+    expect(isDrawerLocked(t.get('settings'), false)).toBe(false);
+    expect(isDrawerLocked(t.get('settings'), true)).toBe(true);
+    expect(isDrawerLocked(t.get('firstLaunch'), false)).toBe(true);
+  });
+
+  it('refuses a route added twice', () => {
+    expect(() =>
+      table({ attachRoutes: (t) => t.add({ name: 'settings', component: Screen, label: () => 'x' }) }),
+    ).toThrow(/settings/);
+  });
+});
+
+describe('deep-link prefix', () => {
+  it.each([
+    [true, 'teravus://teravus'],
+    [false, 'teravus://'],
+  ])('android %s gives %s', (android, prefix) => {
+    expect(deepLinkPrefix('teravus', android)).toBe(prefix);
+  });
+});
