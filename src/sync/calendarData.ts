@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { generateHash, isRecord, type DynamicRecord } from '../foundation/helpers';
-import { Storage } from '../foundation/storage';
+import { deepMerge, Storage } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
@@ -98,6 +98,73 @@ function reminderMinutes(reminder: string): number | null {
   return minutes > 0 ? minutes : null;
 }
 
+/** A save made ready: where it goes, what is stored and what is queued. */
+export type PreparedSave = {
+  day: string;
+  hash: string;
+  stored: StoredCalendarEvent;
+  isEdit: boolean;
+  event: WireCalendarEvent;
+};
+
+function parseRecord(text: string | null | undefined): DynamicRecord | null {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+// Each day entry is read once and written once. An edit replaces its member whole (as removing
+// and merging does); a new event is merged into whatever the member held.
+function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
+  const days = [...new Set(saves.map((x) => x.day))];
+  return Storage.updateBatch(Storage.calendarsContainer, days, (current) => {
+    const entries = new Map<string, DynamicRecord>();
+    for (const day of days) {
+      const text = current.get(day) ?? null;
+      const entry = parseRecord(text);
+      if (text !== null && text !== '' && entry === null) {
+        // Not written by this app; a merge would refuse it too.
+        throw new Error('cannot merge into ' + day + ': not a record');
+      }
+      entries.set(day, entry ?? {});
+    }
+    for (const save of saves) {
+      const entry = entries.get(save.day) as DynamicRecord;
+      const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
+      const copy = JSON.parse(JSON.stringify(save.stored)) as DynamicRecord;
+      Object.defineProperty(entry, save.hash, {
+        value: !save.isEdit && isRecord(old) ? deepMerge(old, copy) : copy,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+    return { set: days.map((day) => [day, entries.get(day)] as const) };
+  });
+}
+
+/** Merges many items into one queue entry in a single read and write, as adding each would. */
+function queueMany(action: string, items: readonly (readonly [string, unknown])[]): Promise<void> {
+  return Sync.runExclusive(async () => {
+    const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+    let entry = parseRecord(text);
+    if (entry === null && text !== null && text !== '') {
+      debug.log('SYNC: queue entry was not a record, replaced', action);
+    }
+    entry = entry ?? {};
+    for (const [key, value] of items) {
+      const patch: DynamicRecord = {};
+      Object.defineProperty(patch, key, { value, writable: true, enumerable: true, configurable: true });
+      deepMerge(entry, JSON.parse(JSON.stringify(patch)) as DynamicRecord);
+    }
+    await Storage.saveItem(Storage.synchronizeContainer, action, entry);
+  }).catch((e: unknown) => debug.log('SYNC: changes not queued', action, errorText(e)));
+}
+
 export const CalendarData = {
   isLocalCalendarAuthorized: false,
   dots: CALENDAR_DOTS,
@@ -184,10 +251,11 @@ export const CalendarData = {
   },
 
   /**
-   * Stores one event in its day, mirrors it into the device calendar when allowed and queues it.
-   * Fails when the device calendar refuses the event or the store fails; nothing is stored then.
+   * Everything of a save but the store and the queue: the prepared record, the device event
+   * (an old one named by the record is replaced) and the record to store. Fails when the record
+   * has no day or the device calendar refuses the event.
    */
-  async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
+  async prepareSave(record: WireCalendarEvent): Promise<PreparedSave> {
     if (!isRecord(record)) throw new Error('calendar event is not a record');
     const event = CalendarData.prepareRecord({
       ...record,
@@ -219,7 +287,6 @@ export const CalendarData = {
       id: hash,
     };
     if (event.is_editable !== undefined) stored.isEditable = event.is_editable;
-    const isEdit = isSet(event.id);
 
     let deviceId = '';
     if (CalendarData.isLocalCalendarAuthorized) {
@@ -228,12 +295,19 @@ export const CalendarData = {
     } else {
       stored.id = generateHash(15);
     }
-
-    if (isEdit) await Storage.removeItem(Storage.calendarsContainer, day, hash);
-    await Storage.saveItem(Storage.calendarsContainer, day, stored, hash);
-
     event.local_calendar_event_id = deviceId;
-    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, hash, event);
+    return { day, hash, stored, isEdit: isSet(event.id), event };
+  },
+
+  /**
+   * Stores one event in its day, mirrors it into the device calendar when allowed and queues it.
+   * Fails when the device calendar refuses the event or the store fails; nothing is stored then.
+   */
+  async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
+    const save = await CalendarData.prepareSave(record);
+    if (save.isEdit) await Storage.removeItem(Storage.calendarsContainer, save.day, save.hash);
+    await Storage.saveItem(Storage.calendarsContainer, save.day, save.stored, save.hash);
+    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, save.event);
   },
 
   /**
@@ -270,9 +344,14 @@ export const CalendarData = {
     throw status;
   },
 
-  /** Applies a list of server events at once; completes when every one is handled. Never fails. */
+  /**
+   * Applies a list of server events, all started at once; completes when every one is handled.
+   * The saves land in the store in one batch per reply and are queued in one go, so a reply of
+   * thousands of events costs a few store calls, not thousands. Never fails.
+   */
   async handleMultipleEvents(list: unknown, queue: boolean = true): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
+    const saves: PreparedSave[] = [];
     await Promise.all(
       list.map(async (item: unknown) => {
         if (!isRecord(item)) {
@@ -293,13 +372,25 @@ export const CalendarData = {
               false,
             );
           } else {
-            await CalendarData.saveEvent(event, queue);
+            saves.push(await CalendarData.prepareSave(event));
           }
         } catch (e) {
           debug.log('CALENDAR EVENT NOT APPLIED', event.hash, errorText(e));
         }
       }),
     );
+    if (saves.length === 0) return;
+    try {
+      await storeSaves(saves);
+    } catch (e) {
+      debug.log('ERROR SAVING ITEM', Storage.calendarsContainer, errorText(e));
+      return;
+    }
+    if (queue)
+      await queueMany(
+        ACTION.SAVE_CALENDAR_EVENT,
+        saves.map((x) => [x.hash, x.event] as const),
+      );
   },
 
   /** Takes every stored event out of the device calendar (the data wipe). Never fails. */

@@ -1,0 +1,410 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+
+import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { Locks } from '../../foundation/locks';
+import { Storage } from '../../foundation/storage';
+import { Api } from '../../server/api';
+import { Auth } from '../../server/auth';
+import { Device } from '../../server/device';
+import { CalendarData } from '../calendarData';
+import {
+  NO_CONNECTION_TEXT,
+  resetEngineForTests,
+  STOPWATCH_SELECTION,
+  Sync,
+  UPDATED_TEXT,
+  type SyncScreen,
+} from '../engine';
+import { ACTION } from '../sync';
+import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
+
+const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
+const send = jest.spyOn(Api, 'send');
+
+type Reply = Record<string, unknown> | unknown[] | symbol;
+
+/** The server's side of the next exchanges: each call takes the next reply (or failure). */
+function serverReplies(...replies: (Reply | Error | (() => Promise<Reply>))[]): unknown[][] {
+  const bodies: unknown[][] = [];
+  send.mockImplementation(async (...args: unknown[]) => {
+    bodies.push(args);
+    const next = replies.shift();
+    if (next === undefined) return {};
+    if (next instanceof Error) throw next;
+    if (typeof next === 'function') return next();
+    return next;
+  });
+  return bodies;
+}
+
+function screen() {
+  const seen: string[] = [];
+  const host: SyncScreen = {
+    showLoadingOverlay: () => seen.push('overlay on'),
+    hideLoadingOverlay: () => seen.push('overlay off'),
+    showToast: (message, type) => seen.push(type + ': ' + message),
+  };
+  return { host, seen };
+}
+
+let syncdone = 0;
+let progress: unknown[] = [];
+
+async function entry(container: string, key: string): Promise<unknown> {
+  const text = await Storage.getItem(container, key, false, true);
+  return text === null ? undefined : JSON.parse(text);
+}
+
+async function settle(): Promise<void> {
+  await Sync.runExclusive(async () => undefined);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Storage.cache.clearAll();
+  Locks.locks = {};
+  resetEngineForTests();
+  Object.assign(Sync, { lastSynchronizationTry: 0, lastSynchronized: 0, forceSynchronizeAll: false });
+  Sync.synchronizationTimeout = 60000;
+  Auth.deviceIsVerified = true;
+  Device.wasUpdated = true;
+  Device.uuId = 'uuid-1';
+  App.drawerLocked = false;
+  debug.disableSynchronizeData = false;
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
+  CalendarData.deviceCalendar = fakeDeviceCalendar('authorized').service;
+  CalendarData.isLocalCalendarAuthorized = true;
+  Events.init();
+  syncdone = 0;
+  progress = [];
+  Events.on(Events.EVENTS.SYNCHRONIZE_DONE, 't', () => (syncdone += 1));
+  Events.on(Events.EVENTS.LOADING_PROGRESS, 't', (v) => progress.push(v));
+  send.mockReset();
+  log.mockClear();
+});
+
+describe('the attempt', () => {
+  test('a second attempt within the interval does nothing; after clearing the time it runs', async () => {
+    serverReplies({}, {});
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(false);
+    expect(syncdone).toBe(1);
+
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(false);
+    expect(syncdone).toBe(1);
+    expect(log).toHaveBeenCalledWith('cannot sync');
+    expect(send).toHaveBeenCalledTimes(1);
+
+    Sync.clearLastSynchronizationTry();
+    await Sync.tryOnlineSynchronize(null);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(syncdone).toBe(2);
+  });
+
+  test.each([
+    ['the build flag is on', () => (debug.disableSynchronizeData = true)],
+    ['the sync lock is held', () => Locks.lock(Locks.LOCK.SYNC)],
+  ])('does not start when %s', async (_name, arrange) => {
+    arrange();
+    const { host, seen } = screen();
+    expect(await Sync.tryOnlineSynchronize(host)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(syncdone).toBe(0);
+  });
+
+  test('offline: the no-connection toast, the queue and the last time kept, everything released', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false, isInternetReachable: false });
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    const { host, seen } = screen();
+
+    expect(await Sync.tryOnlineSynchronize(host)).toBe(false);
+
+    expect(seen).toEqual(['overlay on', 'error: ' + NO_CONNECTION_TEXT, 'overlay off']);
+    expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
+    expect(Sync.lastSynchronized).toBe(0);
+    expect(send).not.toHaveBeenCalled();
+    expect([Locks.can('sync'), App.drawerLocked, syncdone]).toEqual([true, false, 1]);
+  });
+
+  test.each([
+    [
+      'the connectivity check fails',
+      () => (NetInfo.fetch as jest.Mock).mockRejectedValue(new Error('x')),
+      'sync error',
+    ],
+    ['the device is not verified', () => (Auth.deviceIsVerified = false), 'device not verified'],
+  ])('ends quietly with false when %s', async (_name, arrange, line) => {
+    arrange();
+    const { host, seen } = screen();
+    expect(await Sync.tryOnlineSynchronize(host, 'new', false)).toBe(false);
+    expect(seen).toEqual([]);
+    expect(log.mock.calls.map((c) => c[0])).toContain(line);
+    expect(send).not.toHaveBeenCalled();
+    expect([Locks.can('sync'), syncdone]).toEqual([true, 1]);
+  });
+
+  test('holds the drawer and the lock while the exchange runs; data gives the success toast', async () => {
+    let during: unknown[] = [];
+    serverReplies(async () => {
+      during = [App.drawerLocked, Locks.can('sync')];
+      return { messages: [{ id: 1, title: 'a' }] };
+    });
+    const { host, seen } = screen();
+
+    expect(await Sync.tryOnlineSynchronize(host)).toBe(true);
+
+    expect(during).toEqual([true, false]);
+    expect(seen).toEqual(['overlay on', 'success: ' + UPDATED_TEXT, 'overlay off']);
+    expect(Sync.lastSynchronized).toBeGreaterThan(0);
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
+      String(Sync.lastSynchronized),
+    );
+  });
+
+  test('a screen built on the frame gets its overlay through its state and the toast in its frame', async () => {
+    serverReplies({ messages: [{ id: 1 }] });
+    const frame = { toast: 'widget' };
+    const screenObject = {
+      mainLayout: frame,
+      setState: jest.fn(),
+      showToastAfterStateChange: jest.fn(),
+    };
+    await Sync.tryOnlineSynchronize(screenObject);
+    expect(screenObject.setState.mock.calls).toEqual([[{ showLoading: true }], [{ showLoading: false }]]);
+    expect(screenObject.showToastAfterStateChange).toHaveBeenCalledWith(frame, UPDATED_TEXT, 'success');
+  });
+
+  test('a failed call keeps the queue and the owed full exchange, and still records the time', async () => {
+    serverReplies(new Error('HTTP 500'));
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    Sync.forceSynchronizeAll = true;
+    const { host, seen } = screen();
+
+    expect(await Sync.tryOnlineSynchronize(host)).toBeUndefined();
+
+    expect(send.mock.calls[0][1]).toEqual(['synchronize', 'all']);
+    expect(Sync.forceSynchronizeAll).toBe(true);
+    expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
+    expect(seen).toEqual(['overlay on', 'overlay off']);
+    expect(Sync.lastSynchronized).toBeGreaterThan(0);
+  });
+
+  test('the phone going offline just before the call leaves the queue whole', async () => {
+    serverReplies(Symbol('offline'));
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    expect(await Sync.tryOnlineSynchronize(null)).toBeUndefined();
+    expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
+  });
+
+  test('an exchange that outlives its time-out never frees a later attempt’s lock, and its data is kept', async () => {
+    Sync.synchronizationTimeout = 30;
+    let answerFirst: (r: Reply) => void = () => undefined;
+    let answerSecond: (r: Reply) => void = () => undefined;
+    serverReplies(
+      () => new Promise<Reply>((r) => (answerFirst = r)),
+      () => new Promise<Reply>((r) => (answerSecond = r)),
+    );
+    const { host, seen } = screen();
+
+    const first = await Sync.tryOnlineSynchronize(host);
+    expect(first).toBe(false);
+    expect(log).toHaveBeenCalledWith('SYNC TIMED OUT!');
+    expect(seen).toEqual(['overlay on', 'overlay off']);
+    expect([Locks.can('sync'), App.drawerLocked, syncdone]).toEqual([true, false, 1]);
+
+    Sync.synchronizationTimeout = 60000;
+    Sync.clearLastSynchronizationTry();
+    const second = Sync.tryOnlineSynchronize(null);
+    await new Promise((r) => setTimeout(r, 10));
+    // The second exchange waits for the first; the lock is the second attempt's.
+    expect(send).toHaveBeenCalledTimes(1);
+
+    answerFirst({ messages: [{ id: 7, title: 'late' }] });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await entry('@messages', '7')).toEqual({ id: 7, title: 'late' });
+    expect(Locks.can('sync')).toBe(false);
+    expect(App.drawerLocked).toBe(true);
+    expect(syncdone).toBe(1);
+    expect(seen).toEqual(['overlay on', 'overlay off']);
+    expect(Sync.lastSynchronized).toBeGreaterThan(0);
+
+    await new Promise((r) => setTimeout(r, 10));
+    answerSecond({});
+    expect(await second).toBe(false);
+    expect([Locks.can('sync'), App.drawerLocked, syncdone]).toEqual([true, false, 2]);
+  });
+});
+
+describe('the exchange', () => {
+  test('a pending new student goes alone; the rest stays queued for the next exchange', async () => {
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 3, { id: 3, name: 'Ola' });
+    const calls = serverReplies({});
+
+    expect(await Sync.doSynchronize()).toBe(false);
+
+    expect(calls[0][5]).toEqual({ saveStudent: { 3: { id: 3, name: 'Ola' } } });
+    expect(await entry('@synchronize', ACTION.SAVE_STUDENT)).toBeUndefined();
+    expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
+  });
+
+  test('an empty queue is sent as an empty list; the forced full exchange is used once', async () => {
+    Sync.forceSynchronizeAll = true;
+    const calls = serverReplies([], {});
+    expect(await Sync.doSynchronize('new')).toBe(false);
+    await Sync.doSynchronize('new');
+    expect(calls.map((c) => [(c[1] as string[])[1], c[5]])).toEqual([
+      ['all', []],
+      ['new', []],
+    ]);
+    expect(Sync.forceSynchronizeAll).toBe(false);
+  });
+
+  test('kinds are stored one after another with progress, deletions remove, other kinds get their own container', async () => {
+    await Storage.saveItem('@messages', 1, { id: 1, title: 'old', read: true });
+    await Storage.saveItem('@messages', 2, { id: 2, title: 'gone' });
+    serverReplies({
+      messages: [
+        { id: 1, title: 'new', is_deleted: 0 },
+        { id: 2, is_deleted: '1' },
+      ],
+      achievements: [{ student_id: 1001, points: { s: 1 } }],
+      webinars_schedule: [{ id: 4, course: 'Matematyka' }],
+    });
+
+    expect(await Sync.doSynchronize()).toBe(true);
+
+    expect(await entry('@messages', '1')).toEqual({ id: 1, title: 'new', is_deleted: 0 });
+    expect(await entry('@messages', '2')).toBeUndefined();
+    expect(await entry('@achievements', '1001')).toEqual({ student_id: 1001, points: { s: 1 } });
+    expect(await entry('@webinars_schedule', '4')).toEqual({ id: 4, course: 'Matematyka' });
+    expect(progress).toEqual([1 / 3, 2 / 3, 1, null]);
+  });
+
+  test('learning times of one day are members of its entry; a deleted member leaves the others', async () => {
+    serverReplies(
+      {
+        learning_times: [
+          { id: 7, date: '2026-03-02', time: 60 },
+          { id: 8, date: '2026-03-02', time: 120 },
+          { id: 9, date: '2026-03-03', time: 30 },
+        ],
+      },
+      {
+        learning_times: [
+          { id: 8, date: '2026-03-02', is_deleted: 1 },
+          { id: 9, date: '2026-03-03', is_deleted: 1 },
+          { id: 7, date: '2026-03-02', time: 90 },
+        ],
+      },
+    );
+    await Storage.saveItem('@learning_times', '2026-03-02', { time: 45, date: '2026-03-02' }, '093000');
+    await Sync.doSynchronize();
+    expect(Object.keys((await entry('@learning_times', '2026-03-02')) as object)).toEqual([
+      '7',
+      '8',
+      '093000',
+    ]);
+
+    await Sync.doSynchronize();
+    expect(await entry('@learning_times', '2026-03-02')).toEqual({
+      '7': { id: 7, date: '2026-03-02', time: 90 },
+      '093000': { time: 45, date: '2026-03-02' },
+    });
+    expect(await Storage.getItem('@learning_times', '2026-03-03', false, true)).toBeNull();
+  });
+
+  test('records that are not objects or lack their key, and kinds with unusable names, are skipped', async () => {
+    await Storage.saveItem('@auth', 'token', 'secret');
+    serverReplies({
+      messages: [5, null, 'x', [1], { title: 'no id' }, { id: null }, { id: '' }, { id: 3, title: 'ok' }],
+      learning_times: [{ id: 1 }, { date: '2026-03-02' }, { id: 2, date: '2026-03-02', time: 5 }],
+      auth: [{ id: 'token', value: 'stolen' }],
+      '../x': [{ id: 1 }],
+      students: 'not a list',
+      calendar_events: [
+        {
+          hash: 'c1',
+          title: 'Zebranie',
+          date_of_event: '2026-03-04',
+          start_time: '10:00',
+          end_time: '11:00',
+        },
+      ],
+    });
+
+    expect(await Sync.doSynchronize()).toBe(true);
+
+    expect(await Storage.getAll('@messages', true, true)).toEqual(['3']);
+    expect(await entry('@learning_times', '2026-03-02')).toEqual({
+      2: { id: 2, date: '2026-03-02', time: 5 },
+    });
+    expect(await Storage.getItem('@auth', 'token', false, true)).toBe('secret');
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes('..') || k.includes('null'))).toEqual(
+      [],
+    );
+    expect(Object.keys((await entry('@calendar_events', '2026-03-04')) as object)).toEqual(['c1']);
+    expect(progress).toEqual([1 / 6, 2 / 6, 3 / 6, 4 / 6, 5 / 6, 1, null]);
+  });
+});
+
+describe('student id remap', () => {
+  test('entries move to the new id; the stopwatch, learning times and queued items follow', async () => {
+    await Storage.saveItem('@students', 5, { id: 5, name: 'Ola' });
+    await Storage.saveItem('@achievements', 5, { student_id: 5, points: 1 });
+    await Storage.saveItem('@learning_times', '2026-03-02', { time: 60, studentIds: [3, '5'] }, '093000');
+    Storage.cache.set(STOPWATCH_SELECTION, [3, 5]);
+    await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 5, { badges: ['star'], student_id: 5 });
+    await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '093000', {
+      date: '2026-03-02',
+      time: 60,
+      student_ids: [5, 3],
+      updated_timestamp: 1,
+    });
+    serverReplies({
+      save_student_id_changed: [
+        { from: 5, to: 12 },
+        { from: 9, to: 14 },
+      ],
+    });
+
+    await Sync.doSynchronize();
+    await settle();
+
+    expect(progress).toEqual([1, null]);
+    expect(await entry('@students', '12')).toEqual({ id: 5, name: 'Ola' });
+    expect(await entry('@students', '5')).toBeUndefined();
+    expect(await entry('@achievements', '12')).toEqual({ student_id: 5, points: 1 });
+    expect(Storage.cache.get(STOPWATCH_SELECTION)).toEqual([3, '12']);
+    expect(await entry('@learning_times', '2026-03-02')).toEqual({
+      '093000': { time: 60, studentIds: [3, '12'] },
+    });
+    // The whole queue was sent and accepted, so only what the remap rewrote afterwards is there.
+    expect(await entry('@synchronize', ACTION.SAVE_CUSTOM_BADGES)).toBeUndefined();
+  });
+
+  test('queued badges and learning times that were held back are rewritten to the new id', async () => {
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, { id: 5, name: 'Ola' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 5, { badges: ['star'], student_id: 5 });
+    await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '093000', {
+      date: '2026-03-02',
+      student_ids: [5, 3],
+    });
+    Storage.cache.set(STOPWATCH_SELECTION, [3]);
+    serverReplies({ save_student_id_changed: [{ from: '5', to: '12' }] });
+
+    await Sync.doSynchronize();
+    await settle();
+
+    expect(await entry('@synchronize', ACTION.SAVE_CUSTOM_BADGES)).toEqual({
+      12: { badges: ['star'], student_id: '12' },
+    });
+    expect(await entry('@synchronize', ACTION.SAVE_LEARNING_TIME)).toEqual({
+      '093000': { date: '2026-03-02', student_ids: [3, '12'] },
+    });
+    expect(Storage.cache.get(STOPWATCH_SELECTION)).toEqual([3]);
+  });
+});

@@ -1,0 +1,518 @@
+import { App } from '../foundation/app';
+import { debug } from '../foundation/debug';
+import { Events } from '../foundation/events';
+import { isRecord, type DynamicRecord } from '../foundation/helpers';
+import { Locks } from '../foundation/locks';
+import { deepMerge, Storage, type BatchWrite } from '../foundation/storage';
+import { Api, API_PATH, type SyncMode } from '../server/api';
+import { Auth } from '../server/auth';
+import { Device } from '../server/device';
+import { CalendarData } from './calendarData';
+import { ACTION, Sync as QueueSync, type QueueBody } from './sync';
+
+export type ToastKind = 'default' | 'success' | 'error';
+
+/** What an attempt needs of the screen that asked for it: its loading overlay and its toasts. */
+export type SyncScreen = {
+  showLoadingOverlay(): void;
+  hideLoadingOverlay(): void;
+  showToast(message: string, type: ToastKind): void;
+};
+
+/**
+ * A screen built on the screen frame, used as it is: the overlay follows its `showLoading` state
+ * and toasts go to its drawn frame (`mainLayout`).
+ */
+export type FrameScreen = {
+  setState(partial: { showLoading: boolean }): void;
+  mainLayout?: unknown;
+  showToastAfterStateChange?(frame: unknown, message: string, type: ToastKind): void;
+};
+
+export type StudentIdPair = { from: string; to: string };
+
+export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem - dane mogą nie być aktualne';
+export const UPDATED_TEXT = 'Dane zostały zaktualizowane';
+export const STOPWATCH_SELECTION = 'stopwatchSelectedStudentIds';
+
+type KindSpec = { container: string; key: string; member?: string };
+
+const KINDS: Record<string, KindSpec> = {
+  students: { container: Storage.studentsContainer, key: 'id' },
+  achievements: { container: Storage.achievementsContainer, key: 'student_id' },
+  webinars: { container: Storage.webinarsContainer, key: 'id' },
+  learning_progress: { container: Storage.learningProgressContainer, key: 'student_id' },
+  messages: { container: Storage.messagesContainer, key: 'id' },
+  learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
+};
+
+const CALENDAR_KIND = 'calendar_events';
+const REMAP_KIND = 'save_student_id_changed';
+const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+// Containers of the app's own state: a reply must never write there under some other kind name.
+const RESERVED_KINDS = new Set(['synchronize', 'auth', 'device', 'app', 'onesignal', 'calendar_events']);
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isDeleted(record: DynamicRecord): boolean {
+  return record.is_deleted === 1 || record.is_deleted === '1';
+}
+
+/** A usable entry key: a non-empty text or a finite number, as text. */
+function keyOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+function parseRecord(text: string | null | undefined): DynamicRecord | null {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function setOwn(target: DynamicRecord, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+function hostOf(screen: unknown): SyncScreen | null {
+  if (typeof screen !== 'object' || screen === null) return null;
+  const s = screen as Partial<SyncScreen> & Partial<FrameScreen>;
+  if (
+    typeof s.showLoadingOverlay === 'function' &&
+    typeof s.hideLoadingOverlay === 'function' &&
+    typeof s.showToast === 'function'
+  ) {
+    return s as SyncScreen;
+  }
+  if (typeof s.setState === 'function') {
+    const frame = s as FrameScreen;
+    return {
+      showLoadingOverlay: () => frame.setState({ showLoading: true }),
+      hideLoadingOverlay: () => frame.setState({ showLoading: false }),
+      showToast: (message, type) =>
+        frame.showToastAfterStateChange?.(frame.mainLayout ?? frame, message, type),
+    };
+  }
+  debug.log('SYNC: the screen given has no overlay or toasts');
+  return null;
+}
+
+// A screen that fails to draw must not break the attempt.
+function onScreen(host: SyncScreen | null, action: (h: SyncScreen) => void): void {
+  if (host === null) return;
+  try {
+    action(host);
+  } catch (e) {
+    debug.log('SYNC: screen update failed', errorText(e));
+  }
+}
+
+// --- applying a reply -----------------------------------------------------------------------
+
+/** Records of one kind split into what to store and what to delete, junk logged and left out. */
+function usableRecords(kind: string, list: unknown[], spec: KindSpec) {
+  const kept: { key: string; member: string | null; record: DynamicRecord }[] = [];
+  const deleted: { key: string; member: string | null }[] = [];
+  for (const item of list) {
+    if (!isRecord(item)) {
+      debug.log('SYNC: record skipped, not an object', kind, typeof item);
+      continue;
+    }
+    const key = keyOf(item[spec.key]);
+    const member = spec.member === undefined ? null : keyOf(item[spec.member]);
+    if (key === null || (spec.member !== undefined && member === null)) {
+      debug.log('SYNC: record skipped, no ' + (key === null ? spec.key : spec.member), kind);
+      continue;
+    }
+    if (isDeleted(item)) deleted.push({ key, member });
+    else kept.push({ key, member, record: item });
+  }
+  return { kept, deleted };
+}
+
+// Whole entries: one write for the kind's records, one removal for its deletions. A later
+// record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
+async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec): Promise<void> {
+  const { kept, deleted } = usableRecords(kind, list, spec);
+  const latest = new Map<string, DynamicRecord>();
+  for (const { key, record } of kept) latest.set(key, record);
+  const remove = [...new Set(deleted.map((d) => d.key))];
+  for (const key of remove) latest.delete(key);
+  try {
+    await Storage.writeBatch(spec.container, { set: [...latest.entries()], remove });
+  } catch (e) {
+    debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
+  }
+}
+
+// Members of entries (learning times by day, each under its id): every entry read and written
+// once, records merged into their member, then the deleted members taken out.
+async function storeMembers(kind: string, list: unknown[], spec: KindSpec): Promise<void> {
+  const { kept, deleted } = usableRecords(kind, list, spec);
+  const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
+  try {
+    await Storage.updateBatch(spec.container, keys, (current) => {
+      const entries = new Map<string, DynamicRecord>();
+      const unusable = new Set<string>();
+      for (const key of keys) {
+        const text = current.get(key) ?? null;
+        const entry = parseRecord(text);
+        if (text !== null && text !== '' && entry === null) {
+          debug.log('ERROR SAVING ITEM', spec.container, key, 'stored value is not a record');
+          unusable.add(key);
+        } else entries.set(key, entry ?? {});
+      }
+      const touched = new Set<string>();
+      for (const { key, member, record } of kept) {
+        const entry = entries.get(key);
+        if (entry === undefined) continue;
+        const patch: DynamicRecord = {};
+        setOwn(patch, member as string, JSON.parse(JSON.stringify(record)));
+        deepMerge(entry, patch);
+        touched.add(key);
+      }
+      for (const { key, member } of deleted) {
+        const entry = entries.get(key);
+        if (entry === undefined || !Object.prototype.hasOwnProperty.call(entry, member as string)) continue;
+        delete entry[member as string];
+        touched.add(key);
+      }
+      const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
+      for (const key of touched) {
+        if (unusable.has(key)) continue;
+        const entry = entries.get(key) as DynamicRecord;
+        if (Object.keys(entry).length === 0) {
+          if (current.get(key) !== null) batch.remove.push(key);
+        } else batch.set.push([key, entry]);
+      }
+      return batch;
+    });
+  } catch (e) {
+    debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
+  }
+}
+
+function readPairs(list: unknown[]): StudentIdPair[] {
+  const pairs: StudentIdPair[] = [];
+  for (const item of list) {
+    const from = isRecord(item) ? keyOf(item.from) : null;
+    const to = isRecord(item) ? keyOf(item.to) : null;
+    if (from === null || to === null) {
+      debug.log('SYNC: student id change skipped', JSON.stringify(item)?.slice(0, 80));
+      continue;
+    }
+    pairs.push({ from, to });
+  }
+  return pairs;
+}
+
+/** Every `from` in the list removed and its `to` appended; null when nothing changed. */
+function remapIds(ids: unknown, pairs: readonly StudentIdPair[]): unknown[] | null {
+  if (!Array.isArray(ids)) return null;
+  let list: unknown[] = ids;
+  let changed = false;
+  for (const { from, to } of pairs) {
+    if (!list.some((id) => String(id) === from)) continue;
+    list = [...list.filter((id) => String(id) !== from), to];
+    changed = true;
+  }
+  return changed ? list : null;
+}
+
+async function handleKind(kind: string, list: unknown): Promise<void> {
+  if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
+    debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
+    return;
+  }
+  if (!Array.isArray(list)) {
+    debug.log('SYNC: kind skipped, not a list', kind, typeof list);
+    return;
+  }
+  if (kind === CALENDAR_KIND) {
+    await CalendarData.handleMultipleEvents(list);
+    return;
+  }
+  if (kind === REMAP_KIND) {
+    await Sync.handleStudentIdChange(list);
+    return;
+  }
+  const spec = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  if (spec.member !== undefined) await storeMembers(kind, list, spec);
+  else await storeWholeEntries(kind, list, spec);
+}
+
+async function applyReply(data: DynamicRecord): Promise<void> {
+  const kinds = Object.keys(data);
+  let handled = 0;
+  for (const kind of kinds) {
+    try {
+      await handleKind(kind, data[kind]);
+    } catch (e) {
+      // One broken kind must not keep the others out of the store.
+      debug.log('SYNC: kind not stored', kind, errorText(e));
+    }
+    handled += 1;
+    Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
+  }
+  Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
+}
+
+// --- exchanges and attempts -----------------------------------------------------------------
+
+// Exchanges run one at a time: one that outlived its attempt's time-out finishes before the next
+// reads the queue and stores its reply, so an older reply never lands over a newer one.
+let exchangeTail: Promise<unknown> = Promise.resolve();
+let attemptCounter = 0;
+/** The attempt that holds the `sync` lock (0: none); a late attempt must not free a newer one's. */
+let lockHolder = 0;
+
+async function exchange(requested: SyncMode): Promise<boolean | undefined> {
+  const queue: QueueBody = await QueueSync.getQueue();
+  let mode = requested;
+  let forced = false;
+  if (mode === 'new' && Sync.forceSynchronizeAll) {
+    mode = 'all';
+    Sync.forceSynchronizeAll = false;
+    forced = true;
+  }
+  // A student made on the phone goes alone first: the reply renames its id everywhere else.
+  const body: QueueBody =
+    isRecord(queue) && isRecord(queue[ACTION.SAVE_STUDENT])
+      ? { [ACTION.SAVE_STUDENT]: queue[ACTION.SAVE_STUDENT] }
+      : queue;
+
+  let data: unknown;
+  try {
+    data = await Api.send(API_PATH, ['synchronize', mode], 'POST', undefined, false, body);
+    // The client answers for itself when the phone went offline meanwhile: nothing was sent.
+    if (typeof data === 'symbol') throw new Error('offline, nothing sent');
+    if (!isRecord(data) && !(Array.isArray(data) && data.length === 0)) {
+      throw new Error('reply data is not a map of kinds');
+    }
+  } catch (e) {
+    debug.log('SYNC FAILED', errorText(e));
+    // No data came, so the full exchange is still owed.
+    if (forced) Sync.forceSynchronizeAll = true;
+    return undefined;
+  }
+
+  await QueueSync.clearStorage(body);
+  if (!isRecord(data) || Object.keys(data).length === 0) return false;
+  await applyReply(data);
+  return true;
+}
+
+const engine = {
+  /**
+   * One attempt, when the rules allow it: overlay, locks, connectivity, verification, then the
+   * exchange under a time-out. True when the server returned data; never fails. Every attempt
+   * that was allowed to start ends with "syncdone", once.
+   */
+  tryOnlineSynchronize(
+    screen: SyncScreen | FrameScreen | object | null = null,
+    mode: SyncMode = 'new',
+    showOverlay: boolean = true,
+  ): Promise<boolean | undefined> {
+    if (!Sync.checkIfCanSynchronize()) {
+      debug.log('cannot sync');
+      return Promise.resolve(false);
+    }
+    const host = hostOf(screen);
+    const overlay = host !== null && showOverlay;
+    if (overlay) onScreen(host, (h) => h.showLoadingOverlay());
+    App.drawerLocked = true;
+    Locks.lock(Locks.LOCK.SYNC);
+    const attempt = ++attemptCounter;
+    lockHolder = attempt;
+    Sync.lastSynchronizationTry = Date.now();
+
+    return new Promise<boolean | undefined>((resolve) => {
+      let finished = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const finish = (result: boolean | undefined) => {
+        if (finished) return;
+        finished = true;
+        if (timer !== null) clearTimeout(timer);
+        if (lockHolder === attempt) {
+          lockHolder = 0;
+          Locks.unlock(Locks.LOCK.SYNC);
+          App.drawerLocked = false;
+        }
+        if (overlay) onScreen(host, (h) => h.hideLoadingOverlay());
+        Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE);
+        resolve(result);
+      };
+
+      const run = async () => {
+        let online: boolean;
+        try {
+          online = await Device.isOnline();
+        } catch (e) {
+          debug.log('sync error', errorText(e));
+          return finish(false);
+        }
+        if (!online) {
+          onScreen(host, (h) => h.showToast(NO_CONNECTION_TEXT, 'error'));
+          return finish(false);
+        }
+        if (!Auth.deviceIsVerified) {
+          debug.log('device not verified');
+          return finish(false);
+        }
+        timer = setTimeout(() => {
+          debug.log('SYNC TIMED OUT!');
+          finish(false);
+        }, Sync.synchronizationTimeout);
+        await Device.updateDevice();
+        const result = await Sync.doSynchronize(mode);
+        // A late exchange still counts: its data is stored, so the time and the count follow it.
+        QueueSync.checkUnreadMessages();
+        if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
+        QueueSync.saveLastSynchronized(Date.now());
+        finish(result);
+      };
+      run().catch((e: unknown) => {
+        debug.log('sync error', errorText(e));
+        finish(undefined);
+      });
+    });
+  },
+
+  /**
+   * One exchange: sends the queue (a pending new student alone), removes what was sent once the
+   * server answered and stores the reply kind by kind. True when data came and was stored, false
+   * for a reply without data, undefined when the call failed (the queue is then untouched).
+   */
+  doSynchronize(mode: SyncMode = 'new'): Promise<boolean | undefined> {
+    const run = exchangeTail.then(
+      () => exchange(mode),
+      () => exchange(mode),
+    );
+    exchangeTail = run.catch(() => undefined);
+    return run;
+  },
+
+  /** The server's new ids for students made on the phone. Completes when the entries moved. */
+  async handleStudentIdChange(list: unknown[]): Promise<void> {
+    const pairs = readPairs(list);
+    if (pairs.length === 0) return;
+    await Promise.all(
+      pairs.map(async ({ from, to }) => {
+        for (const container of [
+          Storage.studentsContainer,
+          Storage.achievementsContainer,
+          Storage.learningProgressContainer,
+        ]) {
+          await Storage.editItem(container, from, to);
+        }
+      }),
+    );
+    // The other places that name students follow without holding up the next kind.
+    Sync.handleStorageCacheChange(pairs);
+    void Sync.handleStudentChangeOnLearningTimes(pairs).then((ok) => {
+      if (!ok) return;
+      return Promise.all([
+        Sync.handleStudentChangeOnSynchronizeCustomBadges(pairs),
+        Sync.handleStudentChangeOnSynchronizeLearningTime(pairs),
+      ]);
+    });
+  },
+
+  /** The stopwatch's selection of children. */
+  handleStorageCacheChange(pairs: readonly StudentIdPair[]): void {
+    if (!Storage.cache.exist(STOPWATCH_SELECTION)) return;
+    const next = remapIds(Storage.cache.get(STOPWATCH_SELECTION), pairs);
+    if (next !== null) Storage.cache.set(STOPWATCH_SELECTION, next);
+  },
+
+  /** `studentIds` of every stored learning time. False when the store could not be read. */
+  async handleStudentChangeOnLearningTimes(pairs: readonly StudentIdPair[]): Promise<boolean> {
+    const container = Storage.learningTimesContainer;
+    try {
+      const days = await Storage.getAll(container, true, true);
+      // Read and written in one batch, so a learning time saved meanwhile is not written over.
+      await Storage.updateBatch(container, days, (current) => {
+        const set: [string, unknown][] = [];
+        for (const [day, text] of current) {
+          const entry = parseRecord(text);
+          if (entry === null) continue;
+          let changed = false;
+          for (const name of Object.keys(entry)) {
+            const member = entry[name];
+            if (!isRecord(member)) continue;
+            const ids = remapIds(member.studentIds, pairs);
+            if (ids === null) continue;
+            member.studentIds = ids;
+            changed = true;
+          }
+          if (changed) set.push([day, entry]);
+        }
+        return { set } satisfies BatchWrite;
+      });
+      return true;
+    } catch (e) {
+      debug.log('ERROR', 'learning times not renamed', errorText(e));
+      return false;
+    }
+  },
+
+  /** Queued custom badges move to the member of the new id. */
+  handleStudentChangeOnSynchronizeCustomBadges(pairs: readonly StudentIdPair[]): Promise<void> {
+    return rewriteQueueEntry(ACTION.SAVE_CUSTOM_BADGES, (entry) => {
+      let changed = false;
+      for (const { from, to } of pairs) {
+        if (!Object.prototype.hasOwnProperty.call(entry, from)) continue;
+        const old = entry[from];
+        delete entry[from];
+        setOwn(entry, to, {
+          ...(isRecord(old) ? old : {}),
+          badges: isRecord(old) ? old.badges : [],
+          student_id: to,
+        });
+        changed = true;
+      }
+      return changed;
+    });
+  },
+
+  /** `student_ids` of queued learning times. */
+  handleStudentChangeOnSynchronizeLearningTime(pairs: readonly StudentIdPair[]): Promise<void> {
+    return rewriteQueueEntry(ACTION.SAVE_LEARNING_TIME, (entry) => {
+      let changed = false;
+      for (const name of Object.keys(entry)) {
+        const item = entry[name];
+        if (!isRecord(item)) continue;
+        const ids = remapIds(item.student_ids, pairs);
+        if (ids === null) continue;
+        item.student_ids = ids;
+        changed = true;
+      }
+      return changed;
+    });
+  },
+};
+
+// In turn with the queue's own changes, so an item added meanwhile is not written over.
+function rewriteQueueEntry(action: string, change: (entry: DynamicRecord) => boolean): Promise<void> {
+  return QueueSync.runExclusive(async () => {
+    const entry = parseRecord(await Storage.getItem(Storage.synchronizeContainer, action, false, true));
+    if (entry === null || !change(entry)) return;
+    await Storage.saveItem(Storage.synchronizeContainer, action, entry);
+  }).catch((e: unknown) => debug.log('SYNC: queue not renamed', action, errorText(e)));
+}
+
+/** The queue and status service with the engine on it. */
+export const Sync: typeof QueueSync & typeof engine = Object.assign(QueueSync, engine);
+
+/** Forgets the attempt bookkeeping (tests that reset locks between cases). */
+export function resetEngineForTests(): void {
+  exchangeTail = Promise.resolve();
+  lockHolder = 0;
+}
