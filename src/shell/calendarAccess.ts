@@ -1,8 +1,8 @@
 import { debug } from '../foundation/debug';
+import { CalendarData } from '../sync/calendarData';
 
 // What the shell screens use of the calendar data service: access to the device calendar and the
-// removal of the app's mirrored events. Kept behind one small seam so the slides and the wipe do
-// not depend on the rest of that service.
+// removal of the app's mirrored events, behind one small seam that tests can swap.
 
 export type CalendarService = {
   isLocalCalendarAuthorized: boolean;
@@ -12,10 +12,11 @@ export type CalendarService = {
 };
 
 export const CalendarAccess = {
-  service: null as CalendarService | null,
+  service: CalendarData as CalendarService | null,
 
-  use(service: CalendarService | null): void {
-    CalendarAccess.service = service;
+  /** None puts the calendar data service back. */
+  use(service?: CalendarService | null): void {
+    CalendarAccess.service = service === undefined ? CalendarData : service;
   },
 
   isAuthorized(): boolean {

@@ -246,7 +246,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
           testID={this.state.isPortrait ? 'dashboard-portrait' : 'dashboard-landscape'}
         >
           {rows.map((row, i) => (
-            <View key={i} style={styles.row}>
+            <View key={i} style={styles.row} testID={'dashboard-row-' + i}>
               {row.map((tile, j) => this.renderTile(tile, j))}
             </View>
           ))}

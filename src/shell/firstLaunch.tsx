@@ -463,7 +463,14 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
-  slide: { flex: 1, paddingHorizontal: 22, paddingTop: 12, paddingBottom: 8, alignItems: 'stretch' },
+  slide: {
+    flex: 1,
+    paddingHorizontal: 22,
+    paddingTop: 12,
+    paddingBottom: 8,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+  },
   iosBand: { height: 5 },
   picture: { flexShrink: 1, height: 120, minHeight: 48, marginTop: 18, marginBottom: 10 },
   pictureLarge: { flexShrink: 1, height: 200, minHeight: 60, marginTop: 36, marginBottom: 16 },
