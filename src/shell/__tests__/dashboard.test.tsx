@@ -57,7 +57,8 @@ beforeEach(() => {
   const table = createRouteTable();
   attachRoutes(table);
   RouteRegistry.current = table;
-  attempt = jest.fn(() => Promise.resolve(true));
+  attempt = jest.fn() as Attempt;
+  attempt.mockResolvedValue(true);
   (Sync as unknown as { tryOnlineSynchronize: Attempt }).tryOnlineSynchronize = attempt;
   launchUrl = null;
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(() => Promise.resolve(launchUrl));
