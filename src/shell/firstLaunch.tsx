@@ -245,7 +245,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
     },
   ): React.ReactNode {
     return (
-      <View key={key} style={styles.slide}>
+      <View key={key} style={styles.slide} testID={'slide-' + key}>
         {parts.onBackgroundPress ? (
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -14,13 +14,13 @@ import { BrandColors, Theme } from '../ui/theme';
 import { LabelButton } from '../ui/widgets/LabelButton';
 import { MenuModal } from '../ui/widgets/MenuModal';
 import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
-import { NO_CONNECTION_TEXT } from './login';
 import { MainLayout, type FrameState, type ScreenProps } from './MainLayout';
 import { tryOnlineSynchronize } from './syncAttempt';
 
 // Settings: the connection with the learning platform, when the data was last brought up to date,
 // a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
 
+export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem';
 const SUBSCRIBER_ID = 'settings';
 /** The overlay gives up after this long, whatever is still running. */
 const OVERLAY_LIMIT_MS = 10000;

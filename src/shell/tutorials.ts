@@ -40,7 +40,9 @@ const MESSAGES_BODY =
 const CALENDAR_BODY =
   'Dzieci uczą się najlepiej, gdy ich dzień ma stały rytm. KALENDARZ pomaga Ci ten rytm zbudować ' +
   'i utrzymać. W widoku miesiąca kolorowe kropki pokazują, w które dni coś się dzieje: zajęcia ' +
-  'szkolne, webinaria i Twoje własne wydarzenia. Dotknij dnia, aby zobaczyć listę zaplanowanych ' +
+  'szkolne, webinaria i Twoje własne wydarzenia. Kolor kropki podpowiada rodzaj wydarzenia, więc ' +
+  'już na pierwszy rzut oka wiesz, czy czeka Was lekcja, webinarium czy sprawa rodzinna. Dotknij ' +
+  'dnia, aby zobaczyć listę zaplanowanych ' +
   'spraw z godzinami rozpoczęcia i zakończenia. Własne wydarzenie dodasz w kilka sekund: wpisz ' +
   'tytuł, wybierz datę i godzinę, a jeśli chcesz – ustaw przypomnienie. Możesz w ten sposób ' +
   'zaplanować powtórkę przed sprawdzianem, wspólne czytanie, wyjście do muzeum albo zajęcia ' +
@@ -53,7 +55,8 @@ const CALENDAR_BODY =
   'własne obowiązki. Ważne informacje z zakładki POWIADOMIENIA możesz od razu zamienić ' +
   'w wydarzenie, by o nich nie zapomnieć. A gdy plan uda się zrealizować, świętujcie razem – ' +
   'odznaka w zakładce MOJE SUKCESY to świetny sposób, by docenić systematyczność. Zmiany zapisane ' +
-  'bez internetu nie przepadną: aplikacja wyśle je, gdy tylko telefon znów będzie w sieci.';
+  'bez internetu nie przepadną: aplikacja wyśle je, gdy tylko telefon znów będzie w sieci. Dobrze ' +
+  'zaplanowany tydzień to mniej pośpiechu, a więcej czasu na odpoczynek i wspólne chwile.';
 
 const LEARNING_PROGRESS_BODY =
   'Regularność jest ważniejsza niż długie, jednorazowe zrywy. W zakładce POSTĘP NAUKI zobaczysz, ' +
@@ -88,7 +91,10 @@ const ACHIEVEMENTS_BODY =
   'nowe odznaki, porozmawiajcie o tym, co pomogło je zdobyć, i zaplanujcie kolejny cel w zakładce ' +
   'KALENDARZ. Jeśli w zakładce POWIADOMIENIA pojawią się gratulacje od szkoły, pokaż je dziecku – ' +
   'to dodatkowa motywacja. Sukcesy nie muszą być wielkie: nawet małe kroki, docenione w porę, ' +
-  'budują pewność siebie i radość z nauki. Chwalcie się nimi i cieszcie się nimi razem.';
+  'budują pewność siebie i radość z nauki. Możecie też wspólnie ustalić, za co dziecko dostanie ' +
+  'kolejną odznakę – cel wybrany razem motywuje znacznie mocniej niż narzucone zadanie. Odznaki ' +
+  'przyznane przez rodzica widać obok tych zdobytych na platformie, więc dziecko wie, że dom ' +
+  'i szkoła grają do jednej bramki. Chwalcie się sukcesami i cieszcie się nimi razem.';
 
 const WEBINARS_BODY =
   'Webinaria to zajęcia na żywo, które nauczyciele prowadzą przez internet – dla dzieci, a czasem ' +
@@ -103,7 +109,9 @@ const WEBINARS_BODY =
   'udział w zajęciach. Warto oglądać je razem z dzieckiem, zatrzymywać w ciekawych miejscach ' +
   'i rozmawiać o tym, czego się dowiedzieliście. Webinaria uczą nie tylko wiedzy, ale też ' +
   'skupienia i uważnego słuchania. Przygotujcie wspólnie spokojne miejsce, słuchawki i zeszyt na ' +
-  'notatki, a po zajęciach zapytaj dziecko, co je najbardziej zainteresowało. Zapowiedzi nowych ' +
+  'notatki, a po zajęciach zapytaj dziecko, co je najbardziej zainteresowało. Jeśli macie kilkoro ' +
+  'dzieci, przy każdym spotkaniu zobaczysz, których z nich dotyczy, więc łatwo zaplanować, kto ' +
+  'i kiedy potrzebuje komputera albo spokojnego kąta w domu. Zapowiedzi nowych ' +
   'spotkań przychodzą w zakładce POWIADOMIENIA, a wytrwałość w udziale w zajęciach możecie docenić ' +
   'odznaką w zakładce MOJE SUKCESY.';
 
