@@ -226,7 +226,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
         showLoading={showLoading}
       >
         <ScrollView contentContainerStyle={styles.rows}>
-          <View style={[Theme.cell2, styles.row]}>
+          <View style={[Theme.cell2, styles.row, styles.card]}>
             <Text style={styles.label}>
               Połączenie z ORV:{' '}
               <Text
@@ -247,7 +247,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
             </View>
           ) : null}
           {known ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <View style={[Theme.cell2, styles.row, styles.card]}>
               <Text style={styles.label}>Ostatnia aktualizacja danych w aplikacji:</Text>
               <Text style={styles.date} testID="settings-last-update">
                 {this.state.lastUpdateDate}
@@ -299,6 +299,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 8,
+  },
+  card: {
+    backgroundColor: Theme.COLORS.WHITE,
+    borderRadius: Theme.RADIUS.l,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    ...Theme.shadow,
   },
   label: { ...Theme.h4, color: Theme.PALETTE.INK, textAlign: 'center' },
   status: { fontWeight: 'bold' },

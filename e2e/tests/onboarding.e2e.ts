@@ -1,0 +1,274 @@
+// A new parent's first start, all the way to "Wyloguj": the slides, the dashboard, a tutorial,
+// a restart, the settings, the parent code and the data wipe; and the same app offline.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  LANDSCAPE,
+  admin,
+  byTestId,
+  drawerLabels,
+  go,
+  lastSeq,
+  openDrawer,
+  requestsSince,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
+import { openApp, screenshot } from '../browser';
+
+type AdminState = { messages: { family_id: number | null; read: number | null; removed: number | null }[] };
+
+/** Swipes the slides on until `label` is on show (a mouse cannot drag a paging scroll view). */
+async function slideTo(page: Page, label: string): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    if (await visible(page, label).isVisible()) return;
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(400, 0);
+    await page.waitForTimeout(600);
+  }
+  await visible(page, label).waitFor({ timeout: 2000 });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const field = page.locator('[aria-label="Kod rodzica"]:visible').first();
+  await field.click();
+  await page.keyboard.type(code, { delay: 40 });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator(`:text-is("${text}")`).first().waitFor({ state: 'visible', timeout: 8000 });
+}
+
+async function loginThroughTheSchool(page: Page): Promise<void> {
+  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
+  await frame.locator('#login').waitFor({ timeout: 15000 });
+  await frame.locator('#login').fill(DEMO_LOGIN);
+  await frame.locator('#password').fill(DEMO_PASSWORD);
+  await frame.locator('button[type="submit"]').click();
+}
+
+async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i) ?? '';
+      out[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}
+
+async function unreadOnServer(): Promise<number> {
+  const state = (await admin('GET', '/__admin/state')) as AdminState;
+  return state.messages.filter((m) => m.family_id === 1 && !m.read && !m.removed).length;
+}
+
+describe('a new parent', () => {
+  it('walks from the first start through the slides, the dashboard and the settings to the wipe', async () => {
+    await admin('POST', '/__admin/reset');
+    await withSession(
+      'onboarding',
+      () => openApp(),
+      async (s) => {
+        const { page } = s;
+
+        // First start: the slides, not the dashboard.
+        await visible(page, 'Witaj w Teravusie!').waitFor({ timeout: 30000 });
+        await screenshot(page, 'slide-welcome');
+
+        // The calendar slide connects the browser's calendar.
+        await slideTo(page, 'Podłącz lokalny kalendarz');
+        await visible(page, 'Podłącz lokalny kalendarz').click();
+        await visible(page, 'Zezwól').click();
+        await visible(page, 'Podłączono kalendarz!').waitFor({ timeout: 5000 });
+
+        // The parent code slide saves the code and says so.
+        await slideTo(page, 'Zadbaj o bezpieczeństwo!');
+        await typeCode(page, '1234');
+        await toast(page, 'Zapisano kod rodzica! (1234)');
+        await screenshot(page, 'slide-parent-code');
+
+        // Login through the school's page, and back to the slides after the synchronisation.
+        await slideTo(page, 'Zaloguj się i połącz z ORV');
+        await visible(page, 'Zaloguj się i połącz z ORV').click();
+        await loginThroughTheSchool(page);
+        await visible(page, 'Jesteś zalogowany!').waitFor({ timeout: 30000 });
+
+        await slideTo(page, 'Zaczynajmy!');
+        await visible(page, 'Zaczynajmy!').click();
+
+        // The dashboard with the unread count of the seeded messages.
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+        await waitForIdle(page);
+        const unread = await unreadOnServer();
+        assert.ok(unread > 0, 'the seed has unread messages');
+        await byTestId(page, 'tile-push-badge').waitFor({ timeout: 10000 });
+        assert.equal(await byTestId(page, 'tile-push-badge').innerText(), String(unread));
+        await screenshot(page, 'dashboard-portrait');
+
+        // A tile opens its tutorial first, its button the section; then the tile goes straight there.
+        await visible(page, 'KALENDARZ').click();
+        await visible(page, 'Przechodzę do Kalendarza').waitFor();
+        await screenshot(page, 'tutorial-calendar');
+        await visible(page, 'Przechodzę do Kalendarza').click();
+        await page.waitForFunction(() => location.pathname.includes('calendar'));
+        await byTestId(page, 'footer-home').click();
+        await visible(page, 'KALENDARZ').click();
+        await page.waitForFunction(() => location.pathname.includes('calendar'));
+        assert.equal(await visible(page, 'Przechodzę do Kalendarza').isVisible(), false);
+
+        // A restart opens the dashboard directly.
+        await page.goto(new URL(page.url()).origin + '/');
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 30000 });
+        assert.equal(await visible(page, 'Witaj w Teravusie!').isVisible(), false);
+        await waitForIdle(page);
+
+        // Settings: connected, with the time of the last update.
+        await go(page, 'Ustawienia');
+        await byTestId(page, 'settings-connection')
+          .filter({ hasText: 'Włączone' })
+          .waitFor({ timeout: 15000 });
+        await waitForIdle(page);
+        assert.match(await byTestId(page, 'settings-last-update').innerText(), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+        await screenshot(page, 'settings');
+
+        // "Aktualizuj dane" runs a full synchronisation.
+        let since = await lastSeq();
+        await visible(page, 'Aktualizuj dane').click();
+        await waitForIdle(page);
+        await page.waitForTimeout(300);
+        const synced = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
+        assert.ok(
+          synced.some((r) => r.startsWith('POST') && r.includes('/synchronize/all')),
+          synced.join('\n'),
+        );
+
+        // Changing the parent code: a wrong old code first, then the right one.
+        await visible(page, 'Zmień kod rodzica').click();
+        await visible(page, 'Podaj stary kod rodzica:').waitFor();
+        await typeCode(page, '9999');
+        await toast(page, 'Podałeś błędny stary kod rodzica');
+        await page.waitForTimeout(900);
+        await typeCode(page, '1234');
+        await visible(page, 'Podaj nowy kod rodzica:').waitFor();
+        await page.waitForTimeout(700);
+        await typeCode(page, '4321');
+        await visible(page, 'Nowy kod rodzica to:').waitFor();
+        assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
+        await visible(page, 'Wróć do ustawień').click();
+
+        // "Wyloguj": confirmed, asked for the code, then everything goes but the device's identity.
+        const before = await storedKeys(page);
+        since = await lastSeq();
+        await visible(page, 'Wyloguj').click();
+        await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
+        await screenshot(page, 'settings-wipe-question');
+        await visible(page, 'Tak').click();
+        await visible(page, 'Podaj kod rodzica:').waitFor();
+        await typeCode(page, '4321');
+        await toast(page, 'Wyczyszczono dane aplikacji');
+        await waitForIdle(page);
+
+        const seen = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
+        assert.ok(
+          seen.some((r) => /^GET .*\/wipeout$/.test(r)),
+          seen.join('\n'),
+        );
+        assert.ok(
+          seen.some((r) => r === 'GET /auth/logout'),
+          seen.join('\n'),
+        );
+
+        const after = await storedKeys(page);
+        const kept = Object.keys(after)
+          .filter((k) => k.startsWith('@'))
+          .sort();
+        // What comes back at once: the device id, the push subscriber id, the first-launch marker and
+        // what the fresh verification stores (never the parent's tokens or any section's data).
+        for (const key of kept) {
+          assert.ok(
+            [
+              '@device:id',
+              '@onesignal:id',
+              '@app:wasOpened',
+              '@auth:beenLogged',
+              '@auth:token',
+              '@device:token',
+            ].includes(key),
+            'left after the wipe: ' + key,
+          );
+        }
+        assert.equal(after['@device:id'], before['@device:id']);
+        assert.equal(after['@onesignal:id'], before['@onesignal:id']);
+        assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
+        assert.equal(after['teravus.device-uuid'], before['teravus.device-uuid']);
+
+        await visible(page, 'Ustaw kod rodzica').waitFor();
+        await openDrawer(page);
+        assert.ok((await drawerLabels(page)).includes('Zaloguj się'));
+        assert.deepEqual(s.errors, []);
+      },
+    );
+  });
+
+  it('looks finished lying down', async () => {
+    await withSession(
+      'dashboard-landscape',
+      () => openApp(LANDSCAPE),
+      async (s) => {
+        const { page } = s;
+        await visible(page, 'Witaj w Teravusie!').waitFor({ timeout: 30000 });
+        await slideTo(page, 'Zaczynajmy!');
+        await visible(page, 'Zaczynajmy!').click();
+        await byTestId(page, 'dashboard-landscape').waitFor({ timeout: 20000 });
+        await waitForIdle(page);
+        await screenshot(page, 'dashboard-landscape');
+      },
+    );
+  });
+});
+
+describe('a new parent offline', () => {
+  it('still gets the slides and the dashboard, and the settings say "Offline"', async () => {
+    await withSession(
+      'onboarding-offline',
+      // The school's hosts cannot be reached; the app itself is served from the loopback.
+      () =>
+        openApp({
+          init: async (context) => {
+            await context.route(/\/\/(cp|login)\.localhost[:/]/, (route) =>
+              route.abort('internetdisconnected'),
+            );
+          },
+        }),
+      async (s) => {
+        const { page } = s;
+        await visible(page, 'Witaj w Teravusie!').waitFor({ timeout: 30000 });
+        await slideTo(page, 'Zaczynajmy!');
+        await visible(page, 'Zaczynajmy!').click();
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+        await waitForIdle(page);
+        assert.equal(await byTestId(page, 'tile-push-badge').count(), 0);
+
+        await go(page, 'Ustawienia');
+        await byTestId(page, 'settings-connection')
+          .filter({ hasText: 'Offline' })
+          .waitFor({ timeout: 15000 });
+        await waitForIdle(page);
+        assert.equal(await visible(page, 'Zaloguj się i połącz z ORV').isVisible(), false);
+        assert.equal(await visible(page, 'Aktualizuj dane').isVisible(), false);
+        await screenshot(page, 'settings-offline');
+
+        // The login cannot start without a connection.
+        await go(page, 'Zaloguj się');
+        await visible(page, 'Brak połączenia z internetem').waitFor({ timeout: 10000 });
+      },
+    );
+  });
+});
