@@ -48,7 +48,7 @@ export async function lastSeq(): Promise<number> {
  * The first-launch slides are another screen's business: mark this device as already opened
  * (the first character of the version), and record every progress value the overlay shows.
  */
-async function pastFirstLaunch(context: BrowserContext): Promise<void> {
+export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     // Init scripts run in every frame; the school's pages in the web view are left alone.
     if (window.top !== window) return;

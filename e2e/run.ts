@@ -8,18 +8,20 @@ import { serveStatic } from './staticServer';
 
 const root = path.resolve(__dirname, '..');
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8081);
-const SCHOOL_PORT = 8400;
+// Another port (and output dir) lets two suites run side by side; the build then points there.
+const SCHOOL_PORT = Number(process.env.E2E_SCHOOL_PORT ?? 8400);
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 async function main(): Promise<number> {
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...e2eBuildEnv() },
     });
     if (exp.status !== 0) return exp.status ?? 1;
   }
-  const web = await serveStatic(path.join(root, 'dist'), APP_PORT);
+  const web = await serveStatic(path.resolve(root, DIST), APP_PORT);
   // The app's defaults point at the school server on 127.0.0.1:8400; a fresh temp db per run.
   const school = await startSchoolServer({ host: '127.0.0.1', port: SCHOOL_PORT, quiet: true });
   const files = readdirSync(path.join(__dirname, 'tests'))
@@ -42,7 +44,16 @@ async function main(): Promise<number> {
 
 // Build flags the browser tests rely on (diagnostic routes on).
 function e2eBuildEnv(): Record<string, string> {
-  return { EXPO_PUBLIC_FLAGS: process.env.EXPO_PUBLIC_FLAGS ?? 'enableAdditionalViews' };
+  const env: Record<string, string> = {
+    EXPO_PUBLIC_FLAGS: process.env.EXPO_PUBLIC_FLAGS ?? 'enableAdditionalViews',
+  };
+  if (SCHOOL_PORT !== 8400) {
+    env.EXPO_PUBLIC_CP_URL = `http://cp.localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_LOGIN_POINT_URL = `http://login.localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_PLAIN_URL = `localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_SOAP_BASE_URL = `http://++branch++.localhost:${SCHOOL_PORT}/soap.php#`;
+  }
+  return env;
 }
 
 main().then(

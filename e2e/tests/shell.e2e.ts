@@ -10,11 +10,12 @@ import {
   onRoute,
   openDrawer,
   openShell,
+  pastFirstLaunch,
   visible,
   waitForIdle,
   withSession,
 } from '../app';
-import { screenshot } from '../browser';
+import { openApp, screenshot } from '../browser';
 
 const DRAWER_ORDER = [
   'Strona główna',
@@ -128,5 +129,19 @@ describe('screen frame and drawer', () => {
         assert.equal(await byTestId(page, 'footer-back').count(), 0);
       },
     );
+  });
+
+  it('runs the start-up first when the browser opens a deeper address, then follows it', async () => {
+    const open = () => openApp({ route: '/settings', init: pastFirstLaunch });
+    await withSession('deep-address', open, async (s) => {
+      await onRoute(s.page, 'settings');
+      const initiated = await s.page.evaluate(
+        () =>
+          (window as unknown as { teravusDiagnostics: { App: { wasInitiated: boolean } } }).teravusDiagnostics
+            .App.wasInitiated,
+      );
+      assert.equal(initiated, true);
+      assert.deepEqual(s.errors, []);
+    });
   });
 });

@@ -60,6 +60,20 @@ export function loginHidden(): boolean {
 /** The container's own handle: which route is on show, for diagnostics. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * A browser reload on a deep address would open that screen before the start-up ran; the
+ * dashboard sends every process through it first.
+ */
+function openStartUpFirst(): void {
+  if (App.wasInitiated || !navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const name = state?.routes[state.index]?.name;
+  if (name !== undefined && name !== 'dashboard' && name !== 'appInit') {
+    debug.log('START-UP FIRST, then', name);
+    navigationRef.navigate('dashboard');
+  }
+}
+
 type Root = { table: RouteTable; prefix: string; Component: () => React.JSX.Element };
 
 let root: Root | null = null;
@@ -173,6 +187,7 @@ function createRoot(): Root {
             documentTitle={{ enabled: false }}
             // Screens mark their view key and then navigate; the marked views refresh here.
             onStateChange={() => Navigation.onChange.refreshViews()}
+            onReady={openStartUpFirst}
           >
             <Drawer.Navigator
               initialRouteName="dashboard"
