@@ -24,21 +24,31 @@ import { openApp, screenshot } from '../browser';
 
 type AdminState = { messages: { family_id: number | null; read: number | null; removed: number | null }[] };
 
+/** Whether `label` is inside the window, not just drawn on a slide beside it. */
+async function onShow(page: Page, label: string): Promise<boolean> {
+  const box = await visible(page, label).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x >= 0 && box.x + box.width <= width;
+}
+
 /** Swipes the slides on until `label` is on show (a mouse cannot drag a paging scroll view). */
 async function slideTo(page: Page, label: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
-    if (await visible(page, label).isVisible()) return;
-    await page.mouse.move(195, 300);
-    await page.mouse.wheel(400, 0);
-    await page.waitForTimeout(600);
+    if (await onShow(page, label)) return;
+    const width = page.viewportSize()?.width ?? 400;
+    await page.mouse.move(width / 2, 200);
+    await page.mouse.wheel(width, 0);
+    await page.waitForTimeout(700);
   }
-  await visible(page, label).waitFor({ timeout: 2000 });
+  assert.ok(await onShow(page, label), label + ' never came into view');
 }
 
-async function typeCode(page: Page, code: string): Promise<void> {
-  const field = page.locator('[aria-label="Kod rodzica"]:visible').first();
-  await field.click();
-  await page.keyboard.type(code, { delay: 40 });
+async function typeCode(page: Page, field: string, code: string): Promise<void> {
+  await page.locator(`[data-testid="${field}"]:visible`).first().click();
+  for (const digit of code) {
+    await page.keyboard.type(digit);
+    await page.waitForTimeout(60);
+  }
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -72,6 +82,7 @@ async function unreadOnServer(): Promise<number> {
 describe('a new parent', () => {
   it('walks from the first start through the slides, the dashboard and the settings to the wipe', async () => {
     await admin('POST', '/__admin/reset');
+    const start = await lastSeq();
     await withSession(
       'onboarding',
       () => openApp(),
@@ -90,7 +101,7 @@ describe('a new parent', () => {
 
         // The parent code slide saves the code and says so.
         await slideTo(page, 'Zadbaj o bezpieczeństwo!');
-        await typeCode(page, '1234');
+        await typeCode(page, 'firstLaunchParentCode', '1234');
         await toast(page, 'Zapisano kod rodzica! (1234)');
         await screenshot(page, 'slide-parent-code');
 
@@ -152,13 +163,13 @@ describe('a new parent', () => {
         // Changing the parent code: a wrong old code first, then the right one.
         await visible(page, 'Zmień kod rodzica').click();
         await visible(page, 'Podaj stary kod rodzica:').waitFor();
-        await typeCode(page, '9999');
+        await typeCode(page, 'oldParentCode', '9999');
         await toast(page, 'Podałeś błędny stary kod rodzica');
         await page.waitForTimeout(900);
-        await typeCode(page, '1234');
+        await typeCode(page, 'oldParentCode', '1234');
         await visible(page, 'Podaj nowy kod rodzica:').waitFor();
         await page.waitForTimeout(700);
-        await typeCode(page, '4321');
+        await typeCode(page, 'newParentCode', '4321');
         await visible(page, 'Nowy kod rodzica to:').waitFor();
         assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
         await visible(page, 'Wróć do ustawień').click();
@@ -171,7 +182,9 @@ describe('a new parent', () => {
         await screenshot(page, 'settings-wipe-question');
         await visible(page, 'Tak').click();
         await visible(page, 'Podaj kod rodzica:').waitFor();
-        await typeCode(page, '4321');
+        // The dialog puts the cursor in its field a moment after it shows.
+        await page.waitForTimeout(500);
+        await typeCode(page, 'parentCodeModalInput', '4321');
         await toast(page, 'Wyczyszczono dane aplikacji');
         await waitForIdle(page);
 
@@ -207,7 +220,11 @@ describe('a new parent', () => {
         assert.equal(after['@device:id'], before['@device:id']);
         assert.equal(after['@onesignal:id'], before['@onesignal:id']);
         assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
-        assert.equal(after['teravus.device-uuid'], before['teravus.device-uuid']);
+        // The server still meets the same device: the verification after the wipe carries its uuid.
+        const uuids = new Set(
+          (await requestsSince(start)).map((r) => r.headers['x-device-uuid']).filter((u) => u !== undefined),
+        );
+        assert.equal(uuids.size, 1, [...uuids].join(', '));
 
         await visible(page, 'Ustaw kod rodzica').waitFor();
         await openDrawer(page);
