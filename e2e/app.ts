@@ -59,8 +59,10 @@ export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
     (window as unknown as { progressSeen: string[] }).progressSeen = seen;
     new MutationObserver(() => {
       for (const bar of document.querySelectorAll('[data-testid="loading-progress"]')) {
-        const now = bar.getAttribute('aria-valuenow');
-        if (now !== null && seen[seen.length - 1] !== now) seen.push(now);
+        // The bar's fill width is the fraction shown ("40%").
+        const fill = bar.firstElementChild as HTMLElement | null;
+        const now = bar.getAttribute('aria-valuenow') ?? fill?.style.width ?? '';
+        if (now !== '' && seen[seen.length - 1] !== now) seen.push(now);
       }
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });

@@ -6,6 +6,7 @@ import { Brand } from '../foundation/brand';
 import { Images } from '../ui/images';
 import { BrandColors, Theme } from '../ui/theme';
 import { ImageButton } from '../ui/widgets/ImageButton';
+import { useDrawerLocked } from './drawerLock';
 import type { ScreenHandle } from './handle';
 
 export type FooterBarProps = { navigation: ScreenHandle; goBackButtonAction?: () => void };
@@ -24,9 +25,10 @@ export function goHome(navigation: ScreenHandle): void {
 }
 
 export function FooterBar({ navigation, goBackButtonAction }: FooterBarProps): React.JSX.Element {
+  const locked = useDrawerLocked();
   const route = navigation.routeName();
   const withButtons = !NO_BUTTON_ROUTES.includes(route);
-  const showHome = withButtons && !App.drawerLocked;
+  const showHome = withButtons && !locked;
   return (
     <View style={styles.bar} role="contentinfo">
       <View style={styles.row}>

@@ -5,6 +5,7 @@ import { App } from '../foundation/app';
 import { Images } from '../ui/images';
 import { BrandColors, Theme } from '../ui/theme';
 import { ImageButton } from '../ui/widgets/ImageButton';
+import { useDrawerLocked } from './drawerLock';
 import type { ScreenHandle } from './handle';
 
 export type HeaderBarProps = { navigation: ScreenHandle };
@@ -16,6 +17,7 @@ export function toggleDrawer(navigation: ScreenHandle): void {
 }
 
 export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
+  const locked = useDrawerLocked();
   return (
     <View style={styles.bar} role="banner">
       <View style={styles.row}>
@@ -27,7 +29,7 @@ export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
           <ImageButton
             image={Images.menu}
             onPress={() => toggleDrawer(navigation)}
-            customStyles={styles.menuButton}
+            customStyles={[styles.menuButton, locked && styles.locked]}
             accessibilityLabel="Menu"
             testID="header-menu"
           />
@@ -50,5 +52,5 @@ const styles = StyleSheet.create({
   logo: { height: '80%', maxHeight: 56, aspectRatio: 1 },
   menuCell: { alignItems: 'flex-end', justifyContent: 'center' },
   menuButton: { height: '80%', aspectRatio: 1, maxHeight: 48 },
-  fill: { flex: 1 },
+  locked: { opacity: 0.5 },
 });

@@ -45,6 +45,7 @@ export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => voi
 const LOADING_PROGRESS_SUFFIX = '_loading_progress';
 const TOAST_DURATION = 3000;
 const TOAST_DELAY = 10;
+const PROGRESS_END_HOLD_MS = 400;
 
 function isEmptyProgress(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -73,6 +74,8 @@ export class MainLayout<
   parentCodeModalWidget: ParentCodeModal | null = null;
   readonly randomId: number;
   private unsubscribeFocus: (() => void) | null = null;
+  private progressEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private progressShown = false;
 
   constructor(props: P) {
     super(props);
@@ -127,6 +130,8 @@ export class MainLayout<
     Events.onAppStateChangeDetach?.();
     Events.onOrientationChangeDetach?.();
     this.detachLoadingProgressEvent();
+    if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
+    this.progressEndTimer = null;
     this.unsubscribeFocus?.();
     this.unsubscribeFocus = null;
   }
@@ -170,11 +175,28 @@ export class MainLayout<
   }
 
   setLoadingProgress(value: unknown): void {
-    const empty = isEmptyProgress(value);
-    this.setState({
-      forceShowLoading: !empty,
-      loadingProgress: empty ? null : (value as number),
-    } as Pick<S, 'forceShowLoading' | 'loadingProgress'>);
+    if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
+    this.progressEndTimer = null;
+    if (!isEmptyProgress(value)) {
+      this.progressShown = true;
+      this.setState({ forceShowLoading: true, loadingProgress: value as number } as Pick<
+        S,
+        'forceShowLoading' | 'loadingProgress'
+      >);
+      return;
+    }
+    const end = () => {
+      this.progressEndTimer = null;
+      this.progressShown = false;
+      this.setState({ forceShowLoading: false, loadingProgress: null } as Pick<
+        S,
+        'forceShowLoading' | 'loadingProgress'
+      >);
+    };
+    // A reply stored from a fast local store fills the bar within one frame; hold the full bar a
+    // moment so the parent sees the data arrive instead of a flicker.
+    if (this.progressShown) this.progressEndTimer = setTimeout(end, PROGRESS_END_HOLD_MS);
+    else end();
   }
 
   attachLoadingProgressEvent(): void {

@@ -1,20 +1,15 @@
 import React from 'react';
 
-import { App } from '../foundation/app';
 import { debug } from '../foundation/debug';
-import { Navigation } from '../foundation/navigation';
+import { runStartup } from '../sync/startup';
 import { MainLayout, type FrameState, type ScreenProps } from './MainLayout';
 
-// The start-up screen: the frame with its overlay for as long as the start-up sequence runs.
+// The start-up screen: nothing but the frame and its overlay while the start-up sequence runs;
+// the sequence itself opens the first real screen.
 export class AppInitScreen extends MainLayout<ScreenProps, FrameState> {
   componentDidMount(): void {
     this.frameDidMount();
-    debug.log('APP INIT');
-    if (App.wasInitiated) return;
-    App.wasInitiated = true;
-    this.props.navigation.navigate('dashboard');
-    Navigation.onChange.addViewToRefresh('Dashboard');
-    Navigation.onChange.refreshViews();
+    runStartup(this.props.navigation).catch((e: unknown) => debug.log('APP INIT FAILED', e));
   }
 
   render(): React.ReactNode {

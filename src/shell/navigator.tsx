@@ -37,6 +37,7 @@ import {
 } from './routes';
 import { SCREENS, attachRoutes } from './screens';
 import { installDiagnostics } from './diagnostics';
+import { watchDrawerLock } from './drawerLock';
 import { createScreenHandle, type HandleSource } from './handle';
 import { attachLifecycleWatcher } from './lifecycle';
 
@@ -109,6 +110,7 @@ function createRoot(): Root {
   });
   RouteRegistry.current = table;
   const prefix = deepLinkPrefix(Brand.deepLinkHost, Device.isAndroid);
+  watchDrawerLock();
   // Frames subscribe the watcher when first shown, so it must hang on the bus before any is.
   attachLifecycleWatcher();
   // Not awaited: the push client starts alongside the start-up and never fails.

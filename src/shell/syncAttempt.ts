@@ -1,14 +1,14 @@
-import { Sync } from '../sync/sync';
+import type { SyncMode } from '../server/api';
+import { Sync } from '../sync/engine';
 
-// The engine hangs `tryOnlineSynchronize` on `Sync` when it loads; until then an attempt is a no-op.
-type Attempt = (screen: object | null, mode?: 'new' | 'all', showOverlay?: boolean) => Promise<unknown>;
+// The shell's one door to a synchronisation attempt; importing the engine here makes sure it has
+// hung its operations on `Sync` before any screen asks for one.
+export type Attempt = (screen: object | null, mode?: SyncMode, showOverlay?: boolean) => Promise<unknown>;
 
 export function tryOnlineSynchronize(
   screen: object | null,
-  mode: 'new' | 'all' = 'new',
+  mode: SyncMode = 'new',
   showOverlay = true,
 ): Promise<unknown> {
-  const attempt = (Sync as unknown as { tryOnlineSynchronize?: Attempt }).tryOnlineSynchronize;
-  if (typeof attempt !== 'function') return Promise.resolve(false);
-  return attempt(screen, mode, showOverlay);
+  return Sync.tryOnlineSynchronize(screen, mode, showOverlay);
 }

@@ -39,6 +39,7 @@ describe('screen frame', () => {
   });
 
   it('shows the progress of a synchronisation over a screen that shows no overlay, and hides it at the end', async () => {
+    jest.useFakeTimers();
     await render(
       <MainLayout navigation={handle()} showLoading={false}>
         <Text>Treść</Text>
@@ -50,15 +51,23 @@ describe('screen frame', () => {
     expect(screen.getByTestId('loading-progress').props.accessibilityValue).toMatchObject({ now: 40 });
     expect(screen.getByText('Proszę czekać')).toBeTruthy();
 
+    await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 1));
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, null));
+    // The full bar stays a moment, then the overlay goes.
+    expect(screen.getByTestId('loading-progress').props.accessibilityValue).toMatchObject({ now: 100 });
+    await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByTestId('loading-progress')).toBeNull();
     expect(screen.queryByText('Proszę czekać')).toBeNull();
+    jest.useRealTimers();
   });
 
   it('keeps the overlay the screen asked for when the progress ends', async () => {
+    jest.useFakeTimers();
     await render(<MainLayout navigation={handle()} showLoading loadingText="Logowanie" />);
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 1));
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, ''));
+    await act(async () => jest.advanceTimersByTime(500));
+    jest.useRealTimers();
     expect(screen.getByText('Logowanie')).toBeTruthy();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
   });
@@ -174,6 +183,19 @@ describe('header and footer bars', () => {
     await fireEvent.press(screen.getByLabelText('Menu'));
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(nav.toggleDrawer).not.toHaveBeenCalled();
+  });
+
+  it('redraws the footer when a synchronisation takes and releases the lock', async () => {
+    await render(<FooterBar navigation={handle('settings')} />);
+    expect(screen.getByTestId('footer-home')).toBeTruthy();
+    await act(async () => {
+      App.drawerLocked = true;
+    });
+    expect(screen.queryByTestId('footer-home')).toBeNull();
+    await act(async () => {
+      App.drawerLocked = false;
+    });
+    expect(screen.getByTestId('footer-home')).toBeTruthy();
   });
 
   it('toggles the drawer from the menu button when unlocked', async () => {

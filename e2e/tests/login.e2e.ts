@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  LANDSCAPE,
+  admin,
+  byTestId,
+  drawerIsOpen,
+  drawerLabels,
+  onRoute,
+  go,
+  lastSeq,
+  openDrawer,
+  openShell,
+  requestsSince,
+  visible,
+  withSession,
+} from '../app';
+import { screenshot } from '../browser';
+
+type Diag = { teravusDiagnostics: { App: { drawerLocked: boolean } } };
+
+async function loginPage(page: Page) {
+  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
+  await frame.locator('#login').waitFor({ timeout: 15000 });
+  return frame;
+}
+
+async function submit(page: Page, password: string): Promise<void> {
+  const frame = await loginPage(page);
+  await frame.locator('#login').fill(DEMO_LOGIN);
+  await frame.locator('#password').fill(password);
+  await frame.locator('button[type="submit"]').click();
+}
+
+async function storedOauthToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i) ?? '';
+      if (key.endsWith(':oauthToken')) return window.localStorage.getItem(key);
+    }
+    return null;
+  });
+}
+
+describe('login through the school login point', () => {
+  it('stores the token, verifies the device, synchronises everything and opens the redirect route', async () => {
+    await withSession(
+      'login',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        await go(page, 'Zaloguj się');
+        await loginPage(page);
+        await screenshot(page, 'login-portrait');
+        const since = await lastSeq();
+        await submit(page, DEMO_PASSWORD);
+
+        // Without a redirect parameter the login returns to the settings.
+        await onRoute(page, 'settings');
+        const token = await storedOauthToken(page);
+        assert.ok(token !== null && token.length > 10, 'OAuth token stored');
+
+        const seen = await requestsSince(since);
+        const bearer = `bearer ${token}`;
+        const verify = seen.find(
+          (r) =>
+            r.path.endsWith('/verify') && r.headers.authorization?.toLowerCase() === bearer.toLowerCase(),
+        );
+        assert.ok(verify, 'verification sent with the bearer token');
+        const sync = seen.find((r) => r.method === 'POST' && r.path.endsWith('/synchronize/all'));
+        assert.ok(sync, 'full synchronisation sent');
+        assert.ok(seen.indexOf(verify) < seen.indexOf(sync), 'verified before synchronising');
+
+        const state = (await admin('GET', '/__admin/state')) as {
+          devices: { uuid: string; family_id: number | null; last_mode: string | null }[];
+        };
+        const device = state.devices.find((d) => d.uuid === verify.headers['x-device-uuid']);
+        assert.equal(device?.family_id, 1, 'device linked to the demo family');
+        assert.equal(device?.last_mode, 'all');
+
+        // The overlay showed the reply being stored, up to the full bar.
+        const progress = await page.evaluate(
+          () => (window as unknown as { progressSeen: string[] }).progressSeen,
+        );
+        assert.ok(
+          progress.includes('100%') || progress.includes('100'),
+          `progress seen: ${progress.join(',')}`,
+        );
+
+        // A parent is logged in now: the drawer drops its login item.
+        await openDrawer(page);
+        assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
+        assert.deepEqual(s.errors, []);
+      },
+    );
+  });
+
+  it('locks the drawer and the footer while the synchronisation after the login runs', async () => {
+    await withSession(
+      'login-lock',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        await go(page, 'Zaloguj się');
+        await loginPage(page);
+        // Slow replies keep the verification and the synchronisation on screen long enough to look.
+        await admin('POST', '/__admin/faults', { kind: 'slow', count: 3, delayMs: 2500 });
+        try {
+          await submit(page, DEMO_PASSWORD);
+          await page.waitForFunction(
+            () => (window as unknown as Diag).teravusDiagnostics.App.drawerLocked,
+            undefined,
+            {
+              timeout: 15000,
+            },
+          );
+          await visible(page, 'Proszę czekać').waitFor();
+          assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
+          await byTestId(page, 'footer-back').click();
+          await byTestId(page, 'header-menu').click();
+          await page.waitForTimeout(500);
+          assert.equal(await drawerIsOpen(page), false, 'drawer stays shut');
+          assert.equal(await byTestId(page, 'login-webview').count(), 1, 'back did not leave the login');
+          await screenshot(page, 'login-sync-portrait');
+        } finally {
+          await admin('DELETE', '/__admin/faults');
+        }
+        await onRoute(page, 'settings');
+        await byTestId(page, 'footer-home').waitFor();
+        await openDrawer(page);
+      },
+    );
+  });
+
+  it('leaves the screen as it was when the page reports an error', async () => {
+    await withSession(
+      'login-error',
+      () => openShell(LANDSCAPE),
+      async (s) => {
+        const { page } = s;
+        await go(page, 'Zaloguj się');
+        const since = await lastSeq();
+        await submit(page, 'zle-haslo');
+        const frame = await loginPage(page);
+        await frame.locator('.error').waitFor();
+        await page.waitForTimeout(500);
+        await screenshot(page, 'login-error-landscape');
+
+        assert.equal(await storedOauthToken(page), null);
+        assert.equal(await byTestId(page, 'login-webview').count(), 1, 'login page still shown');
+        assert.equal(await visible(page, 'Proszę czekać').isVisible(), false, 'no overlay');
+        const seen = await requestsSince(since);
+        assert.ok(!seen.some((r) => r.path.includes('synchronize')), 'no synchronisation');
+        assert.deepEqual(s.errors, []);
+      },
+    );
+  });
+});
