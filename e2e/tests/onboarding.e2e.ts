@@ -103,6 +103,8 @@ describe('a new parent', () => {
         await slideTo(page, 'Zadbaj o bezpieczeństwo!');
         await typeCode(page, 'firstLaunchParentCode', '1234');
         await toast(page, 'Zapisano kod rodzica! (1234)');
+        // The field's spinner lingers a moment before the code takes its place.
+        await page.waitForTimeout(900);
         await screenshot(page, 'slide-parent-code');
 
         // Login through the school's page, and back to the slides after the synchronisation.

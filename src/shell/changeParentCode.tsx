@@ -128,7 +128,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   };
 
   private slide(content: React.ReactNode, key: string): React.ReactNode {
-    const band = this.state.shrinkParentCodeSpace ? null : <View style={Theme.cell4} />;
+    const band = this.state.shrinkParentCodeSpace ? null : <View style={Theme.cell4} testID="code-band" />;
     return (
       <View key={key} style={styles.slide}>
         {band}

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, Keyboard } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -115,4 +116,26 @@ describe('changing the parent code', () => {
     expect(s.slideshow?.currentIndex).toBe(0);
     expect(screen.getByText('Podaj stary kod rodzica:')).toBeTruthy();
   });
+
+  test.each([
+    ['landscape', 844, 390, 0],
+    ['portrait', 390, 844, 2],
+  ])(
+    'in %s with the keyboard open, %p empty bands stay around the field',
+    async (_o, width, height, bands) => {
+      const keyboard: Record<string, () => void> = {};
+      jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, handler: () => void) => {
+        keyboard[event] = handler;
+        return { remove: () => undefined };
+      }) as unknown as typeof Keyboard.addListener);
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+      await open();
+
+      await act(async () => keyboard.keyboardDidShow());
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(bands * 2);
+
+      await act(async () => keyboard.keyboardDidHide());
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(4);
+    },
+  );
 });

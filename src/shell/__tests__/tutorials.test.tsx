@@ -1,16 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Linking } from 'react-native';
 
 import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
+import { Settings } from '../../foundation/settings';
 import { Storage } from '../../foundation/storage';
 import { ListTutorialsScreen } from '../listTutorials';
 import { createRouteTable } from '../routes';
-import { attachRoutes } from '../fnd';
+import { attachRoutes, FndScreen } from '../fnd';
 import { ShowTutorialScreen } from '../showTutorial';
 import { TUTORIALS } from '../tutorials';
 import { fakeHandle } from './fakeHandle';
+
+jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -97,5 +102,14 @@ describe('tutorial list', () => {
     table.add({ name: 'settings', label: () => 'Ustawienia' });
     expect(table.routes.map((r) => r.label())).toEqual(['Informacje', 'Fundacja Welmarska', 'Ustawienia']);
     expect(table.has('ed')).toBe(false);
+  });
+
+  it('"WESPRZYJ NAS" opens the donation page in the browser; a refusal is only logged', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
+    await render(<FndScreen navigation={fakeHandle('fnd')} />);
+    await fireEvent.press(screen.getByLabelText('WESPRZYJ NAS'));
+    await flush();
+    expect(open).toHaveBeenCalledWith(Settings.donationUrl);
+    expect(screen.getByText('Działajmy razem!')).toBeTruthy();
   });
 });
