@@ -96,12 +96,20 @@ function serializedMany<T>(fullKeys: readonly string[], job: () => Promise<T>): 
 async function writePairs(pairs: [string, string][], removals: string[]): Promise<void> {
   if (pairs.length > 0) {
     if (typeof backend.multiSet === 'function') await call((kv) => kv.multiSet!(pairs));
-    else for (const [k, v] of pairs) await call((kv) => kv.setItem(k, v));
+    else for (const pair of pairs) await call((kv) => kv.setItem(pair[0], pair[1]));
   }
   if (removals.length > 0) {
     if (typeof backend.multiRemove === 'function') await call((kv) => kv.multiRemove!(removals));
     else for (const k of removals) await call((kv) => kv.removeItem(k));
   }
+}
+
+// Index access, not destructuring: this runs once per record of a synchronisation reply.
+function encodePairs(container: string, items: readonly (readonly [ItemKey, unknown])[]): [string, string][] {
+  const pairs: [string, string][] = new Array(items.length);
+  for (let i = 0; i < items.length; i++)
+    pairs[i] = [makeFullKey(container, items[i][0]), encode(items[i][1])];
+  return pairs;
 }
 
 /** What a batch update gives back: items to write whole and items to remove. */
@@ -434,7 +442,7 @@ export const Storage = {
   writeBatch(container: string, batch: BatchWrite): Promise<void> {
     let pairs: [string, string][];
     try {
-      pairs = (batch.set ?? []).map(([k, v]) => [makeFullKey(container, k), encode(v)] as [string, string]);
+      pairs = encodePairs(container, batch.set ?? []);
     } catch (e) {
       return Promise.reject(asError(e));
     }
@@ -460,11 +468,12 @@ export const Storage = {
     return serializedMany(fullKeys, async () => {
       const read = await call((kv) => kv.multiGet(fullKeys));
       const current = new Map<string, string | null>();
-      for (const [k, v] of read) current.set(getSimpleKey(container, k), typeof v === 'string' ? v : null);
+      for (let i = 0; i < read.length; i++) {
+        const value = read[i][1];
+        current.set(getSimpleKey(container, read[i][0]), typeof value === 'string' ? value : null);
+      }
       const batch = update(current);
-      const pairs = (batch.set ?? []).map(
-        ([k, v]) => [makeFullKey(container, k), encode(v)] as [string, string],
-      );
+      const pairs = encodePairs(container, batch.set ?? []);
       const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
       const allowed = new Set(fullKeys);
       const outside = [...pairs.map((p) => p[0]), ...removals].filter((k) => !allowed.has(k));

@@ -1,6 +1,6 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { generateHash, isRecord, type DynamicRecord } from '../foundation/helpers';
+import { isRecord, type DynamicRecord } from '../foundation/helpers';
 import { deepMerge, Storage } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
@@ -75,21 +75,46 @@ function localInstant(day: unknown, time: unknown): Date | null {
 /** Whole seconds of a server date-time ("YYYY-MM-DD HH:mm:ss", local, or an ISO instant). */
 function secondsOf(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(text.trim())) {
-    const ms = Date.parse(text);
-    return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+  // The events of one reply mostly share their change time: skip the date arithmetic for those.
+  if (text === lastSecondsOf.text) return lastSecondsOf.seconds;
+  const value = text.trim();
+  let seconds: number | null = null;
+  if (/[zZ]$|[+-]\d{2}:?\d{2}$/.test(value)) {
+    const ms = Date.parse(value);
+    seconds = Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+  } else {
+    const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
+    if (m !== null) {
+      const ms = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime();
+      seconds = Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+    }
   }
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text.trim());
-  if (m === null) return null;
-  const ms = new Date(
-    Number(m[1]),
-    Number(m[2]) - 1,
-    Number(m[3]),
-    Number(m[4]),
-    Number(m[5]),
-    Number(m[6] ?? 0),
-  ).getTime();
-  return Number.isNaN(ms) ? null : Math.floor(ms / 1000);
+  lastSecondsOf.text = text;
+  lastSecondsOf.seconds = seconds;
+  return seconds;
+}
+
+const lastSecondsOf: { text: string | null; seconds: number | null } = { text: null, seconds: null };
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>'.split('');
+const ID_BASE = ID_CHARS.length;
+// Five characters per draw: ID_BASE ** 5 stays below 2 ** 32, so whole-number shifts suffice.
+const ID_CHUNK = ID_BASE ** 5;
+
+/**
+ * The 15-character random id of an event kept off the device calendar: the alphabet of the
+ * shared random text, five characters per random draw, as a reply may need thousands of them.
+ */
+export function localId(): string {
+  let out = '';
+  for (let draw = 0; draw < 3; draw++) {
+    let n = (Math.random() * ID_CHUNK) >>> 0;
+    for (let i = 0; i < 5; i++) {
+      out += ID_CHARS[n % ID_BASE];
+      n = (n / ID_BASE) >>> 0;
+    }
+  }
+  return out;
 }
 
 function reminderMinutes(reminder: string): number | null {
@@ -135,9 +160,10 @@ function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
     for (const save of saves) {
       const entry = entries.get(save.day) as DynamicRecord;
       const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
-      const copy = JSON.parse(JSON.stringify(save.stored)) as DynamicRecord;
+      // The stored record is ours alone and written out at once: no copy needed.
+      const record = save.stored as unknown as DynamicRecord;
       Object.defineProperty(entry, save.hash, {
-        value: !save.isEdit && isRecord(old) ? deepMerge(old, copy) : copy,
+        value: !save.isEdit && isRecord(old) ? deepMerge(old, record) : record,
         writable: true,
         enumerable: true,
         configurable: true,
@@ -156,10 +182,18 @@ function queueMany(action: string, items: readonly (readonly [string, unknown])[
       debug.log('SYNC: queue entry was not a record, replaced', action);
     }
     entry = entry ?? {};
-    for (const [key, value] of items) {
-      const patch: DynamicRecord = {};
-      Object.defineProperty(patch, key, { value, writable: true, enumerable: true, configurable: true });
-      deepMerge(entry, JSON.parse(JSON.stringify(patch)) as DynamicRecord);
+    for (let i = 0; i < items.length; i++) {
+      const key = items[i][0];
+      const value = items[i][1];
+      const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
+      // Merged field by field into an item already queued, as adding it alone would.
+      const merged = isRecord(old) && isRecord(value) ? deepMerge(old, value) : value;
+      Object.defineProperty(entry, key, {
+        value: merged,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
     await Storage.saveItem(Storage.synchronizeContainer, action, entry);
   }).catch((e: unknown) => debug.log('SYNC: changes not queued', action, errorText(e)));
@@ -200,7 +234,8 @@ export const CalendarData = {
 
   /** A copy of the record in the form that is stored and queued. */
   prepareRecord(record: WireCalendarEvent, nowSeconds: number = DateHelper.time()): WireCalendarEvent {
-    const event: WireCalendarEvent = { ...record };
+    // Object.assign rather than a spread: this runs once per event of a reply.
+    const event: WireCalendarEvent = Object.assign({}, record);
     if (typeof event.start_time === 'string') event.start_time = event.start_time.slice(0, 5);
     if (typeof event.end_time === 'string') event.end_time = event.end_time.slice(0, 5);
     // A record without a reminder has none.
@@ -255,27 +290,48 @@ export const CalendarData = {
    * (an old one named by the record is replaced) and the record to store. Fails when the record
    * has no day or the device calendar refuses the event.
    */
-  async prepareSave(record: WireCalendarEvent): Promise<PreparedSave> {
+  prepareSave(record: WireCalendarEvent): Promise<PreparedSave> {
+    let save: PreparedSave;
+    try {
+      save = CalendarData.buildSave(record);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const calendar = CalendarData.deviceCalendar;
+    const event = save.event;
+    // Only events that need the device calendar wait for it.
+    const replaced = isSet(event.local_calendar_event_id)
+      ? calendar
+          .findEventById(String(event.local_calendar_event_id))
+          .catch(() => null)
+          .then((found) => (found ? calendar.removeEvent(found.id).catch(() => undefined) : undefined))
+      : null;
+    const mirror = (): Promise<PreparedSave> | PreparedSave => {
+      if (!CalendarData.isLocalCalendarAuthorized) {
+        save.stored.id = localId();
+        event.local_calendar_event_id = '';
+        return save;
+      }
+      return calendar.saveEvent(save.stored.title, CalendarData.deviceDetails(event)).then((deviceId) => {
+        save.stored.localCalendarEventId = deviceId;
+        event.local_calendar_event_id = deviceId;
+        return save;
+      });
+    };
+    return replaced === null ? Promise.resolve(mirror()) : replaced.then(mirror);
+  },
+
+  /** The prepared record and what is stored, before the device calendar is asked. */
+  buildSave(record: WireCalendarEvent): PreparedSave {
     if (!isRecord(record)) throw new Error('calendar event is not a record');
-    const event = CalendarData.prepareRecord({
-      ...record,
-      hash: isSet(record.hash) ? String(record.hash) : CalendarData.generateEventHash(),
-    });
-    const hash = String(event.hash);
+    const event = CalendarData.prepareRecord(record);
+    const hash = isSet(event.hash) ? String(event.hash) : CalendarData.generateEventHash();
+    event.hash = hash;
     const day = event.date_of_event;
     // The day is the entry key: without one the event would be filed under junk.
     if (typeof day !== 'string' || !DAY.test(day)) {
       throw new Error('calendar event without a day: ' + String(day));
     }
-    const details = CalendarData.deviceDetails(event);
-    const calendar = CalendarData.deviceCalendar;
-
-    if (isSet(event.local_calendar_event_id)) {
-      const oldId = String(event.local_calendar_event_id);
-      const found = await calendar.findEventById(oldId).catch(() => null);
-      if (found) await calendar.removeEvent(oldId).catch(() => undefined);
-    }
-
     const stored: StoredCalendarEvent = {
       title: typeof event.title === 'string' ? event.title : String(event.title ?? ''),
       hash,
@@ -287,15 +343,6 @@ export const CalendarData = {
       id: hash,
     };
     if (event.is_editable !== undefined) stored.isEditable = event.is_editable;
-
-    let deviceId = '';
-    if (CalendarData.isLocalCalendarAuthorized) {
-      deviceId = await calendar.saveEvent(stored.title, details);
-      stored.localCalendarEventId = deviceId;
-    } else {
-      stored.id = generateHash(15);
-    }
-    event.local_calendar_event_id = deviceId;
     return { day, hash, stored, isEdit: isSet(event.id), event };
   },
 
@@ -352,31 +399,41 @@ export const CalendarData = {
   async handleMultipleEvents(list: unknown, queue: boolean = true): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
     const saves: PreparedSave[] = [];
+    const notApplied = (hash: unknown) => (e: unknown) =>
+      debug.log('CALENDAR EVENT NOT APPLIED', hash, errorText(e));
+    // Promise chains rather than an async function per event: a reply may hold thousands.
     await Promise.all(
-      list.map(async (item: unknown) => {
+      list.map((item: unknown): Promise<unknown> | undefined => {
         if (!isRecord(item)) {
           debug.log('CALENDAR EVENT SKIPPED: not a record', typeof item);
-          return;
+          return undefined;
         }
         const event = item as WireCalendarEvent;
-        try {
-          if (Number(event.is_deleted) > 0) {
-            if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
-              debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
-              return;
-            }
-            await CalendarData.removeEvent(
-              event.date_of_event,
-              event.local_calendar_event_id,
-              String(event.hash),
-              false,
-            );
-          } else {
-            saves.push(await CalendarData.prepareSave(event));
+        if (Number(event.is_deleted) > 0) {
+          if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
+            debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
+            return undefined;
           }
-        } catch (e) {
-          debug.log('CALENDAR EVENT NOT APPLIED', event.hash, errorText(e));
+          return CalendarData.removeEvent(
+            event.date_of_event,
+            event.local_calendar_event_id,
+            String(event.hash),
+            false,
+          ).catch(notApplied(event.hash));
         }
+        if (!CalendarData.isLocalCalendarAuthorized && !isSet(event.local_calendar_event_id)) {
+          // Nothing to ask the device calendar: no promise per event.
+          try {
+            const save = CalendarData.buildSave(event);
+            save.stored.id = localId();
+            save.event.local_calendar_event_id = '';
+            saves.push(save);
+          } catch (e) {
+            notApplied(event.hash)(e);
+          }
+          return undefined;
+        }
+        return CalendarData.prepareSave(event).then((save) => void saves.push(save), notApplied(event.hash));
       }),
     );
     if (saves.length === 0) return;

@@ -146,7 +146,7 @@ async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec):
   const remove = [...new Set(deleted.map((d) => d.key))];
   for (const key of remove) latest.delete(key);
   try {
-    await Storage.writeBatch(spec.container, { set: [...latest.entries()], remove });
+    await Storage.writeBatch(spec.container, { set: Array.from(latest), remove });
   } catch (e) {
     debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
   }
@@ -173,9 +173,10 @@ async function storeMembers(kind: string, list: unknown[], spec: KindSpec): Prom
       for (const { key, member, record } of kept) {
         const entry = entries.get(key);
         if (entry === undefined) continue;
-        const patch: DynamicRecord = {};
-        setOwn(patch, member as string, JSON.parse(JSON.stringify(record)));
-        deepMerge(entry, patch);
+        // The reply's own record goes in: it is written out at once and not used after.
+        const name = member as string;
+        const old = Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
+        setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
         touched.add(key);
       }
       for (const { key, member } of deleted) {
