@@ -181,6 +181,7 @@ describe('a new parent', () => {
         since = await lastSeq();
         await visible(page, 'Wyloguj').click();
         await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
+        await page.waitForTimeout(500); // the question fades in
         await screenshot(page, 'settings-wipe-question');
         await visible(page, 'Tak').click();
         await visible(page, 'Podaj kod rodzica:').waitFor();
