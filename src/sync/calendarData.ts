@@ -142,20 +142,42 @@ function parseRecord(text: string | null | undefined): DynamicRecord | null {
   }
 }
 
-// Each day entry is read once and written once. An edit replaces its member whole (as removing
-// and merging does); a new event is merged into whatever the member held.
-function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
-  const days = [...new Set(saves.map((x) => x.day))];
-  return Storage.updateBatch(Storage.calendarsContainer, days, (current) => {
+// Each day entry is read once and written once, in one batch. An edit replaces its member whole
+// (as removing and merging does) and leaves no copy on a day the event was moved away from; a new
+// event is merged into whatever the member held.
+async function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
+  const container = Storage.calendarsContainer;
+  const targetDays = new Set(saves.map((x) => x.day));
+  const days = new Set(targetDays);
+  const edits = new Map<string, string>();
+  for (const save of saves) if (save.isEdit) edits.set(save.hash, save.day);
+  if (edits.size > 0) for (const day of await Storage.getAll(container, true, true)) days.add(day);
+  const keys = [...days];
+  await Storage.updateBatch(container, keys, (current) => {
     const entries = new Map<string, DynamicRecord>();
-    for (const day of days) {
+    const set: [string, unknown][] = [];
+    const remove: string[] = [];
+    for (const day of keys) {
       const text = current.get(day) ?? null;
       const entry = parseRecord(text);
-      if (text !== null && text !== '' && entry === null) {
+      if (entry !== null) entries.set(day, entry);
+      else if (!targetDays.has(day)) continue;
+      else if (text !== null && text !== '') {
         // Not written by this app; a merge would refuse it too.
         throw new Error('cannot merge into ' + day + ': not a record');
+      } else entries.set(day, {});
+      if (targetDays.has(day) || edits.size === 0) continue;
+      let moved = false;
+      for (const hash of Object.keys(entry as DynamicRecord)) {
+        const to = edits.get(hash);
+        if (to !== undefined && to !== day) {
+          delete (entry as DynamicRecord)[hash];
+          moved = true;
+        }
       }
-      entries.set(day, entry ?? {});
+      if (!moved) continue;
+      if (Object.keys(entry as DynamicRecord).length === 0) remove.push(day);
+      else set.push([day, entry]);
     }
     for (const save of saves) {
       const entry = entries.get(save.day) as DynamicRecord;
@@ -169,7 +191,8 @@ function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
         configurable: true,
       });
     }
-    return { set: days.map((day) => [day, entries.get(day)] as const) };
+    for (const day of targetDays) set.push([day, entries.get(day)]);
+    return { set, remove };
   });
 }
 
@@ -352,8 +375,7 @@ export const CalendarData = {
    */
   async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
     const save = await CalendarData.prepareSave(record);
-    if (save.isEdit) await Storage.removeItem(Storage.calendarsContainer, save.day, save.hash);
-    await Storage.saveItem(Storage.calendarsContainer, save.day, save.stored, save.hash);
+    await storeSaves([save]);
     if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, save.event);
   },
 

@@ -208,6 +208,23 @@ describe('handleMultipleEvents', () => {
     expect(await queued(ACTION.REMOVE_CALENDAR_EVENT)).toEqual({});
   });
 
+  test.each([
+    ['a server batch', (e: WireCalendarEvent) => CalendarData.handleMultipleEvents([e])],
+    ['a single save', (e: WireCalendarEvent) => CalendarData.saveEvent(e)],
+  ])('an edit that moves an event to another day leaves it on the new day only (%s)', async (_name, save) => {
+    await CalendarData.saveEvent(event({ id: 5, hash: 'm' }), false);
+    await CalendarData.saveEvent(event({ hash: 'other' }), false);
+    await CalendarData.saveEvent(event({ id: 6, hash: 'alone', date_of_event: '2026-03-05' }), false);
+
+    await save(event({ id: 5, hash: 'm', date_of_event: '2026-03-04' }));
+    await save(event({ id: 6, hash: 'alone', date_of_event: '2026-03-06' }));
+
+    expect(Object.keys(await day('2026-03-02'))).toEqual(['other']);
+    expect(Object.keys(await day('2026-03-04'))).toEqual(['m']);
+    expect(await Storage.getItem(Storage.calendarsContainer, '2026-03-05', false, true)).toBeNull();
+    expect(Object.keys(await day('2026-03-06'))).toEqual(['alone']);
+  });
+
   test('an empty list completes at once', async () => {
     await expect(CalendarData.handleMultipleEvents([])).resolves.toBeUndefined();
   });
