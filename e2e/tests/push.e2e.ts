@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  admin,
+  byTestId,
+  go,
+  onRoute,
+  openShell,
+  requestsSince,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
+
+type SchoolState = { devices: { id: number; subscriber_id: string | null }[] };
+
+async function logIn(page: Page): Promise<void> {
+  await go(page, 'Zaloguj się');
+  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
+  await frame.locator('#login').waitFor({ timeout: 15000 });
+  await frame.locator('#login').fill(DEMO_LOGIN);
+  await frame.locator('#password').fill(DEMO_PASSWORD);
+  await frame.locator('button[type="submit"]').click();
+  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
+  await waitForIdle(page, 30000);
+}
+
+describe('push notifications in the browser', () => {
+  it('registers its subscriber id and follows an opened notification’s link after the next synchronisation', async () => {
+    await withSession(
+      'push-launch-url',
+      () => openShell(),
+      async ({ page, errors }) => {
+        const subscriber = await page.evaluate(() =>
+          window.localStorage.getItem('teravus.push-subscriber-id'),
+        );
+        assert.match(subscriber ?? '', /^[0-9a-f-]{36}$/, 'a subscriber id is kept');
+        const seen = await requestsSince(0);
+        assert.ok(
+          seen.some((r) => r.path.endsWith('/verify') && r.headers['x-onesignal-id'] === subscriber),
+          'the verification carries the subscriber id',
+        );
+
+        await logIn(page);
+        // The list registers for refresh once shown (through its tutorial on a first visit).
+        await byTestId(page, 'footer-home').first().click();
+        await byTestId(page, 'tile-push').click();
+        const tutorialButton = visible(page, 'Przechodzę do Powiadomień');
+        const list = byTestId(page, 'message-list');
+        await Promise.race([tutorialButton.waitFor({ timeout: 15000 }), list.waitFor({ timeout: 15000 })]);
+        if (await tutorialButton.isVisible()) await tutorialButton.click();
+        await list.waitFor({ timeout: 15000 });
+        await byTestId(page, 'footer-home').first().click();
+        await onRoute(page, 'dashboard');
+        await waitForIdle(page, 30000);
+
+        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+        const state = (await admin('GET', '/__admin/state')) as SchoolState;
+        assert.equal(state.devices.find((d) => String(d.id) === deviceId)?.subscriber_id, subscriber);
+
+        await admin('POST', '/__admin/publish', {
+          deviceId,
+          title: 'Nowe powiadomienie',
+          content: '<p>Zajrzyj do listy</p>',
+          launchURL: 'teravus://teravus/messages',
+        });
+        // Headless Chromium grants no notifications, so the app shows its own dialog.
+        await visible(page, 'Nowe powiadomienie').waitFor({ timeout: 20000 });
+        await visible(page, 'Otwórz').click();
+
+        // The opened notification refreshes the list, whose synchronisation ends with the link.
+        await onRoute(page, 'messages', 30000);
+        await list.waitFor({ timeout: 15000 });
+        await list.getByText('Nowe powiadomienie').first().waitFor({ timeout: 15000 });
+        assert.deepEqual(errors, []);
+      },
+    );
+  });
+});
