@@ -22,6 +22,16 @@ import {
 } from '../app';
 import { openApp, screenshot } from '../browser';
 
+/** What may be stored right after a wipe: the device's identity, the marker, a fresh verification. */
+const IDENTITY_KEYS = [
+  '@device:id',
+  '@onesignal:id',
+  '@app:wasOpened',
+  '@auth:beenLogged',
+  '@auth:token',
+  '@device:token',
+];
+
 type AdminState = { messages: { family_id: number | null; read: number | null; removed: number | null }[] };
 
 /** Whether `label` is inside the window, not just drawn on a slide beside it. */
@@ -207,19 +217,7 @@ describe('a new parent', () => {
           .sort();
         // What comes back at once: the device id, the push subscriber id, the first-launch marker and
         // what the fresh verification stores (never the parent's tokens or any section's data).
-        for (const key of kept) {
-          assert.ok(
-            [
-              '@device:id',
-              '@onesignal:id',
-              '@app:wasOpened',
-              '@auth:beenLogged',
-              '@auth:token',
-              '@device:token',
-            ].includes(key),
-            'left after the wipe: ' + key,
-          );
-        }
+        for (const key of kept) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
         assert.equal(after['@device:id'], before['@device:id']);
         assert.equal(after['@onesignal:id'], before['@onesignal:id']);
         assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
@@ -284,6 +282,14 @@ describe('a new parent offline', () => {
         assert.equal(await visible(page, 'Zaloguj się i połącz z ORV').isVisible(), false);
         assert.equal(await visible(page, 'Aktualizuj dane').isVisible(), false);
         await screenshot(page, 'settings-offline');
+
+        // The wipe still empties the phone; the server is simply not reached.
+        await visible(page, 'Wyloguj').click();
+        await visible(page, 'Tak').click();
+        await toast(page, 'Wyczyszczono dane aplikacji');
+        const left = Object.keys(await storedKeys(page)).filter((k) => k.startsWith('@'));
+        for (const key of left) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
+        assert.ok(left.includes('@app:wasOpened'));
 
         // The login cannot start without a connection.
         await go(page, 'Zaloguj się');
