@@ -126,18 +126,19 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-async function removeOverdue(key: string, id: MessageId): Promise<void> {
+async function removeOverdue(key: string, id: MessageId): Promise<boolean> {
   const removed = await Storage.removeItem(Storage.messagesContainer, key);
   if (removed !== true) {
     // Left out of this list all the same; the next build tries again.
     debug.log('CANT REMOVE:', key);
-    return;
+    return false;
   }
   try {
     await Sync.addDataToSynchronize(Sync.ACTION.REMOVE_MESSAGE, id);
   } catch (e) {
     debug.log('MESSAGES: removal not queued', key, errorText(e));
   }
+  return true;
 }
 
 /**
@@ -149,7 +150,7 @@ export async function buildMessageList(now: number = Date.now()): Promise<Messag
   const stored = await Storage.getAll(Storage.messagesContainer, false, true);
   if (!isRecord(stored)) return [];
   const entries: MessageEntry[] = [];
-  const removals: Promise<void>[] = [];
+  const removals: Promise<boolean>[] = [];
   const overdue = overdueCheck(now);
   for (const key of Object.keys(stored)) {
     const record = asMessageRecord(stored[key]);
@@ -160,7 +161,8 @@ export async function buildMessageList(now: number = Date.now()): Promise<Messag
     if (overdue(record.created_at)) removals.push(removeOverdue(key, record.id));
     else entries.push(toEntry(record));
   }
-  await Promise.all(removals);
+  // An unread message that was cleaned up no longer counts on the dashboard.
+  if ((await Promise.all(removals)).includes(true)) Sync.checkUnreadMessages();
   // Ids are whole numbers (checked above), so a numeric sort gives the list's order directly.
   return entries.sort((a, b) => +b.id - +a.id);
 }
@@ -201,12 +203,14 @@ export async function markRead(record: MessageRecord): Promise<boolean> {
 }
 
 /**
- * Removes a message the parent chose: from the store, then queued for the server. Completes
+ * Removes a message the parent chose: from the store (the unread count follows), then queued
+ * for the server. Completes
  * when the queuing has completed or failed; never fails.
  */
 export async function removeMessage(id: MessageId): Promise<void> {
   const removed = await Storage.removeItem(Storage.messagesContainer, id);
   if (removed !== true) debug.log('MESSAGES: nothing removed from the store for', String(id));
+  else Sync.checkUnreadMessages();
   try {
     // Queued even when the store had nothing: the server may still hold it for this family.
     await Sync.addDataToSynchronize(Sync.ACTION.REMOVE_MESSAGE, id);

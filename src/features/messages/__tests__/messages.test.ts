@@ -145,6 +145,23 @@ describe('building the list', () => {
   });
 });
 
+describe('the unread count', () => {
+  it('leaves out unread messages the clean-up or the parent removed', async () => {
+    await store(message(1), message(2), message(3, { created_at: localText(NOW - 40 * DAY) }));
+    Sync.checkUnreadMessages();
+    await flush();
+    expect(Sync.unreadMessages).toBe(3);
+
+    await buildMessageList(NOW);
+    await flush();
+    expect(Sync.unreadMessages).toBe(2);
+
+    await removeMessage(2);
+    await flush();
+    expect(Sync.unreadMessages).toBe(1);
+  });
+});
+
 describe('the overdue rule', () => {
   it.each([
     ['a zoned time counted as that instant', new Date(NOW - 31 * DAY).toISOString(), true],
