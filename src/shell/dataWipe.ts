@@ -90,7 +90,8 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
 
   Device.saveId(deviceId);
   Auth.init().catch((e: unknown) => debug.log('WIPE: verification failed', errorText(e)));
-  Push.saveUserId(pushId);
+  // A phone that never got a subscriber id has none to keep; "null" stored as text would be junk.
+  if (pushId !== null && pushId !== undefined) Push.saveUserId(pushId);
   Sync.checkUnreadMessages();
   App.clear();
   App.setAppWasOpened();

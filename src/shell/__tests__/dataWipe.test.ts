@@ -234,4 +234,13 @@ describe('data wipe', () => {
     expect(await stored()).toMatchObject({ '@messages:1': expect.any(String), '@app:parentCode': '1234' });
     expect(phoneVault.get('@auth:oauthToken')).toBe('oauth-token');
   });
+
+  it('stores no push subscriber id when the phone never had one', async () => {
+    server();
+    Push.userId = null;
+    await AsyncStorage.removeItem('@onesignal:id');
+    await wipeOut(host(), deps());
+    await flush();
+    expect(await AsyncStorage.getItem('@onesignal:id')).toBeNull();
+  });
 });
