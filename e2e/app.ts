@@ -109,8 +109,32 @@ export async function drawerIsOpen(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Taps the element with this test id that is really on top at its centre. The drawer keeps the
+ * screens it made, and a screen that is not on show may still count as visible to a locator.
+ */
+export async function tap(page: Page, id: string, timeout = 10000): Promise<void> {
+  const handle = await page.waitForFunction(
+    (testId) => {
+      for (const el of document.querySelectorAll(`[data-testid="${testId}"]`)) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const top = document.elementFromPoint(x, y);
+        if (top !== null && (el === top || el.contains(top))) return { x, y };
+      }
+      return null;
+    },
+    id,
+    { timeout },
+  );
+  const point = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(point.x, point.y);
+}
+
 export async function openDrawer(page: Page): Promise<void> {
-  await byTestId(page, 'header-menu').click();
+  await tap(page, 'header-menu');
   await page.waitForFunction(
     () => {
       const item = document.querySelector('[data-testid="drawer-item-dashboard"]');
@@ -163,7 +187,7 @@ export async function waitForDrawerShut(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const box = document.querySelector('[data-testid="drawer-item-dashboard"]')?.getBoundingClientRect();
-      return box === undefined || box.left >= window.innerWidth - 1;
+      return box === undefined || box.left >= window.innerWidth;
     },
     undefined,
     { timeout: 5000 },

@@ -7,7 +7,8 @@ describe('web build', () => {
   it('loads, renders its root and raises no page error', async () => {
     const s = await openApp();
     try {
-      await s.page.getByText('Teravus').first().waitFor({ timeout: 20000 });
+      // The drawer keeps hidden screens in the page; the first launch greets with the product name.
+      await s.page.getByText('Teravus').filter({ visible: true }).first().waitFor({ timeout: 20000 });
       await screenshot(s.page, 'boot-portrait');
       assert.deepEqual(s.errors, []);
     } catch (e) {

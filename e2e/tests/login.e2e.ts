@@ -9,6 +9,7 @@ import {
   LANDSCAPE,
   admin,
   byTestId,
+  tap,
   drawerIsOpen,
   drawerLabels,
   onRoute,
@@ -121,8 +122,8 @@ describe('login through the school login point', () => {
           );
           await visible(page, 'Proszę czekać').waitFor();
           assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
-          await byTestId(page, 'footer-back').click();
-          await byTestId(page, 'header-menu').click();
+          await tap(page, 'footer-back');
+          await tap(page, 'header-menu');
           await page.waitForTimeout(500);
           assert.equal(await drawerIsOpen(page), false, 'drawer stays shut');
           assert.equal(await byTestId(page, 'login-webview').count(), 1, 'back did not leave the login');

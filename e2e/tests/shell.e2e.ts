@@ -5,6 +5,7 @@ import {
   LANDSCAPE,
   PORTRAIT,
   byTestId,
+  tap,
   drawerLabels,
   go,
   onRoute,
@@ -96,9 +97,9 @@ describe('screen frame and drawer', () => {
         // Back returns to where the parent came from; home to the dashboard.
         await go(page, 'Ustawienia');
         await onRoute(page, 'settings');
-        await byTestId(page, 'footer-back').click();
+        await tap(page, 'footer-back');
         await onRoute(page, 'calendar');
-        await byTestId(page, 'footer-home').click();
+        await tap(page, 'footer-home');
         await visible(page, 'POWIADOMIENIA').waitFor();
         assert.equal(await byTestId(page, 'footer-back').count(), 0);
       },
@@ -119,7 +120,7 @@ describe('screen frame and drawer', () => {
           ).teravusDiagnostics.Navigation.navigation.navigate('orv'),
         );
         await byTestId(page, 'footer-home').and(page.locator('[aria-label="Zamknij"]')).waitFor();
-        await byTestId(page, 'footer-home').click();
+        await tap(page, 'footer-home');
         await visible(page, 'POWIADOMIENIA').waitFor();
 
         await go(page, 'Wyloguj się');

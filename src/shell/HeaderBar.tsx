@@ -22,7 +22,14 @@ export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
     <View style={styles.bar} role="banner">
       <View style={styles.row}>
         <View style={[Theme.cell2, styles.logoCell]}>
-          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Teravus" />
+          <View style={styles.logoBox}>
+            <Image
+              source={Images.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Teravus"
+            />
+          </View>
         </View>
         <View style={Theme.cell8} />
         <View style={[Theme.cell2, styles.menuCell]}>
@@ -48,9 +55,10 @@ const styles = StyleSheet.create({
     ...Theme.border(Theme.COLORS.GRAY, 'b', 1),
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  logoCell: { padding: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  logo: { height: '80%', maxHeight: 56, aspectRatio: 1 },
+  logoCell: { padding: 1, justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 },
+  logoBox: { height: '80%', maxHeight: 56, aspectRatio: 1 },
+  logo: { width: '100%', height: '100%' },
   menuCell: { alignItems: 'flex-end', justifyContent: 'center' },
-  menuButton: { height: '80%', aspectRatio: 1, maxHeight: 48 },
+  menuButton: { width: 42, height: 42, alignSelf: 'flex-end' },
   locked: { opacity: 0.5 },
 });
