@@ -60,6 +60,9 @@ describe('login through the school login point', () => {
         await screenshot(page, 'login-portrait');
         const since = await lastSeq();
         await submit(page, DEMO_PASSWORD);
+        // The reply is stored under the overlay's progress bar.
+        await page.locator('[data-testid="loading-progress"]:visible').first().waitFor({ timeout: 20000 });
+        await screenshot(page, 'sync-progress-portrait');
 
         // Without a redirect parameter the login returns to the settings.
         await onRoute(page, 'settings');
