@@ -99,6 +99,18 @@ describe('login through the school login point', () => {
         // A parent is logged in now: the drawer drops its login item.
         await openDrawer(page);
         assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
+
+        // Logging out forgets the token; a parent was logged in here once, so the item stays away.
+        await page.locator('[data-testid="drawer-item-logout"]').click();
+        await onRoute(page, 'dashboard');
+        await page.waitForFunction(() => {
+          for (let i = 0; i < window.localStorage.length; i++) {
+            if ((window.localStorage.key(i) ?? '').endsWith(':oauthToken')) return false;
+          }
+          return true;
+        });
+        await openDrawer(page);
+        assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
         assert.deepEqual(s.errors, []);
       },
     );
