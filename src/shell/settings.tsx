@@ -176,7 +176,9 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
 
   login = (): void => {
     Navigation.redirectToSettingsAfterSync = true;
-    this.props.navigation.navigate('login');
+    // Said outright (these are the login's defaults): the login screen may have been made by the
+    // first-launch slides, with their own way back.
+    this.props.navigation.navigate('login', { redirect: 'settings', redirectParams: { refreshData: true } });
   };
 
   /** "Tak" in the confirmation: the parent code first, when one is set. */

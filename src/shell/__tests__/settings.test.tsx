@@ -75,7 +75,9 @@ describe('settings rows', () => {
     await open();
     await fireEvent.press(screen.getByLabelText('Zaloguj się i połącz z ORV'));
     expect(Navigation.redirectToSettingsAfterSync).toBe(true);
-    expect(handle.navigated).toEqual([['login', undefined]]);
+    expect(handle.navigated).toEqual([
+      ['login', { redirect: 'settings', redirectParams: { refreshData: true } }],
+    ]);
   });
 
   test.each([
