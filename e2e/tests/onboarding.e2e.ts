@@ -152,6 +152,13 @@ describe('a new parent', () => {
         assert.equal(await visible(page, 'Witaj w Teravusie!').isVisible(), false);
         await waitForIdle(page);
 
+        // "O aplikacji" shows the slides again, now with "X" back to the list.
+        await go(page, 'Informacje');
+        await visible(page, 'O aplikacji').click();
+        await visible(page, 'Witaj w Teravusie!').waitFor();
+        await byTestId(page, 'firstLaunch-close').click();
+        await visible(page, 'O aplikacji').waitFor();
+
         // Settings: connected, with the time of the last update.
         await go(page, 'Ustawienia');
         await byTestId(page, 'settings-connection')
