@@ -145,4 +145,30 @@ describe('screen frame and drawer', () => {
       assert.deepEqual(s.errors, []);
     });
   });
+
+  it('refreshes the views marked for refresh once the navigation has happened', async () => {
+    await withSession(
+      'refresh-views',
+      () => openShell(),
+      async (s) => {
+        const { page } = s;
+        type W = { refreshed: string[] };
+        // Given as text: the page must get a plain object, untouched by the test's own compiler.
+        await page.evaluate(`(() => {
+          window.refreshed = [];
+          const view = { reload() { window.refreshed.push('ShowDay'); } };
+          window.teravusDiagnostics.Navigation.onChange.addActiveView(view, 'ShowDay', 'reload');
+          window.teravusDiagnostics.Navigation.onChange.addViewToRefresh('ShowDay');
+        })()`);
+        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), []);
+        await go(page, 'Kalendarz');
+        await onRoute(page, 'calendar');
+        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), ['ShowDay']);
+        // The mark is used up: further navigation refreshes nothing more.
+        await go(page, 'Strona główna');
+        await onRoute(page, 'dashboard');
+        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), ['ShowDay']);
+      },
+    );
+  });
 });
