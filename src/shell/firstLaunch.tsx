@@ -42,7 +42,6 @@ type Props = { navigation: ScreenHandle };
 type FirstLaunchState = {
   isLocalCalendarAuthorized: boolean;
   shrinkParentCodeSpace: boolean;
-  refresh: boolean;
   enableClose: boolean;
   /** The code entered on the parent-code slide, shown in place of the field. */
   enteredCode: string;
@@ -83,7 +82,6 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
     this.state = {
       isLocalCalendarAuthorized: CalendarAccess.isAuthorized(),
       shrinkParentCodeSpace: false,
-      refresh: false,
       enableClose,
       enteredCode: '',
       round: 0,
@@ -96,6 +94,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
     this.releasePage = keepPageInPlace();
     if (!this.state.enableClose) this.removeBackBlock = blockBackButton();
     this.listenToKeyboard();
+    // The registry's refresh of the slides is a plain redraw (after a login, for "Jesteś zalogowany!").
     Navigation.onChange.addActiveView(this, 'FirstLaunch', 'forceUpdate');
     const nav = this.props.navigation;
     this.unsubscribers.push(
