@@ -164,15 +164,15 @@ const REMOVABLE: Record<string, { table: string; key: string; column: string }> 
 
 export function removeRecord(ctx: Ctx, body: unknown): { removed: boolean } {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const spec = typeof b.kind === 'string' ? REMOVABLE[b.kind] : undefined;
-  if (!spec) throw new ApiError(422, 422, `kind: one of ${Object.keys(REMOVABLE).join(', ')}`);
+  const target = typeof b.kind === 'string' ? REMOVABLE[b.kind] : undefined;
+  if (!target) throw new ApiError(422, 422, `kind: one of ${Object.keys(REMOVABLE).join(', ')}`);
   if (typeof b.id !== 'string' && typeof b.id !== 'number')
     throw new ApiError(422, 422, 'id: a text or a number');
   const info = run(
     ctx.db,
-    `UPDATE ${spec.table} SET ${spec.column} = 1, seq = ?, origin_device = NULL WHERE ${spec.key} = ? AND ${spec.column} = 0`,
+    `UPDATE ${target.table} SET ${target.column} = 1, seq = ?, origin_device = NULL WHERE ${target.key} = ? AND ${target.column} = 0`,
     nextSeq(ctx.db),
-    spec.table === 'webinars' ? String(b.id) : Number(b.id),
+    target.table === 'webinars' ? String(b.id) : Number(b.id),
   );
   return { removed: info.changes > 0 };
 }

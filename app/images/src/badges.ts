@@ -244,15 +244,15 @@ function glyphOffset(shape: Shape): number {
 }
 
 export function badgeSvg(key: string, active: boolean): string {
-  const spec = BADGES[key];
-  if (!spec) throw new Error(`unknown badge ${key}`);
-  const tone: Tone = active ? TONES[spec.tone] : TONES.grey;
-  const glyph = GLYPHS[spec.glyph](tone.dark);
+  const def = BADGES[key];
+  if (!def) throw new Error(`unknown badge ${key}`);
+  const tone: Tone = active ? TONES[def.tone] : TONES.grey;
+  const glyph = GLYPHS[def.glyph](tone.dark);
   const body =
-    `<g filter="url(#bs)">${shapeBody(spec.shape, tone)}</g>` +
+    `<g filter="url(#bs)">${shapeBody(def.shape, tone)}</g>` +
     // A soft highlight over the top half keeps the flat shapes from looking cut out.
     `<ellipse cx="42" cy="26" rx="22" ry="10" fill="#fff" opacity="${active ? 0.18 : 0.25}"/>` +
-    `<g transform="translate(0 ${glyphOffset(spec.shape)})" opacity="${active ? 1 : 0.85}">${glyph}</g>`;
+    `<g transform="translate(0 ${glyphOffset(def.shape)})" opacity="${active ? 1 : 0.85}">${glyph}</g>`;
   return svg(
     100,
     100,
