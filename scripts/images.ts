@@ -8,7 +8,7 @@ import { ACTIVE_ONLY, BADGES, badgeSvg } from '../app/images/src/badges';
 import { appIcon, icons } from '../app/images/src/icons';
 import { TUTORIAL_KEYS, tutorialSvg } from '../app/images/src/tutorials';
 
-// jimp-compact comes with Expo's image tooling; it is only used here for the JPEG encoding
+// jimp-compact (also used by Expo's image tooling) is only used here for the JPEG encoding
 // that resvg lacks.
 type JimpImage = { quality(n: number): JimpImage; getBufferAsync(mime: string): Promise<Buffer> };
 type JimpStatic = { read(data: Buffer): Promise<JimpImage>; MIME_JPEG: string };
