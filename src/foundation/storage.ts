@@ -78,9 +78,18 @@ function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T> {
 }
 
 // A batch waits for the earlier writes of every key it touches and holds them all until it ends.
+// Only keys with a write still under way are waited for: a reply's batch touches thousands of
+// keys that usually have none.
 function serializedMany<T>(fullKeys: readonly string[], job: () => Promise<T>): Promise<T> {
-  const keys = [...new Set(fullKeys)];
-  const before = Promise.all(keys.map((k) => (keyQueues.get(k) ?? Promise.resolve()).catch(() => undefined)));
+  const keys = new Set(fullKeys);
+  // One earlier batch holds many keys under the same tail: wait for it once.
+  const pending = new Set<Promise<unknown>>();
+  for (const k of keys) {
+    const earlier = keyQueues.get(k);
+    if (earlier !== undefined) pending.add(earlier);
+  }
+  // The queued tails never reject.
+  const before = pending.size === 0 ? Promise.resolve() : Promise.all(pending);
   const run = before.then(job);
   const tail = run.then(
     () => undefined,

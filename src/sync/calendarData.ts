@@ -142,84 +142,97 @@ function parseRecord(text: string | null | undefined): DynamicRecord | null {
   }
 }
 
+/** Merges queued items into an action's entry, as adding each one alone would. */
+function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]): void {
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i].hash;
+    const value = items[i].event;
+    const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
+    // Merged field by field into an item already queued, as adding it alone would.
+    Object.defineProperty(entry, key, {
+      value: isRecord(old) ? deepMerge(old, value) : value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+}
+
+const QUEUED_SAVES = Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT);
+
 // Each day entry is read once and written once, in one batch. An edit replaces its member whole
 // (as removing and merging does) and leaves no copy on a day the event was moved away from; a new
-// event is merged into whatever the member held.
-async function storeSaves(saves: readonly PreparedSave[]): Promise<void> {
+// event is merged into whatever the member held. With `queue`, the saves' queue entry is read and
+// written in the same batch, in turn with the queue's other changes: a reply's events then cost
+// one read and one write, and the days and the queue are stored together or not at all.
+async function storeSaves(saves: readonly PreparedSave[], queue: boolean): Promise<void> {
   const container = Storage.calendarsContainer;
-  const targetDays = new Set(saves.map((x) => x.day));
+  const targetDays = new Set<string>();
+  for (let i = 0; i < saves.length; i++) targetDays.add(saves[i].day);
   const days = new Set(targetDays);
   const edits = new Map<string, string>();
   for (const save of saves) if (save.isEdit) edits.set(save.hash, save.day);
   if (edits.size > 0) for (const day of await Storage.getAll(container, true, true)) days.add(day);
   const keys = [...days];
-  await Storage.updateBatch(container, keys, (current) => {
-    const entries = new Map<string, DynamicRecord>();
-    const set: [string, unknown][] = [];
-    const remove: string[] = [];
-    for (const day of keys) {
-      const text = current.get(day) ?? null;
-      const entry = parseRecord(text);
-      if (entry !== null) entries.set(day, entry);
-      else if (!targetDays.has(day)) continue;
-      else if (text !== null && text !== '') {
-        // Not written by this app; a merge would refuse it too.
-        throw new Error('cannot merge into ' + day + ': not a record');
-      } else entries.set(day, {});
-      if (targetDays.has(day) || edits.size === 0) continue;
-      let moved = false;
-      for (const hash of Object.keys(entry as DynamicRecord)) {
-        const to = edits.get(hash);
-        if (to !== undefined && to !== day) {
-          delete (entry as DynamicRecord)[hash];
-          moved = true;
+  // Full keys, so the queue entry of another container can share the batch.
+  const fullKeys = keys.map((day) => Storage.makeFullKey(container, day));
+  if (queue) fullKeys.push(QUEUED_SAVES);
+  const write = () =>
+    Storage.updateBatch('', fullKeys, (current) => {
+      const entries = new Map<string, DynamicRecord>();
+      const set: [string, unknown][] = [];
+      const remove: string[] = [];
+      for (let i = 0; i < keys.length; i++) {
+        const day = keys[i];
+        const text = current.get(fullKeys[i]) ?? null;
+        const entry = parseRecord(text);
+        if (entry !== null) entries.set(day, entry);
+        else if (!targetDays.has(day)) continue;
+        else if (text !== null && text !== '') {
+          // Not written by this app; a merge would refuse it too.
+          throw new Error('cannot merge into ' + day + ': not a record');
+        } else entries.set(day, {});
+        if (targetDays.has(day) || edits.size === 0) continue;
+        let moved = false;
+        for (const hash of Object.keys(entry as DynamicRecord)) {
+          const to = edits.get(hash);
+          if (to !== undefined && to !== day) {
+            delete (entry as DynamicRecord)[hash];
+            moved = true;
+          }
         }
+        if (!moved) continue;
+        if (Object.keys(entry as DynamicRecord).length === 0) remove.push(fullKeys[i]);
+        else set.push([fullKeys[i], entry]);
       }
-      if (!moved) continue;
-      if (Object.keys(entry as DynamicRecord).length === 0) remove.push(day);
-      else set.push([day, entry]);
-    }
-    for (const save of saves) {
-      const entry = entries.get(save.day) as DynamicRecord;
-      const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
-      // The stored record is ours alone and written out at once: no copy needed.
-      const record = save.stored as unknown as DynamicRecord;
-      Object.defineProperty(entry, save.hash, {
-        value: !save.isEdit && isRecord(old) ? deepMerge(old, record) : record,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
-    for (const day of targetDays) set.push([day, entries.get(day)]);
-    return { set, remove };
-  });
-}
-
-/** Merges many items into one queue entry in a single read and write, as adding each would. */
-function queueMany(action: string, items: readonly (readonly [string, unknown])[]): Promise<void> {
-  return Sync.runExclusive(async () => {
-    const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
-    let entry = parseRecord(text);
-    if (entry === null && text !== null && text !== '') {
-      debug.log('SYNC: queue entry was not a record, replaced', action);
-    }
-    entry = entry ?? {};
-    for (let i = 0; i < items.length; i++) {
-      const key = items[i][0];
-      const value = items[i][1];
-      const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
-      // Merged field by field into an item already queued, as adding it alone would.
-      const merged = isRecord(old) && isRecord(value) ? deepMerge(old, value) : value;
-      Object.defineProperty(entry, key, {
-        value: merged,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
-    await Storage.saveItem(Storage.synchronizeContainer, action, entry);
-  }).catch((e: unknown) => debug.log('SYNC: changes not queued', action, errorText(e)));
+      for (const save of saves) {
+        const entry = entries.get(save.day) as DynamicRecord;
+        const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
+        // The stored record is ours alone and written out at once: no copy needed.
+        const record = save.stored as unknown as DynamicRecord;
+        Object.defineProperty(entry, save.hash, {
+          value: !save.isEdit && isRecord(old) ? deepMerge(old, record) : record,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      }
+      for (let i = 0; i < keys.length; i++) {
+        if (targetDays.has(keys[i])) set.push([fullKeys[i], entries.get(keys[i])]);
+      }
+      if (queue) {
+        const text = current.get(QUEUED_SAVES) ?? null;
+        let entry = parseRecord(text);
+        if (entry === null && text !== null && text !== '') {
+          debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
+        }
+        entry = entry ?? {};
+        mergeQueued(entry, saves);
+        set.push([QUEUED_SAVES, entry]);
+      }
+      return { set, remove };
+    });
+  await (queue ? Sync.runExclusive(write) : write());
 }
 
 export const CalendarData = {
@@ -375,7 +388,7 @@ export const CalendarData = {
    */
   async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
     const save = await CalendarData.prepareSave(record);
-    await storeSaves([save]);
+    await storeSaves([save], false);
     if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, save.event);
   },
 
@@ -460,16 +473,10 @@ export const CalendarData = {
     );
     if (saves.length === 0) return;
     try {
-      await storeSaves(saves);
+      await storeSaves(saves, queue);
     } catch (e) {
       debug.log('ERROR SAVING ITEM', Storage.calendarsContainer, errorText(e));
-      return;
     }
-    if (queue)
-      await queueMany(
-        ACTION.SAVE_CALENDAR_EVENT,
-        saves.map((x) => [x.hash, x.event] as const),
-      );
   },
 
   /** Takes every stored event out of the device calendar (the data wipe). Never fails. */

@@ -225,6 +225,23 @@ describe('handleMultipleEvents', () => {
     expect(Object.keys(await day('2026-03-06'))).toEqual(['alone']);
   });
 
+  test('queued echoes merge into items already queued, and an item queued meanwhile survives', async () => {
+    CalendarData.isLocalCalendarAuthorized = false;
+    await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'b', { hash: 'b', note: 'z telefonu' });
+
+    const batch = CalendarData.handleMultipleEvents([
+      event({ hash: 'b', title: 'Nowy' }),
+      event({ hash: 'c' }),
+    ]);
+    const meanwhile = Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'x', { hash: 'x' });
+    await Promise.all([batch, meanwhile]);
+
+    const queue = (await queued(ACTION.SAVE_CALENDAR_EVENT)) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(queue).sort()).toEqual(['b', 'c', 'x']);
+    expect(queue.b).toMatchObject({ note: 'z telefonu', title: 'Nowy', local_calendar_event_id: '' });
+    expect(Object.keys(await day('2026-03-02')).sort()).toEqual(['b', 'c']);
+  });
+
   test('an empty list completes at once', async () => {
     await expect(CalendarData.handleMultipleEvents([])).resolves.toBeUndefined();
   });
