@@ -132,6 +132,13 @@ export type PreparedSave = {
   event: WireCalendarEvent;
 };
 
+// Plain assignment is much cheaper and runs per event; only "__proto__" from outside data would
+// set the prototype instead of a field.
+function setOwn(target: DynamicRecord, key: string, value: unknown): void {
+  if (key !== '__proto__') target[key] = value;
+  else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 function parseRecord(text: string | null | undefined): DynamicRecord | null {
   if (text === null || text === undefined || text === '') return null;
   try {
@@ -149,12 +156,7 @@ function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]): void
     const value = items[i].event;
     const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
     // Merged field by field into an item already queued, as adding it alone would.
-    Object.defineProperty(entry, key, {
-      value: isRecord(old) ? deepMerge(old, value) : value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    setOwn(entry, key, isRecord(old) ? deepMerge(old, value) : value);
   }
 }
 
@@ -210,12 +212,7 @@ async function storeSaves(saves: readonly PreparedSave[], queue: boolean): Promi
         const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
         // The stored record is ours alone and written out at once: no copy needed.
         const record = save.stored as unknown as DynamicRecord;
-        Object.defineProperty(entry, save.hash, {
-          value: !save.isEdit && isRecord(old) ? deepMerge(old, record) : record,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
+        setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
       }
       for (let i = 0; i < keys.length; i++) {
         if (targetDays.has(keys[i])) set.push([fullKeys[i], entries.get(keys[i])]);
@@ -358,9 +355,9 @@ export const CalendarData = {
   },
 
   /** The prepared record and what is stored, before the device calendar is asked. */
-  buildSave(record: WireCalendarEvent): PreparedSave {
+  buildSave(record: WireCalendarEvent, nowSeconds: number = DateHelper.time()): PreparedSave {
     if (!isRecord(record)) throw new Error('calendar event is not a record');
-    const event = CalendarData.prepareRecord(record);
+    const event = CalendarData.prepareRecord(record, nowSeconds);
     const hash = isSet(event.hash) ? String(event.hash) : CalendarData.generateEventHash();
     event.hash = hash;
     const day = event.date_of_event;
@@ -434,6 +431,8 @@ export const CalendarData = {
   async handleMultipleEvents(list: unknown, queue: boolean = true): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
     const saves: PreparedSave[] = [];
+    // One clock reading for the batch: events without a change time get the same one.
+    const now = DateHelper.time();
     const notApplied = (hash: unknown) => (e: unknown) =>
       debug.log('CALENDAR EVENT NOT APPLIED', hash, errorText(e));
     // Promise chains rather than an async function per event: a reply may hold thousands.
@@ -459,7 +458,7 @@ export const CalendarData = {
         if (!CalendarData.isLocalCalendarAuthorized && !isSet(event.local_calendar_event_id)) {
           // Nothing to ask the device calendar: no promise per event.
           try {
-            const save = CalendarData.buildSave(event);
+            const save = CalendarData.buildSave(event, now);
             save.stored.id = localId();
             save.event.local_calendar_event_id = '';
             saves.push(save);

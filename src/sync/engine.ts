@@ -78,7 +78,10 @@ function parseRecord(text: string | null | undefined): DynamicRecord | null {
 }
 
 function setOwn(target: DynamicRecord, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  // Plain assignment is much cheaper and runs per record; only "__proto__" from outside data
+  // would set the prototype instead of a field.
+  if (key !== '__proto__') target[key] = value;
+  else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 function hostOf(screen: unknown): SyncScreen | null {
@@ -140,13 +143,25 @@ function usableRecords(kind: string, list: unknown[], spec: KindSpec) {
 // Whole entries: one write for the kind's records, one removal for its deletions. A later
 // record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
 async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec): Promise<void> {
-  const { kept, deleted } = usableRecords(kind, list, spec);
   const latest = new Map<string, DynamicRecord>();
-  for (const { key, record } of kept) latest.set(key, record);
-  const remove = [...new Set(deleted.map((d) => d.key))];
-  for (const key of remove) latest.delete(key);
+  const removed = new Set<string>();
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (!isRecord(item)) {
+      debug.log('SYNC: record skipped, not an object', kind, typeof item);
+      continue;
+    }
+    const key = keyOf(item[spec.key]);
+    if (key === null) {
+      debug.log('SYNC: record skipped, no ' + spec.key, kind);
+      continue;
+    }
+    if (isDeleted(item)) removed.add(key);
+    else latest.set(key, item);
+  }
+  for (const key of removed) latest.delete(key);
   try {
-    await Storage.writeBatch(spec.container, { set: Array.from(latest), remove });
+    await Storage.writeBatch(spec.container, { set: Array.from(latest), remove: Array.from(removed) });
   } catch (e) {
     debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
   }
