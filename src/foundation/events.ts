@@ -33,8 +33,12 @@ export type EventsExtensions = {
   onOrientationChangeDetach?: () => void;
   appStateChangeHandler?: (state?: unknown) => void;
   orientationChangeHandler?: (dims?: unknown) => void;
-  setRedirectToDashboardIfMaximized?: (flag: boolean) => void;
+  /** A screen that passes its handle is heard only while it is the one on show. */
+  setRedirectToDashboardIfMaximized?: (flag: boolean, screen?: FocusAware | null) => void;
 };
+
+/** A screen's navigation handle, as far as the redirect flag needs it. */
+export type FocusAware = { isFocused?: () => boolean };
 
 const eventNames: readonly string[] = Object.values(EVENTS);
 

@@ -2,7 +2,7 @@ import { AppState, Dimensions, type NativeEventSubscription } from 'react-native
 
 import { debug } from '../foundation/debug';
 import { DeepLink } from '../foundation/deepLink';
-import { EVENTS, Events, attachToEvents, type EventsExtensions } from '../foundation/events';
+import { EVENTS, Events, attachToEvents, type EventsExtensions, type FocusAware } from '../foundation/events';
 import { Navigation } from '../foundation/navigation';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
@@ -87,7 +87,11 @@ export const Lifecycle: Required<
   appStateChangeHandler,
   orientationChangeHandler,
 
-  setRedirectToDashboardIfMaximized(flag: boolean) {
+  // The drawer keeps screens alive off screen and they redraw there too (a synchronisation's
+  // end, say): only the screen on show may decide, or the settings behind the login would send
+  // the parent to the dashboard mid-login.
+  setRedirectToDashboardIfMaximized(flag: boolean, screen?: FocusAware | null) {
+    if (typeof screen?.isFocused === 'function' && !screen.isFocused()) return;
     Events.redirectToDashboardIfMaximized = flag;
   },
 };

@@ -138,6 +138,41 @@ describe('returning from the background', () => {
   });
 });
 
+describe('the redirect flag follows the screen on show', () => {
+  test('a screen kept alive behind the login redraws without sending the parent to the dashboard', async () => {
+    Events.onAppStateChange?.();
+    changeTo('background');
+    changeTo('active');
+    finishAuth();
+    await flush();
+    seen.length = 0;
+    navigate.mockClear();
+    const login = { isFocused: () => true };
+    const settingsBehind = { isFocused: () => false };
+
+    Events.setRedirectToDashboardIfMaximized?.(false, login);
+    Events.setRedirectToDashboardIfMaximized?.(true, settingsBehind);
+    changeTo('background');
+    changeTo('active');
+    await flush();
+
+    expect(Events.redirectToDashboardIfMaximized).toBe(false);
+    expect(seen).toEqual([EVENTS.APP_MAXIMIZED, EVENTS.APP_MAXIMIZED]);
+    expect(Auth.init).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the screen on show', { isFocused: () => true }, false],
+    ['a caller without a handle', undefined, false],
+    ['a handle that cannot tell', {}, false],
+    ['a screen off screen', { isFocused: () => false }, true],
+  ])('%s sets it or not', (_name, screen, expected) => {
+    Events.setRedirectToDashboardIfMaximized?.(false, screen);
+    expect(Events.redirectToDashboardIfMaximized).toBe(expected);
+  });
+});
+
 describe('subscriptions follow the screen frames', () => {
   test('two frames shown, one destroyed: nothing listens until another frame is shown', () => {
     Events.onAppStateChange?.();

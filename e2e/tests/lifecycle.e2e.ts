@@ -1,0 +1,180 @@
+// Going to the background and back: the page's visibility is what the app reads as its state
+// on the web, so hiding the page and showing it again stands in for the home button.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { currentRoute, go, lastSeq, onRoute, openShell, requestsSince, withSession } from '../app';
+import type { Session } from '../browser';
+
+type Seen = { name: string; route: string | undefined };
+
+type Bus = {
+  teravusDiagnostics: {
+    Events: { on(name: string, id: string, handler: () => void): void };
+    currentRoute(): string | undefined;
+  };
+  lifecycleSeen: Seen[];
+};
+
+/** Hides or shows the page the way a switch to another app does in a browser. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  // Sent as text: the test runner's compiler would name the getters with a helper the page lacks.
+  const state = hidden ? 'hidden' : 'visible';
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return ${hidden}; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
+/** Records every minimise/maximise event with the route on show when it was raised. */
+async function recordLifecycleEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Bus;
+    w.lifecycleSeen = [];
+    for (const name of ['appminimized', 'appmaximized']) {
+      w.teravusDiagnostics.Events.on(name, 'e2e-lifecycle', () =>
+        w.lifecycleSeen.push({ name, route: w.teravusDiagnostics.currentRoute() }),
+      );
+    }
+  });
+}
+
+async function seenEvents(page: Page): Promise<Seen[]> {
+  return page.evaluate(() => (window as unknown as Bus).lifecycleSeen);
+}
+
+const logs = new WeakMap<Page, string[]>();
+
+/** Opens the shell and keeps the app's own log lines (see `logOf`). */
+async function openWithLog(): Promise<Session> {
+  const s = await openShell();
+  const log: string[] = [];
+  s.page.on('console', (m) => log.push(m.text()));
+  logs.set(s.page, log);
+  return s;
+}
+
+function logOf(page: Page): string[] {
+  return logs.get(page) ?? [];
+}
+
+const verifyRequests = async (since: number) =>
+  (await requestsSince(since)).filter((r) => r.path.endsWith('/verify'));
+
+describe('back from the background', () => {
+  it('re-checks the device and returns to the dashboard from a screen that asks for it', async () => {
+    await withSession('lifecycle-redirect', openWithLog, async ({ page, errors }) => {
+      const log = logOf(page);
+      await go(page, 'Ustawienia');
+      await onRoute(page, 'settings');
+      await recordLifecycleEvents(page);
+
+      await setHidden(page, true);
+      await page.waitForTimeout(500);
+      assert.deepEqual(await seenEvents(page), [{ name: 'appminimized', route: 'settings' }]);
+      assert.equal(await currentRoute(page), 'settings', 'nothing moves while in the background');
+
+      const since = await lastSeq();
+      log.length = 0;
+      await setHidden(page, false);
+      await onRoute(page, 'dashboard');
+
+      // The screens hear of the return at once, before the check has moved the app anywhere.
+      assert.deepEqual(await seenEvents(page), [
+        { name: 'appminimized', route: 'settings' },
+        { name: 'appmaximized', route: 'settings' },
+      ]);
+      assert.ok(log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
+      assert.ok(
+        log.some((l) => l.startsWith('CHECKING AUTH') && l.includes('Auth.init')),
+        'the return starts the authentication check',
+      );
+      const verify = await verifyRequests(since);
+      assert.ok(verify.length >= 1, 'the school saw the device verified again');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  it('on the dashboard itself the return refreshes it in place', async () => {
+    await withSession(
+      'lifecycle-dashboard',
+      () => openShell(),
+      async ({ page, errors }) => {
+        await recordLifecycleEvents(page);
+        await setHidden(page, true);
+        await page.waitForTimeout(300);
+        const since = await lastSeq();
+        await setHidden(page, false);
+        // The check, and the dashboard's own refresh with a synchronisation attempt.
+        const end = Date.now() + 15000;
+        const paths = async () => (await requestsSince(since)).map((r) => r.path);
+        while (Date.now() < end) {
+          const seen = await paths();
+          if (seen.some((p) => p.endsWith('/verify')) && seen.some((p) => p.includes('/synchronize/'))) break;
+          await page.waitForTimeout(300);
+        }
+        const seen = await paths();
+        assert.ok(
+          seen.some((p) => p.endsWith('/verify')),
+          'the school saw the device verified again',
+        );
+        assert.ok(
+          seen.some((p) => p.includes('/synchronize/')),
+          'the dashboard tried a synchronisation: ' + seen.join(','),
+        );
+        assert.deepEqual(
+          (await seenEvents(page)).map((e) => e.name),
+          ['appminimized', 'appmaximized'],
+        );
+        await page.waitForTimeout(500);
+        assert.equal(await currentRoute(page), 'dashboard');
+        assert.deepEqual(errors, []);
+      },
+    );
+  });
+
+  it('leaves a screen that asked to stay, and counts a first hiding there as nothing', async () => {
+    await withSession('lifecycle-stay', openWithLog, async ({ page, errors }) => {
+      const log = logOf(page);
+      await go(page, 'Zaloguj się');
+      await onRoute(page, 'login');
+      await recordLifecycleEvents(page);
+
+      // No earlier minimisation in this process: hiding and showing the login raise nothing.
+      await setHidden(page, true);
+      await page.waitForTimeout(300);
+      await setHidden(page, false);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(await seenEvents(page), []);
+      assert.equal(await currentRoute(page), 'login');
+
+      // Once the app has been in the background from a screen that allows it...
+      await go(page, 'Ustawienia');
+      await onRoute(page, 'settings');
+      await setHidden(page, true);
+      await page.waitForTimeout(300);
+      await setHidden(page, false);
+      await onRoute(page, 'dashboard');
+
+      // ...every change on the login counts as a return, yet the login stays on show.
+      await go(page, 'Zaloguj się');
+      await onRoute(page, 'login');
+      await recordLifecycleEvents(page);
+      log.length = 0;
+      await setHidden(page, true);
+      await page.waitForTimeout(300);
+      await setHidden(page, false);
+      await page.waitForTimeout(2000);
+      assert.deepEqual(await seenEvents(page), [
+        { name: 'appmaximized', route: 'login' },
+        { name: 'appmaximized', route: 'login' },
+      ]);
+      assert.equal(await currentRoute(page), 'login');
+      assert.ok(!log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
+      assert.deepEqual(errors, []);
+    });
+  });
+});

@@ -1,4 +1,0 @@
-/** Phones have no page around the app to keep still. */
-export function keepPageInPlace(): () => void {
-  return () => undefined;
-}
