@@ -28,7 +28,6 @@ import { blockBackButton } from './backGuard';
 import { CalendarAccess } from './calendarAccess';
 import * as T from './firstLaunchTexts';
 import type { ScreenHandle } from './handle';
-import { keepPageInPlace } from './pageScroll';
 
 // The eleven introductory slides of a first start. On the way the parent may connect the phone's
 // calendar, set the parent code and log in. Shown for the first launch they hold the `sync` lock,
@@ -62,7 +61,6 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
   calendarCheck: ReturnType<typeof setInterval> | null = null;
   private calendarCheckRunning = false;
   private removeBackBlock: (() => void) | null = null;
-  private releasePage: (() => void) | null = null;
   private keyboardSubscriptions: EmitterSubscription[] = [];
   private unsubscribers: (() => void)[] = [];
   /** True while this is the first launch: the lock is held and the way out is guarded. */
@@ -91,7 +89,6 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
 
   componentDidMount(): void {
     this.mounted = true;
-    this.releasePage = keepPageInPlace();
     if (!this.state.enableClose) this.removeBackBlock = blockBackButton();
     this.listenToKeyboard();
     // The registry's refresh of the slides is a plain redraw (after a login, for "Jesteś zalogowany!").
@@ -105,7 +102,6 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.releasePage?.();
     this.stopKeyboardListening();
     this.removeBackBlock?.();
     this.removeBackBlock = null;
@@ -438,7 +434,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false);
+    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     return (
       <View style={styles.root} testID="firstLaunch">
         <Slideshow

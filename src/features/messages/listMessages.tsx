@@ -127,7 +127,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true);
+    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout
         ref={(f) => void (this.mainLayout = f)}
