@@ -435,41 +435,46 @@ export const CalendarData = {
     const now = DateHelper.time();
     const notApplied = (hash: unknown) => (e: unknown) =>
       debug.log('CALENDAR EVENT NOT APPLIED', hash, errorText(e));
-    // Promise chains rather than an async function per event: a reply may hold thousands.
-    await Promise.all(
-      list.map((item: unknown): Promise<unknown> | undefined => {
-        if (!isRecord(item)) {
-          debug.log('CALENDAR EVENT SKIPPED: not a record', typeof item);
+    // Promise chains rather than an async function per event, and only for the events that wait
+    // for something: a reply may hold thousands.
+    const pending: Promise<unknown>[] = [];
+    const handle = (item: unknown): Promise<unknown> | undefined => {
+      if (!isRecord(item)) {
+        debug.log('CALENDAR EVENT SKIPPED: not a record', typeof item);
+        return undefined;
+      }
+      const event = item as WireCalendarEvent;
+      if (Number(event.is_deleted) > 0) {
+        if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
+          debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
           return undefined;
         }
-        const event = item as WireCalendarEvent;
-        if (Number(event.is_deleted) > 0) {
-          if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
-            debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
-            return undefined;
-          }
-          return CalendarData.removeEvent(
-            event.date_of_event,
-            event.local_calendar_event_id,
-            String(event.hash),
-            false,
-          ).catch(notApplied(event.hash));
+        return CalendarData.removeEvent(
+          event.date_of_event,
+          event.local_calendar_event_id,
+          String(event.hash),
+          false,
+        ).catch(notApplied(event.hash));
+      }
+      if (!CalendarData.isLocalCalendarAuthorized && !isSet(event.local_calendar_event_id)) {
+        // Nothing to ask the device calendar: no promise per event.
+        try {
+          const save = CalendarData.buildSave(event, now);
+          save.stored.id = localId();
+          save.event.local_calendar_event_id = '';
+          saves.push(save);
+        } catch (e) {
+          notApplied(event.hash)(e);
         }
-        if (!CalendarData.isLocalCalendarAuthorized && !isSet(event.local_calendar_event_id)) {
-          // Nothing to ask the device calendar: no promise per event.
-          try {
-            const save = CalendarData.buildSave(event, now);
-            save.stored.id = localId();
-            save.event.local_calendar_event_id = '';
-            saves.push(save);
-          } catch (e) {
-            notApplied(event.hash)(e);
-          }
-          return undefined;
-        }
-        return CalendarData.prepareSave(event).then((save) => void saves.push(save), notApplied(event.hash));
-      }),
-    );
+        return undefined;
+      }
+      return CalendarData.prepareSave(event).then((save) => void saves.push(save), notApplied(event.hash));
+    };
+    for (let i = 0; i < list.length; i++) {
+      const waiting = handle(list[i]);
+      if (waiting !== undefined) pending.push(waiting);
+    }
+    if (pending.length > 0) await Promise.all(pending);
     if (saves.length === 0) return;
     try {
       await storeSaves(saves, queue);
