@@ -61,6 +61,24 @@ async function typeCode(page: Page, field: string, code: string): Promise<void> 
   }
 }
 
+/**
+ * How far the page, or a container around the whole app, has been scrolled sideways. Nothing
+ * should ever scroll them: only the app's own scroll views move.
+ */
+async function pageShift(page: Page): Promise<Record<string, number>> {
+  const offsets = await page.evaluate(() => {
+    const root = document.getElementById('root');
+    return {
+      window: window.scrollX,
+      document: document.scrollingElement?.scrollLeft ?? 0,
+      body: document.body.scrollLeft,
+      '#root': root?.scrollLeft ?? 0,
+      app: root?.firstElementChild?.scrollLeft ?? 0,
+    };
+  });
+  return Object.fromEntries(Object.entries(offsets).filter(([, x]) => x !== 0));
+}
+
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator(`:text-is("${text}")`).first().waitFor({ state: 'visible', timeout: 8000 });
 }
@@ -116,6 +134,7 @@ describe('a new parent', () => {
         // The field's spinner lingers a moment before the code takes its place.
         await page.waitForTimeout(900);
         await screenshot(page, 'slide-parent-code');
+        assert.deepEqual(await pageShift(page), {}, 'the code field moved the page');
 
         // Login through the school's page, and back to the slides after the synchronisation.
         await slideTo(page, 'Zaloguj się i połącz z ORV');
@@ -139,6 +158,7 @@ describe('a new parent', () => {
         await visible(page, 'KALENDARZ').click();
         await visible(page, 'Przechodzę do Kalendarza').waitFor();
         await screenshot(page, 'tutorial-calendar');
+        assert.deepEqual(await pageShift(page), {}, 'the tutorial moved the page');
         await visible(page, 'Przechodzę do Kalendarza').click();
         await page.waitForFunction(() => location.pathname.includes('calendar'));
         await byTestId(page, 'footer-home').click();

@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -181,7 +181,7 @@ function createRoot(): Root {
 
   function RootComponent(): React.JSX.Element {
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureHandlerRootView style={[styles.fill, pageClip]}>
         <SafeAreaProvider>
           <NavigationContainer
             ref={navigationRef}
@@ -218,6 +218,11 @@ function createRoot(): Root {
   }
   return { table, prefix, Component: RootComponent };
 }
+
+// The closed drawer waits just past the right edge, which makes the page wider than the window.
+// The page cannot be scrolled by hand, but a focused field or its caret is still scrolled into view
+// and drags the whole app sideways. Clipping (unlike "hidden") leaves nothing to scroll.
+const pageClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
