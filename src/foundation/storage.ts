@@ -63,7 +63,14 @@ function asError(e: unknown): Error {
 // items merged into the same key by parallel saves are all kept.
 const keyQueues = new Map<string, Promise<unknown>>();
 
+// Open key listings, each with the keys written through this module since it was taken: such a
+// key may hold a value the listing did not see. Only this module writes the store's containers.
+const openListings = new Set<Set<string>>();
+// Bumped when the backend is swapped: listings taken before then know nothing any more.
+let backendGeneration = 0;
+
 function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T> {
+  for (const written of openListings) written.add(fullKey);
   const before = keyQueues.get(fullKey) ?? Promise.resolve();
   const run = before.then(job, job);
   const tail = run.then(
@@ -82,6 +89,7 @@ function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T> {
 // keys that usually have none.
 function serializedMany<T>(fullKeys: readonly string[], job: () => Promise<T>): Promise<T> {
   const keys = new Set(fullKeys);
+  for (const written of openListings) for (const k of keys) written.add(k);
   // One earlier batch holds many keys under the same tail: wait for it once.
   const pending = new Set<Promise<unknown>>();
   for (const k of keys) {
@@ -120,6 +128,18 @@ function encodePairs(container: string, items: readonly (readonly [ItemKey, unkn
     pairs[i] = [makeFullKey(container, items[i][0]), encode(items[i][1])];
   return pairs;
 }
+
+/**
+ * The store's keys as listed once, kept current with the writes made through Storage since, so
+ * batch updates need not read keys that cannot hold anything. Release it when done.
+ */
+export type KeyListing = {
+  /** False only for a key that held nothing when listed and has not been written since. */
+  mayHold(fullKey: string): boolean;
+  /** Short keys of a container that may hold a value. */
+  keysOf(container: string): string[];
+  release(): void;
+};
 
 /** What a batch update gives back: items to write whole and items to remove. */
 export type BatchWrite = { set?: readonly (readonly [ItemKey, unknown])[]; remove?: readonly ItemKey[] };
@@ -257,6 +277,7 @@ export const Storage = {
   setBackend(kv?: KeyValueStore): void {
     backend = kv ?? AsyncStorage;
     keyQueues.clear();
+    backendGeneration += 1;
   },
 
   makeFullKey,
@@ -465,18 +486,27 @@ export const Storage = {
   /**
    * Read-modify-write of several items at once: reads `keys` in one call (absent ones as null),
    * lets `update` decide, then writes as writeBatch does; no other write to those keys comes in
-   * between. Rejects on a platform failure or when `update` throws.
+   * between. With a listing, keys it shows cannot hold anything are not read (they are null),
+   * and nothing is read when none may hold a value. Rejects on a platform failure or when
+   * `update` throws.
    */
   updateBatch(
     container: string,
     keys: readonly ItemKey[],
     update: (current: Map<string, string | null>) => BatchWrite,
+    listing?: KeyListing,
   ): Promise<void> {
     if (keys.length === 0) return Promise.resolve();
     const fullKeys = keys.map((k) => makeFullKey(container, k));
+    // Asked before this batch counts as a write: every write it will wait for was started
+    // already, so it is listed or counted as written since.
+    const wanted = listing === undefined ? fullKeys : fullKeys.filter((k) => listing.mayHold(k));
     return serializedMany(fullKeys, async () => {
-      const read = await call((kv) => kv.multiGet(fullKeys));
       const current = new Map<string, string | null>();
+      if (wanted.length < fullKeys.length) {
+        for (let i = 0; i < fullKeys.length; i++) current.set(getSimpleKey(container, fullKeys[i]), null);
+      }
+      const read = wanted.length === 0 ? [] : await call((kv) => kv.multiGet(wanted));
       for (let i = 0; i < read.length; i++) {
         const value = read[i][1];
         current.set(getSimpleKey(container, read[i][0]), typeof value === 'string' ? value : null);
@@ -489,6 +519,37 @@ export const Storage = {
       if (outside.length > 0) throw new Error('batch update outside its keys: ' + outside[0]);
       await writePairs(pairs, removals);
     }).catch((e: unknown) => Promise.reject(asError(e)));
+  },
+
+  /**
+   * Lists every key of the store once, for the batch updates of one run of work (a reply being
+   * stored). Rejects on a platform failure.
+   */
+  async listKeys(): Promise<KeyListing> {
+    const written = new Set<string>();
+    const generation = backendGeneration;
+    // Writes still under way may land after the listing: they count as written since.
+    for (const k of keyQueues.keys()) written.add(k);
+    openListings.add(written);
+    let listed: Set<string>;
+    try {
+      listed = new Set(await call((kv) => kv.getAllKeys()));
+    } catch (e) {
+      openListings.delete(written);
+      throw asError(e);
+    }
+    const current = () => generation === backendGeneration && openListings.has(written);
+    return {
+      mayHold: (fullKey) => !current() || listed.has(fullKey) || written.has(fullKey),
+      keysOf(container) {
+        const prefix = container + ':';
+        const keys = new Set<string>();
+        for (const k of listed) if (k.startsWith(prefix)) keys.add(k.slice(prefix.length));
+        for (const k of written) if (k.startsWith(prefix)) keys.add(k.slice(prefix.length));
+        return [...keys];
+      },
+      release: () => void openListings.delete(written),
+    };
   },
 
   /** Empties the whole platform store (the data wipe). Rejects on a platform failure. */

@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { isRecord, type DynamicRecord } from '../foundation/helpers';
-import { deepMerge, Storage } from '../foundation/storage';
+import { deepMerge, Storage, type KeyListing } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
@@ -167,68 +167,83 @@ const QUEUED_SAVES = Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SA
 // event is merged into whatever the member held. With `queue`, the saves' queue entry is read and
 // written in the same batch, in turn with the queue's other changes: a reply's events then cost
 // one read and one write, and the days and the queue are stored together or not at all.
-async function storeSaves(saves: readonly PreparedSave[], queue: boolean): Promise<void> {
+async function storeSaves(
+  saves: readonly PreparedSave[],
+  queue: boolean,
+  listing?: KeyListing,
+): Promise<void> {
   const container = Storage.calendarsContainer;
   const targetDays = new Set<string>();
   for (let i = 0; i < saves.length; i++) targetDays.add(saves[i].day);
-  const days = new Set(targetDays);
   const edits = new Map<string, string>();
   for (const save of saves) if (save.isEdit) edits.set(save.hash, save.day);
-  if (edits.size > 0) for (const day of await Storage.getAll(container, true, true)) days.add(day);
-  const keys = [...days];
-  // Full keys, so the queue entry of another container can share the batch.
-  const fullKeys = keys.map((day) => Storage.makeFullKey(container, day));
-  if (queue) fullKeys.push(QUEUED_SAVES);
-  const write = () =>
-    Storage.updateBatch('', fullKeys, (current) => {
-      const entries = new Map<string, DynamicRecord>();
-      const set: [string, unknown][] = [];
-      const remove: string[] = [];
-      for (let i = 0; i < keys.length; i++) {
-        const day = keys[i];
-        const text = current.get(fullKeys[i]) ?? null;
-        const entry = parseRecord(text);
-        if (entry !== null) entries.set(day, entry);
-        else if (!targetDays.has(day)) continue;
-        else if (text !== null && text !== '') {
-          // Not written by this app; a merge would refuse it too.
-          throw new Error('cannot merge into ' + day + ': not a record');
-        } else entries.set(day, {});
-        if (targetDays.has(day) || edits.size === 0) continue;
-        let moved = false;
-        for (const hash of Object.keys(entry as DynamicRecord)) {
-          const to = edits.get(hash);
-          if (to !== undefined && to !== day) {
-            delete (entry as DynamicRecord)[hash];
-            moved = true;
+  // The days are listed once the batch's turn has come, so a day stored meanwhile is seen too.
+  const write = async () => {
+    const days = new Set(targetDays);
+    if (edits.size > 0) {
+      const stored =
+        listing === undefined ? await Storage.getAll(container, true, true) : listing.keysOf(container);
+      for (const day of stored) days.add(day);
+    }
+    const keys = [...days];
+    // Full keys, so the queue entry of another container can share the batch.
+    const fullKeys = keys.map((day) => Storage.makeFullKey(container, day));
+    if (queue) fullKeys.push(QUEUED_SAVES);
+    await Storage.updateBatch(
+      '',
+      fullKeys,
+      (current) => {
+        const entries = new Map<string, DynamicRecord>();
+        const set: [string, unknown][] = [];
+        const remove: string[] = [];
+        for (let i = 0; i < keys.length; i++) {
+          const day = keys[i];
+          const text = current.get(fullKeys[i]) ?? null;
+          const entry = parseRecord(text);
+          if (entry !== null) entries.set(day, entry);
+          else if (!targetDays.has(day)) continue;
+          else if (text !== null && text !== '') {
+            // Not written by this app; a merge would refuse it too.
+            throw new Error('cannot merge into ' + day + ': not a record');
+          } else entries.set(day, {});
+          if (targetDays.has(day) || edits.size === 0) continue;
+          let moved = false;
+          for (const hash of Object.keys(entry as DynamicRecord)) {
+            const to = edits.get(hash);
+            if (to !== undefined && to !== day) {
+              delete (entry as DynamicRecord)[hash];
+              moved = true;
+            }
           }
+          if (!moved) continue;
+          if (Object.keys(entry as DynamicRecord).length === 0) remove.push(fullKeys[i]);
+          else set.push([fullKeys[i], entry]);
         }
-        if (!moved) continue;
-        if (Object.keys(entry as DynamicRecord).length === 0) remove.push(fullKeys[i]);
-        else set.push([fullKeys[i], entry]);
-      }
-      for (const save of saves) {
-        const entry = entries.get(save.day) as DynamicRecord;
-        const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
-        // The stored record is ours alone and written out at once: no copy needed.
-        const record = save.stored as unknown as DynamicRecord;
-        setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
-      }
-      for (let i = 0; i < keys.length; i++) {
-        if (targetDays.has(keys[i])) set.push([fullKeys[i], entries.get(keys[i])]);
-      }
-      if (queue) {
-        const text = current.get(QUEUED_SAVES) ?? null;
-        let entry = parseRecord(text);
-        if (entry === null && text !== null && text !== '') {
-          debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
+        for (const save of saves) {
+          const entry = entries.get(save.day) as DynamicRecord;
+          const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
+          // The stored record is ours alone and written out at once: no copy needed.
+          const record = save.stored as unknown as DynamicRecord;
+          setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
         }
-        entry = entry ?? {};
-        mergeQueued(entry, saves);
-        set.push([QUEUED_SAVES, entry]);
-      }
-      return { set, remove };
-    });
+        for (let i = 0; i < keys.length; i++) {
+          if (targetDays.has(keys[i])) set.push([fullKeys[i], entries.get(keys[i])]);
+        }
+        if (queue) {
+          const text = current.get(QUEUED_SAVES) ?? null;
+          let entry = parseRecord(text);
+          if (entry === null && text !== null && text !== '') {
+            debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
+          }
+          entry = entry ?? {};
+          mergeQueued(entry, saves);
+          set.push([QUEUED_SAVES, entry]);
+        }
+        return { set, remove };
+      },
+      listing,
+    );
+  };
   await (queue ? Sync.runExclusive(write) : write());
 }
 
@@ -426,9 +441,11 @@ export const CalendarData = {
   /**
    * Applies a list of server events, all started at once; completes when every one is handled.
    * The saves land in the store in one batch per reply and are queued in one go, so a reply of
-   * thousands of events costs a few store calls, not thousands. Never fails.
+   * thousands of events costs a few store calls, not thousands. A listing of the store (the
+   * engine's, for the whole reply) spares listing the days again and reading empty ones.
+   * Never fails.
    */
-  async handleMultipleEvents(list: unknown, queue: boolean = true): Promise<void> {
+  async handleMultipleEvents(list: unknown, queue: boolean = true, listing?: KeyListing): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
     const saves: PreparedSave[] = [];
     // One clock reading for the batch: events without a change time get the same one.
@@ -477,7 +494,7 @@ export const CalendarData = {
     if (pending.length > 0) await Promise.all(pending);
     if (saves.length === 0) return;
     try {
-      await storeSaves(saves, queue);
+      await storeSaves(saves, queue, listing);
     } catch (e) {
       debug.log('ERROR SAVING ITEM', Storage.calendarsContainer, errorText(e));
     }

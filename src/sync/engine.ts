@@ -3,7 +3,7 @@ import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
 import { isRecord, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
-import { deepMerge, Storage, type BatchWrite } from '../foundation/storage';
+import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
 import { Api, API_PATH, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
@@ -169,47 +169,57 @@ async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec):
 
 // Members of entries (learning times by day, each under its id): every entry read and written
 // once, records merged into their member, then the deleted members taken out.
-async function storeMembers(kind: string, list: unknown[], spec: KindSpec): Promise<void> {
+async function storeMembers(
+  kind: string,
+  list: unknown[],
+  spec: KindSpec,
+  listing: KeyListing | undefined,
+): Promise<void> {
   const { kept, deleted } = usableRecords(kind, list, spec);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
   try {
-    await Storage.updateBatch(spec.container, keys, (current) => {
-      const entries = new Map<string, DynamicRecord>();
-      const unusable = new Set<string>();
-      for (const key of keys) {
-        const text = current.get(key) ?? null;
-        const entry = parseRecord(text);
-        if (text !== null && text !== '' && entry === null) {
-          debug.log('ERROR SAVING ITEM', spec.container, key, 'stored value is not a record');
-          unusable.add(key);
-        } else entries.set(key, entry ?? {});
-      }
-      const touched = new Set<string>();
-      for (const { key, member, record } of kept) {
-        const entry = entries.get(key);
-        if (entry === undefined) continue;
-        // The reply's own record goes in: it is written out at once and not used after.
-        const name = member as string;
-        const old = Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
-        setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
-        touched.add(key);
-      }
-      for (const { key, member } of deleted) {
-        const entry = entries.get(key);
-        if (entry === undefined || !Object.prototype.hasOwnProperty.call(entry, member as string)) continue;
-        delete entry[member as string];
-        touched.add(key);
-      }
-      const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
-      for (const key of touched) {
-        if (unusable.has(key)) continue;
-        const entry = entries.get(key) as DynamicRecord;
-        if (Object.keys(entry).length === 0) {
-          if (current.get(key) !== null) batch.remove.push(key);
-        } else batch.set.push([key, entry]);
-      }
-      return batch;
-    });
+    await Storage.updateBatch(
+      spec.container,
+      keys,
+      (current) => {
+        const entries = new Map<string, DynamicRecord>();
+        const unusable = new Set<string>();
+        for (const key of keys) {
+          const text = current.get(key) ?? null;
+          const entry = parseRecord(text);
+          if (text !== null && text !== '' && entry === null) {
+            debug.log('ERROR SAVING ITEM', spec.container, key, 'stored value is not a record');
+            unusable.add(key);
+          } else entries.set(key, entry ?? {});
+        }
+        const touched = new Set<string>();
+        for (const { key, member, record } of kept) {
+          const entry = entries.get(key);
+          if (entry === undefined) continue;
+          // The reply's own record goes in: it is written out at once and not used after.
+          const name = member as string;
+          const old = Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
+          setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
+          touched.add(key);
+        }
+        for (const { key, member } of deleted) {
+          const entry = entries.get(key);
+          if (entry === undefined || !Object.prototype.hasOwnProperty.call(entry, member as string)) continue;
+          delete entry[member as string];
+          touched.add(key);
+        }
+        const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
+        for (const key of touched) {
+          if (unusable.has(key)) continue;
+          const entry = entries.get(key) as DynamicRecord;
+          if (Object.keys(entry).length === 0) {
+            if (current.get(key) !== null) batch.remove.push(key);
+          } else batch.set.push([key, entry]);
+        }
+        return batch;
+      },
+      listing,
+    );
   } catch (e) {
     debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
   }
@@ -242,7 +252,7 @@ function remapIds(ids: unknown, pairs: readonly StudentIdPair[]): unknown[] | nu
   return changed ? list : null;
 }
 
-async function handleKind(kind: string, list: unknown): Promise<void> {
+async function handleKind(kind: string, list: unknown, listing: KeyListing | undefined): Promise<void> {
   if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
     debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
     return;
@@ -252,7 +262,7 @@ async function handleKind(kind: string, list: unknown): Promise<void> {
     return;
   }
   if (kind === CALENDAR_KIND) {
-    await CalendarData.handleMultipleEvents(list);
+    await CalendarData.handleMultipleEvents(list, true, listing);
     return;
   }
   if (kind === REMAP_KIND) {
@@ -260,22 +270,41 @@ async function handleKind(kind: string, list: unknown): Promise<void> {
     return;
   }
   const spec = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (spec.member !== undefined) await storeMembers(kind, list, spec);
+  if (spec.member !== undefined) await storeMembers(kind, list, spec, listing);
   else await storeWholeEntries(kind, list, spec);
+}
+
+// Calendar events from the server are edits, which must look through every stored day anyway:
+// one listing of the store then serves every kind, and keys it shows empty are not read (a first
+// full exchange into an empty store reads nothing back).
+async function listingFor(data: DynamicRecord): Promise<KeyListing | undefined> {
+  const events = data[CALENDAR_KIND];
+  if (!Array.isArray(events) || events.length === 0) return undefined;
+  try {
+    return await Storage.listKeys();
+  } catch (e) {
+    debug.log('SYNC: store keys not listed', errorText(e));
+    return undefined;
+  }
 }
 
 async function applyReply(data: DynamicRecord): Promise<void> {
   const kinds = Object.keys(data);
+  const listing = await listingFor(data);
   let handled = 0;
-  for (const kind of kinds) {
-    try {
-      await handleKind(kind, data[kind]);
-    } catch (e) {
-      // One broken kind must not keep the others out of the store.
-      debug.log('SYNC: kind not stored', kind, errorText(e));
+  try {
+    for (const kind of kinds) {
+      try {
+        await handleKind(kind, data[kind], listing);
+      } catch (e) {
+        // One broken kind must not keep the others out of the store.
+        debug.log('SYNC: kind not stored', kind, errorText(e));
+      }
+      handled += 1;
+      Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
     }
-    handled += 1;
-    Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
+  } finally {
+    listing?.release();
   }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
 }

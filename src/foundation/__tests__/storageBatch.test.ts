@@ -74,3 +74,61 @@ describe('batch writes', () => {
     await expect(Storage.writeBatch('@m', { set: [[1, 'x']] })).rejects.toThrow('store failure');
   });
 });
+
+describe('batch updates with a key listing', () => {
+  function withReads(initial: [string, string][]) {
+    const store = createMemoryStore(initial);
+    const reads: string[][] = [];
+    const multiGet = store.multiGet.bind(store);
+    return Object.assign(store, {
+      reads,
+      multiGet(keys: readonly string[]) {
+        reads.push([...keys]);
+        return multiGet(keys);
+      },
+    });
+  }
+  const addField = (name: string) => (current: Map<string, string | null>) => ({
+    set: [...current].map(([k, v]) => [k, { ...(v === null ? {} : JSON.parse(v)), [name]: 1 }] as const),
+  });
+
+  test('keys listed, under way when listed or written since are read; keys known empty are not', async () => {
+    const store = withReads([['@d:listed', '{"a":1}']]);
+    Storage.setBackend(store);
+    const underWay = Storage.saveItem('@d', 'underway', { u: 1 });
+    const listing = await Storage.listKeys();
+    await underWay;
+    await Storage.saveItem('@d', 'since', { s: 1 });
+
+    await Storage.updateBatch('@d', ['listed', 'underway', 'since', 'empty'], addField('x'), listing);
+
+    expect(store.reads).toEqual([['@d:listed', '@d:underway', '@d:since']]);
+    expect(JSON.parse(store.data.get('@d:underway') as string)).toEqual({ u: 1, x: 1 });
+    expect(JSON.parse(store.data.get('@d:empty') as string)).toEqual({ x: 1 });
+    expect(listing.keysOf('@d').sort()).toEqual(['empty', 'listed', 'since', 'underway']);
+
+    // A write started before the batch lands first and is merged, not written over.
+    store.reads.length = 0;
+    const fresh = Storage.saveItem('@d', 'fresh', 5, 'f');
+    await Storage.updateBatch('@d', ['fresh', 'none'], addField('y'), listing);
+    await fresh;
+    expect(store.reads).toEqual([['@d:fresh']]);
+    expect(JSON.parse(store.data.get('@d:fresh') as string)).toEqual({ f: 5, y: 1 });
+
+    // Released, it knows nothing: every key is read again.
+    listing.release();
+    store.reads.length = 0;
+    await Storage.updateBatch('@d', ['other'], addField('z'), listing);
+    expect(store.reads).toEqual([['@d:other']]);
+  });
+
+  test('nothing is read when no key may hold a value', async () => {
+    const store = withReads([]);
+    Storage.setBackend(store);
+    const listing = await Storage.listKeys();
+    await Storage.updateBatch('@d', ['a', 'b'], addField('x'), listing);
+    listing.release();
+    expect(store.reads).toEqual([]);
+    expect([...store.data.keys()].sort()).toEqual(['@d:a', '@d:b']);
+  });
+});

@@ -284,38 +284,69 @@ describe('the exchange', () => {
     expect(progress).toEqual([1 / 3, 2 / 3, 1, null]);
   });
 
-  test('learning times of one day are members of its entry; a deleted member leaves the others', async () => {
-    serverReplies(
-      {
-        learning_times: [
-          { id: 7, date: '2026-03-02', time: 60 },
-          { id: 8, date: '2026-03-02', time: 120 },
-          { id: 9, date: '2026-03-03', time: 30 },
-        ],
-      },
-      {
-        learning_times: [
-          { id: 8, date: '2026-03-02', is_deleted: 1 },
-          { id: 9, date: '2026-03-03', is_deleted: 1 },
-          { id: 7, date: '2026-03-02', time: 90 },
-        ],
-      },
-    );
-    await Storage.saveItem('@learning_times', '2026-03-02', { time: 45, date: '2026-03-02' }, '093000');
-    await Sync.doSynchronize();
-    expect(Object.keys((await entry('@learning_times', '2026-03-02')) as object)).toEqual([
-      '7',
-      '8',
-      '093000',
-    ]);
+  // Calendar events in a reply make the engine list the store once and skip reading empty days.
+  test.each([
+    ['alone', []],
+    [
+      'beside calendar events',
+      [
+        {
+          id: 3,
+          hash: 'srv3',
+          title: 'Webinar',
+          date_of_event: '2026-03-04',
+          start_time: '10:00',
+          end_time: '11:00',
+        },
+      ],
+    ],
+  ])(
+    'learning times of one day are members of its entry; a deleted member leaves the others (%s)',
+    async (_name, events) => {
+      serverReplies(
+        {
+          messages: [{ id: 1, title: 'Komunikat' }],
+          learning_times: [
+            { id: 7, date: '2026-03-02', time: 60 },
+            { id: 8, date: '2026-03-02', time: 120 },
+            { id: 9, date: '2026-03-03', time: 30 },
+            { id: 10, date: '2026-03-05', time: 15 },
+          ],
+          calendar_events: events,
+        },
+        {
+          learning_times: [
+            { id: 8, date: '2026-03-02', is_deleted: 1 },
+            { id: 9, date: '2026-03-03', is_deleted: 1 },
+            { id: 7, date: '2026-03-02', time: 90 },
+          ],
+          calendar_events: events,
+        },
+      );
+      await Storage.saveItem('@learning_times', '2026-03-02', { time: 45, date: '2026-03-02' }, '093000');
+      // Saved on the phone while the reply is being stored, into a day the reply also fills.
+      let phoneSave: Promise<unknown> = Promise.resolve();
+      Events.on(Events.EVENTS.LOADING_PROGRESS, 'phone', () => {
+        Events.off(Events.EVENTS.LOADING_PROGRESS, 'phone');
+        phoneSave = Storage.saveItem('@learning_times', '2026-03-05', { time: 20 }, '101500');
+      });
+      await Sync.doSynchronize();
+      await phoneSave;
+      expect(Object.keys((await entry('@learning_times', '2026-03-02')) as object)).toEqual([
+        '7',
+        '8',
+        '093000',
+      ]);
+      expect(Object.keys((await entry('@learning_times', '2026-03-05')) as object)).toEqual(['10', '101500']);
 
-    await Sync.doSynchronize();
-    expect(await entry('@learning_times', '2026-03-02')).toEqual({
-      '7': { id: 7, date: '2026-03-02', time: 90 },
-      '093000': { time: 45, date: '2026-03-02' },
-    });
-    expect(await Storage.getItem('@learning_times', '2026-03-03', false, true)).toBeNull();
-  });
+      await Sync.doSynchronize();
+      expect(await entry('@learning_times', '2026-03-02')).toEqual({
+        '7': { id: 7, date: '2026-03-02', time: 90 },
+        '093000': { time: 45, date: '2026-03-02' },
+      });
+      expect(await Storage.getItem('@learning_times', '2026-03-03', false, true)).toBeNull();
+    },
+  );
 
   test('records that are not objects or lack their key, and kinds with unusable names, are skipped', async () => {
     await Storage.saveItem('@auth', 'token', 'secret');
