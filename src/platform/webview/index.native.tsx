@@ -31,7 +31,8 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
     [],
   );
 
-  // A message body's links open in the phone's browser instead of replacing the message.
+  // A message body's links open in the phone's browser instead of replacing the message. Frames
+  // embedded in it load in place, as they do in the browser build; only a tap inside one leaves.
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
     if (!isHtml) return true;
     const url = request.url;
@@ -41,6 +42,13 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
       (source.baseUrl !== undefined && url === source.baseUrl)
     ) {
       return true;
+    }
+    // Android reports every load as the top frame's; iOS tells the frames apart.
+    if (request.isTopFrame === false && request.navigationType !== 'click') {
+      if (/^https?:/i.test(url)) return true;
+      // A custom scheme in an embedded frame would hand the phone to another app unasked.
+      debug.log('WEBVIEW FRAME LOAD BLOCKED', url);
+      return false;
     }
     Linking.openURL(url).catch((e: unknown) => debug.log('WEBVIEW CANT OPEN LINK', url, e));
     return false;

@@ -45,4 +45,68 @@ describe('phone web view', () => {
     expect(nativeProps().onShouldStartLoadWithRequest({ url: 'https://teravus.pl/' })).toBe(false);
     expect(open).toHaveBeenCalledWith('https://teravus.pl/');
   });
+
+  describe('loads of a message body', () => {
+    const body = { html: '<p>x</p><iframe src="https://video.example/embed/1"></iframe>' };
+
+    // The fields iOS sends; Android marks every load as the top frame's.
+    test.each([
+      [
+        'a link tapped in the body',
+        'browser',
+        { url: 'https://teravus.pl/', isTopFrame: true, navigationType: 'click' },
+      ],
+      [
+        'a redirect of the body itself',
+        'browser',
+        { url: 'https://teravus.pl/', isTopFrame: true, navigationType: 'other' },
+      ],
+      [
+        'an embedded frame',
+        'in place',
+        { url: 'https://video.example/embed/1', isTopFrame: false, navigationType: 'other' },
+      ],
+      [
+        'a redirect inside that frame',
+        'in place',
+        { url: 'http://video.example/next', isTopFrame: false, navigationType: 'other' },
+      ],
+      [
+        'a link tapped inside that frame',
+        'browser',
+        { url: 'https://video.example/watch', isTopFrame: false, navigationType: 'click' },
+      ],
+      [
+        'an embedded frame of another app',
+        'stopped',
+        { url: 'intent://pay#Intent;end', isTopFrame: false, navigationType: 'other' },
+      ],
+      [
+        'an empty embedded frame',
+        'in place',
+        { url: 'about:blank', isTopFrame: false, navigationType: 'other' },
+      ],
+    ])('%s: %s', async (_name, expected, request) => {
+      const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      await render(<WebView source={body} />);
+
+      const allowed = nativeProps().onShouldStartLoadWithRequest(request);
+
+      const outcome = allowed ? 'in place' : open.mock.calls.length > 0 ? 'browser' : 'stopped';
+      expect(outcome).toBe(expected);
+      expect(open.mock.calls).toEqual(expected === 'browser' ? [[request.url]] : []);
+    });
+
+    test('a page loaded by address keeps all its loads, whatever the frame', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockClear();
+      await render(<WebView source={{ uri: 'http://login.localhost:8400/auth/mobileloginoauth' }} />);
+
+      for (const isTopFrame of [true, false]) {
+        expect(
+          nativeProps().onShouldStartLoadWithRequest({ url: 'https://other.example/', isTopFrame }),
+        ).toBe(true);
+      }
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
 });
