@@ -22,6 +22,31 @@ export function isRecord(value: unknown): value is DynamicRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The text of a failure, for log lines. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A stored text read as a JSON record; anything else (absent, not JSON, not a record) gives null. */
+export function parseRecord(text: string | null | undefined): DynamicRecord | null {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sets a field of a record built from outside data. Plain assignment is much cheaper and runs per
+ * record; only "__proto__" would set the prototype instead of a field.
+ */
+export function setOwn(target: DynamicRecord, key: string, value: unknown): void {
+  if (key !== '__proto__') target[key] = value;
+  else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 const HASH_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>';
 
 /** Random identifier text; not for anything secret. */

@@ -1,6 +1,6 @@
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
-import { generateHash, isRecord } from '../foundation/helpers';
+import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { Api } from './api';
@@ -19,10 +19,6 @@ function isLoggedValue(value: unknown): boolean {
 function hasPositiveId(answer: Record<string, unknown>): boolean {
   const id = Number(answer.id);
   return Number.isFinite(id) && id > 0;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export const Auth = {

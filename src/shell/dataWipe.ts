@@ -1,5 +1,6 @@
 import { App } from '../foundation/app';
 import { debug } from '../foundation/debug';
+import { errorText } from '../foundation/helpers';
 import { Navigation } from '../foundation/navigation';
 import { Storage } from '../foundation/storage';
 import { Api } from '../server/api';
@@ -51,10 +52,6 @@ export const defaultWipeDeps: WipeDeps = {
   serverWipe: () => Api.wipeOut(),
   logout: () => Api.logout(),
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export type WipeResult = 'wiped' | 'failed';
 

@@ -1,6 +1,6 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { isRecord, type DynamicRecord } from '../foundation/helpers';
+import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { deepMerge, Storage, type KeyListing } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
@@ -57,10 +57,6 @@ const TIME = /^(\d{1,2}):(\d{2})/;
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The instant of a local wall-clock day and time, or null when either cannot be read. */
@@ -131,23 +127,6 @@ export type PreparedSave = {
   isEdit: boolean;
   event: WireCalendarEvent;
 };
-
-// Plain assignment is much cheaper and runs per event; only "__proto__" from outside data would
-// set the prototype instead of a field.
-function setOwn(target: DynamicRecord, key: string, value: unknown): void {
-  if (key !== '__proto__') target[key] = value;
-  else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
-function parseRecord(text: string | null | undefined): DynamicRecord | null {
-  if (text === null || text === undefined || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Merges queued items into an action's entry, as adding each one alone would. */
 function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]): void {

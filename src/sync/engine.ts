@@ -1,7 +1,7 @@
 import { App } from '../foundation/app';
 import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
-import { isRecord, type DynamicRecord } from '../foundation/helpers';
+import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
 import { Api, API_PATH, type SyncMode } from '../server/api';
@@ -52,10 +52,6 @@ const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 // Containers of the app's own state: a reply must never write there under some other kind name.
 const RESERVED_KINDS = new Set(['synchronize', 'auth', 'device', 'app', 'onesignal', 'calendar_events']);
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function isDeleted(record: DynamicRecord): boolean {
   return record.is_deleted === 1 || record.is_deleted === '1';
 }
@@ -65,23 +61,6 @@ function keyOf(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value !== '') return value;
   return null;
-}
-
-function parseRecord(text: string | null | undefined): DynamicRecord | null {
-  if (text === null || text === undefined || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-function setOwn(target: DynamicRecord, key: string, value: unknown): void {
-  // Plain assignment is much cheaper and runs per record; only "__proto__" from outside data
-  // would set the prototype instead of a field.
-  if (key !== '__proto__') target[key] = value;
-  else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 function hostOf(screen: unknown): SyncScreen | null {
@@ -120,7 +99,7 @@ function onScreen(host: SyncScreen | null, action: (h: SyncScreen) => void): voi
 // --- applying a reply -----------------------------------------------------------------------
 
 /** Records of one kind split into what to store and what to delete, junk logged and left out. */
-function usableRecords(kind: string, list: unknown[], spec: KindSpec) {
+function usableRecords(kind: string, list: unknown[], rule: KindSpec) {
   const kept: { key: string; member: string | null; record: DynamicRecord }[] = [];
   const deleted: { key: string; member: string | null }[] = [];
   for (const item of list) {
@@ -128,10 +107,10 @@ function usableRecords(kind: string, list: unknown[], spec: KindSpec) {
       debug.log('SYNC: record skipped, not an object', kind, typeof item);
       continue;
     }
-    const key = keyOf(item[spec.key]);
-    const member = spec.member === undefined ? null : keyOf(item[spec.member]);
-    if (key === null || (spec.member !== undefined && member === null)) {
-      debug.log('SYNC: record skipped, no ' + (key === null ? spec.key : spec.member), kind);
+    const key = keyOf(item[rule.key]);
+    const member = rule.member === undefined ? null : keyOf(item[rule.member]);
+    if (key === null || (rule.member !== undefined && member === null)) {
+      debug.log('SYNC: record skipped, no ' + (key === null ? rule.key : rule.member), kind);
       continue;
     }
     if (isDeleted(item)) deleted.push({ key, member });
@@ -142,7 +121,7 @@ function usableRecords(kind: string, list: unknown[], spec: KindSpec) {
 
 // Whole entries: one write for the kind's records, one removal for its deletions. A later
 // record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
-async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec): Promise<void> {
+async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec): Promise<void> {
   const latest = new Map<string, DynamicRecord>();
   const removed = new Set<string>();
   for (let i = 0; i < list.length; i++) {
@@ -151,9 +130,9 @@ async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec):
       debug.log('SYNC: record skipped, not an object', kind, typeof item);
       continue;
     }
-    const key = keyOf(item[spec.key]);
+    const key = keyOf(item[rule.key]);
     if (key === null) {
-      debug.log('SYNC: record skipped, no ' + spec.key, kind);
+      debug.log('SYNC: record skipped, no ' + rule.key, kind);
       continue;
     }
     if (isDeleted(item)) removed.add(key);
@@ -161,9 +140,9 @@ async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec):
   }
   for (const key of removed) latest.delete(key);
   try {
-    await Storage.writeBatch(spec.container, { set: Array.from(latest), remove: Array.from(removed) });
+    await Storage.writeBatch(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
   } catch (e) {
-    debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
+    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
   }
 }
 
@@ -172,14 +151,14 @@ async function storeWholeEntries(kind: string, list: unknown[], spec: KindSpec):
 async function storeMembers(
   kind: string,
   list: unknown[],
-  spec: KindSpec,
+  rule: KindSpec,
   listing: KeyListing | undefined,
 ): Promise<void> {
-  const { kept, deleted } = usableRecords(kind, list, spec);
+  const { kept, deleted } = usableRecords(kind, list, rule);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
   try {
     await Storage.updateBatch(
-      spec.container,
+      rule.container,
       keys,
       (current) => {
         const entries = new Map<string, DynamicRecord>();
@@ -188,7 +167,7 @@ async function storeMembers(
           const text = current.get(key) ?? null;
           const entry = parseRecord(text);
           if (text !== null && text !== '' && entry === null) {
-            debug.log('ERROR SAVING ITEM', spec.container, key, 'stored value is not a record');
+            debug.log('ERROR SAVING ITEM', rule.container, key, 'stored value is not a record');
             unusable.add(key);
           } else entries.set(key, entry ?? {});
         }
@@ -221,7 +200,7 @@ async function storeMembers(
       listing,
     );
   } catch (e) {
-    debug.log('ERROR SAVING ITEM', spec.container, errorText(e));
+    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
   }
 }
 
@@ -269,9 +248,9 @@ async function handleKind(kind: string, list: unknown, listing: KeyListing | und
     await Sync.handleStudentIdChange(list);
     return;
   }
-  const spec = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (spec.member !== undefined) await storeMembers(kind, list, spec, listing);
-  else await storeWholeEntries(kind, list, spec);
+  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  if (rule.member !== undefined) await storeMembers(kind, list, rule, listing);
+  else await storeWholeEntries(kind, list, rule);
 }
 
 // Calendar events from the server are edits, which must look through every stored day anyway:

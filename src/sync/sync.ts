@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { attachToEvents, type DeviceEventName } from '../foundation/events';
-import { generateHash, isRecord } from '../foundation/helpers';
+import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { Auth } from '../server/auth';
@@ -43,10 +43,6 @@ function sameValue(a: unknown, b: unknown): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // Every change to "@synchronize" made here runs one after the other, so removing what an

@@ -1,6 +1,6 @@
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
-import { isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Sync } from '../../sync/sync';
@@ -120,10 +120,6 @@ function localDateTimeText(ms: number): string {
     ':' +
     p(d.getSeconds())
   );
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 async function removeOverdue(key: string, id: MessageId): Promise<boolean> {
