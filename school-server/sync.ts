@@ -151,7 +151,20 @@ type Exchange = {
   remap: Map<string, number>;
   pairs: { from: string; to: number }[];
   created: Set<number>;
+  // this device's last reply, and rows someone else changed since then that this exchange is
+  // about to mark as the device's own: the reply must still carry them
+  since: number;
+  resend: Map<string, Set<number | string>>;
 };
+
+// Called before a row is rewritten for this device: a change by the school or another phone that
+// this device has not been sent yet would otherwise hide behind the device's own change.
+function keepOthersChange(x: Exchange, table: string, row: Row, id: number | string): void {
+  if (Number(row.seq) <= x.since || row.origin_device === x.deviceId) return;
+  let ids = x.resend.get(table);
+  if (!ids) x.resend.set(table, (ids = new Set()));
+  ids.add(id);
+}
 
 function record(x: Exchange, action: string, key: string | null, value: unknown, outcome: string): void {
   run(
@@ -187,6 +200,7 @@ function applySaveStudent(x: Exchange, key: string, v: Record<string, unknown>):
   if (existing) {
     if (existing.efront_login !== null) return 'ignored: child has a platform account';
     if (existing.name === name) return 'unchanged';
+    keepOthersChange(x, 'students', existing, asked);
     run(
       x.db,
       'UPDATE students SET name = ?, seq = ?, origin_device = ? WHERE id = ?',
@@ -220,6 +234,7 @@ function applyMessage(x: Exchange, action: 'setReadMessage' | 'removeMessage', v
   if (!msg) return 'ignored: unknown message';
   const field = action === 'setReadMessage' ? 'read' : 'removed';
   if (msg[field] === 1) return 'unchanged';
+  keepOthersChange(x, 'messages', msg, msg.id as number);
   run(
     x.db,
     `UPDATE messages SET ${field} = 1, seq = ?, origin_device = ? WHERE id = ?`,
@@ -285,6 +300,7 @@ function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): s
     if (ev.family_id === null || ev.is_editable === 0 || ev.is_deleted === 1) return 'local id kept';
     const changed = (Object.keys(fields) as (keyof typeof fields)[]).some((f) => ev[f] !== fields[f]);
     if (!changed) return 'local id kept';
+    keepOthersChange(x, 'calendar_events', ev, ev.id as number);
     run(
       x.db,
       'UPDATE calendar_events SET title = ?, date_of_event = ?, start_time = ?, end_time = ?, start_date = ?, end_date = ?, reminder = ?, updated_at = ?, seq = ?, origin_device = ? WHERE id = ?',
@@ -335,6 +351,7 @@ function applyRemoveEvent(x: Exchange, v: number | string): string {
   run(x.db, 'DELETE FROM device_calendar_ids WHERE device_id = ? AND event_id = ?', x.deviceId, ev.id);
   if (ev.family_id === null || ev.is_editable === 0) return 'ignored: school event';
   if (ev.is_deleted === 1) return 'unchanged';
+  keepOthersChange(x, 'calendar_events', ev, ev.id as number);
   run(
     x.db,
     'UPDATE calendar_events SET is_deleted = 1, seq = ?, origin_device = ? WHERE id = ?',
@@ -409,6 +426,7 @@ function applyCustomBadges(x: Exchange, key: string, v: Record<string, unknown>)
   const ach = one(x.db, 'SELECT * FROM achievements WHERE student_id = ?', id);
   const seq = nextSeq(x.db);
   if (ach) {
+    keepOthersChange(x, 'achievements', ach, id);
     run(
       x.db,
       'UPDATE achievements SET custom_badges = ?, is_deleted = 0, seq = ?, origin_device = ? WHERE student_id = ?',
@@ -556,14 +574,18 @@ function selectRows(
   deletedColumn: string,
   since: number,
   params: unknown[] = [],
+  resend?: { table: string; column: string },
 ): Row[] {
   if (x.mode === 'all') return all(x.db, `${sql} AND ${deletedColumn} = 0`, ...params);
+  const ids = resend ? [...(x.resend.get(resend.table) ?? [])] : [];
+  const others = ids.length > 0 ? ` OR ${resend?.column} IN (${ids.map(() => '?').join(', ')})` : '';
   return all(
     x.db,
-    `${sql} AND seq > ? AND (origin_device IS NULL OR origin_device != ?)`,
+    `${sql} AND seq > ? AND (origin_device IS NULL OR origin_device != ?${others})`,
     ...params,
     since,
     x.deviceId,
+    ...ids,
   );
 }
 
@@ -574,7 +596,10 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
     if (list.length > 0) data[kind] = list;
   };
   put('save_student_id_changed', x.pairs);
-  const students = selectRows(x, 'SELECT * FROM students WHERE family_id = ?', 'is_deleted', since, [f]);
+  const students = selectRows(x, 'SELECT * FROM students WHERE family_id = ?', 'is_deleted', since, [f], {
+    table: 'students',
+    column: 'id',
+  });
   for (const id of x.created) {
     if (!students.some((s) => s.id === id))
       students.push(one(x.db, 'SELECT * FROM students WHERE id = ?', id) as Row);
@@ -582,9 +607,10 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
   put('students', students.map(studentRecord));
   put(
     'achievements',
-    selectRows(x, 'SELECT * FROM achievements WHERE family_id = ?', 'is_deleted', since, [f]).map(
-      achievementRecord,
-    ),
+    selectRows(x, 'SELECT * FROM achievements WHERE family_id = ?', 'is_deleted', since, [f], {
+      table: 'achievements',
+      column: 'student_id',
+    }).map(achievementRecord),
   );
   put(
     'learning_progress',
@@ -594,7 +620,10 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
   );
   put(
     'messages',
-    selectRows(x, 'SELECT * FROM messages WHERE family_id = ?', 'removed', since, [f]).map(messageRecord),
+    selectRows(x, 'SELECT * FROM messages WHERE family_id = ?', 'removed', since, [f], {
+      table: 'messages',
+      column: 'id',
+    }).map(messageRecord),
   );
   put(
     'learning_times',
@@ -610,6 +639,7 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
       'e.is_deleted',
       since,
       [x.deviceId, f],
+      { table: 'calendar_events', column: 'e.id' },
     ).map(calendarRecord),
   );
   put(
@@ -634,7 +664,17 @@ export function synchronize(
     const device = one(db, 'SELECT last_sent_seq FROM devices WHERE id = ?', deviceId) as {
       last_sent_seq: number;
     };
-    const x: Exchange = { db, deviceId, familyId, mode, remap: new Map(), pairs: [], created: new Set() };
+    const x: Exchange = {
+      db,
+      deviceId,
+      familyId,
+      mode,
+      remap: new Map(),
+      pairs: [],
+      created: new Set(),
+      since: device.last_sent_seq,
+      resend: new Map(),
+    };
     // New children first, so that other items of the same body can name them by the phone's id.
     const order = ['saveStudent', ...ACTIONS.filter((a) => a !== 'saveStudent')];
     for (const name of Object.keys(queue)) {

@@ -127,6 +127,17 @@ describe('reply kinds', () => {
     );
   });
 
+  test('a change from elsewhere still reaches the phone when its own change lands on the same row', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(a, [], 'all');
+    await data(b, [], 'all');
+    await data(b, { removeMessage: { 3: 3 } });
+    const d = await data(a, { setReadMessage: { 3: 3, 10: 10 } });
+    assert.deepEqual(d.messages, [{ id: 3, is_deleted: 1 }], 'message 10 was only this phone’s change');
+    assert.deepEqual(await data(a, []), {});
+  });
+
   test('deletions reach other phones as records with is_deleted 1', async () => {
     const a = await newPhone(s);
     const b = await newPhone(s);
