@@ -211,6 +211,27 @@ function applySaveStudent(x: Exchange, key: string, v: Record<string, unknown>):
     );
     return 'renamed';
   }
+  // The phone sends a new child again when the reply that named it was lost: the child it made
+  // then is the one, and the phone still needs to hear its id.
+  const earlier = one(
+    x.db,
+    "SELECT outcome FROM received_actions WHERE device_id = ? AND action = 'saveStudent' AND item_key = ? AND outcome LIKE 'created %' ORDER BY seq DESC LIMIT 1",
+    x.deviceId,
+    key,
+  );
+  const made = earlier
+    ? familyStudent(x, Number(String(earlier.outcome).slice('created '.length)))
+    : undefined;
+  if (made) {
+    const madeId = made.id as number;
+    if (made.name !== name)
+      run(x.db, 'UPDATE students SET name = ?, seq = ? WHERE id = ?', name, nextSeq(x.db), madeId);
+    x.remap.set(key, madeId);
+    if (v.id !== undefined) x.remap.set(String(v.id), madeId);
+    x.pairs.push({ from: key, to: madeId });
+    x.created.add(madeId);
+    return `already created ${madeId}`;
+  }
   // New ids jump ahead so they never equal the phone's own guess (its largest id plus one).
   const max = one(x.db, 'SELECT COALESCE(MAX(id), 1000) AS m FROM students') as { m: number };
   const id = max.m + 100;

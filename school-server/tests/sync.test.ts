@@ -320,6 +320,19 @@ describe('students made on the phone', () => {
     assert.deepEqual(st.achievements.find((a) => a.student_id === to)?.custom_badges, ['first_aid_master']);
   });
 
+  test('a new child sent again after a lost reply is made once and its id change reported again', async () => {
+    const p = await newPhone(s);
+    await data(p, [], 'all');
+    const body = { saveStudent: { 1003: { id: 1003, name: 'Zosia' } } };
+    const first = await data(p, body);
+    const again = await data(p, body);
+    assert.deepEqual(again.save_student_id_changed, first.save_student_id_changed);
+    const to = first.save_student_id_changed[0].to;
+    assert.deepEqual(again.students, [{ id: to, name: 'Zosia', efront_login: null }]);
+    const st = await state(s);
+    assert.equal(st.students.filter((x) => x.name === 'Zosia').length, 1);
+  });
+
   test('two new children get two distinct ids', async () => {
     const p = await newPhone(s);
     const d = await data(p, {
