@@ -69,8 +69,17 @@ function sessionFamily(ctx: Ctx, req: FastifyRequest): number | null {
   return row.family_id as number;
 }
 
+// The page posts the token (or the error) to its parent frame, whoever that is: only the app,
+// served from a local origin as the API's CORS rule allows, may frame it.
+const FRAME_ANCESTORS = "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://*.localhost:*";
+
 function html(reply: FastifyReply, status: number, body: string) {
-  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', FRAME_ANCESTORS)
+    .send(body);
 }
 
 export function loginRoutes(ctx: Ctx) {

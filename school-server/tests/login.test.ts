@@ -89,6 +89,24 @@ describe('login page', () => {
     assert.equal(posted(forged.text), undefined);
   });
 
+  test('the pages that hand out a token may be framed only by the app’s local origins', async () => {
+    // The token is posted to whatever page frames the login point.
+    for (const r of [
+      await s.call(LOGIN, '/auth/mobileloginoauth'),
+      await s.call(LOGIN, '/auth/mobileloginoauth', form('rodzic@teravus.localhost', 'demo1234')),
+    ]) {
+      const csp = String(r.headers['content-security-policy']);
+      const ancestors = /frame-ancestors ([^;]*)/.exec(csp)?.[1].split(' ') ?? [];
+      assert.ok(ancestors.includes('http://localhost:*'), csp);
+      assert.ok(
+        ancestors.every(
+          (a) => a === "'self'" || /^http:\/\/(localhost|127\.0\.0\.1|\*\.localhost):\*$/.test(a),
+        ),
+        csp,
+      );
+    }
+  });
+
   test('the request log masks the password', async () => {
     await s.admin('DELETE', 'requests');
     await s.call(LOGIN, '/auth/mobileloginoauth', form('rodzic@teravus.localhost', 'demo1234'));
