@@ -40,13 +40,14 @@ describe('push notifications in the browser', () => {
           window.localStorage.getItem('teravus.push-subscriber-id'),
         );
         assert.match(subscriber ?? '', /^[0-9a-f-]{36}$/, 'a subscriber id is kept');
+        // The id comes from the push client asynchronously, so the very first verification may go
+        // out before it; the one after the login must carry it.
+        await logIn(page);
         const seen = await requestsSince(0);
         assert.ok(
           seen.some((r) => r.path.endsWith('/verify') && r.headers['x-onesignal-id'] === subscriber),
           'the verification carries the subscriber id',
         );
-
-        await logIn(page);
         // The list registers for refresh once shown (through its tutorial on a first visit).
         await byTestId(page, 'footer-home').first().click();
         await byTestId(page, 'tile-push').click();
