@@ -72,7 +72,15 @@ export async function openShell(
   opts: { width?: number; height?: number; route?: string } = {},
 ): Promise<Session> {
   const s = await openApp({ ...opts, init: pastFirstLaunch });
-  // The start-up screen hands over to the dashboard once the device was checked.
+  // The dashboard is drawn before it hands the first start to the start-up screen, so wait for the
+  // start-up to have finished too: a test that navigates earlier is sent back by its hand-over.
+  await s.page.waitForFunction(
+    () =>
+      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
+        ?.App.wasInitiated === true,
+    undefined,
+    { timeout: 20000 },
+  );
   await visible(s.page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
   await waitForIdle(s.page);
   return s;
