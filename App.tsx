@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { getRoot } from './src/shell/navigator';
+import { getRoot } from './src/shell/root/navigator';
 
 export default function App(): React.JSX.Element {
   const { Component } = getRoot();

@@ -12,7 +12,7 @@ import { isRecord } from '../src/foundation/helpers';
 import { Locks } from '../src/foundation/locks';
 import { Api } from '../src/server/api';
 import { Sync } from '../src/sync/engine';
-import { ACTION } from '../src/sync/sync';
+import { ACTION } from '../src/sync/queue';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
 import { freshPhone, queueSettled } from './syncPhone';
 

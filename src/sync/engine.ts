@@ -8,7 +8,7 @@ import { Api, API_PATH, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
 import { CalendarData } from './calendarData';
-import { ACTION, Sync as QueueSync, type QueueBody } from './sync';
+import { ACTION, Sync as QueueSync, type QueueBody } from './queue';
 
 export type ToastKind = 'default' | 'success' | 'error';
 

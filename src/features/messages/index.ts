@@ -1,4 +1,4 @@
-import type { StackScreenDef } from '../../shell/routes';
+import type { StackScreenDef } from '../../shell/root/routes';
 import { ListMessagesScreen } from './listMessages';
 import { ShowMessageScreen } from './showMessage';
 

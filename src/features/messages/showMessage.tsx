@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { WebView } from '../../platform/webview';
-import { MainLayout, type FrameState, type ScreenProps } from '../../shell/MainLayout';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { messagePage } from './messageHtml';
 import { loadMessage, markRead } from './messages';
 

@@ -1,7 +1,7 @@
 import { App, readVersion, type ParentCodeHost } from '../app';
 import { debug } from '../debug';
 import { Storage } from '../storage';
-import { createFailingStore, createMemoryStore } from './fixtures/memoryStore';
+import { createFailingStore, createMemoryStore } from '../../../test/kit/memoryStore';
 
 const mockVersion: { name: string | null; build: string | null } = { name: '2.70', build: '5' };
 jest.mock('expo-application', () => ({

@@ -1,6 +1,6 @@
 import { debug } from '../debug';
 import { Storage, STORE_TIMEOUT_MS } from '../storage';
-import { createFailingStore, createMemoryStore } from './fixtures/memoryStore';
+import { createFailingStore, createMemoryStore } from '../../../test/kit/memoryStore';
 
 const APP = Storage.appContainer;
 

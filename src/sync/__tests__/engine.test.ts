@@ -18,7 +18,7 @@ import {
   UPDATED_TEXT,
   type SyncScreen,
 } from '../engine';
-import { ACTION } from '../sync';
+import { ACTION } from '../queue';
 import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);

@@ -7,8 +7,8 @@ import { debug } from '../../../foundation/debug';
 import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
-import type { ScreenHandle } from '../../../shell/handle';
-import { Sync } from '../../../sync/sync';
+import type { ScreenHandle } from '../../../shell/frame/handle';
+import { Sync } from '../../../sync/queue';
 import { ListMessagesScreen } from '../listMessages';
 import { ShowMessageScreen } from '../showMessage';
 

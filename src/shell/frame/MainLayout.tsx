@@ -1,0 +1,271 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { DeepLink } from '../../foundation/deepLink';
+import { Events } from '../../foundation/events';
+import { Navigation } from '../../foundation/navigation';
+import { Theme } from '../../ui/theme';
+import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
+import { ParentCodeModal } from '../../ui/widgets/ParentCodeModal';
+import { Toast, type ToastType } from '../../ui/widgets/Toast';
+import { FooterBar } from './FooterBar';
+import type { ScreenHandle } from './handle';
+import { HeaderBar } from './HeaderBar';
+
+// The frame of every screen but the first-launch slides. Screens derive from it (for the toast
+// helper and the construction steps) and draw it around their content, keeping the drawn frame
+// in `mainLayout`.
+
+export type FrameInputs = {
+  navigation: ScreenHandle;
+  children?: React.ReactNode;
+  showLoading?: boolean;
+  loadingText?: string;
+  hideHeader?: boolean;
+  hideFooter?: boolean;
+  goBackButtonAction?: () => void;
+};
+
+export type FrameState = {
+  forceShowLoading: boolean;
+  loadingProgress: number | null;
+  headerIsVisible: boolean;
+  footerIsVisible: boolean;
+};
+
+/** What a screen's props carry: at least its navigation handle. */
+export type ScreenProps = { navigation: ScreenHandle };
+
+export type ToastCallback = (() => void) | null | undefined;
+
+/** The part of the frame the parent-code question uses (see `App.askForParentCode`). */
+export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => void): void };
+
+const LOADING_PROGRESS_SUFFIX = '_loading_progress';
+const TOAST_DURATION = 3000;
+const TOAST_DELAY = 10;
+const PROGRESS_END_HOLD_MS = 400;
+
+function isEmptyProgress(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+export function frameStartState(inputs: { hideHeader?: boolean; hideFooter?: boolean }): FrameState {
+  return {
+    forceShowLoading: false,
+    loadingProgress: null,
+    headerIsVisible: inputs.hideHeader !== true,
+    footerIsVisible: inputs.hideFooter !== true,
+  };
+}
+
+export class MainLayout<
+  P extends ScreenProps = FrameInputs,
+  S extends FrameState = FrameState,
+> extends React.Component<P, S> {
+  /** The drawn frame whose screen was entered last (diagnostic builds reach it from the console). */
+  static lastShown: MainLayout | null = null;
+
+  /** The frame a screen draws; set through the `ref` of its `<MainLayout>`. */
+  mainLayout: MainLayout | null = null;
+  /** Handles to the frame's own widgets, live while the frame is drawn. */
+  toast: Toast | null = null;
+  parentCodeModalWidget: ParentCodeModal | null = null;
+  readonly randomId: number;
+  private unsubscribeFocus: (() => void) | null = null;
+  private progressEndTimer: ReturnType<typeof setTimeout> | null = null;
+  private progressShown = false;
+
+  constructor(props: P) {
+    super(props);
+    props.navigation.closeDrawer();
+    DeepLink.setNavigation(props.navigation);
+    this.randomId = Date.now() + Math.floor(Math.random() * 9999);
+    this.state = frameStartState(props as FrameInputs) as S;
+    this.setLoadingProgress = this.setLoadingProgress.bind(this);
+  }
+
+  /** The frame's parent-code dialog, or null while the frame holds none. */
+  get parentCodeModal(): ParentCodeDialog | null {
+    const widget = this.parentCodeModalWidget;
+    if (widget === null) return null;
+    return { open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel) };
+  }
+
+  get loadingProgressSubscriberId(): string {
+    return String(this.randomId) + LOADING_PROGRESS_SUFFIX;
+  }
+
+  componentDidMount(): void {
+    this.frameDidMount();
+  }
+
+  componentWillUnmount(): void {
+    this.frameWillUnmount();
+  }
+
+  /** The frame's first-shown step; screens with a step of their own replace it. */
+  protected frameDidMount(): void {
+    Events.onAppStateChange?.();
+    Events.onOrientationChange?.();
+    this.attachLoadingProgressEvent();
+    // A frame made before the bus was started subscribed to nothing; trying again when its
+    // screen is entered lets the first screens of the process show progress too.
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', () => {
+      this.attachLoadingProgressEvent();
+      this.noteShown();
+    });
+    this.noteShown();
+    if (Navigation.navigation === null) Navigation.setNavigation(this.props.navigation);
+  }
+
+  private noteShown(): void {
+    // Only the drawn frame holds the widgets; a screen object is a frame by inheritance alone.
+    if (this.constructor === MainLayout) MainLayout.lastShown = this as MainLayout;
+  }
+
+  protected frameWillUnmount(): void {
+    if (MainLayout.lastShown === (this as MainLayout)) MainLayout.lastShown = null;
+    Events.onAppStateChangeDetach?.();
+    Events.onOrientationChangeDetach?.();
+    this.detachLoadingProgressEvent();
+    if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
+    this.progressEndTimer = null;
+    this.unsubscribeFocus?.();
+    this.unsubscribeFocus = null;
+  }
+
+  /**
+   * Shows a toast in `frame` (normally the screen's `mainLayout`). Tapping it runs `callback`;
+   * so does the end of `duration` when `executeCallbackOnToastClose` is set.
+   */
+  showToastAfterStateChange(
+    frame: MainLayout | null | undefined,
+    message: string,
+    type: ToastType = 'default',
+    duration: number = TOAST_DURATION,
+    delay: number = TOAST_DELAY,
+    callback: ToastCallback = null,
+    executeCallbackOnToastClose: boolean = false,
+  ): void {
+    const toast = frame?.toast;
+    if (!toast) return;
+    const wrapped = () => {
+      if (typeof callback === 'function') {
+        try {
+          callback();
+        } catch (e) {
+          debug.log('TOAST CALLBACK FAILED', e);
+        }
+      }
+      toast.setState({
+        message: '',
+        type: '',
+        duration: null,
+        delay: null,
+        callback: null,
+        executeCallbackOnToastClose: null,
+        callbackWasExecuted: false,
+      });
+    };
+    toast.setState({ message, type, duration, delay, executeCallbackOnToastClose, callback: wrapped }, () =>
+      toast.showToast(),
+    );
+  }
+
+  setLoadingProgress(value: unknown): void {
+    if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
+    this.progressEndTimer = null;
+    if (!isEmptyProgress(value)) {
+      this.progressShown = true;
+      this.setState({ forceShowLoading: true, loadingProgress: value as number } as Pick<
+        S,
+        'forceShowLoading' | 'loadingProgress'
+      >);
+      return;
+    }
+    const end = () => {
+      this.progressEndTimer = null;
+      this.progressShown = false;
+      this.setState({ forceShowLoading: false, loadingProgress: null } as Pick<
+        S,
+        'forceShowLoading' | 'loadingProgress'
+      >);
+    };
+    // A reply stored from a fast local store fills the bar within one frame; hold the full bar a
+    // moment so the parent sees the data arrive instead of a flicker.
+    if (this.progressShown) this.progressEndTimer = setTimeout(end, PROGRESS_END_HOLD_MS);
+    else end();
+  }
+
+  attachLoadingProgressEvent(): void {
+    Events.on(Events.EVENTS.LOADING_PROGRESS, this.loadingProgressSubscriberId, this.setLoadingProgress);
+  }
+
+  detachLoadingProgressEvent(): void {
+    Events.off(Events.EVENTS.LOADING_PROGRESS, this.loadingProgressSubscriberId);
+  }
+
+  private setVisibility(header: boolean | undefined, footer: boolean | undefined): void {
+    const next: Partial<FrameState> = {};
+    if (header !== undefined) next.headerIsVisible = header;
+    if (footer !== undefined) next.footerIsVisible = footer;
+    this.setState(next as Pick<S, keyof FrameState>);
+  }
+
+  showHeader(): void {
+    this.setVisibility(true, undefined);
+  }
+  hideHeader(): void {
+    this.setVisibility(false, undefined);
+  }
+  showFooter(): void {
+    this.setVisibility(undefined, true);
+  }
+  hideFooter(): void {
+    this.setVisibility(undefined, false);
+  }
+  showHeaderAndFooter(): void {
+    this.setVisibility(true, true);
+  }
+  hideHeaderAndFooter(): void {
+    this.setVisibility(false, false);
+  }
+
+  render(): React.ReactNode {
+    const props = this.props as unknown as FrameInputs;
+    const { forceShowLoading, loadingProgress, headerIsVisible, footerIsVisible } = this.state;
+    return (
+      <View style={styles.frame}>
+        {headerIsVisible ? (
+          <View style={styles.header}>
+            <HeaderBar navigation={props.navigation} />
+          </View>
+        ) : null}
+        <View style={styles.content}>
+          {props.children}
+          <LoadingOverlay
+            loading={props.showLoading === true || forceShowLoading}
+            loadingText={props.loadingText}
+            progress={loadingProgress ?? undefined}
+          />
+          <Toast ref={(t) => void (this.toast = t)} />
+          <ParentCodeModal ref={(m) => void (this.parentCodeModalWidget = m)} />
+        </View>
+        {footerIsVisible ? (
+          <View style={styles.footer}>
+            <FooterBar navigation={props.navigation} goBackButtonAction={props.goBackButtonAction} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'column', backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
+  header: { flex: 0.1, minHeight: 44 },
+  content: { flex: 1, overflow: 'hidden', ...Theme.background.veryLightGray },
+  footer: { flex: 0.08, minHeight: 36 },
+});

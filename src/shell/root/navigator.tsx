@@ -1,0 +1,264 @@
+import {
+  createDrawerNavigator,
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import {
+  createNavigationContainerRef,
+  DrawerActions,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Brand } from '../../foundation/brand';
+import { debug } from '../../foundation/debug';
+import { App } from '../../foundation/app';
+import { Navigation } from '../../foundation/navigation';
+import { AlertHost } from '../../platform/alert';
+import { Auth } from '../../server/auth';
+import { Device } from '../../server/device';
+import { Push } from '../../server/pushService';
+import { Images } from '../../ui/images';
+import { BrandColors, Theme } from '../../ui/theme';
+import {
+  buildRouteTable,
+  deepLinkPrefix,
+  isDrawerLocked,
+  type RouteDef,
+  RouteRegistry,
+  type RouteTable,
+  type StackScreenDef,
+} from './routes';
+import { SCREENS, attachRoutes } from '../../screens';
+import { installDiagnostics } from './diagnostics';
+import { watchDrawerLock } from '../frame/drawerLock';
+import { createScreenHandle, type HandleSource } from '../frame/handle';
+import { attachLifecycleWatcher } from './lifecycle';
+
+/** Hands a screen its adapted navigation handle, stable for the screen's life. */
+function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> {
+  function WithHandle(props: HandleSource): React.JSX.Element {
+    const latest = React.useRef(props);
+    latest.current = props;
+    const handle = React.useMemo(() => createScreenHandle(() => latest.current), []);
+    return <Screen navigation={handle} route={props.route} />;
+  }
+  WithHandle.displayName = 'Screen(' + (Screen.displayName ?? Screen.name ?? 'anonymous') + ')';
+  return WithHandle;
+}
+
+/** The login item stays out of the drawer once a parent is, or ever was, logged in here. */
+export function loginHidden(): boolean {
+  return Auth.userIsLogged || Auth.userEverBeenLogged;
+}
+
+/** The container's own handle: which route is on show, for diagnostics. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/**
+ * A browser reload on a deep address would open that screen before the start-up ran; the
+ * dashboard sends every process through it first.
+ */
+function openStartUpFirst(): void {
+  if (App.wasInitiated || !navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const name = state?.routes[state.index]?.name;
+  if (name !== undefined && name !== 'dashboard' && name !== 'appInit') {
+    debug.log('START-UP FIRST, then', name);
+    navigationRef.navigate('dashboard');
+  }
+}
+
+type Root = { table: RouteTable; prefix: string; Component: () => React.JSX.Element };
+
+let root: Root | null = null;
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+
+function stackComponent(name: string, screens: StackScreenDef[]): () => React.JSX.Element {
+  function SectionStack(): React.JSX.Element {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={withHandle(s.component)} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  SectionStack.displayName = 'Stack(' + name + ')';
+  return SectionStack;
+}
+
+export function getRoot(): Root {
+  if (root === null) root = createRoot();
+  return root;
+}
+
+function createRoot(): Root {
+  const table = buildRouteTable({
+    screens: SCREENS,
+    enableAdditionalViews: debug.enableAdditionalViews,
+    attachRoutes,
+    loginHidden,
+  });
+  RouteRegistry.current = table;
+  const prefix = deepLinkPrefix(Brand.deepLinkHost, Device.isAndroid);
+  watchDrawerLock();
+  // Frames subscribe the watcher when first shown, so it must hang on the bus before any is.
+  attachLifecycleWatcher();
+  // Not awaited: the push client starts alongside the start-up and never fails.
+  void Push.init();
+  debug.disableYellowBox();
+  if (typeof window !== 'undefined')
+    installDiagnostics(window as unknown as Record<string, unknown>, () => {
+      // The drawer route on show (a stack route reads as its section's name).
+      if (!navigationRef.isReady()) return undefined;
+      const state = navigationRef.getRootState();
+      return state?.routes[state.index]?.name;
+    });
+  const components = new Map<string, React.ComponentType<any>>();
+  for (const r of table.routes) {
+    components.set(
+      r.name,
+      r.stack !== undefined ? stackComponent(r.name, r.stack) : withHandle(r.component!),
+    );
+  }
+  const linking: LinkingOptions<ParamListBase> = {
+    prefixes: [
+      prefix,
+      ...(Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : []),
+    ],
+    config: { screens: Object.fromEntries(table.routes.map((r) => [r.name, r.name])) },
+  };
+
+  function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
+    const focusedRoute = props.state.routes[props.state.index]?.name;
+    return (
+      <View style={styles.fill}>
+        <View style={styles.drawerHead}>
+          <Image source={Images.logo} style={styles.drawerLogo} resizeMode="contain" />
+          <Text style={styles.drawerTitle}>{Brand.name.nominative}</Text>
+        </View>
+        <DrawerContentScrollView {...props} contentContainerStyle={styles.drawerList}>
+          {table.routes.map((r) => {
+            const label = r.label();
+            if (label === null) return null;
+            const focused = r.name === focusedRoute;
+            return (
+              <Pressable
+                key={r.name}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: focused }}
+                testID={'drawer-item-' + r.name}
+                onPress={() => {
+                  props.navigation.dispatch(DrawerActions.closeDrawer());
+                  props.navigation.navigate(r.name);
+                }}
+                style={({ pressed }) => [
+                  styles.item,
+                  focused && styles.itemFocused,
+                  pressed && styles.itemPressed,
+                ]}
+              >
+                <View style={[styles.itemMark, focused && styles.itemMarkFocused]} />
+                <Text style={[styles.itemText, focused && styles.itemTextFocused]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </DrawerContentScrollView>
+        <Text style={styles.drawerFoot}>{Brand.url}</Text>
+      </View>
+    );
+  }
+
+  function RootComponent(): React.JSX.Element {
+    return (
+      <GestureHandlerRootView style={[styles.fill, pageClip]}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={{ enabled: false }}
+            // Screens mark their view key and then navigate; the marked views refresh here.
+            onStateChange={() => Navigation.onChange.refreshViews()}
+            onReady={openStartUpFirst}
+          >
+            <Drawer.Navigator
+              initialRouteName="dashboard"
+              backBehavior="history"
+              drawerContent={(p) => <DrawerContent {...p} />}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                drawerPosition: 'right',
+                drawerType: 'front',
+                drawerStyle: styles.drawer,
+                overlayColor: 'rgba(20, 24, 31, 0.45)',
+                // Read at every options pass, so a lock taken by a synchronisation applies from
+                // the next navigation.
+                swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),
+              })}
+            >
+              {table.routes.map((r: RouteDef) => (
+                <Drawer.Screen key={r.name} name={r.name} component={components.get(r.name)!} />
+              ))}
+            </Drawer.Navigator>
+          </NavigationContainer>
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+  return { table, prefix, Component: RootComponent };
+}
+
+// The closed drawer waits just past the right edge, which makes the page wider than the window.
+// The page cannot be scrolled by hand, but a focused field or its caret is still scrolled into view
+// and drags the whole app sideways. Clipping (unlike "hidden") leaves nothing to scroll.
+const pageClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  drawer: { width: 290, backgroundColor: Theme.COLORS.WHITE },
+  drawerHead: {
+    backgroundColor: BrandColors.COLORS.MAIN,
+    paddingTop: Platform.OS === 'ios' ? 44 : 20,
+    paddingBottom: 16,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  drawerLogo: { width: 44, height: 44 },
+  drawerTitle: { color: Theme.COLORS.WHITE, fontSize: 20, fontWeight: 'bold', letterSpacing: 0.5 },
+  drawerList: { paddingTop: 8 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+    marginHorizontal: 8,
+    marginVertical: 1,
+    borderRadius: 8,
+  },
+  itemFocused: { backgroundColor: '#FFF0F0' },
+  itemPressed: { backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
+  itemMark: { width: 4, height: 20, borderRadius: 2, marginRight: 12, backgroundColor: 'transparent' },
+  itemMarkFocused: { backgroundColor: BrandColors.COLORS.MAIN },
+  itemText: { fontSize: 16, color: Theme.PALETTE.INK },
+  itemTextFocused: { color: BrandColors.COLORS.MAIN, fontWeight: 'bold' },
+  drawerFoot: {
+    color: Theme.PALETTE.MUTED,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingVertical: 14,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 't', 1),
+  },
+});

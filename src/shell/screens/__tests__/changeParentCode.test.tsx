@@ -1,0 +1,141 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, Keyboard } from 'react-native';
+
+import { App } from '../../../foundation/app';
+import { debug } from '../../../foundation/debug';
+import { Events } from '../../../foundation/events';
+import { Storage } from '../../../foundation/storage';
+import { createFailingStore } from '../../../../test/kit/memoryStore';
+import { ChangeParentCodeScreen, SAVE_FAILED_TEXT, WRONG_OLD_CODE_TEXT } from '../changeParentCode';
+import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
+
+let handle: FakeHandle;
+let screenObject: ChangeParentCodeScreen | null;
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function open(): Promise<ChangeParentCodeScreen> {
+  await render(<ChangeParentCodeScreen navigation={handle} ref={(s) => void (screenObject = s)} />);
+  await advance(600);
+  return screenObject!;
+}
+
+/** Types a code into a field once it is out of its busy state. */
+async function enter(testID: string, code: string): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId(testID), code);
+  await advance(900);
+}
+
+function toastText(): string | undefined {
+  return screenObject?.screenToast?.state.message;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(debug, 'log').mockImplementation(() => undefined);
+  Events.init();
+  Storage.setBackend();
+  await AsyncStorage.clear();
+  App.parentCode = '';
+  handle = fakeHandle('changeParentCode');
+  screenObject = null;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  Storage.setBackend();
+});
+
+describe('changing the parent code', () => {
+  test.each([
+    ['', 'Podaj nowy kod rodzica:', false],
+    ['1234', 'Podaj stary kod rodzica:', true],
+  ])('with code %p set, the first slide asks %p', async (code, prompt, asksOld) => {
+    App.parentCode = code;
+    const s = await open();
+    expect(s.slideshow?.currentIndex).toBe(0);
+    expect(screen.getByText(prompt)).toBeTruthy();
+    expect(screen.queryByText('Podaj stary kod rodzica:') !== null).toBe(asksOld);
+  });
+
+  it('keeps the old-code slide on a wrong code and moves on with the right one', async () => {
+    App.parentCode = '1234';
+    const s = await open();
+
+    await enter('oldParentCode', '9999');
+    expect(toastText()).toBe(WRONG_OLD_CODE_TEXT);
+    expect(s.slideshow?.currentIndex).toBe(0);
+    expect(s.oldCodeInput?.state.code).toBe('');
+
+    await enter('oldParentCode', '1234');
+    expect(s.slideshow?.currentIndex).toBe(1);
+  });
+
+  it('saves the new code, shows it, and the next question expects it', async () => {
+    App.parentCode = '1234';
+    const s = await open();
+    await enter('oldParentCode', '1234');
+
+    await enter('newParentCode', '5678');
+
+    expect(s.slideshow?.currentIndex).toBe(2);
+    expect(screen.getByTestId('savedParentCode')).toHaveTextContent('5678');
+    expect(App.parentCode).toBe('5678');
+    expect(await AsyncStorage.getItem('@app:parentCode')).toBe('5678');
+    await fireEvent.press(screen.getByLabelText('Wróć do ustawień'));
+    expect(handle.navigated).toEqual([['settings', undefined]]);
+  });
+
+  it('stays on the new-code slide with a toast when the code cannot be stored', async () => {
+    Storage.setBackend(createFailingStore(['setItem']));
+    const s = await open();
+
+    await enter('newParentCode', '4321');
+
+    expect(toastText()).toBe(SAVE_FAILED_TEXT);
+    expect(s.slideshow?.currentIndex).toBe(0);
+    // in memory the code holds for the rest of the process
+    expect(App.parentCode).toBe('4321');
+  });
+
+  it('starts over when entered again after the last slide', async () => {
+    const s = await open();
+    await enter('newParentCode', '4321');
+    expect(s.slideshow?.currentIndex).toBe(1);
+
+    await act(async () => handle.emit('focus'));
+    await advance(600);
+
+    expect(s.slideshow?.currentIndex).toBe(0);
+    expect(screen.getByText('Podaj stary kod rodzica:')).toBeTruthy();
+  });
+
+  test.each([
+    ['landscape', 844, 390, 0],
+    ['portrait', 390, 844, 2],
+  ])(
+    'in %s with the keyboard open, %p empty bands stay around the field',
+    async (_o, width, height, bands) => {
+      const keyboard: Record<string, () => void> = {};
+      jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, handler: () => void) => {
+        keyboard[event] = handler;
+        return { remove: () => undefined };
+      }) as unknown as typeof Keyboard.addListener);
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+      await open();
+
+      await act(async () => keyboard.keyboardDidShow());
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(bands * 2);
+
+      await act(async () => keyboard.keyboardDidHide());
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(4);
+    },
+  );
+});

@@ -1,0 +1,218 @@
+import React from 'react';
+import { type EmitterSubscription, Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
+import { Device } from '../../server/device';
+import { BrandColors, Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { Slideshow } from '../../ui/widgets/Slideshow';
+import { Toast } from '../../ui/widgets/Toast';
+import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
+
+// Setting or changing the parent code: the old code first (when one is set), then the new one,
+// then the code as saved. The parent moves on only by entering codes, never by swiping.
+
+export const WRONG_OLD_CODE_TEXT = 'Podałeś błędny stary kod rodzica';
+export const SAVE_FAILED_TEXT = 'Wystąpił błąd z zapisaniem wiadomości';
+const FOCUS_DELAY_MS = 500;
+
+type ChangeParentCodeState = FrameState & {
+  code: string;
+  shrinkParentCodeSpace: boolean;
+  /** Bumped to start the slides afresh. */
+  round: number;
+};
+
+export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParentCodeState> {
+  /** Fixed when the slides start: no code was set, so there is no old code to ask for. */
+  newCode: boolean;
+  slideshow: Slideshow | null = null;
+  oldCodeInput: ParentCodeInput | null = null;
+  newCodeInput: ParentCodeInput | null = null;
+  screenToast: Toast | null = null;
+  private keyboardSubscriptions: EmitterSubscription[] = [];
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  private unsubscribeEntry: (() => void) | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.newCode = App.parentCode === '';
+    this.state = { ...this.state, code: '-', shrinkParentCodeSpace: false, round: 0 };
+  }
+
+  componentDidMount(): void {
+    this.frameDidMount();
+    this.focusFirstField();
+    this.keyboardSubscriptions = [
+      Keyboard.addListener('keyboardDidShow', () => {
+        // Only in landscape does the keyboard leave too little room for the bands.
+        if (!Device.isPortrait()) this.setState({ shrinkParentCodeSpace: true });
+      }),
+      Keyboard.addListener('keyboardDidHide', () => this.setState({ shrinkParentCodeSpace: false })),
+    ];
+    this.unsubscribeEntry = this.props.navigation.addListener('focus', () => this.onEntry());
+  }
+
+  componentWillUnmount(): void {
+    this.keyboardSubscriptions.forEach((s) => s.remove());
+    this.keyboardSubscriptions = [];
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+    this.unsubscribeEntry?.();
+    this.frameWillUnmount();
+  }
+
+  get slideCount(): number {
+    return this.newCode ? 2 : 3;
+  }
+
+  /**
+   * The screen stays alive between visits. Left on the last slide, the next visit starts over,
+   * otherwise a parent could change the code only once per process.
+   */
+  onEntry(): void {
+    const index = this.slideshow?.currentIndex ?? 0;
+    if (index < this.slideCount - 1) return;
+    this.newCode = App.parentCode === '';
+    this.setState(
+      (s) => ({ round: s.round + 1, code: '-' }),
+      () => this.focusFirstField(),
+    );
+  }
+
+  private focusFirstField(): void {
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      (this.newCode ? this.newCodeInput : this.oldCodeInput)?.focus();
+    }, FOCUS_DELAY_MS);
+  }
+
+  showScreenToast(message: string): void {
+    const toast = this.screenToast;
+    if (!toast) return;
+    toast.setState({ message }, () => toast.showToast());
+  }
+
+  onOldCode = (code: string): void => {
+    const input = this.oldCodeInput;
+    input?.setLoading(true);
+    if (code !== App.parentCode) {
+      this.showScreenToast(WRONG_OLD_CODE_TEXT);
+      input?.clear();
+    } else {
+      this.slideshow?.nextSlide();
+      // The new-code field takes the keyboard over once its slide is in view.
+      setTimeout(() => this.newCodeInput?.focus(), FOCUS_DELAY_MS);
+    }
+    input?.setLoading(false);
+  };
+
+  onNewCode = (code: string): void => {
+    const input = this.newCodeInput;
+    if (!input) return;
+    input.setLoading(true);
+    this.setState({ code });
+    input.saveParentCode(code).then(
+      () => {
+        this.slideshow?.nextSlide();
+        input.setLoading(false);
+      },
+      (e: unknown) => {
+        debug.log('PARENT CODE NOT SAVED', e instanceof Error ? e.message : e);
+        this.showScreenToast(SAVE_FAILED_TEXT);
+        input.setLoading(false);
+      },
+    );
+  };
+
+  private slide(content: React.ReactNode, key: string): React.ReactNode {
+    const band = this.state.shrinkParentCodeSpace ? null : <View style={Theme.cell4} testID="code-band" />;
+    return (
+      <View key={key} style={styles.slide}>
+        {band}
+        <View style={[Theme.cell4, styles.content]}>{content}</View>
+        {band}
+      </View>
+    );
+  }
+
+  private slides(): React.ReactNode[] {
+    const slides: React.ReactNode[] = [];
+    if (!this.newCode) {
+      slides.push(
+        this.slide(
+          <>
+            <Text style={styles.prompt}>Podaj stary kod rodzica:</Text>
+            <ParentCodeInput
+              ref={(i) => void (this.oldCodeInput = i)}
+              onFulfill={this.onOldCode}
+              testID="oldParentCode"
+            />
+          </>,
+          'old',
+        ),
+      );
+    }
+    slides.push(
+      this.slide(
+        <>
+          <Text style={styles.prompt}>Podaj nowy kod rodzica:</Text>
+          <ParentCodeInput
+            ref={(i) => void (this.newCodeInput = i)}
+            onFulfill={this.onNewCode}
+            testID="newParentCode"
+          />
+        </>,
+        'new',
+      ),
+      this.slide(
+        <>
+          <Text style={styles.prompt}>Nowy kod rodzica to:</Text>
+          <Text style={styles.code} testID="savedParentCode">
+            {this.state.code}
+          </Text>
+          <LabelButton
+            label="Wróć do ustawień"
+            onPress={() => this.props.navigation.navigate('settings')}
+            customStyles={[Theme.background.main]}
+          />
+        </>,
+        'done',
+      ),
+    );
+    return slides;
+  }
+
+  render(): React.ReactNode {
+    return (
+      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+        <View style={styles.root}>
+          <Slideshow
+            key={this.state.round}
+            ref={(s) => void (this.slideshow = s)}
+            dataSource={this.slides()}
+            scrollable={false}
+            scrollableVertically={false}
+          />
+          <Toast ref={(t) => void (this.screenToast = t)} type="error" />
+        </View>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  slide: { flex: 1, flexDirection: 'column' },
+  content: { justifyContent: 'center', alignItems: 'center', gap: 18, paddingHorizontal: 20 },
+  prompt: { ...Theme.h2, textAlign: 'center', color: Theme.PALETTE.INK },
+  code: {
+    ...Theme.h1,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: BrandColors.COLORS.MAIN,
+    letterSpacing: 8,
+  },
+});

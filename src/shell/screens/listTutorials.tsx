@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Events } from '../../foundation/events';
+import { RouteList } from '../../ui/widgets/RouteList';
+import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
+import { TUTORIAL_LIST_ROWS } from './tutorials';
+
+// "Informacje": every section tutorial again, and the first-launch slides with a close button.
+export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    return (
+      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+        <View style={styles.column}>
+          <RouteList navigation={this.props.navigation} dataSource={TUTORIAL_LIST_ROWS} />
+        </View>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

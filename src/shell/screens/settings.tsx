@@ -1,0 +1,327 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { Tools } from '../../foundation/helpers';
+import { Locks } from '../../foundation/locks';
+import { Navigation } from '../../foundation/navigation';
+import { Auth } from '../../server/auth';
+import { Device } from '../../server/device';
+import { Sync } from '../../sync/queue';
+import { BrandColors, Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { MenuModal } from '../../ui/widgets/MenuModal';
+import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
+import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
+import { tryOnlineSynchronize } from '../frame/syncAttempt';
+
+// Settings: the connection with the learning platform, when the data was last brought up to date,
+// a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
+
+export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem';
+const SUBSCRIBER_ID = 'settings';
+/** The overlay gives up after this long, whatever is still running. */
+const OVERLAY_LIMIT_MS = 10000;
+const LOCK_CHECK_MS = 500;
+
+export type ConnectionState = { text: 'Offline' | 'Włączone' | 'Wyłączone'; good: boolean };
+
+export function connectionState(online: boolean, logged: boolean): ConnectionState {
+  if (!online) return { text: 'Offline', good: false };
+  return logged ? { text: 'Włączone', good: true } : { text: 'Wyłączone', good: false };
+}
+
+export function lastUpdateText(lastSynchronized: number): string {
+  return lastSynchronized === 0 ? '-' : Tools.Date.formatTimestamp(lastSynchronized, true, false);
+}
+
+export function parentCodeButtonLabel(parentCode: string): string {
+  return (parentCode === '' ? 'Ustaw' : 'Zmień') + ' kod rodzica';
+}
+
+export const WIPE_QUESTION = 'Czy na pewno chcesz usunąć dane aplikacji?';
+const WIPE_LIST = [
+  '- wszystkie zapisane dane aplikacji,',
+  '- powiązane dane w lokalnym kalendarzu (jeśli są),',
+  '- połączenie z ORV,',
+  '- kod rodzica.',
+];
+const WIPE_NOTE =
+  'Nie dotyczy to uprawnień aplikacji na otrzymywanie powiadomień push oraz dostępu do kalendarza urządzenia.';
+
+type SettingsState = FrameState & {
+  showLoading: boolean;
+  lastUpdateDate: string;
+  deviceIsOnline: boolean;
+  userIsLogged: boolean;
+  userEverBeenLogged: boolean;
+  deviceIsVerified: boolean;
+};
+
+export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
+  wipeModal: MenuModal | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribeSettingsFocus: (() => void) | null = null;
+  private mounted = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      showLoading: !Auth.deviceIsVerified,
+      lastUpdateDate: lastUpdateText(Sync.lastSynchronized),
+      deviceIsOnline: false,
+      userIsLogged: Auth.userIsLogged,
+      userEverBeenLogged: Auth.userEverBeenLogged,
+      deviceIsVerified: Auth.deviceIsVerified,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.frameDidMount();
+    Device.attachIsOnlineToState(
+      {
+        setState: (partial) =>
+          this.mounted && this.setState(partial as Pick<SettingsState, 'deviceIsOnline'>),
+      },
+      'deviceIsOnline',
+    );
+    if (!Auth.deviceIsVerified) void this.retryAuthorizeInCPAPI();
+    const params = Navigation.getParams(this.props.navigation);
+    if (params?.refreshData === true) {
+      void this.synchronizeData();
+      Navigation.clearParam(this.props.navigation, 'refreshData');
+    }
+    Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');
+    Navigation.onChange.refreshOnEveryEntry('Settings');
+    Navigation.addNavigationToClear(this.props.navigation);
+    Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => this.setState({ showLoading: false }));
+    this.unsubscribeSettingsFocus = this.props.navigation.addListener('focus', () => this.onFocus());
+    if (this.props.navigation.isFocused()) this.onFocus();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID);
+    this.unsubscribeSettingsFocus?.();
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+    this.frameWillUnmount();
+  }
+
+  componentDidUpdate(): void {
+    // Cover a synchronisation that another part of the app started.
+    this.later(LOCK_CHECK_MS, () => {
+      if (!this.state.showLoading && !Locks.can(Locks.LOCK.SYNC)) this.setState({ showLoading: true });
+    });
+  }
+
+  private later(ms: number, job: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) job();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private onFocus(): void {
+    if (this.state.showLoading) this.later(OVERLAY_LIMIT_MS, () => this.setState({ showLoading: false }));
+  }
+
+  async retryAuthorizeInCPAPI(): Promise<void> {
+    try {
+      await Auth.checkConnectionWithApi('settings.retryAuthorizeInCPAPI');
+    } catch (e) {
+      debug.log('settings.retryAuthorizeInCPAPI failed', e);
+    }
+    this.setState({ showLoading: false, deviceIsVerified: Auth.deviceIsVerified });
+  }
+
+  onStateChange(refresh: boolean = true): void {
+    if (refresh) this.setState({ showLoading: true, userIsLogged: Auth.userIsLogged });
+    this.setState({
+      lastUpdateDate: lastUpdateText(Sync.lastSynchronized),
+      deviceIsVerified: Auth.deviceIsVerified,
+      userEverBeenLogged: Auth.userEverBeenLogged,
+      showLoading: false,
+    });
+  }
+
+  async synchronizeData(): Promise<void> {
+    this.setState({ showLoading: true });
+    let online: boolean;
+    try {
+      online = await Device.isOnline();
+    } catch (e) {
+      debug.log('settings.synchronizeData: connectivity unknown', e);
+      this.setState({ showLoading: false });
+      return;
+    }
+    if (!online) {
+      this.showToastAfterStateChange(this.mainLayout, NO_CONNECTION_TEXT, 'error');
+      this.setState({ showLoading: false });
+      return;
+    }
+    Sync.clearLastSynchronizationTry();
+    try {
+      await tryOnlineSynchronize(this, 'all', false);
+    } catch (e) {
+      debug.log('settings.synchronizeData failed', e);
+    }
+    this.onStateChange();
+  }
+
+  login = (): void => {
+    Navigation.redirectToSettingsAfterSync = true;
+    // Said outright (these are the login's defaults): the login screen may have been made by the
+    // first-launch slides, with their own way back.
+    this.props.navigation.navigate('login', { redirect: 'settings', redirectParams: { refreshData: true } });
+  };
+
+  /** "Tak" in the confirmation: the parent code first, when one is set. */
+  confirmWipe = (): void => {
+    App.askForParentCode(this.mainLayout).then(
+      () => void this.wipeOut(),
+      () => debug.log('WIPE CANCELLED'),
+    );
+  };
+
+  wipeOut(): Promise<WipeResult> {
+    const host: WipeHost = {
+      screen: this,
+      setShowLoading: (on) => this.setState({ showLoading: on }),
+      toast: (message, type) => this.showToastAfterStateChange(this.mainLayout, message, type, 3000, 10),
+      resetLoginState: () => this.setState({ userIsLogged: false, userEverBeenLogged: false }),
+      openSettings: () => this.props.navigation.navigate('settings'),
+      onStateChange: () => this.onStateChange(),
+    };
+    return wipeOut(host);
+  }
+
+  renderWipeQuestion(): React.ReactNode {
+    return (
+      <View style={styles.question}>
+        <Text style={styles.questionTitle}>{WIPE_QUESTION}</Text>
+        <Text style={styles.questionText}>Zostaną usunięte: </Text>
+        {WIPE_LIST.map((line) => (
+          <Text key={line} style={styles.questionText}>
+            {line}
+          </Text>
+        ))}
+        <Text style={styles.questionNote}>{WIPE_NOTE}</Text>
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    const { showLoading, deviceIsOnline, userIsLogged, userEverBeenLogged, deviceIsVerified } = this.state;
+    const connection = connectionState(deviceIsOnline, userIsLogged);
+    const known = deviceIsVerified || userEverBeenLogged;
+    return (
+      <MainLayout
+        ref={(f) => void (this.mainLayout = f)}
+        navigation={this.props.navigation}
+        showLoading={showLoading}
+      >
+        <ScrollView contentContainerStyle={styles.rows}>
+          <View style={[Theme.cell2, styles.row, styles.card]}>
+            <Text style={styles.label}>
+              Połączenie z ORV:{' '}
+              <Text
+                style={[styles.status, connection.good ? styles.good : styles.bad]}
+                testID="settings-connection"
+              >
+                {connection.text}
+              </Text>
+            </Text>
+          </View>
+          {deviceIsOnline && !userIsLogged && !userEverBeenLogged ? (
+            <View style={[Theme.cell2, styles.row]}>
+              <LabelButton
+                label="Zaloguj się i połącz z ORV"
+                onPress={this.login}
+                customStyles={[Theme.background.main]}
+              />
+            </View>
+          ) : null}
+          {known ? (
+            <View style={[Theme.cell2, styles.row, styles.card]}>
+              <Text style={styles.label}>Ostatnia aktualizacja danych w aplikacji:</Text>
+              <Text style={styles.date} testID="settings-last-update">
+                {this.state.lastUpdateDate}
+              </Text>
+            </View>
+          ) : null}
+          {deviceIsOnline && known ? (
+            <View style={[Theme.cell2, styles.row]}>
+              <LabelButton
+                label="Aktualizuj dane"
+                onPress={() => void this.synchronizeData()}
+                customStyles={[Theme.background.main]}
+              />
+            </View>
+          ) : null}
+          <View style={[Theme.cell2, styles.row]}>
+            <LabelButton
+              label={parentCodeButtonLabel(App.parentCode)}
+              onPress={() => this.props.navigation.navigate('changeParentCode')}
+              customStyles={[Theme.background.main]}
+            />
+          </View>
+          <View style={[Theme.cell2, styles.row]}>
+            <LabelButton
+              label="Wyloguj"
+              onPress={() => this.wipeModal?.openModal()}
+              customStyles={[Theme.background.main]}
+            />
+          </View>
+        </ScrollView>
+        <MenuModal
+          ref={(m) => void (this.wipeModal = m)}
+          closeLabel="Nie"
+          options={[{ label: 'Tak', action: this.confirmWipe }]}
+          testID="wipe-modal"
+        >
+          {this.renderWipeQuestion()}
+        </MenuModal>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  rows: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 12 },
+  row: {
+    width: '100%',
+    minHeight: 84,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  card: {
+    backgroundColor: Theme.COLORS.WHITE,
+    borderRadius: Theme.RADIUS.l,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    ...Theme.shadow,
+  },
+  label: { ...Theme.h4, color: Theme.PALETTE.INK, textAlign: 'center' },
+  status: { fontWeight: 'bold' },
+  good: { color: Theme.COLORS.GREEN },
+  bad: { color: Theme.COLORS.RED },
+  date: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK, marginTop: 6 },
+  question: { padding: 10, gap: 4 },
+  questionTitle: {
+    ...Theme.h4,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: BrandColors.COLORS.MAIN,
+    marginBottom: 8,
+  },
+  questionText: { ...Theme.h4, textAlign: 'left', color: Theme.PALETTE.INK },
+  questionNote: { fontSize: 14, textAlign: 'center', color: Theme.PALETTE.MUTED, marginTop: 10 },
+});
