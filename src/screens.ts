@@ -8,6 +8,7 @@ import { ListTutorialsScreen } from './shell/screens/listTutorials';
 import { LoginScreen } from './shell/screens/login';
 import { LogoutScreen } from './shell/screens/logout';
 import { placeholderScreen } from './shell/screens/placeholder';
+import type { Sections } from './shell/root/navigator';
 import type { AttachRoutes, SectionScreens, StackScreenDef } from './shell/root/routes';
 import { SettingsScreen } from './shell/screens/settings';
 import { ShowTutorialScreen } from './shell/screens/showTutorial';
@@ -44,3 +45,6 @@ export const SCREENS: SectionScreens = {
 
 // The information screen's hook adds its routes here (between "Informacje" and "Ustawienia").
 export const attachRoutes: AttachRoutes = attachInformationRoutes;
+
+/** The composition root's table, handed to the navigator by App. */
+export const SECTIONS: Sections = { screens: SCREENS, attachRoutes };

@@ -2,6 +2,8 @@ import type { StackScreenDef } from '../../shell/root/routes';
 import { ListMessagesScreen } from './listMessages';
 import { ShowMessageScreen } from './showMessage';
 
+export { LIST_MESSAGES_VIEW } from './messages';
+
 /** The stack of the drawer route `messages`; the list is the screen it opens on. */
 export const MESSAGES_STACK: StackScreenDef[] = [
   { name: 'listMessages', component: ListMessagesScreen },

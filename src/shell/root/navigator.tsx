@@ -27,15 +27,16 @@ import { Push } from '../../server/pushService';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import {
+  type AttachRoutes,
   buildRouteTable,
   deepLinkPrefix,
   isDrawerLocked,
   type RouteDef,
   RouteRegistry,
   type RouteTable,
+  type SectionScreens,
   type StackScreenDef,
 } from './routes';
-import { SCREENS, attachRoutes } from '../../screens';
 import { installDiagnostics } from './diagnostics';
 import { watchDrawerLock } from '../frame/drawerLock';
 import { createScreenHandle, type HandleSource } from '../frame/handle';
@@ -96,16 +97,20 @@ function stackComponent(name: string, screens: StackScreenDef[]): () => React.JS
   return SectionStack;
 }
 
-export function getRoot(): Root {
-  if (root === null) root = createRoot();
+/** What the composition root hands the navigator: the screen behind every route. */
+export type Sections = { screens: SectionScreens; attachRoutes: AttachRoutes };
+
+/** The one root of the process; the sections given on the first call are the ones it keeps. */
+export function getRoot(sections: Sections): Root {
+  if (root === null) root = createRoot(sections);
   return root;
 }
 
-function createRoot(): Root {
+function createRoot(sections: Sections): Root {
   const table = buildRouteTable({
-    screens: SCREENS,
+    screens: sections.screens,
     enableAdditionalViews: debug.enableAdditionalViews,
-    attachRoutes,
+    attachRoutes: sections.attachRoutes,
     loginHidden,
   });
   RouteRegistry.current = table;
