@@ -3,12 +3,23 @@ import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
 import { isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
-import { Auth } from './auth';
-import { Device } from './device';
+import { Connectivity } from './connectivity';
 import { ApiError, type FailureCode } from './errors';
 import { Push } from './push';
+import { Session } from './session';
 
 export { ApiError, failureCode, type FailureCode } from './errors';
+
+/**
+ * The phone reported no connection, so nothing was sent. Endpoints answer it as an empty result;
+ * the synchronisation passes it on, since its queue must stay when nothing reached the server.
+ */
+export class OfflineError extends ApiError {
+  constructor() {
+    super(false, 'offline, nothing sent');
+    this.name = 'OfflineError';
+  }
+}
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -41,7 +52,9 @@ const responseCode = {
   INTERNAL_SERVER_ERROR: 500,
 } as const;
 
-const OFFLINE = Symbol('offline');
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
 
 function isEmptyFailure(code: FailureCode | undefined): boolean {
   return code === undefined || code === null || code === false || code === 0 || code === '';
@@ -146,10 +159,15 @@ export const Api = {
     statusOnly: boolean = false,
     body?: unknown,
   ): Promise<unknown> {
-    const value = await Api.send(path, pieces, method, base, statusOnly, body);
-    return value === OFFLINE ? [] : value;
+    try {
+      return await Api.send(path, pieces, method, base, statusOnly, body);
+    } catch (e) {
+      if (e instanceof OfflineError) return [];
+      throw e;
+    }
   },
 
+  /** `fetch` without the offline answer: fails with an OfflineError when nothing could be sent. */
   async send(
     path: string | null | undefined,
     pieces: readonly (string | number)[],
@@ -158,18 +176,18 @@ export const Api = {
     statusOnly: boolean,
     body: unknown,
   ): Promise<unknown> {
-    if (!Device.hasUuId()) throw new ApiError('no uuid', 'no uuid');
-    const online = await Device.isOnline();
-    if (!online) return OFFLINE;
+    if (!isPresent(Session.uuId)) throw new ApiError('no uuid', 'no uuid');
+    const online = await Connectivity.isOnline();
+    if (!online) throw new OfflineError();
 
     const headers: Record<string, string> = {
       'X-Requested-With': Brand.appPackage,
-      'X-Device-UuId': String(Device.uuId),
+      'X-Device-UuId': String(Session.uuId),
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
-    if (Device.hasId()) headers['X-Device-Id'] = String(Device.id);
-    if (Device.hasToken()) headers['X-Device-Token'] = String(Device.token);
+    if (isPresent(Session.deviceId)) headers['X-Device-Id'] = String(Session.deviceId);
+    if (isPresent(Session.deviceToken)) headers['X-Device-Token'] = String(Session.deviceToken);
     if (Push.hasValidUserId()) headers['X-OneSignal-Id'] = String(Push.userId);
 
     const init: FetchInit = { method, headers, credentials: 'include' };
@@ -182,8 +200,8 @@ export const Api = {
     }
 
     let requestPath = path;
-    if (Auth.hasOauthToken()) {
-      headers.Authorization = 'Bearer ' + Auth.oauthToken;
+    if (isPresent(Session.oauthToken)) {
+      headers.Authorization = 'Bearer ' + Session.oauthToken;
     } else if (base === undefined || base === null || base.includes('cp.')) {
       requestPath = path ? path + '/raw' : 'raw';
     }
@@ -247,7 +265,7 @@ export const Api = {
       } catch (e) {
         if (httpStatusOf(e) === responseCode.UNAUTHORIZED) {
           try {
-            await Auth.clear();
+            await Session.clearTokens();
           } catch (clearFailure) {
             debug.log('AUTH CLEAR FAILED', clearFailure instanceof Error ? clearFailure.message : '');
           }
@@ -261,39 +279,47 @@ export const Api = {
       }
       if (isEmptyAnswer(answer)) return answer;
       if (!isRecord(answer)) throw wrongResponse('verification answer is not a record');
-      await Device.saveData(answer);
+      await Session.saveDeviceData(answer);
       return answer;
     } finally {
       if (took) Locks.unlock(Locks.LOCK.SYNC);
     }
   },
 
-  /** Sends the device details; sets Device.wasUpdated when the server took them. */
+  /** Sends the device details; marks them sent when the server took them. */
   async updateDevice(): Promise<void> {
     const record = {
-      device_id: Device.id,
-      device_name: Device.deviceName,
-      os: Device.os,
-      os_version: Device.osVersion,
+      device_id: Session.deviceId,
+      device_name: Session.deviceName,
+      os: Session.os,
+      os_version: Session.osVersion,
       app_version: App.version,
       one_signal_id: Push.hasValidUserId() ? Push.userId : null,
     };
-    let result: unknown;
     try {
-      result = await Api.send(API_PATH, ['updatedevice'], 'POST', undefined, false, record);
+      await Api.send(API_PATH, ['updatedevice'], 'POST', undefined, false, record);
     } catch (e) {
+      // Offline nothing reached the server, so the details must go at the next chance.
+      if (e instanceof OfflineError) return;
       debug.log('UPDATE DEVICE ERROR RESULT', e instanceof ApiError ? e.code : e);
       throw e;
     }
-    // Offline nothing reached the server, so the details must go at the next chance.
-    if (result === OFFLINE) return;
     debug.log('UPDATE DEVICE OK RESULT');
-    Device.wasUpdated = true;
+    Session.deviceWasUpdated = true;
   },
 
-  /** One exchange; completes with the reply's data: a map of kinds, or an empty list. */
-  async synchronize(body: unknown, mode: SyncMode = 'new'): Promise<Record<string, unknown> | unknown[]> {
-    const data = await Api.fetch(API_PATH, ['synchronize', mode], 'POST', undefined, false, body);
+  /**
+   * One exchange; completes with the reply's data: a map of kinds, or an empty list (also offline).
+   * With `failOffline` an offline phone fails with an OfflineError instead, for the engine, whose
+   * queue must stay when nothing was sent.
+   */
+  async synchronize(
+    body: unknown,
+    mode: SyncMode = 'new',
+    options: { failOffline?: boolean } = {},
+  ): Promise<Record<string, unknown> | unknown[]> {
+    const request = options.failOffline === true ? Api.send : Api.fetch;
+    const data = await request(API_PATH, ['synchronize', mode], 'POST', undefined, false, body);
     if (isRecord(data)) return data;
     if (Array.isArray(data) && data.length === 0) return data;
     throw wrongResponse('synchronisation data is not a map of kinds');
@@ -314,6 +340,6 @@ export const Api = {
 
   async logout(): Promise<void> {
     debug.log('logout from ZALOGUJ');
-    await Api.fetch(null, ['auth', 'logout'], 'GET', Auth.loginPointUrl, true);
+    await Api.fetch(null, ['auth', 'logout'], 'GET', Brand.loginPointUrl, true);
   },
 };

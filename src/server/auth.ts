@@ -6,6 +6,7 @@ import { Storage } from '../foundation/storage';
 import { Api } from './api';
 import { Credentials } from './credentials';
 import { failureCode } from './errors';
+import { Session } from './session';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -22,11 +23,31 @@ function hasPositiveId(answer: Record<string, unknown>): boolean {
 }
 
 export const Auth = {
-  deviceIsVerified: false,
-  userIsLogged: false,
+  get deviceIsVerified(): boolean {
+    return Session.deviceIsVerified;
+  },
+  set deviceIsVerified(value: boolean) {
+    Session.deviceIsVerified = value;
+  },
+  get userIsLogged(): boolean {
+    return Session.userIsLogged;
+  },
+  set userIsLogged(value: boolean) {
+    Session.userIsLogged = value;
+  },
   userEverBeenLogged: false,
-  apiToken: null as string | null,
-  oauthToken: null as string | null,
+  get apiToken(): string | null {
+    return Session.apiToken;
+  },
+  set apiToken(value: string | null) {
+    Session.apiToken = value;
+  },
+  get oauthToken(): string | null {
+    return Session.oauthToken;
+  },
+  set oauthToken(value: string | null) {
+    Session.oauthToken = value;
+  },
 
   /**
    * Raised when a first token arrives on a device where no parent was ever logged in. The sync
@@ -121,13 +142,8 @@ export const Auth = {
   },
 
   /** Forgets the tokens and lowers the flags; `userEverBeenLogged` stays. Rejects on a store failure. */
-  async clear(): Promise<void> {
-    Auth.deviceIsVerified = false;
-    Auth.userIsLogged = false;
-    await Credentials.remove(Storage.authContainer, 'token');
-    Auth.apiToken = null;
-    await Credentials.remove(Storage.authContainer, 'oauthToken');
-    Auth.oauthToken = null;
+  clear(): Promise<void> {
+    return Session.clearTokens();
   },
 
   /** Start-up and return from the background. Never fails. */

@@ -1,4 +1,3 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Dimensions, Platform } from 'react-native';
 
 import { debug } from '../foundation/debug';
@@ -7,49 +6,61 @@ import { Storage } from '../foundation/storage';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { Api } from './api';
 import { Credentials } from './credentials';
-import { ApiError } from './errors';
+import { configureReachability, Connectivity } from './connectivity';
+import { type DeviceId, Session } from './session';
 
-export type DeviceId = number | string;
+export type { DeviceId } from './session';
+export { configureReachability } from './connectivity';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function connected(state: NetInfoState | null | undefined): boolean {
-  // Reachability still unknown (null) counts as connected; only a confirmed "no" is offline.
-  return state?.isConnected === true && state.isInternetReachable !== false;
-}
-
-let reachabilityConfigured = false;
-
-/** Points reachability probes at the school's API instead of a third party. */
-export function configureReachability(cpUrl: string): void {
-  try {
-    NetInfo.configure({
-      reachabilityUrl: cpUrl + '/',
-      // Any answer from the API host means it can be reached; the status does not matter.
-      reachabilityTest: (response: Response) => Promise.resolve(response.status > 0),
-      reachabilityShortTimeout: 5000,
-      reachabilityLongTimeout: 60000,
-      reachabilityRequestTimeout: 15000,
-      useNativeReachability: false,
-    });
-    reachabilityConfigured = true;
-  } catch (e) {
-    debug.log('NETINFO CONFIGURE FAILED', e);
-  }
-}
-
 export type OnlineStateHost = { setState(partial: Record<string, boolean>): void };
 
 export const Device = {
-  uuId: null as string | null,
-  id: null as DeviceId | null,
-  token: null as string | null,
-  deviceName: null as string | null,
-  os: null as string | null,
-  osVersion: null as string | null,
-  wasUpdated: false,
+  get uuId(): string | null {
+    return Session.uuId;
+  },
+  set uuId(value: string | null) {
+    Session.uuId = value;
+  },
+  get id(): DeviceId | null {
+    return Session.deviceId;
+  },
+  set id(value: DeviceId | null) {
+    Session.deviceId = value;
+  },
+  get token(): string | null {
+    return Session.deviceToken;
+  },
+  set token(value: string | null) {
+    Session.deviceToken = value;
+  },
+  get deviceName(): string | null {
+    return Session.deviceName;
+  },
+  set deviceName(value: string | null) {
+    Session.deviceName = value;
+  },
+  get os(): string | null {
+    return Session.os;
+  },
+  set os(value: string | null) {
+    Session.os = value;
+  },
+  get osVersion(): string | null {
+    return Session.osVersion;
+  },
+  set osVersion(value: string | null) {
+    Session.osVersion = value;
+  },
+  get wasUpdated(): boolean {
+    return Session.deviceWasUpdated;
+  },
+  set wasUpdated(value: boolean) {
+    Session.deviceWasUpdated = value;
+  },
   wasMinimized: false,
   isIOS: Platform.OS === 'ios',
   isAndroid: Platform.OS === 'android',
@@ -68,7 +79,7 @@ export const Device = {
     } catch (e) {
       debug.log('DEVICE INFO UNREADABLE', e);
     }
-    if (!reachabilityConfigured) configureReachability(Api.cpApiUrl);
+    if (!Connectivity.configured) configureReachability(Api.cpApiUrl);
     try {
       const stored = await Storage.getAll(Storage.deviceContainer, false, true);
       if (isRecord(stored) && isPresent(stored.id)) Device.id = String(stored.id);
@@ -80,16 +91,8 @@ export const Device = {
   },
 
   /** Completes with true when connected; fails with false when offline mode or the check fails. */
-  async isOnline(): Promise<boolean> {
-    if (debug.testOfflineMode) throw new ApiError(false, 'offline test mode');
-    let state: NetInfoState;
-    try {
-      state = await NetInfo.fetch();
-    } catch (e) {
-      debug.log('NETINFO FAILED', e);
-      throw new ApiError(false, 'reachability check failed', { cause: e });
-    }
-    return connected(state);
+  isOnline(): Promise<boolean> {
+    return Connectivity.isOnline();
   },
 
   /** Keeps `field` of the screen's state equal to the connectivity from now on. */
@@ -102,7 +105,7 @@ export const Device = {
       }
     };
     Device.isOnline().then(set, () => set(false));
-    NetInfo.addEventListener((state) => set(!debug.testOfflineMode && connected(state)));
+    Connectivity.onChange(set);
   },
 
   hasId(): boolean {
@@ -116,22 +119,8 @@ export const Device = {
   },
 
   /** Keeps the server's id and token when the answer carries both. Never fails. */
-  async saveData(answer: unknown): Promise<void> {
-    if (!isRecord(answer) || !isPresent(answer.id) || !isPresent(answer.token)) return;
-    const id = answer.id;
-    const token = answer.token;
-    if ((typeof id !== 'number' && typeof id !== 'string') || typeof token !== 'string') {
-      debug.log('DEVICE DATA IGNORED: unexpected types', typeof id, typeof token);
-      return;
-    }
-    Device.id = id;
-    Device.token = token;
-    await Promise.all([
-      Storage.saveMultipleItems(Storage.deviceContainer, [{ id }], Storage.MULTIPLE_SAVE_SINGLE_MODE),
-      Credentials.write(Storage.deviceContainer, 'token', token).catch((e: unknown) =>
-        debug.log('ERROR SAVING ITEM', 'device token', e instanceof Error ? e.message : ''),
-      ),
-    ]);
+  saveData(answer: unknown): Promise<void> {
+    return Session.saveDeviceData(answer);
   },
 
   /** Keeps a device id across the data wipe; the write is not awaited. */

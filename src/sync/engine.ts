@@ -4,7 +4,7 @@ import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
-import { Api, API_PATH, type SyncMode } from '../server/api';
+import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
 import { CalendarData } from './calendarData';
@@ -314,12 +314,8 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
 
   let data: unknown;
   try {
-    data = await Api.send(API_PATH, ['synchronize', mode], 'POST', undefined, false, body);
-    // The client answers for itself when the phone went offline meanwhile: nothing was sent.
-    if (typeof data === 'symbol') throw new Error('offline, nothing sent');
-    if (!isRecord(data) && !(Array.isArray(data) && data.length === 0)) {
-      throw new Error('reply data is not a map of kinds');
-    }
+    // A phone that went offline meanwhile sent nothing: that fails, so the queue stays.
+    data = await Api.synchronize(body, mode, { failOffline: true });
   } catch (e) {
     debug.log('SYNC FAILED', errorText(e));
     // No data came, so the full exchange is still owed.
