@@ -7,7 +7,7 @@ import { Events } from '../src/foundation/events';
 import { Storage, type KeyValueStore } from '../src/foundation/storage';
 import { Api } from '../src/server/api';
 import { CalendarData } from '../src/sync/calendarData';
-import { resetEngineForTests, Sync } from '../src/sync/engine';
+import { resetEngineForTests, Sync } from '../src/sync';
 import { fakeDeviceCalendar } from '../src/sync/__tests__/fixtures/fakeDeviceCalendar';
 
 const RATIO_TARGET = 1.5;

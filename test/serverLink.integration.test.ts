@@ -10,7 +10,7 @@ import { Api, ApiError } from '../src/server/api';
 import { Auth } from '../src/server/auth';
 import { Device } from '../src/server/device';
 import { Push } from '../src/server/push';
-import { ACTION, Sync } from '../src/sync/queue';
+import { ACTION, Sync } from '../src/sync';
 import {
   localFetch,
   loginDemoParent,

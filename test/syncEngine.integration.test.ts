@@ -8,8 +8,8 @@ import { Brand } from '../src/foundation/brand';
 import { Api } from '../src/server/api';
 import { Auth } from '../src/server/auth';
 import { Device } from '../src/server/device';
-import { STOPWATCH_SELECTION, Sync, NO_CONNECTION_TEXT, type SyncScreen } from '../src/sync/engine';
-import { ACTION } from '../src/sync/queue';
+import { STOPWATCH_SELECTION, Sync, NO_CONNECTION_TEXT, type SyncScreen } from '../src/sync';
+import { ACTION } from '../src/sync';
 import { localFetch, startTestServer, type RecordedRequest, type TestServer } from './schoolServer';
 import { container, freshPhone, online, queueSettled } from './syncPhone';
 

@@ -11,8 +11,8 @@ import { Events } from '../src/foundation/events';
 import { isRecord } from '../src/foundation/helpers';
 import { Locks } from '../src/foundation/locks';
 import { Api } from '../src/server/api';
-import { Sync } from '../src/sync/engine';
-import { ACTION } from '../src/sync/queue';
+import { Sync } from '../src/sync';
+import { ACTION } from '../src/sync';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
 import { freshPhone, queueSettled } from './syncPhone';
 

@@ -11,7 +11,7 @@ import { Auth } from '../src/server/auth';
 import { Device } from '../src/server/device';
 import { Push } from '../src/server/push';
 import { CalendarData } from '../src/sync/calendarData';
-import { resetEngineForTests, Sync } from '../src/sync/engine';
+import { resetEngineForTests, Sync } from '../src/sync';
 import {
   fakeDeviceCalendar,
   type FakeDeviceCalendar,

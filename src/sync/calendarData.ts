@@ -5,7 +5,7 @@ import { deepMerge, Storage, type KeyListing } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
-import { ACTION, Sync } from './queue';
+import { ACTION, SyncQueue as Sync } from './queue';
 
 /** A calendar event as the server sends it and as it is queued (snake-case wire fields). */
 export type WireCalendarEvent = DynamicRecord & {

@@ -8,7 +8,7 @@ import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
 import { CalendarData } from './calendarData';
-import { ACTION, Sync as QueueSync, type QueueBody } from './queue';
+import { ACTION, SyncQueue as QueueSync, type QueueBody } from './queue';
 
 export type ToastKind = 'default' | 'success' | 'error';
 
@@ -17,16 +17,6 @@ export type SyncScreen = {
   showLoadingOverlay(): void;
   hideLoadingOverlay(): void;
   showToast(message: string, type: ToastKind): void;
-};
-
-/**
- * A screen built on the screen frame, used as it is: the overlay follows its `showLoading` state
- * and toasts go to its drawn frame (`mainLayout`).
- */
-export type FrameScreen = {
-  setState(partial: { showLoading: boolean }): void;
-  mainLayout?: unknown;
-  showToastAfterStateChange?(frame: unknown, message: string, type: ToastKind): void;
 };
 
 export type StudentIdPair = { from: string; to: string };
@@ -63,9 +53,9 @@ function keyOf(value: unknown): string | null {
   return null;
 }
 
-function hostOf(screen: unknown): SyncScreen | null {
-  if (typeof screen !== 'object' || screen === null) return null;
-  const s = screen as Partial<SyncScreen> & Partial<FrameScreen>;
+/** The screen itself when it has the calls an attempt makes. */
+function directHost(screen: object): SyncScreen | null {
+  const s = screen as Partial<SyncScreen>;
   if (
     typeof s.showLoadingOverlay === 'function' &&
     typeof s.hideLoadingOverlay === 'function' &&
@@ -73,17 +63,22 @@ function hostOf(screen: unknown): SyncScreen | null {
   ) {
     return s as SyncScreen;
   }
-  if (typeof s.setState === 'function') {
-    const frame = s as FrameScreen;
-    return {
-      showLoadingOverlay: () => frame.setState({ showLoading: true }),
-      hideLoadingOverlay: () => frame.setState({ showLoading: false }),
-      showToast: (message, type) =>
-        frame.showToastAfterStateChange?.(frame.mainLayout ?? frame, message, type),
-    };
-  }
-  debug.log('SYNC: the screen given has no overlay or toasts');
   return null;
+}
+
+// The shell teaches the engine its screens (see `useScreenAdapter`); the engine knows only hosts.
+let screenAdapter: (screen: object) => SyncScreen | null = directHost;
+
+function hostOf(screen: unknown): SyncScreen | null {
+  if (typeof screen !== 'object' || screen === null) return null;
+  let host: SyncScreen | null = null;
+  try {
+    host = screenAdapter(screen);
+  } catch (e) {
+    debug.log('SYNC: screen adapter failed', errorText(e));
+  }
+  if (host === null) debug.log('SYNC: the screen given has no overlay or toasts');
+  return host;
 }
 
 // A screen that fails to draw must not break the attempt.
@@ -329,14 +324,20 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   return true;
 }
 
-const engine = {
+/** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
+export const Engine = {
+  /** How a screen handed to an attempt becomes its host; the shell sets it for its frames. */
+  useScreenAdapter(adapter: (screen: object) => SyncScreen | null): void {
+    screenAdapter = adapter;
+  },
+
   /**
    * One attempt, when the rules allow it: overlay, locks, connectivity, verification, then the
    * exchange under a time-out. True when the server returned data; never fails. Every attempt
    * that was allowed to start ends with "syncdone", once.
    */
   tryOnlineSynchronize(
-    screen: SyncScreen | FrameScreen | object | null = null,
+    screen: SyncScreen | object | null = null,
     mode: SyncMode = 'new',
     showOverlay: boolean = true,
   ): Promise<boolean | undefined> {
@@ -528,8 +529,9 @@ function rewriteQueueEntry(action: string, change: (entry: DynamicRecord) => boo
   }).catch((e: unknown) => debug.log('SYNC: queue not renamed', action, errorText(e)));
 }
 
-/** The queue and status service with the engine on it. */
-export const Sync: typeof QueueSync & typeof engine = Object.assign(QueueSync, engine);
+// Its own operations and state are reached through the assembled service, so a test's stand-in for
+// one of them is the one the engine uses.
+const Sync = QueueSync as typeof QueueSync & typeof Engine;
 
 /** Forgets the attempt bookkeeping (tests that reset locks between cases). */
 export function resetEngineForTests(): void {

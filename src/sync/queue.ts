@@ -93,7 +93,8 @@ function addToQueue(action: unknown, key: unknown, data: unknown): Promise<void>
   });
 }
 
-export const Sync = {
+/** The queue and status part of `Sync` (the service itself is assembled in this folder's index). */
+export const SyncQueue = {
   ACTION,
   SECONDS,
   synchronizationInterval: 60 * SECONDS,
@@ -109,16 +110,16 @@ export const Sync = {
       (text) => {
         if (text === null) return;
         const value = parseInt(text, 10);
-        if (Number.isFinite(value) && value >= 0) Sync.lastSynchronized = value;
+        if (Number.isFinite(value) && value >= 0) SyncQueue.lastSynchronized = value;
         else debug.log('SYNC: stored lastsync is not a number', text);
       },
       (e: unknown) => debug.log('SYNC: lastsync unreadable', errorText(e)),
     );
-    Sync.checkUnreadMessages();
+    SyncQueue.checkUnreadMessages();
   },
 
   checkUnreadMessages(): void {
-    Sync.unreadMessages = 0;
+    SyncQueue.unreadMessages = 0;
     Storage.getAll(Storage.messagesContainer, false, true).then(
       (messages) => {
         if (!isRecord(messages)) return;
@@ -136,18 +137,18 @@ export const Sync = {
             read !== '0';
           if (!isRead) count += 1;
         }
-        Sync.unreadMessages = count;
+        SyncQueue.unreadMessages = count;
       },
       (e: unknown) => debug.log('SYNC: messages unreadable', errorText(e)),
     );
   },
 
   clearLastSynchronizationTry(): void {
-    Sync.lastSynchronizationTry = 0;
+    SyncQueue.lastSynchronizationTry = 0;
   },
 
   clearLastSynchronized(): void {
-    Sync.lastSynchronized = 0;
+    SyncQueue.lastSynchronized = 0;
   },
 
   /** The gate of an attempt: not disabled, the sync lock free, the interval passed. */
@@ -155,7 +156,7 @@ export const Sync = {
     if (debug.disableSynchronizeData) return false;
     if (!Locks.can(Locks.LOCK.SYNC)) return false;
     return (
-      Sync.lastSynchronizationTry === 0 || now - Sync.lastSynchronizationTry >= Sync.synchronizationInterval
+      SyncQueue.lastSynchronizationTry === 0 || now - SyncQueue.lastSynchronizationTry >= SyncQueue.synchronizationInterval
     );
   },
 
@@ -236,7 +237,7 @@ export const Sync = {
   },
 
   saveLastSynchronized(ms: number): void {
-    Sync.lastSynchronized = ms;
+    SyncQueue.lastSynchronized = ms;
     Storage.saveItem(Storage.synchronizeContainer, LAST_SYNC_KEY, String(ms)).catch((e: unknown) =>
       debug.log('SYNC: lastsync not saved', errorText(e)),
     );
@@ -256,12 +257,12 @@ function readBack(text: string): unknown {
 export function saveEvent(name: DeviceEventName | string, foreignId: unknown = null): void {
   const key = String(DateHelper.time()) + generateHash(5);
   // A failure is logged by the queue itself.
-  void Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId });
+  void SyncQueue.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId });
 }
 
 attachToEvents({ saveEvent });
 
 // A first token on a device where nobody was ever logged in: ask for all data next time.
 Auth.onFirstToken = () => {
-  Sync.forceSynchronizeAll = true;
+  SyncQueue.forceSynchronizeAll = true;
 };

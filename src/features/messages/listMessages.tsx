@@ -9,7 +9,7 @@ import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { RouteRegistry } from '../../shell/root/routes';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { MessageList } from './MessageList';

@@ -3,7 +3,7 @@ import { debug } from '../../foundation/debug';
 import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 
 // The messages section's data: list entries built from "@messages", the overdue clean-up, the
 // read mark and removal. Screens call these; nothing here draws.

@@ -6,7 +6,7 @@ import { EVENTS, Events, attachToEvents, type EventsExtensions, type FocusAware 
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 
 // The app's foreground/background and rotation watcher, hung on `Events` so screen frames
 // reach it through the bus object. On the web, React Native's AppState follows the page's

@@ -6,7 +6,7 @@ import { Navigation, type NavigationHandle } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
 import { CalendarData } from '../../sync/calendarData';
-import { Sync } from '../../sync/engine';
+import { Sync } from '../../sync';
 
 export type FirstScreen = 'firstLaunch' | 'dashboard';
 

@@ -8,7 +8,7 @@ import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
 import { Device } from '../../server/device';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { ImageButton } from '../../ui/widgets/ImageButton';

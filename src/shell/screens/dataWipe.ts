@@ -8,7 +8,7 @@ import { Auth } from '../../server/auth';
 import { Credentials } from '../../server/credentials';
 import { Device } from '../../server/device';
 import { Push } from '../../server/push';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 import { removeAppEventsFromDeviceCalendar } from './calendarAccess';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
 

@@ -14,7 +14,7 @@ import {
 import { originOf } from '../../platform/webview/types';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';

@@ -9,7 +9,7 @@ import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
-import { Sync } from '../../sync/queue';
+import { Sync } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { MenuModal } from '../../ui/widgets/MenuModal';

@@ -4,7 +4,7 @@ import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
 import { Device } from '../../server/device';
 import { CalendarData, CANT_REMOVE_FROM_LOCAL_CALENDAR, type WireCalendarEvent } from '../calendarData';
-import { ACTION, Sync } from '../queue';
+import { ACTION, Sync } from '..';
 import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);

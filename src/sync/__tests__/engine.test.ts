@@ -17,8 +17,8 @@ import {
   Sync,
   UPDATED_TEXT,
   type SyncScreen,
-} from '../engine';
-import { ACTION } from '../queue';
+} from '..';
+import { ACTION } from '..';
 import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -162,19 +162,6 @@ describe('the attempt', () => {
     expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
       String(Sync.lastSynchronized),
     );
-  });
-
-  test('a screen built on the frame gets its overlay through its state and the toast in its frame', async () => {
-    serverReplies({ messages: [{ id: 1 }] });
-    const frame = { toast: 'widget' };
-    const screenObject = {
-      mainLayout: frame,
-      setState: jest.fn(),
-      showToastAfterStateChange: jest.fn(),
-    };
-    await Sync.tryOnlineSynchronize(screenObject);
-    expect(screenObject.setState.mock.calls).toEqual([[{ showLoading: true }], [{ showLoading: false }]]);
-    expect(screenObject.showToastAfterStateChange).toHaveBeenCalledWith(frame, UPDATED_TEXT, 'success');
   });
 
   test('a failed call keeps the queue and the owed full exchange, and still records the time', async () => {

@@ -5,7 +5,7 @@ import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Storage, type KeyValueStore } from '../../foundation/storage';
 import { Auth } from '../../server/auth';
-import { ACTION, Sync } from '../queue';
+import { ACTION, Sync } from '..';
 
 const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
   if (process.env.SHOWLOG) console.warn(...a);

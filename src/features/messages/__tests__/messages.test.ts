@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debug } from '../../../foundation/debug';
 import { Navigation } from '../../../foundation/navigation';
 import { Storage, type KeyValueStore } from '../../../foundation/storage';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import {
   buildMessageList,
   isOverdue,

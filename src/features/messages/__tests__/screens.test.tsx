@@ -8,7 +8,7 @@ import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
 import type { ScreenHandle } from '../../../shell/frame/handle';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import { ListMessagesScreen } from '../listMessages';
 import { ShowMessageScreen } from '../showMessage';
 

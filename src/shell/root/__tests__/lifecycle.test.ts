@@ -5,7 +5,7 @@ import { EVENTS, Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
 import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import '../lifecycle';
 
 type Listener = () => void;

@@ -8,7 +8,7 @@ import { Storage } from '../../../foundation/storage';
 import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
 import { CalendarData } from '../../../sync/calendarData';
-import { Sync } from '../../../sync/engine';
+import { Sync } from '../../../sync';
 import { checkIfFirstLaunch, runStartup } from '../startup';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);

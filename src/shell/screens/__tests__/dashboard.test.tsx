@@ -8,7 +8,7 @@ import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Locks } from '../../../foundation/locks';
 import { Navigation } from '../../../foundation/navigation';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import { DashboardScreen } from '../dashboard';
 import { attachRoutes } from '../fnd';
 import { createRouteTable, RouteRegistry } from '../../root/routes';

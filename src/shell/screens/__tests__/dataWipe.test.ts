@@ -8,7 +8,7 @@ import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
 import { Push } from '../../../server/push';
 import { flush, phoneVault, resetServerLink } from '../../../server/__tests__/fixtures';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import { WIPE_DONE_TEXT, WIPE_FAILED_TEXT, wipeOut, type WipeDeps, type WipeHost } from '../dataWipe';
 import { defaultWipeDeps } from '../dataWipe';
 

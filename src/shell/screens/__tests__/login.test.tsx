@@ -5,7 +5,7 @@ import { Events } from '../../../foundation/events';
 import type { WebViewProps } from '../../../platform/webview';
 import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import type { ScreenHandle } from '../../frame/handle';
 import { LoginScreen, parseLoginMessage } from '../login';
 import { tryOnlineSynchronize } from '../../frame/syncAttempt';

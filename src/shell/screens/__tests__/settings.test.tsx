@@ -8,7 +8,7 @@ import { Events } from '../../../foundation/events';
 import { Locks } from '../../../foundation/locks';
 import { Navigation } from '../../../foundation/navigation';
 import { Auth } from '../../../server/auth';
-import { Sync } from '../../../sync/queue';
+import { Sync } from '../../../sync';
 import { SettingsScreen } from '../settings';
 import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
 

@@ -1,0 +1,19 @@
+import { Engine } from './engine';
+import { SyncQueue } from './queue';
+
+// `Sync` is one object: the queue and its status (state fields included) with the engine's
+// operations on it. Everything outside this folder imports it from here.
+export type SyncService = typeof SyncQueue & typeof Engine;
+
+export const Sync: SyncService = Object.assign(SyncQueue, Engine);
+
+export { ACTION, LAST_SYNC_KEY, SECONDS, saveEvent } from './queue';
+export type { ActionName, QueueBody, QueueEntry } from './queue';
+export {
+  NO_CONNECTION_TEXT,
+  resetEngineForTests,
+  STOPWATCH_SELECTION,
+  UPDATED_TEXT,
+} from './engine';
+export type { StudentIdPair, SyncScreen, ToastKind } from './engine';
+export { CalendarData } from './calendarData';
