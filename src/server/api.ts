@@ -5,7 +5,7 @@ import { isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Connectivity } from './connectivity';
 import { ApiError, type FailureCode } from './errors';
-import { Push } from './push';
+import { PushSubscriber as Push } from './push/subscriber';
 import { Session } from './session';
 
 export { ApiError, failureCode, type FailureCode } from './errors';

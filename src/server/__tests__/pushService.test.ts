@@ -5,7 +5,7 @@ import { DeepLink } from '../../foundation/deepLink';
 import { EVENTS, Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import type { PushClient, PushListeners, PushOpenResult, PushState } from '../../platform/push/types';
-import { ONESIGNAL_SUBSCRIBER, Push, resetPushStartForTests } from '../pushService';
+import { ONESIGNAL_SUBSCRIBER, Push, resetPushStartForTests } from '../push';
 
 function fakeClient(state: PushState, appFollowsLaunchURL = true) {
   const listeners: Partial<PushListeners> = {};

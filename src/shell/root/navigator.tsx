@@ -23,7 +23,7 @@ import { Navigation } from '../../foundation/navigation';
 import { AlertHost } from '../../platform/alert';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
-import { Push } from '../../server/pushService';
+import { Push } from '../../server/push';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import {

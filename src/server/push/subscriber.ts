@@ -1,5 +1,5 @@
-import { debug } from '../foundation/debug';
-import { Storage } from '../foundation/storage';
+import { debug } from '../../foundation/debug';
+import { Storage } from '../../foundation/storage';
 
 function isValidUserId(value: unknown): boolean {
   if (value === undefined || value === null) return false;
@@ -7,18 +7,19 @@ function isValidUserId(value: unknown): boolean {
   return value !== '';
 }
 
-export const Push = {
+/** The subscriber-id part of `Push`: the id every request carries. */
+export const PushSubscriber = {
   /** The push service's id for this phone; sent with every request while valid. */
   userId: null as unknown,
 
   hasValidUserId(): boolean {
-    return isValidUserId(Push.userId);
+    return isValidUserId(PushSubscriber.userId);
   },
 
   /** Holds and stores a new subscriber id; absent and empty-text ids are ignored. */
   saveUserId(id: unknown): void {
     if (id === undefined || id === '') return;
-    Push.userId = id;
+    PushSubscriber.userId = id;
     Storage.saveItem(Storage.oneSignalContainer, 'id', id).catch((e: unknown) =>
       debug.log('ERROR SAVING PUSH ID', e),
     );
@@ -28,6 +29,6 @@ export const Push = {
   async getUserId(): Promise<void> {
     const stored = await Storage.getItem(Storage.oneSignalContainer, 'id', false, true);
     // An empty id is stored as the text null; reading it back must not make it a valid id.
-    if (typeof stored === 'string' && stored !== '' && stored !== 'null') Push.userId = stored;
+    if (typeof stored === 'string' && stored !== '' && stored !== 'null') PushSubscriber.userId = stored;
   },
 };

@@ -1,27 +1,26 @@
-import { Brand } from '../foundation/brand';
-import { debug } from '../foundation/debug';
-import { DeepLink } from '../foundation/deepLink';
-import { EVENTS, Events } from '../foundation/events';
-import { Navigation } from '../foundation/navigation';
-import { PushService } from '../platform/push';
+import { Brand } from '../../foundation/brand';
+import { debug } from '../../foundation/debug';
+import { DeepLink } from '../../foundation/deepLink';
+import { EVENTS, Events } from '../../foundation/events';
+import { Navigation } from '../../foundation/navigation';
+import { PushService } from '../../platform/push';
 import type {
   PushClient,
   PushIds,
   PushNotification,
   PushOpenResult,
   PushState,
-} from '../platform/push/types';
-import { Push as PushCore } from './push';
+} from '../../platform/push/types';
+import { PushSubscriber as PushCore } from './subscriber';
 
-// Starting the push client and reacting to its notices. Kept apart from the subscriber-id part of
-// `Push` (push.ts) and attached to the same object, so `Push` stays the one service callers know.
+// Starting the push client and reacting to its notices; `Push` is assembled in this folder's index.
 
 /** Subscriber id of the one-shot "syncdone" subscription that follows an opened link. */
 export const ONESIGNAL_SUBSCRIBER = 'onesignal';
 
 let started = false;
 
-const pushService = {
+export const PushClientOps = {
   /** The platform's push client; tests put a fake here. */
   client: PushService as PushClient,
 
@@ -83,7 +82,8 @@ const pushService = {
   },
 };
 
-export const Push = Object.assign(PushCore, pushService);
+// Its own operations are reached through the assembled service, so a test's stand-in is the one used.
+const Push = PushCore as typeof PushCore & typeof PushClientOps;
 
 /** Tests only: allow `init` to run again in this process. */
 export function resetPushStartForTests(): void {
