@@ -158,7 +158,7 @@ describe('synchronisation exchange', () => {
     await loggedIn();
     Sync.saveLastSynchronized(1700000000000);
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12, 12);
-    Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1700000000abcde', {
+    void Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1700000000abcde', {
       name: 'clicked_go_to_webinar',
       foreignId: null,
     });

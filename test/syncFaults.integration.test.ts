@@ -11,8 +11,7 @@ import { Events } from '../src/foundation/events';
 import { isRecord } from '../src/foundation/helpers';
 import { Locks } from '../src/foundation/locks';
 import { Api } from '../src/server/api';
-import { Sync } from '../src/sync';
-import { ACTION } from '../src/sync';
+import { Sync, ACTION } from '../src/sync';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
 import { freshPhone, queueSettled } from './syncPhone';
 

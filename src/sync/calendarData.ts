@@ -244,12 +244,12 @@ export const CalendarData = {
     }
   },
 
-  /** Asks the user; true when granted. Any other answer fails with an empty value. */
+  /** Asks the user; true when granted. Any other answer fails. */
   async authorizeCalendar(): Promise<true> {
     const status = await CalendarData.deviceCalendar.requestAuthorization();
     if (status === 'authorized') return true;
     debug.log('CALENDAR AUTHORIZATION REFUSED', status);
-    throw undefined;
+    throw new Error('calendar access refused: ' + String(status));
   },
 
   /** The device id, the time in milliseconds and 1 to 100, as digits one after another. */
@@ -414,6 +414,7 @@ export const CalendarData = {
     queueRemoval();
     if (!queue) return true;
     const status = await CalendarData.deviceCalendar.authorizationStatus().catch(() => 'undetermined');
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- the failure is the calendar's status text, which callers read
     throw status;
   },
 

@@ -66,7 +66,7 @@ function directHost(screen: object): SyncScreen | null {
   return null;
 }
 
-// The shell teaches the engine its screens (see `useScreenAdapter`); the engine knows only hosts.
+// The shell teaches the engine its screens (see `setScreenAdapter`); the engine knows only hosts.
 let screenAdapter: (screen: object) => SyncScreen | null = directHost;
 
 function hostOf(screen: unknown): SyncScreen | null {
@@ -327,7 +327,7 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
 export const Engine = {
   /** How a screen handed to an attempt becomes its host; the shell sets it for its frames. */
-  useScreenAdapter(adapter: (screen: object) => SyncScreen | null): void {
+  setScreenAdapter(adapter: (screen: object) => SyncScreen | null): void {
     screenAdapter = adapter;
   },
 

@@ -9,11 +9,6 @@ export const Sync: SyncService = Object.assign(SyncQueue, Engine);
 
 export { ACTION, LAST_SYNC_KEY, SECONDS, saveEvent } from './queue';
 export type { ActionName, QueueBody, QueueEntry } from './queue';
-export {
-  NO_CONNECTION_TEXT,
-  resetEngineForTests,
-  STOPWATCH_SELECTION,
-  UPDATED_TEXT,
-} from './engine';
+export { NO_CONNECTION_TEXT, resetEngineForTests, STOPWATCH_SELECTION, UPDATED_TEXT } from './engine';
 export type { StudentIdPair, SyncScreen, ToastKind } from './engine';
 export { CalendarData } from './calendarData';

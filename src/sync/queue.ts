@@ -156,7 +156,8 @@ export const SyncQueue = {
     if (debug.disableSynchronizeData) return false;
     if (!Locks.can(Locks.LOCK.SYNC)) return false;
     return (
-      SyncQueue.lastSynchronizationTry === 0 || now - SyncQueue.lastSynchronizationTry >= SyncQueue.synchronizationInterval
+      SyncQueue.lastSynchronizationTry === 0 ||
+      now - SyncQueue.lastSynchronizationTry >= SyncQueue.synchronizationInterval
     );
   },
 

@@ -76,11 +76,11 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
 
   /** A synchronisation attempt (held back by the interval), then the list from the store. */
   reload(): void {
-    tryOnlineSynchronize(this).then(
+    void tryOnlineSynchronize(this).then(
       () => this.buildList(),
       (e: unknown) => {
         debug.log('MESSAGES: sync attempt failed', e);
-        this.buildList();
+        void this.buildList();
       },
     );
   }
@@ -114,7 +114,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   remove = (id: MessageId): void => {
     const key = String(id);
     this.setState((s) => ({ removing: new Set(s.removing).add(key) }));
-    removeMessage(id).finally(() => {
+    void removeMessage(id).finally(() => {
       if (this.alive) {
         this.setState((s) => {
           const removing = new Set(s.removing);

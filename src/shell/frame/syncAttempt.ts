@@ -36,7 +36,7 @@ export function syncHostOf(screen: SyncScreen | FrameScreen | object | null): Sy
   };
 }
 
-Sync.useScreenAdapter(syncHostOf);
+Sync.setScreenAdapter(syncHostOf);
 
 export function tryOnlineSynchronize(
   screen: SyncScreen | FrameScreen | object | null,

@@ -67,7 +67,7 @@ beforeEach(async () => {
     },
     async authorizeCalendar() {
       calendar.asked += 1;
-      if (!calendar.granted) throw undefined;
+      if (!calendar.granted) throw new Error('refused');
       return true;
     },
     async removeEventsFromLocalCalendar() {},
