@@ -34,7 +34,9 @@ type ListState = FrameState & {
 const SUBSCRIBER_ID = 'list_messages';
 
 export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
-  private alive = false;
+  // Its own first-shown step replaces the frame's.
+  static readonly frameSetUp = false;
+  static readonly frameCleanUp = false;
   private buildRound = 0;
   private focusSubscription: (() => void) | null = null;
 
@@ -44,8 +46,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     this.reload = this.reload.bind(this);
   }
 
-  componentDidMount(): void {
-    this.alive = true;
+  protected screenDidMount(): void {
     if (!App.hasWatchedTutorials.messages) this.openTutorial();
     Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.reload);
     Navigation.onChange.addActiveView(this, LIST_MESSAGES_VIEW, 'onStateChange');
@@ -57,8 +58,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     this.reload();
   }
 
-  componentWillUnmount(): void {
-    this.alive = false;
+  protected screenWillUnmount(): void {
     Events.off(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID);
     this.focusSubscription?.();
     this.focusSubscription = null;
@@ -87,7 +87,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
 
   /** The refresh registry's entry: an attempt the user asked for, with the overlay on. */
   onStateChange(): void {
-    if (this.alive) this.setState({ showLoading: true });
+    if (this.mounted) this.setState({ showLoading: true });
     Sync.clearLastSynchronizationTry();
     this.reload();
   }
@@ -97,12 +97,12 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     return buildMessageList().then(
       (messages) => {
         // A slower, older build must not overwrite a newer one.
-        if (!this.alive || round !== this.buildRound) return;
+        if (!this.mounted || round !== this.buildRound) return;
         this.setState({ messages, showLoading: false });
       },
       (e: unknown) => {
         debug.log('MESSAGES: list not built', e);
-        if (this.alive) this.setState({ showLoading: false });
+        if (this.mounted) this.setState({ showLoading: false });
       },
     );
   }
@@ -115,7 +115,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     const key = String(id);
     this.setState((s) => ({ removing: new Set(s.removing).add(key) }));
     void removeMessage(id).finally(() => {
-      if (this.alive) {
+      if (this.mounted) {
         this.setState((s) => {
           const removing = new Set(s.removing);
           removing.delete(key);
@@ -129,11 +129,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   render(): React.ReactNode {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
-      <MainLayout
-        ref={(f) => void (this.mainLayout = f)}
-        navigation={this.props.navigation}
-        showLoading={this.state.showLoading}
-      >
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <View style={styles.band}>
           <Image source={Images.push} style={styles.picture} resizeMode="contain" />
           <Text style={styles.heading} role="heading">

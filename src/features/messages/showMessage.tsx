@@ -14,7 +14,9 @@ import { loadMessage, markRead } from './messages';
 type ShowState = FrameState & { showLoading: boolean; html: string | null };
 
 export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
-  private alive = false;
+  // Its own first-shown step replaces the frame's.
+  static readonly frameSetUp = false;
+  static readonly frameCleanUp = false;
   private shownId: unknown = undefined;
 
   constructor(props: ScreenProps) {
@@ -22,8 +24,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
     this.state = { ...this.state, showLoading: true, html: null };
   }
 
-  componentDidMount(): void {
-    this.alive = true;
+  protected screenDidMount(): void {
     Navigation.addNavigationToClear(this.props.navigation);
     this.show();
   }
@@ -33,9 +34,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
     if (this.messageId() !== this.shownId) this.show();
   }
 
-  componentWillUnmount(): void {
-    this.alive = false;
-  }
+  protected screenWillUnmount(): void {}
 
   private messageId(): unknown {
     return this.props.navigation.getParams().messageId;
@@ -47,7 +46,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
     if (this.state.html !== null || !this.state.showLoading) this.setState({ showLoading: true, html: null });
     loadMessage(id).then(
       (record) => {
-        if (!this.alive || this.shownId !== id) return;
+        if (!this.mounted || this.shownId !== id) return;
         this.setState({ html: messagePage(record.message), showLoading: false });
         void markRead(record);
       },
@@ -61,11 +60,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
   render(): React.ReactNode {
     const { html, showLoading } = this.state;
     return (
-      <MainLayout
-        ref={(f) => void (this.mainLayout = f)}
-        navigation={this.props.navigation}
-        showLoading={showLoading}
-      >
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
         {html !== null ? (
           <WebView
             source={{ html }}

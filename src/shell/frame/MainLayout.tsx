@@ -12,6 +12,7 @@ import { Toast, type ToastType } from '../../ui/widgets/Toast';
 import { FooterBar } from './FooterBar';
 import type { ScreenHandle } from './handle';
 import { HeaderBar } from './HeaderBar';
+import { ScreenBase } from './screenBase';
 
 // The frame of every screen but the first-launch slides. Screens derive from it (for the toast
 // helper and the construction steps) and draw it around their content, keeping the drawn frame
@@ -39,6 +40,16 @@ export type ScreenProps = { navigation: ScreenHandle };
 
 export type ToastCallback = (() => void) | null | undefined;
 
+/** A toast's options, by name: its type, how long it shows, and what a tap (or its end) runs. */
+export type ToastOptions = {
+  type?: ToastType;
+  duration?: number;
+  delay?: number;
+  onPress?: ToastCallback;
+  /** Also run `onPress` when the toast closes by itself. */
+  runOnClose?: boolean;
+};
+
 /** The part of the frame the parent-code question uses (see `App.askForParentCode`). */
 export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => void): void };
 
@@ -63,12 +74,22 @@ export function frameStartState(inputs: { hideHeader?: boolean; hideFooter?: boo
 export class MainLayout<
   P extends ScreenProps = FrameInputs,
   S extends FrameState = FrameState,
-> extends React.Component<P, S> {
+> extends ScreenBase<P, S> {
+  /**
+   * The frame's own set-up and clean-up run for every screen; one whose first-shown step replaces
+   * the frame's names itself out here.
+   */
+  static readonly frameSetUp: boolean = true;
+  static readonly frameCleanUp: boolean = true;
+
   /** The drawn frame whose screen was entered last (diagnostic builds reach it from the console). */
   static lastShown: MainLayout | null = null;
 
-  /** The frame a screen draws; set through the `ref` of its `<MainLayout>`. */
+  /** The frame a screen draws; set through `frameRef`, the `ref` of its `<MainLayout>`. */
   mainLayout: MainLayout | null = null;
+  readonly frameRef = (frame: MainLayout | null): void => {
+    this.mainLayout = frame;
+  };
   /** Handles to the frame's own widgets, live while the frame is drawn. */
   toast: Toast | null = null;
   parentCodeModalWidget: ParentCodeModal | null = null;
@@ -97,15 +118,28 @@ export class MainLayout<
     return String(this.randomId) + LOADING_PROGRESS_SUFFIX;
   }
 
-  componentDidMount(): void {
-    this.frameDidMount();
+  protected baseDidMount(): void {
+    if ((this.constructor as typeof MainLayout).frameSetUp) this.frameDidMount();
   }
 
-  componentWillUnmount(): void {
-    this.frameWillUnmount();
+  protected baseWillUnmount(): void {
+    if ((this.constructor as typeof MainLayout).frameCleanUp) this.frameWillUnmount();
   }
 
-  /** The frame's first-shown step; screens with a step of their own replace it. */
+  /** A toast in the screen's drawn frame. */
+  showToast(message: string, options: ToastOptions = {}): void {
+    this.showToastAfterStateChange(
+      this.mainLayout,
+      message,
+      options.type,
+      options.duration,
+      options.delay,
+      options.onPress,
+      options.runOnClose,
+    );
+  }
+
+  /** The frame's first-shown step. */
   protected frameDidMount(): void {
     Events.onAppStateChange?.();
     Events.onOrientationChange?.();

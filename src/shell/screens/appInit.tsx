@@ -7,14 +7,11 @@ import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayo
 // The start-up screen: nothing but the frame and its overlay while the start-up sequence runs;
 // the sequence itself opens the first real screen.
 export class AppInitScreen extends MainLayout<ScreenProps, FrameState> {
-  componentDidMount(): void {
-    this.frameDidMount();
+  protected screenDidMount(): void {
     runStartup(this.props.navigation).catch((e: unknown) => debug.log('APP INIT FAILED', e));
   }
 
   render(): React.ReactNode {
-    return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation} showLoading />
-    );
+    return <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading />;
   }
 }

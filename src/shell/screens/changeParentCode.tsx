@@ -42,8 +42,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     this.state = { ...this.state, code: '-', shrinkParentCodeSpace: false, round: 0 };
   }
 
-  componentDidMount(): void {
-    this.frameDidMount();
+  protected screenDidMount(): void {
     this.focusFirstField();
     this.keyboardSubscriptions = [
       Keyboard.addListener('keyboardDidShow', () => {
@@ -55,12 +54,11 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     this.unsubscribeEntry = this.props.navigation.addListener('focus', () => this.onEntry());
   }
 
-  componentWillUnmount(): void {
+  protected screenWillUnmount(): void {
     this.keyboardSubscriptions.forEach((s) => s.remove());
     this.keyboardSubscriptions = [];
     if (this.focusTimer) clearTimeout(this.focusTimer);
     this.unsubscribeEntry?.();
-    this.frameWillUnmount();
   }
 
   get slideCount(): number {
@@ -187,7 +185,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
 
   render(): React.ReactNode {
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.root}>
           <Slideshow
             key={this.state.round}

@@ -95,29 +95,24 @@ export function unreadBadge(unread: number): string {
 
 export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = false;
 
   constructor(props: ScreenProps) {
     super(props);
     this.state = { ...this.state, showLoading: true, isPortrait: Device.isPortrait() };
   }
 
-  componentDidMount(): void {
-    this.mounted = true;
-    this.frameDidMount();
+  protected screenDidMount(): void {
     this.refresh();
     Navigation.onChange.addActiveView(this, 'Dashboard', 'refresh');
     Navigation.onChange.refreshOnEveryEntry('Dashboard');
     Navigation.addNavigationToClear(this.props.navigation);
   }
 
-  componentWillUnmount(): void {
-    this.mounted = false;
+  protected screenWillUnmount(): void {
     Events.off(Events.EVENTS.ORIENTATION_CHANGED, SUBSCRIBER_ID);
     Events.off(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID);
     Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID);
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
-    this.frameWillUnmount();
   }
 
   componentDidUpdate(): void {
@@ -125,10 +120,6 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     if (!this.state.showLoading && (App.drawerLocked || !Locks.can(Locks.LOCK.SYNC))) {
       this.setState({ showLoading: true });
     }
-  }
-
-  private setStateIfMounted(state: Partial<DashboardState>): void {
-    if (this.mounted) this.setState(state as DashboardState);
   }
 
   refresh(): void {
@@ -236,11 +227,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     const sixth = sixthTile((route) => RouteRegistry.current?.has(route) === true);
     const rows = tileRows(this.state.isPortrait, sixth);
     return (
-      <MainLayout
-        ref={(f) => void (this.mainLayout = f)}
-        navigation={this.props.navigation}
-        showLoading={this.state.showLoading}
-      >
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <View
           style={styles.grid}
           testID={this.state.isPortrait ? 'dashboard-portrait' : 'dashboard-landscape'}

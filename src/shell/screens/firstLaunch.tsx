@@ -25,6 +25,7 @@ import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { blockBackButton } from '../frame/backGuard';
+import { ScreenBase } from '../frame/screenBase';
 import { CalendarAccess } from './calendarAccess';
 import * as T from './firstLaunchTexts';
 import type { ScreenHandle } from '../frame/handle';
@@ -54,7 +55,7 @@ function readStartSlide(value: unknown): number {
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
-export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> {
+export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
   slideshow: Slideshow | null = null;
   toast: Toast | null = null;
   parentCodeInput: ParentCodeInput | null = null;
@@ -67,7 +68,6 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
   private guarding = false;
   /** The parent chose to leave (the login button); the guard lets that through. */
   private leaving = false;
-  private mounted = false;
 
   constructor(props: Props) {
     super(props);
@@ -87,8 +87,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
     };
   }
 
-  componentDidMount(): void {
-    this.mounted = true;
+  protected screenDidMount(): void {
     if (!this.state.enableClose) this.removeBackBlock = blockBackButton();
     this.listenToKeyboard();
     // The registry's refresh of the slides is a plain redraw (after a login, for "Jesteś zalogowany!").
@@ -100,8 +99,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
     );
   }
 
-  componentWillUnmount(): void {
-    this.mounted = false;
+  protected screenWillUnmount(): void {
     this.stopKeyboardListening();
     this.removeBackBlock?.();
     this.removeBackBlock = null;

@@ -30,7 +30,7 @@ export class FndScreen extends MainLayout<ScreenProps, FrameState> {
   render(): React.ReactNode {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>
           <View style={[Theme.cell6, styles.upper]}>
             <Image source={Images.fnd} style={styles.picture} resizeMode="contain" />

@@ -11,7 +11,7 @@ export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
   render(): React.ReactNode {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>
           <RouteList navigation={this.props.navigation} dataSource={TUTORIAL_LIST_ROWS} />
         </View>

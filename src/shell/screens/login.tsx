@@ -65,6 +65,8 @@ export function webViewErrorText(code: number): string {
 }
 
 export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
+  // Its own first-shown step replaces the frame's.
+  static readonly frameSetUp = false;
   private completing = false;
   private unsubscribeLoginFocus: (() => void) | null = null;
 
@@ -91,15 +93,14 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
     return Auth.loginPointUrl + LOGIN_PAGE_PATH;
   }
 
-  componentDidMount(): void {
+  protected screenDidMount(): void {
     void this.checkIfOnline();
     debug.log('loginDidMount');
     this.unsubscribeLoginFocus = this.props.navigation.addListener('focus', () => this.onFocus());
   }
 
-  componentWillUnmount(): void {
+  protected screenWillUnmount(): void {
     this.unsubscribeLoginFocus?.();
-    this.frameWillUnmount();
   }
 
   onFocus(): void {
@@ -201,7 +202,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
     const { showLoading, showError, webViewShouldRefresh } = this.state;
     return (
       <MainLayout
-        ref={(f) => void (this.mainLayout = f)}
+        ref={this.frameRef}
         navigation={this.props.navigation}
         showLoading={showLoading && !showError}
       >

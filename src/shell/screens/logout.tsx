@@ -24,14 +24,11 @@ export async function runLogout(navigate: (route: string) => void): Promise<void
 
 // A drawer route: made once per process, so later openings only show the overlay.
 export class LogoutScreen extends MainLayout<ScreenProps, FrameState> {
-  componentDidMount(): void {
-    this.frameDidMount();
+  protected screenDidMount(): void {
     void runLogout((route) => this.props.navigation.navigate(route));
   }
 
   render(): React.ReactNode {
-    return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation} showLoading />
-    );
+    return <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading />;
   }
 }

@@ -12,7 +12,7 @@ export function placeholderScreen(title: string): React.ComponentType<ScreenProp
 
     render(): React.ReactNode {
       return (
-        <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+        <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
           <View style={styles.root}>
             <Text style={styles.title} role="heading">
               {title}

@@ -64,7 +64,6 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   wipeModal: MenuModal | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeSettingsFocus: (() => void) | null = null;
-  private mounted = false;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -79,9 +78,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     };
   }
 
-  componentDidMount(): void {
-    this.mounted = true;
-    this.frameDidMount();
+  protected screenDidMount(): void {
     Device.attachIsOnlineToState(
       {
         setState: (partial) =>
@@ -103,13 +100,11 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     if (this.props.navigation.isFocused()) this.onFocus();
   }
 
-  componentWillUnmount(): void {
-    this.mounted = false;
+  protected screenWillUnmount(): void {
     Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID);
     this.unsubscribeSettingsFocus?.();
     this.timers.forEach(clearTimeout);
     this.timers.clear();
-    this.frameWillUnmount();
   }
 
   componentDidUpdate(): void {
@@ -222,11 +217,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     const connection = connectionState(deviceIsOnline, userIsLogged);
     const known = deviceIsVerified || userEverBeenLogged;
     return (
-      <MainLayout
-        ref={(f) => void (this.mainLayout = f)}
-        navigation={this.props.navigation}
-        showLoading={showLoading}
-      >
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
         <ScrollView contentContainerStyle={styles.rows}>
           <View style={[Theme.cell2, styles.row, styles.card]}>
             <Text style={styles.label}>

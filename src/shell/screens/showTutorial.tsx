@@ -61,7 +61,7 @@ export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
   render(): React.ReactNode {
     const tutorial = this.tutorial;
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <ScrollView ref={this.scroller} contentContainerStyle={styles.content} testID="tutorial-scroll">
           {tutorial ? this.renderTutorial(tutorial) : this.renderMissing()}
         </ScrollView>

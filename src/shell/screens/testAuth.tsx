@@ -31,15 +31,13 @@ export async function logAuthState(): Promise<void> {
 export class TestAuthScreen extends MainLayout<ScreenProps, FrameState> {
   private unsubscribeTestFocus: (() => void) | null = null;
 
-  componentDidMount(): void {
-    this.frameDidMount();
+  protected screenDidMount(): void {
     // Checked each time the view is shown; the reply's token never reaches the log.
     this.unsubscribeTestFocus = this.props.navigation.addListener('focus', () => void logAuthState());
   }
 
-  componentWillUnmount(): void {
+  protected screenWillUnmount(): void {
     this.unsubscribeTestFocus?.();
-    this.frameWillUnmount();
   }
 
   onMessage = (message: WebViewMessage): void => {
@@ -48,7 +46,7 @@ export class TestAuthScreen extends MainLayout<ScreenProps, FrameState> {
 
   render(): React.ReactNode {
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <WebView
           source={{ uri: Brand.cpUrl + '/test/auth' }}
           injectedJavaScript={POST_COOKIES}

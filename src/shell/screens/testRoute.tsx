@@ -12,6 +12,8 @@ export function nextProgress(value: number): number {
 }
 
 export class TestScreen extends MainLayout<ScreenProps, TestState> {
+  // Its own first-shown step replaces the frame's.
+  static readonly frameSetUp = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(props: ScreenProps) {
@@ -20,7 +22,7 @@ export class TestScreen extends MainLayout<ScreenProps, TestState> {
   }
 
   // Its own first-shown step: the ticking. The frame's destroyed step still runs.
-  componentDidMount(): void {
+  protected screenDidMount(): void {
     this.timer = setInterval(() => {
       this.setState((s) => ({ progress: nextProgress(s.progress) }));
       if (this.state.progress > 1 && this.timer !== null) {
@@ -30,16 +32,15 @@ export class TestScreen extends MainLayout<ScreenProps, TestState> {
     }, 1000);
   }
 
-  componentWillUnmount(): void {
+  protected screenWillUnmount(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    this.frameWillUnmount();
   }
 
   render(): React.ReactNode {
     const filled = Math.min(1, this.state.progress);
     return (
-      <MainLayout ref={(f) => void (this.mainLayout = f)} navigation={this.props.navigation}>
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.area}>
           <View
             style={styles.track}
