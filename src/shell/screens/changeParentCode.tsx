@@ -1,5 +1,5 @@
 import React from 'react';
-import { type EmitterSubscription, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -32,9 +32,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   oldCodeInput: ParentCodeInput | null = null;
   newCodeInput: ParentCodeInput | null = null;
   screenToast: Toast | null = null;
-  private keyboardSubscriptions: EmitterSubscription[] = [];
-  private focusTimer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribeEntry: (() => void) | null = null;
+  private cancelFocus: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -44,21 +42,12 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
 
   protected screenDidMount(): void {
     this.focusFirstField();
-    this.keyboardSubscriptions = [
-      Keyboard.addListener('keyboardDidShow', () => {
-        // Only in landscape does the keyboard leave too little room for the bands.
-        if (!Device.isPortrait()) this.setState({ shrinkParentCodeSpace: true });
-      }),
-      Keyboard.addListener('keyboardDidHide', () => this.setState({ shrinkParentCodeSpace: false })),
-    ];
-    this.unsubscribeEntry = this.props.navigation.addListener('focus', () => this.onEntry());
-  }
-
-  protected screenWillUnmount(): void {
-    this.keyboardSubscriptions.forEach((s) => s.remove());
-    this.keyboardSubscriptions = [];
-    if (this.focusTimer) clearTimeout(this.focusTimer);
-    this.unsubscribeEntry?.();
+    this.subscriptions.keyboard('keyboardDidShow', () => {
+      // Only in landscape does the keyboard leave too little room for the bands.
+      if (!Device.isPortrait()) this.setState({ shrinkParentCodeSpace: true });
+    });
+    this.subscriptions.keyboard('keyboardDidHide', () => this.setState({ shrinkParentCodeSpace: false }));
+    this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onEntry());
   }
 
   get slideCount(): number {
@@ -80,11 +69,10 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   }
 
   private focusFirstField(): void {
-    if (this.focusTimer) clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => {
-      this.focusTimer = null;
+    this.cancelFocus?.();
+    this.cancelFocus = this.subscriptions.timeout(FOCUS_DELAY_MS, () => {
       (this.newCode ? this.newCodeInput : this.oldCodeInput)?.focus();
-    }, FOCUS_DELAY_MS);
+    });
   }
 
   showScreenToast(message: string): void {

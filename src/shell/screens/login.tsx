@@ -68,7 +68,6 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
   private completing = false;
-  private unsubscribeLoginFocus: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -96,11 +95,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   protected screenDidMount(): void {
     void this.checkIfOnline();
     debug.log('loginDidMount');
-    this.unsubscribeLoginFocus = this.props.navigation.addListener('focus', () => this.onFocus());
-  }
-
-  protected screenWillUnmount(): void {
-    this.unsubscribeLoginFocus?.();
+    this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onFocus());
   }
 
   onFocus(): void {

@@ -62,8 +62,6 @@ type SettingsState = FrameState & {
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   wipeModal: MenuModal | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-  private unsubscribeSettingsFocus: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -95,16 +93,11 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');
     Navigation.onChange.refreshOnEveryEntry('Settings');
     Navigation.addNavigationToClear(this.props.navigation);
-    Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => this.setState({ showLoading: false }));
-    this.unsubscribeSettingsFocus = this.props.navigation.addListener('focus', () => this.onFocus());
+    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () =>
+      this.setState({ showLoading: false }),
+    );
+    this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onFocus());
     if (this.props.navigation.isFocused()) this.onFocus();
-  }
-
-  protected screenWillUnmount(): void {
-    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID);
-    this.unsubscribeSettingsFocus?.();
-    this.timers.forEach(clearTimeout);
-    this.timers.clear();
   }
 
   componentDidUpdate(): void {
@@ -115,11 +108,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   }
 
   private later(ms: number, job: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.mounted) job();
-    }, ms);
-    this.timers.add(timer);
+    this.subscriptions.timeout(ms, job);
   }
 
   private onFocus(): void {

@@ -29,15 +29,9 @@ export async function logAuthState(): Promise<void> {
 }
 
 export class TestAuthScreen extends MainLayout<ScreenProps, FrameState> {
-  private unsubscribeTestFocus: (() => void) | null = null;
-
   protected screenDidMount(): void {
     // Checked each time the view is shown; the reply's token never reaches the log.
-    this.unsubscribeTestFocus = this.props.navigation.addListener('focus', () => void logAuthState());
-  }
-
-  protected screenWillUnmount(): void {
-    this.unsubscribeTestFocus?.();
+    this.subscriptions.navigation(this.props.navigation, 'focus', () => void logAuthState());
   }
 
   onMessage = (message: WebViewMessage): void => {
