@@ -263,7 +263,9 @@ export const Api = {
       try {
         answer = await Api.fetch(API_PATH, ['verify']);
       } catch (e) {
-        if (httpStatusOf(e) === responseCode.UNAUTHORIZED) {
+        // A dead token is reported by the status or by the envelope's code; either clears it.
+        const envelope401 = e instanceof ApiError && String(e.code) === String(responseCode.UNAUTHORIZED);
+        if (httpStatusOf(e) === responseCode.UNAUTHORIZED || envelope401) {
           try {
             await Session.clearTokens();
           } catch (clearFailure) {

@@ -226,11 +226,16 @@ describe('verification', () => {
     expect(Locks.can(Locks.LOCK.SYNC)).toBe(true);
   });
 
-  it('on HTTP 401 removes both tokens, lowers the flags and fails with 401', async () => {
+  // A dead token reported in the envelope alone must not be sent for ever either.
+  it.each([
+    ['an HTTP 401', { status: 401, body: { result: false, code: 401 } }],
+    ['an envelope code 401 on HTTP 200', { body: { result: false, code: 401 } }],
+    ['an envelope code "401" on HTTP 200', { body: { result: false, code: '401' } }],
+  ])('on %s removes both tokens, lowers the flags and fails with 401', async (_name, reply) => {
     Object.assign(Auth, { deviceIsVerified: true, userIsLogged: true, userEverBeenLogged: true });
     await Auth.saveOauthToken('oauth-1');
     await Auth.saveAuthData('api-1', 1);
-    Api.setFetch(scriptedFetch({ status: 401, body: { result: false, code: 401 } }).fn);
+    Api.setFetch(scriptedFetch(reply).fn);
 
     expect((await failure(Api.auth())).code).toBe(401);
 
@@ -246,10 +251,10 @@ describe('verification', () => {
     expect(Locks.can(Locks.LOCK.SYNC)).toBe(true);
   });
 
-  it('an envelope code 401 on HTTP 200 is passed on without clearing anything', async () => {
+  it('an envelope code 401 from another endpoint is passed on without clearing anything', async () => {
     Auth.oauthToken = 'oauth-1';
     Api.setFetch(scriptedFetch({ body: { result: false, code: 401 } }).fn);
-    expect((await failure(Api.auth())).code).toBe(401);
+    await expect(Api.saveMessage('t', 'm', '2026-12-23 10:00:00')).rejects.toMatchObject({ code: 401 });
     expect(Auth.oauthToken).toBe('oauth-1');
   });
 
