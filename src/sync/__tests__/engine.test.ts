@@ -88,6 +88,23 @@ beforeEach(async () => {
 });
 
 describe('the attempt', () => {
+  test('the exchange goes through Api.synchronize, so a stand-in for it is what the engine talks to', async () => {
+    const synchronize = jest.spyOn(Api, 'synchronize').mockResolvedValue({ messages: [{ id: 5 }] });
+    try {
+      await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+      expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
+      expect(synchronize).toHaveBeenCalledWith(
+        expect.objectContaining({ [ACTION.SET_READ_MESSAGE]: { 12: 12 } }),
+        'new',
+        { failOffline: true },
+      );
+      expect(send).not.toHaveBeenCalled();
+      expect(await entry('@messages', '5')).toEqual({ id: 5 });
+    } finally {
+      synchronize.mockRestore();
+    }
+  });
+
   test('a second attempt within the interval does nothing; after clearing the time it runs', async () => {
     serverReplies({}, {});
     expect(await Sync.tryOnlineSynchronize(null)).toBe(false);
