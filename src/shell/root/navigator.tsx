@@ -30,6 +30,7 @@ import {
   type AttachRoutes,
   buildRouteTable,
   deepLinkPrefix,
+  linkingScreens,
   isDrawerLocked,
   type RouteDef,
   RouteRegistry,
@@ -140,7 +141,7 @@ function createRoot(sections: Sections): Root {
       prefix,
       ...(Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : []),
     ],
-    config: { screens: Object.fromEntries(table.routes.map((r) => [r.name, r.name])) },
+    config: { screens: linkingScreens(table.routes.map((r) => r.name)) as never },
   };
 
   function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {

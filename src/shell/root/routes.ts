@@ -125,3 +125,36 @@ export function isDrawerLocked(route: RouteDef | undefined, drawerLocked: boolea
 export function deepLinkPrefix(deepLinkHost: string, isAndroid: boolean): string {
   return isAndroid ? deepLinkHost + '://' + deepLinkHost : deepLinkHost + '://';
 }
+
+/** Parameters that carry records: written into the address as JSON, read back the same way. */
+const RECORD_PARAMS: Record<string, string[]> = { login: ['redirectParams'] };
+
+function parseRecordParam(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The address of every route (its name), with record parameters written as JSON: the browser
+ * shows the address, and "[object Object]" there would also be lost on a reload.
+ */
+export function linkingScreens(names: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(
+    names.map((name) => {
+      const records = RECORD_PARAMS[name];
+      if (records === undefined) return [name, name];
+      return [
+        name,
+        {
+          path: name,
+          stringify: Object.fromEntries(records.map((p) => [p, (v: unknown) => JSON.stringify(v ?? {})])),
+          parse: Object.fromEntries(records.map((p) => [p, parseRecordParam])),
+        },
+      ];
+    }),
+  );
+}

@@ -60,7 +60,10 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
    */
   onEntry(): void {
     const index = this.slideshow?.currentIndex ?? 0;
-    if (index < this.slideCount - 1) return;
+    // Not begun, or done: start afresh from the code as it is now. A screen made before the
+    // start-up read the stored code must not offer a new code without asking for the old one.
+    if (index > 0 && index < this.slideCount - 1) return;
+    if (index === 0 && this.newCode === (App.parentCode === '')) return;
     this.newCode = App.parentCode === '';
     this.setState(
       (s) => ({ round: s.round + 1, code: '-' }),
@@ -87,12 +90,15 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     if (code !== App.parentCode) {
       this.showScreenToast(WRONG_OLD_CODE_TEXT);
       input?.clear();
-    } else {
-      this.slideshow?.nextSlide();
-      // The new-code field takes the keyboard over once its slide is in view.
-      setTimeout(() => this.newCodeInput?.focus(), FOCUS_DELAY_MS);
+      // The emptied field keeps the keyboard for the next try.
+      input?.setLoading(false);
+      return;
     }
-    input?.setLoading(false);
+    this.slideshow?.nextSlide();
+    // The new-code field takes the keyboard over once its slide is in view; the old one must not
+    // take it back, or the browser would scroll its slide into view again.
+    this.subscriptions.timeout(FOCUS_DELAY_MS, () => this.newCodeInput?.focus());
+    input?.setLoading(false, false);
   };
 
   onNewCode = (code: string): void => {
@@ -103,7 +109,8 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     input.saveParentCode(code).then(
       () => {
         this.slideshow?.nextSlide();
-        input.setLoading(false);
+        // The field is now off screen: giving it the keyboard back would pull its slide back.
+        input.setLoading(false, false);
       },
       (e: unknown) => {
         debug.log('PARENT CODE NOT SAVED', e instanceof Error ? e.message : e);
@@ -173,7 +180,8 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
 
   render(): React.ReactNode {
     return (
-      <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
+      // Until the start-up has read the stored code the screen cannot know which slides to show.
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={!App.wasInitiated}>
         <View style={styles.root}>
           <Slideshow
             key={this.state.round}

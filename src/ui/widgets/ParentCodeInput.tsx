@@ -30,6 +30,7 @@ type ParentCodeInputState = {
 export class ParentCodeInput extends React.Component<ParentCodeInputProps, ParentCodeInputState> {
   private input = React.createRef<TextInput>();
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
+  private hadFocus = false;
 
   constructor(props: ParentCodeInputProps) {
     super(props);
@@ -52,16 +53,25 @@ export class ParentCodeInput extends React.Component<ParentCodeInputProps, Paren
     this.input.current?.focus();
   };
 
-  /** On at once; off 800 ms later, so a quick job does not flash the spinner. */
-  setLoading = (loading: boolean): void => {
+  /**
+   * On at once; off 800 ms later, so a quick job does not flash the spinner. The spinner stands in
+   * for the field, so a field that had the keyboard gets it back when the spinner goes (a wrong
+   * code is then typed again without a tap), unless `keepFocus` is false (the owner moved on).
+   */
+  setLoading = (loading: boolean, keepFocus: boolean = true): void => {
     this.cancelLoadingTimer();
     if (loading) {
+      if (!this.state.showLoading) this.hadFocus = this.input.current?.isFocused() === true;
       this.setState({ showLoading: true });
       return;
     }
+    const refocus = keepFocus && this.hadFocus;
+    this.hadFocus = false;
     this.loadingTimer = setTimeout(() => {
       this.loadingTimer = null;
-      this.setState({ showLoading: false });
+      this.setState({ showLoading: false }, () => {
+        if (refocus) this.focus();
+      });
     }, LOADING_LINGER_MS);
   };
 

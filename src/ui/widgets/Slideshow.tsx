@@ -28,6 +28,7 @@ type SlideshowState = { currentIndex: number; width: number };
 
 // A programmatic scroll that never reports back (no layout yet) must not block swipes forever.
 const SCROLL_SETTLE_MS = 1000;
+const STALL_CHECK_MS = 250;
 
 /**
  * Pages of slides in a horizontal paging ScrollView (the pager view has no web build).
@@ -37,6 +38,9 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
   private scroller = React.createRef<ScrollView>();
   private target: number | null = null;
   private targetTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The pager's horizontal offset as its scroll events last told it. */
+  private offset = 0;
 
   constructor(props: SlideshowProps) {
     super(props);
@@ -52,6 +56,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
 
   componentWillUnmount(): void {
     if (this.targetTimer) clearTimeout(this.targetTimer);
+    if (this.stallTimer) clearTimeout(this.stallTimer);
   }
 
   private slides(): React.ReactNode[] {
@@ -60,6 +65,8 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
 
   private scrollToIndex(index: number, animated: boolean): void {
     this.scroller.current?.scrollTo({ x: index * this.state.width, y: 0, animated });
+    // A jump reports no scroll event on every platform; the offset is where it was sent.
+    if (!animated) this.offset = index * this.state.width;
   }
 
   private changePage(index: number): void {
@@ -81,8 +88,16 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
       this.target = null;
       this.targetTimer = null;
     }, SCROLL_SETTLE_MS);
+    const from = this.offset;
     this.scrollToIndex(next, true);
     this.changePage(next);
+    // A browser may drop a smooth scroll of a pager the user cannot swipe (overflow hidden):
+    // when nothing has moved a moment later, jump to the page instead.
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (this.offset === from && this.state.currentIndex === next) this.scrollToIndex(next, false);
+    }, STALL_CHECK_MS);
   };
 
   private onLayout = (event: LayoutChangeEvent): void => {
@@ -99,11 +114,19 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
     const { width } = this.state;
     if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
+    this.offset = x;
     const index = Math.round(x / width);
     const settled = Math.abs(x - index * width) < 1;
     if (this.target !== null) {
       // Positions passed on the way to a page that nextSlide chose are not page changes.
       if (settled && index === this.target) this.target = null;
+      return;
+    }
+    if (this.props.scrollable === false) {
+      // Nobody swipes these slides: anything else that moved them (a browser bringing a focused
+      // field into view) is undone, so the page on show is always the current one.
+      if (Math.abs(x - this.state.currentIndex * width) >= 1)
+        this.scrollToIndex(this.state.currentIndex, false);
       return;
     }
     const count = this.slides().length;
@@ -181,5 +204,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     backgroundColor: 'rgba(0,0,0,0.2)',
   },
-  activeDot: { backgroundColor: BrandColors.COLORS.MAIN, marginBottom: 5 },
+  activeDot: { backgroundColor: BrandColors.COLORS.MAIN },
 });

@@ -2,6 +2,7 @@ import {
   buildRouteTable,
   deepLinkPrefix,
   isDrawerLocked,
+  linkingScreens,
   type RouteTableOptions,
   type SectionScreens,
 } from '../routes';
@@ -89,4 +90,30 @@ describe('deep-link prefix', () => {
   ])('android %s gives %s', (android, prefix) => {
     expect(deepLinkPrefix('teravus', android)).toBe(prefix);
   });
+});
+
+describe('addresses of routes', () => {
+  test('record parameters go into the address as JSON and come back as records', () => {
+    const screens = linkingScreens(['dashboard', 'login']) as Record<string, unknown>;
+    expect(screens.dashboard).toBe('dashboard');
+    const login = screens.login as {
+      path: string;
+      stringify: Record<string, (v: unknown) => string>;
+      parse: Record<string, (t: string) => unknown>;
+    };
+    expect(login.path).toBe('login');
+    const text = login.stringify.redirectParams({ refreshData: true });
+    expect(text).toBe('{"refreshData":true}');
+    expect(login.parse.redirectParams(text)).toEqual({ refreshData: true });
+  });
+
+  test.each([['not json'], ['[1,2]'], ['"text"'], ['null']])(
+    'a broken record parameter %p in an address reads as an empty record',
+    (text) => {
+      const login = (
+        linkingScreens(['login']) as Record<string, { parse: Record<string, (t: string) => unknown> }>
+      ).login;
+      expect(login.parse.redirectParams(text)).toEqual({});
+    },
+  );
 });
