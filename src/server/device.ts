@@ -1,5 +1,6 @@
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { appWindow } from '../foundation/appWindow';
 import { debug } from '../foundation/debug';
 import { isRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
@@ -134,7 +135,7 @@ export const Device = {
   },
 
   isPortrait(): boolean {
-    const { width, height } = Dimensions.get('window');
+    const { width, height } = appWindow();
     return height >= width;
   },
 

@@ -12,13 +12,23 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
 import { App } from '../../foundation/app';
+import { columnFor } from '../../foundation/appWindow';
 import { Navigation } from '../../foundation/navigation';
 import { AlertHost } from '../../platform/alert';
 import { Auth } from '../../server/auth';
@@ -186,40 +196,45 @@ function createRoot(sections: Sections): Root {
   }
 
   function RootComponent(): React.JSX.Element {
+    const column = columnFor(useWindowDimensions().width);
     return (
-      <GestureHandlerRootView style={[styles.fill, pageClip]}>
-        <SafeAreaProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-            // Screens mark their view key and then navigate; the marked views refresh here.
-            onStateChange={() => Navigation.onChange.refreshViews()}
-            onReady={openStartUpFirst}
-          >
-            <Drawer.Navigator
-              initialRouteName="dashboard"
-              backBehavior="history"
-              drawerContent={(p) => <DrawerContent {...p} />}
-              screenOptions={({ route }) => ({
-                headerShown: false,
-                drawerPosition: 'right',
-                drawerType: 'front',
-                drawerStyle: styles.drawer,
-                overlayColor: 'rgba(20, 24, 31, 0.45)',
-                // Read at every options pass, so a lock taken by a synchronisation applies from
-                // the next navigation.
-                swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),
-              })}
+      <View style={[styles.fill, column !== null && styles.desk]}>
+        <GestureHandlerRootView
+          style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}
+        >
+          <SafeAreaProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+              // Screens mark their view key and then navigate; the marked views refresh here.
+              onStateChange={() => Navigation.onChange.refreshViews()}
+              onReady={openStartUpFirst}
             >
-              {table.routes.map((r: RouteDef) => (
-                <Drawer.Screen key={r.name} name={r.name} component={components.get(r.name)!} />
-              ))}
-            </Drawer.Navigator>
-          </NavigationContainer>
-          <AlertHost />
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+              <Drawer.Navigator
+                initialRouteName="dashboard"
+                backBehavior="history"
+                drawerContent={(p) => <DrawerContent {...p} />}
+                screenOptions={({ route }) => ({
+                  headerShown: false,
+                  drawerPosition: 'right',
+                  drawerType: 'front',
+                  drawerStyle: styles.drawer,
+                  overlayColor: 'rgba(20, 24, 31, 0.45)',
+                  // Read at every options pass, so a lock taken by a synchronisation applies from
+                  // the next navigation.
+                  swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),
+                })}
+              >
+                {table.routes.map((r: RouteDef) => (
+                  <Drawer.Screen key={r.name} name={r.name} component={components.get(r.name)!} />
+                ))}
+              </Drawer.Navigator>
+            </NavigationContainer>
+            <AlertHost />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </View>
     );
   }
   return { table, prefix, Component: RootComponent };
@@ -232,6 +247,8 @@ const pageClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as Vie
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  desk: { backgroundColor: '#2f3440', alignItems: 'center' },
+  column: { flex: 1, maxWidth: '100%', boxShadow: '0 0 24px rgba(0,0,0,0.35)' },
   drawer: { width: 290, backgroundColor: Theme.COLORS.WHITE },
   drawerHead: {
     backgroundColor: BrandColors.COLORS.MAIN,

@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: Theme.PALETTE.INK,
   },
-  button: { padding: 15, marginTop: 10 },
+  // Wide enough for the longest section name on one line at phone width.
+  button: { padding: 15, marginTop: 10, width: '90%', maxWidth: 420 },
   missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   missingText: { ...Theme.h4, color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center' },
 });

@@ -56,12 +56,15 @@ export class ImageButton extends React.Component<ImageButtonProps> {
           testID={testID}
           style={({ pressed }) => [styles.area, pressed && styles.pressed]}
         >
-          <Image source={image} style={styles.picture} resizeMode="contain" />
-          {hasBadge ? (
-            <Text style={[Theme.notifyBadge, styles.badge]} testID={testID ? `${testID}-badge` : undefined}>
-              {notify}
-            </Text>
-          ) : null}
+          {/* The badge sits on the picture's own corner, however wide the tile is. */}
+          <View style={styles.pictureBox}>
+            <Image source={image} style={styles.picture} resizeMode="contain" />
+            {hasBadge ? (
+              <Text style={[Theme.notifyBadge, styles.badge]} testID={testID ? `${testID}-badge` : undefined}>
+                {notify}
+              </Text>
+            ) : null}
+          </View>
           {label !== undefined && label !== '' ? (
             <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
               {label}
@@ -79,8 +82,9 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.7 },
   area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  picture: { height: '80%', width: '100%' },
-  badge: { position: 'absolute', top: 15, right: 40 },
+  pictureBox: { height: '80%', aspectRatio: 1, maxWidth: '100%' },
+  picture: { height: '100%', width: '100%' },
+  badge: { position: 'absolute', top: '4%', right: '-6%' },
   label: {
     height: '20%',
     width: '100%',

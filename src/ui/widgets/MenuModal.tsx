@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
-import { Theme } from '../theme';
+import { BrandColors, Theme } from '../theme';
 
 export type MenuOption = { label: string; action: () => void };
 
@@ -118,11 +118,13 @@ const styles = StyleSheet.create({
   panel: { flexGrow: 0 },
   panelContent: { justifyContent: 'center' },
   body: { backgroundColor: Theme.COLORS.WHITE, padding: 5, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
+  // Options are buttons, so a parent sees at once what can be tapped.
   option: {
-    backgroundColor: Theme.COLORS.WHITE,
-    ...Theme.border('#888888', 'b'),
-    padding: 10,
+    backgroundColor: BrandColors.COLORS.MAIN,
+    borderRadius: Theme.RADIUS.s,
+    marginTop: 10,
+    padding: 12,
     alignItems: 'center',
   },
-  optionLabel: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK },
+  optionLabel: { ...Theme.h4, textAlign: 'center', fontWeight: 'bold', color: Theme.COLORS.WHITE },
 });

@@ -1,16 +1,19 @@
 import React from 'react';
 import {
-  Dimensions,
   Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
+import { appWindow } from '../../foundation/appWindow';
 import { BrandColors, Theme } from '../theme';
 
 export type SlideshowProps = {
@@ -46,7 +49,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
     super(props);
     this.state = {
       currentIndex: Math.max(0, props.startSlide ?? 0),
-      width: Dimensions.get('window').width,
+      width: appWindow().width,
     };
   }
 
@@ -78,9 +81,14 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
 
   /** Moves one slide on, animated; stays on the last slide. */
   nextSlide = (): void => {
+    this.goToSlide(this.state.currentIndex + 1);
+  };
+
+  /** Moves to slide `index` (kept within the slides), animated. */
+  goToSlide = (index: number): void => {
     const count = this.slides().length;
     if (count === 0) return;
-    const next = Math.min(this.state.currentIndex + 1, count - 1);
+    const next = Math.max(0, Math.min(index, count - 1));
     if (next === this.state.currentIndex) return;
     this.target = next;
     if (this.targetTimer) clearTimeout(this.targetTimer);
@@ -145,6 +153,9 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
       );
     }
     const current = Math.min(this.state.currentIndex, slides.length - 1);
+    // A mouse cannot swipe a paging scroll view: on the web, slides the user may move get arrows
+    // and dots to click.
+    const mouseControls = Platform.OS === 'web' && scrollable;
     return (
       <View style={styles.root} onLayout={this.onLayout} testID={testID}>
         <ScrollView
@@ -158,7 +169,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
           onScroll={this.onScroll}
           onMomentumScrollEnd={this.onScroll}
           scrollEventThrottle={16}
-          style={styles.pager}
+          style={[styles.pager, noTextSelection]}
           testID={testID ? `${testID}-pager` : undefined}
         >
           {slides.map((slide, i) => (
@@ -173,15 +184,50 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
             </View>
           ))}
         </ScrollView>
+        {mouseControls && current > 0 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Poprzednia strona"
+            onPress={() => this.goToSlide(current - 1)}
+            style={[styles.arrow, styles.arrowLeft]}
+          >
+            <Text style={styles.arrowText}>‹</Text>
+          </Pressable>
+        ) : null}
+        {mouseControls && current < slides.length - 1 ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Następna strona"
+            onPress={() => this.goToSlide(current + 1)}
+            style={[styles.arrow, styles.arrowRight]}
+          >
+            <Text style={styles.arrowText}>›</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.dots} accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}>
-          {slides.map((_, i) => (
-            <View key={i} style={[styles.dot, i === current && styles.activeDot]} />
-          ))}
+          {slides.map((_, i) =>
+            mouseControls ? (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={`Strona ${i + 1}`}
+                onPress={() => this.goToSlide(i)}
+                style={styles.dotTarget}
+              >
+                <View style={[styles.dot, i === current && styles.activeDot]} />
+              </Pressable>
+            ) : (
+              <View key={i} style={[styles.dot, i === current && styles.activeDot]} />
+            ),
+          )}
         </View>
       </View>
     );
   }
 }
+
+// Dragging across a slide with a mouse must not select its text.
+const noTextSelection = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -189,6 +235,20 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageContent: { flexGrow: 1 },
   pageFixed: { flex: 1 },
+  arrow: {
+    position: 'absolute',
+    top: '45%',
+    width: 36,
+    height: 48,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.75)',
+  },
+  arrowLeft: { left: 4 },
+  arrowRight: { right: 4 },
+  arrowText: { fontSize: 30, lineHeight: 34, color: Theme.PALETTE.INK, fontWeight: 'bold' },
+  dotTarget: { padding: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   emptyText: { color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center' },
   dots: {
