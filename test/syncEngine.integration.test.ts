@@ -11,6 +11,7 @@ import { Device } from '../src/server/device';
 import { STOPWATCH_SELECTION, Sync, NO_CONNECTION_TEXT, type SyncScreen } from '../src/sync/engine';
 import { ACTION } from '../src/sync/queue';
 import { localFetch, startTestServer, type RecordedRequest, type TestServer } from './schoolServer';
+import { flushPromises, waitUntil } from './kit';
 import { container, freshPhone, online, queueSettled } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
@@ -157,7 +158,7 @@ test('a student made on the phone goes alone; its new id reaches the store, the 
   await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 9001, { badges: ['star'], student_id: 9001 });
   seq = await server.lastSeq();
   await attempt();
-  await new Promise((r) => setTimeout(r, 50));
+  await flushPromises();
   await queueSettled();
 
   const [first] = await exchanges();
@@ -197,7 +198,8 @@ test('an item queued while the exchange is in flight stays for the next one', as
   });
   await server.admin('/__admin/faults', { kind: 'slow', count: 1, delayMs: 300 });
   const running = attempt();
-  await new Promise((r) => setTimeout(r, 100));
+  // In flight once the server has the request; the slow reply holds it there.
+  await waitUntil(async () => (await exchanges()).length > 0);
   await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600bbbbb', {
     name: 'test',
     foreignId: null,
