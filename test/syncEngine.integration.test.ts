@@ -11,8 +11,8 @@ import { Device } from '../src/server/device';
 import { STOPWATCH_SELECTION, Sync, NO_CONNECTION_TEXT, type SyncScreen } from '../src/sync/engine';
 import { ACTION } from '../src/sync/queue';
 import { localFetch, startTestServer, type RecordedRequest, type TestServer } from './schoolServer';
-import { flushPromises, waitUntil } from './kit';
-import { container, freshPhone, online, queueSettled } from './syncPhone';
+import { aStudent, flushPromises, online, queueSettled, waitUntil } from './kit';
+import { container, freshPhone } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -145,10 +145,11 @@ test('a reply with three kinds raises progress of one third, two thirds, 1, then
 test('a student made on the phone goes alone; its new id reaches the store, the stopwatch and the queue', async () => {
   await attempt();
   await queueSettled();
-  await Storage.saveItem('@students', 9001, { id: 9001, name: 'Zosia' });
+  const zosia = aStudent({ id: 9001, name: 'Zosia' });
+  await Storage.saveItem('@students', 9001, zosia);
   Storage.cache.set(STOPWATCH_SELECTION, ['1001', '9001']);
   await Storage.saveItem('@learning_times', '2026-03-02', { time: 600, studentIds: ['9001'] }, '101500');
-  await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 9001, { id: 9001, name: 'Zosia' });
+  await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 9001, zosia);
   await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '101500', {
     date: '2026-03-02',
     time: 600,

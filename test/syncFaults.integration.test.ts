@@ -14,7 +14,8 @@ import { Api } from '../src/server/api';
 import { Sync } from '../src/sync/engine';
 import { ACTION } from '../src/sync/queue';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
-import { freshPhone, queueSettled } from './syncPhone';
+import { queueSettled } from './kit';
+import { freshPhone } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);

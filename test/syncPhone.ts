@@ -5,8 +5,6 @@ import { Auth } from '../src/server/auth';
 import { resetServices, type FakeDeviceCalendar } from './kit';
 import { localFetch, loginDemoParent, type TestServer } from './schoolServer';
 
-export { online, queueSettled } from './kit';
-
 /** A new installation, verified at the school server and, unless told otherwise, logged in. */
 export async function freshPhone(server: TestServer, logIn = true): Promise<FakeDeviceCalendar> {
   const { calendar } = await resetServices({

@@ -14,17 +14,8 @@ export {
   online,
   queueSettled,
   resetServices,
-  TEST_DEVICE,
   useMemoryStore,
   type FreshPhone,
   type ResetOptions,
 } from './services';
-export {
-  advance,
-  advanceTimers,
-  fakeTimersOn,
-  flushPromises,
-  settle,
-  waitUntil,
-  withFakeTimers,
-} from './wait';
+export { advance, advanceTimers, flushPromises, settle, waitUntil, withFakeTimers } from './wait';

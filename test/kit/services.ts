@@ -40,7 +40,7 @@ export type FreshPhone = {
   calendar: FakeDeviceCalendar;
 };
 
-export const TEST_DEVICE = {
+const TEST_DEVICE = {
   uuId: 'uuid-1',
   id: null,
   token: null,

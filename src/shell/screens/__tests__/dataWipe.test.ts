@@ -10,7 +10,7 @@ import { Push } from '../../../server/push';
 import { Sync } from '../../../sync/queue';
 import { WIPE_DONE_TEXT, WIPE_FAILED_TEXT, wipeOut, type WipeDeps, type WipeHost } from '../dataWipe';
 import { defaultWipeDeps } from '../dataWipe';
-import { flushPromises, phoneVault, resetServices } from '../../../../test/kit';
+import { aMessage, aStudent, flushPromises, phoneVault, resetServices } from '../../../../test/kit';
 
 jest.mock('../../../platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -55,9 +55,9 @@ function host(): WipeHost & { toasts: [string, string][]; calls: string[] } {
 }
 
 const FILLED: [string, string][] = [
-  ['@messages:1', JSON.stringify({ id: 1, title: 'Hej' })],
+  ['@messages:1', JSON.stringify(aMessage({ id: 1, title: 'Hej' }))],
   ['@calendar_events:5', JSON.stringify({ id: 5, title: 'Wywiadówka' })],
-  ['@students:1001', JSON.stringify({ id: 1001, name: 'Ania' })],
+  ['@students:1001', JSON.stringify(aStudent())],
   ['@synchronize:setReadMessage', JSON.stringify({ 1: 1 })],
   ['@synchronize:lastsync', '1700000000000'],
   ['@app:parentCode', '1234'],
