@@ -4,23 +4,11 @@
 import { buildMessageList } from '../src/features/messages/messages';
 import { debug } from '../src/foundation/debug';
 import { Storage, type KeyValueStore } from '../src/foundation/storage';
+import { createMemoryStore } from '../test/kit/memoryStore';
 
 const COUNT = 1000;
 const ROUNDS = 40;
 const TARGET = 1.5;
-
-/** An in-memory platform store, so the figure is about this code and not about a mock. */
-function memoryStore(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    getAllKeys: async () => [...map.keys()],
-    multiGet: async (keys) => keys.map((k) => [k, map.get(k) ?? null] as const),
-    clear: async () => map.clear(),
-  };
-}
 
 function localText(ms: number): string {
   const d = new Date(ms);
@@ -63,7 +51,8 @@ function median(values: number[]): number {
 export async function run(): Promise<number> {
   const log = debug.outputConsoleLogs;
   debug.outputConsoleLogs = false;
-  const kv = memoryStore();
+  // An in-memory platform store, so the figure is about this code and not about a mock.
+  const kv = createMemoryStore();
   Storage.setBackend(kv);
   const now = Date.now();
   try {

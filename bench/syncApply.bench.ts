@@ -8,7 +8,7 @@ import { Storage, type KeyValueStore } from '../src/foundation/storage';
 import { Api } from '../src/server/api';
 import { CalendarData } from '../src/sync/calendarData';
 import { resetEngineForTests, Sync } from '../src/sync';
-import { fakeDeviceCalendar } from '../src/sync/__tests__/fixtures/fakeDeviceCalendar';
+import { fakeDeviceCalendar } from '../test/kit/deviceCalendar';
 
 const RATIO_TARGET = 1.5;
 const GROWTH_TARGET = 11;

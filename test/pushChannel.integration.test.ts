@@ -2,14 +2,10 @@
 // device reaches the app as a notification that opens with its link.
 import './undiciPolyfill';
 
-import NetInfo from '@react-native-community/netinfo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { request } from 'undici';
 
 import { Brand } from '../src/foundation/brand';
 import { debug } from '../src/foundation/debug';
-import { Locks } from '../src/foundation/locks';
 import type { PushOpenResult, PushPayload } from '../src/platform/push/types';
 import {
   createWebPushClient,
@@ -18,8 +14,8 @@ import {
 } from '../src/platform/push/webClient';
 import { Api } from '../src/server/api';
 import { Auth } from '../src/server/auth';
-import { Device } from '../src/server/device';
 import { Push } from '../src/server/push';
+import { resetServices, waitUntil } from './kit';
 import { localFetch, localhostAgent, startTestServer, type TestServer } from './schoolServer';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
@@ -77,29 +73,19 @@ afterAll(async () => {
   await server?.stop();
 });
 
-function waitFor<T>(list: T[], count: number, ms = 10000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (list.length >= count) resolve();
-      else if (Date.now() - started > ms) reject(new Error('timed out waiting for ' + count));
-      else setTimeout(tick, 20);
-    };
-    tick();
-  });
-}
+const waitFor = (list: unknown[], count: number) => waitUntil(() => list.length >= count);
 
 test('a message published for this device shows as a notification that opens with its link', async () => {
-  await AsyncStorage.clear();
-  Locks.locks = {};
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  Object.assign(Device, {
-    uuId: 'push-it-1',
-    id: null,
-    token: null,
-    deviceName: 'Chrome',
-    os: 'web',
-    osVersion: '',
+  await resetServices({
+    device: {
+      uuId: 'push-it-1',
+      deviceName: 'Chrome',
+      os: 'web',
+      osVersion: '',
+      isIOS: false,
+      isAndroid: false,
+    },
+    fetch: localFetch,
   });
   Push.userId = SUBSCRIBER;
   await Auth.checkConnectionWithApi('Auth.init'); // the server learns the subscriber id here

@@ -18,6 +18,7 @@ import {
   type RecordedRequest,
   type TestServer,
 } from './schoolServer';
+import { queueSettled, resetServices } from './kit';
 
 // The web layer keeps credentials in the key-value store, which the jest mock provides.
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
@@ -42,26 +43,7 @@ async function codeOf(p: Promise<unknown>): Promise<unknown> {
 
 /** A fresh installation: new unique id, nothing stored, nobody logged in. */
 async function freshPhone(): Promise<void> {
-  await AsyncStorage.clear();
-  Locks.locks = {};
-  Object.assign(Device, {
-    uuId: 'it-' + Math.random().toString(16).slice(2),
-    id: null,
-    token: null,
-    deviceName: 'Pixel 8',
-    os: 'android',
-    osVersion: '15',
-    wasUpdated: false,
-  });
-  Object.assign(Auth, {
-    deviceIsVerified: false,
-    userIsLogged: false,
-    userEverBeenLogged: false,
-    apiToken: null,
-    oauthToken: null,
-  });
-  Push.userId = null;
-  Sync.forceSynchronizeAll = false;
+  await resetServices({ device: { uuId: 'it-' + Math.random().toString(16).slice(2) }, fetch: localFetch });
 }
 
 beforeAll(async () => {
@@ -162,7 +144,7 @@ describe('synchronisation exchange', () => {
       name: 'clicked_go_to_webinar',
       foreignId: null,
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await queueSettled();
     const body = await Sync.getQueue();
 
     const data = await Api.synchronize(body, 'all');

@@ -11,7 +11,8 @@ import { Device } from '../src/server/device';
 import { STOPWATCH_SELECTION, Sync, NO_CONNECTION_TEXT, type SyncScreen } from '../src/sync';
 import { ACTION } from '../src/sync';
 import { localFetch, startTestServer, type RecordedRequest, type TestServer } from './schoolServer';
-import { container, freshPhone, online, queueSettled } from './syncPhone';
+import { aStudent, flushPromises, online, queueSettled, waitUntil } from './kit';
+import { container, freshPhone } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -144,10 +145,11 @@ test('a reply with three kinds raises progress of one third, two thirds, 1, then
 test('a student made on the phone goes alone; its new id reaches the store, the stopwatch and the queue', async () => {
   await attempt();
   await queueSettled();
-  await Storage.saveItem('@students', 9001, { id: 9001, name: 'Zosia' });
+  const zosia = aStudent({ id: 9001, name: 'Zosia' });
+  await Storage.saveItem('@students', 9001, zosia);
   Storage.cache.set(STOPWATCH_SELECTION, ['1001', '9001']);
   await Storage.saveItem('@learning_times', '2026-03-02', { time: 600, studentIds: ['9001'] }, '101500');
-  await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 9001, { id: 9001, name: 'Zosia' });
+  await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 9001, zosia);
   await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '101500', {
     date: '2026-03-02',
     time: 600,
@@ -157,7 +159,7 @@ test('a student made on the phone goes alone; its new id reaches the store, the 
   await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 9001, { badges: ['star'], student_id: 9001 });
   seq = await server.lastSeq();
   await attempt();
-  await new Promise((r) => setTimeout(r, 50));
+  await flushPromises();
   await queueSettled();
 
   const [first] = await exchanges();
@@ -197,7 +199,8 @@ test('an item queued while the exchange is in flight stays for the next one', as
   });
   await server.admin('/__admin/faults', { kind: 'slow', count: 1, delayMs: 300 });
   const running = attempt();
-  await new Promise((r) => setTimeout(r, 100));
+  // In flight once the server has the request; the slow reply holds it there.
+  await waitUntil(async () => (await exchanges()).length > 0);
   await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600bbbbb', {
     name: 'test',
     foreignId: null,

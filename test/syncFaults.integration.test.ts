@@ -13,7 +13,8 @@ import { Locks } from '../src/foundation/locks';
 import { Api } from '../src/server/api';
 import { Sync, ACTION } from '../src/sync';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
-import { freshPhone, queueSettled } from './syncPhone';
+import { queueSettled } from './kit';
+import { freshPhone } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);

@@ -1,36 +1,53 @@
 import type { NavigationParams } from '../../src/foundation/navigation';
 import type { ScreenHandle } from '../../src/shell/frame/handle';
 
-export type FakeHandle = ScreenHandle & {
-  navigated: [string, NavigationParams | undefined][];
-  params: NavigationParams;
-  emit(event: 'focus' | 'blur'): void;
+type Method = (...args: never[]) => unknown;
+type Mocked<T> = {
+  [K in keyof T]-?: NonNullable<T[K]> extends Method ? jest.MockedFunction<NonNullable<T[K]>> : T[K];
 };
 
-/** A screen's navigation handle that records where the screen sent the user. */
-export function fakeHandle(route: string, params: NavigationParams = {}): FakeHandle {
+export type FakeHandle = Mocked<ScreenHandle> & {
+  /** Every navigation the screen asked for, in order. */
+  navigated: [string, NavigationParams | undefined][];
+  /** The live parameter record, as screens consume one-time parameters in place. */
+  params: NavigationParams;
+  /** Tells the screen's listeners it was entered or left. */
+  emit(event: 'focus' | 'blur' | 'beforeRemove'): void;
+};
+
+export type FakeHandleOptions = { drawerOpen?: boolean; canGoBack?: boolean };
+
+/**
+ * A screen's navigation handle that records where the screen sent the user. Every operation is a
+ * jest mock, so a test may also ask how it was called.
+ */
+export function fakeHandle(
+  route: string,
+  params: NavigationParams = {},
+  { drawerOpen = false, canGoBack = false }: FakeHandleOptions = {},
+): FakeHandle {
   const listeners: Record<string, (() => void)[]> = {};
   const handle: FakeHandle = {
     navigated: [],
     params,
-    navigate: (name, p) => void handle.navigated.push([name, p]),
-    goBack: () => undefined,
-    popToTop: () => undefined,
-    getParams: () => handle.params,
-    addListener: (event, listener) => {
+    navigate: jest.fn((name: string, p?: NavigationParams) => void handle.navigated.push([name, p])),
+    goBack: jest.fn(),
+    popToTop: jest.fn(),
+    getParams: jest.fn(() => handle.params),
+    addListener: jest.fn((event: 'focus' | 'blur' | 'beforeRemove', listener: () => void) => {
       (listeners[event] ??= []).push(listener);
       return () => {
         listeners[event] = (listeners[event] ?? []).filter((l) => l !== listener);
       };
-    },
+    }),
     emit: (event) => (listeners[event] ?? []).slice().forEach((l) => l()),
-    openDrawer: () => undefined,
-    closeDrawer: () => undefined,
-    toggleDrawer: () => undefined,
-    isDrawerOpen: () => false,
-    routeName: () => route,
-    isFocused: () => true,
-    canGoBack: () => false,
+    openDrawer: jest.fn(),
+    closeDrawer: jest.fn(),
+    toggleDrawer: jest.fn(),
+    isDrawerOpen: jest.fn(() => drawerOpen),
+    routeName: jest.fn(() => route),
+    isFocused: jest.fn(() => true),
+    canGoBack: jest.fn(() => canGoBack),
   };
   return handle;
 }

@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '../../src/foundation/storage';
 
+export type MemoryStore = KeyValueStore & { data: Map<string, string> };
+
 /** A key-value store in memory that lists keys in the order they were first written. */
-export function createMemoryStore(initial: [string, string][] = []): KeyValueStore & {
-  data: Map<string, string>;
-} {
+export function createMemoryStore(initial: [string, string][] = []): MemoryStore {
   const data = new Map<string, string>(initial);
   return {
     data,
@@ -38,7 +38,7 @@ export function createFailingStore(
   failing: Op[] | 'all',
   how: 'reject' | 'throw' = 'reject',
   initial: [string, string][] = [],
-): KeyValueStore & { data: Map<string, string> } {
+): MemoryStore {
   const store = createMemoryStore(initial);
   const ops: Op[] = ['getItem', 'setItem', 'removeItem', 'getAllKeys', 'multiGet', 'clear'];
   for (const op of failing === 'all' ? ops : failing) {

@@ -1,7 +1,13 @@
 import { App, readVersion, type ParentCodeHost } from '../app';
 import { debug } from '../debug';
 import { Storage } from '../storage';
-import { createFailingStore, createMemoryStore } from '../../../test/kit/memoryStore';
+import {
+  createFailingStore,
+  flushPromises,
+  resetServices,
+  useMemoryStore,
+  type MemoryStore,
+} from '../../../test/kit';
 
 const mockVersion: { name: string | null; build: string | null } = { name: '2.70', build: '5' };
 jest.mock('expo-application', () => ({
@@ -17,35 +23,21 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '2.62.0', ios: { buildNumber: '1' } } },
 }));
 
-let store: ReturnType<typeof createMemoryStore>;
+let store: MemoryStore;
 let logSpy: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   mockVersion.name = '2.70';
   mockVersion.build = '5';
-  store = createMemoryStore();
-  Storage.setBackend(store);
+  await resetServices();
+  store = useMemoryStore();
   debug.outputConsoleLogs = true;
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  Object.assign(App, {
-    version: '',
-    appWasOpened: true,
-    parentCode: '',
-    hasWatchedTutorials: {
-      messages: false,
-      calendar: false,
-      learningProgress: false,
-      achievements: false,
-      webinars: false,
-    },
-  });
 });
 afterEach(() => {
   logSpy.mockRestore();
   Storage.setBackend();
 });
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('version', () => {
   it('is the version name, a point and the build number', async () => {
@@ -120,16 +112,16 @@ describe('persisted markers', () => {
     App.appWasOpened = false;
     App.setAppWasOpened();
     expect(App.appWasOpened).toBe(true);
-    await flush();
+    await flushPromises();
     expect(store.data.get('@app:wasOpened')).toBe('2');
   });
 
   it('stores the whole tutorial record for a known name and nothing for an unknown one', async () => {
     App.setHasWatchedTutorial('lessons');
-    await flush();
+    await flushPromises();
     expect(store.data.size).toBe(0);
     App.setHasWatchedTutorial('calendar');
-    await flush();
+    await flushPromises();
     expect(JSON.parse(store.data.get('@app:hasWatchedTutorials') as string)).toEqual({
       messages: false,
       calendar: true,
@@ -144,7 +136,7 @@ describe('persisted markers', () => {
     App.version = '2.0';
     App.setAppWasOpened();
     App.setHasWatchedTutorial('messages');
-    await flush();
+    await flushPromises();
     expect(App.hasWatchedTutorials.messages).toBe(true);
   });
 

@@ -1,6 +1,7 @@
 import { debug } from '../debug';
 import { DeepLink, parseDeepLink } from '../deepLink';
 import { Navigation, type NavigationHandle } from '../navigation';
+import { resetServices } from '../../../test/kit';
 
 function fakeHandle() {
   const calls: { route: string; params?: Record<string, unknown> }[] = [];
@@ -11,14 +12,9 @@ function fakeHandle() {
 // Log lines are asserted on where they matter; keep the rest out of the test output.
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
-beforeEach(() => {
+beforeEach(async () => {
   log.mockClear();
-  DeepLink.navigation = null;
-  DeepLink.redirectHistory = [];
-  DeepLink.hasRedirectedWithParam = false;
-  DeepLink.clear();
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
+  await resetServices();
 });
 
 describe('parsing a deep link', () => {

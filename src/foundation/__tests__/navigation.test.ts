@@ -1,16 +1,15 @@
 import { debug } from '../debug';
 import { Navigation, type NavigationHandle } from '../navigation';
+import { resetServices } from '../../../test/kit';
 
 const registry = Navigation.onChange;
 
 // Log lines are asserted on where they matter; keep the rest out of the test output.
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
-beforeEach(() => {
+beforeEach(async () => {
   log.mockClear();
-  registry.activeViews = {};
-  registry.viewsToRefresh = {};
-  Navigation.navigationsToClear = [];
+  await resetServices();
 });
 
 function screen(log: string[], name: string, extra: Record<string, unknown> = {}) {

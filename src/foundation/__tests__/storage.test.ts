@@ -1,6 +1,6 @@
 import { debug } from '../debug';
 import { Storage, STORE_TIMEOUT_MS } from '../storage';
-import { createFailingStore, createMemoryStore } from '../../../test/kit/memoryStore';
+import { advanceTimers, createFailingStore, createMemoryStore } from '../../../test/kit';
 
 const APP = Storage.appContainer;
 
@@ -313,7 +313,7 @@ describe('a failing platform store', () => {
       Storage.setBackend(hanging);
       const stuck = expect(Storage.saveItem(APP, 'k', 1, 'a')).rejects.toThrow('store timeout');
       const next = expect(Storage.saveItem(APP, 'k', 'v')).resolves.toBe(true);
-      await jest.advanceTimersByTimeAsync(STORE_TIMEOUT_MS);
+      await advanceTimers(STORE_TIMEOUT_MS);
       await stuck;
       await next;
       expect(hanging.data.get('@app:k')).toBe('v');

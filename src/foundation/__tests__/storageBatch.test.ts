@@ -1,5 +1,5 @@
 import { Storage } from '../storage';
-import { createFailingStore, createMemoryStore } from '../../../test/kit/memoryStore';
+import { createFailingStore, createMemoryStore } from '../../../test/kit';
 
 afterEach(() => Storage.setBackend());
 

@@ -8,11 +8,12 @@ import { Api, ApiError } from '../api';
 import { Auth } from '../auth';
 import { Device } from '../device';
 import { Push } from '../push';
-import { flush, ok, phoneVault, resetServerLink, scriptedFetch } from './fixtures';
+import { flushPromises, phoneVault, resetServices } from '../../../test/kit';
+import { ok, scriptedFetch } from './fixtures';
 
 jest.mock('../../platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  SecureStore: require('./secureStoreDouble').switchableSecureStore,
+  SecureStore: require('../../../test/kit/secureStore').switchableSecureStore,
 }));
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -29,8 +30,7 @@ async function failure(p: Promise<unknown>): Promise<ApiError> {
 
 beforeEach(async () => {
   log.mockClear();
-  debug.testOfflineMode = false;
-  await resetServerLink();
+  await resetServices();
 });
 
 describe('building addresses', () => {
@@ -312,6 +312,6 @@ describe('device details', () => {
     await Device.updateDevice();
     expect(Device.wasUpdated).toBe(true);
     expect(sent).toHaveLength(2);
-    await flush();
+    await flushPromises();
   });
 });

@@ -6,18 +6,19 @@ import { Api } from '../api';
 import { Auth } from '../auth';
 import { Credentials } from '../credentials';
 import { Device } from '../device';
-import { flush, ok, phoneVault, resetServerLink, runAs, scriptedFetch } from './fixtures';
+import { flushPromises, phoneVault, resetServices, runAs } from '../../../test/kit';
+import { ok, scriptedFetch } from './fixtures';
 
 jest.mock('../../platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  SecureStore: require('./secureStoreDouble').switchableSecureStore,
+  SecureStore: require('../../../test/kit/secureStore').switchableSecureStore,
 }));
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   log.mockClear();
-  await resetServerLink();
+  await resetServices();
 });
 
 describe('stored credentials', () => {
@@ -112,7 +113,7 @@ describe('the authentication check', () => {
   it('raises the flags the answer confirms and stores its token', async () => {
     Api.setFetch(scriptedFetch(ok({ id: 7, token: 'api-7', is_logged: '1' })).fn);
     await Auth.init();
-    await flush();
+    await flushPromises();
     expect(Auth).toMatchObject({ deviceIsVerified: true, userIsLogged: true, apiToken: 'api-7' });
     expect(phoneVault.get('@auth:token')).toBe('api-7');
     expect(Locks.can(Locks.LOCK.SAVE_AUTH_DATA)).toBe(true);

@@ -4,11 +4,11 @@ import NetInfo from '@react-native-community/netinfo';
 import { debug } from '../../foundation/debug';
 import { Device } from '../device';
 import { Push } from '../push';
-import { flush, phoneVault, resetServerLink } from './fixtures';
+import { flushPromises, phoneVault, resetServices } from '../../../test/kit';
 
 jest.mock('../../platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  SecureStore: require('./secureStoreDouble').switchableSecureStore,
+  SecureStore: require('../../../test/kit/secureStore').switchableSecureStore,
 }));
 jest.mock('../../platform/deviceInfo', () => ({
   DeviceInfo: {
@@ -28,9 +28,7 @@ const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
 beforeEach(async () => {
   log.mockClear();
-  debug.testOfflineMode = false;
-  await resetServerLink();
-  Object.assign(Device, { uuId: null, deviceName: null, os: null, osVersion: null });
+  await resetServices({ device: { uuId: null, deviceName: null, os: null, osVersion: null } });
 });
 
 describe('device identity', () => {
@@ -74,7 +72,7 @@ describe('device identity', () => {
     Device.saveId('');
     Device.saveId(null);
     Device.saveId(17);
-    await flush();
+    await flushPromises();
     expect(Device.id).toBe(17);
     expect(await AsyncStorage.getItem('@device:id')).toBe('17');
   });
@@ -110,7 +108,7 @@ describe('connectivity', () => {
     const screen = { setState: (s: Record<string, boolean>) => states.push(s) };
 
     Device.attachIsOnlineToState(screen, 'isOnline');
-    await flush();
+    await flushPromises();
     listener({ isConnected: false });
     listener({ isConnected: true, isInternetReachable: true });
 
@@ -135,7 +133,7 @@ describe('push subscriber id', () => {
     Push.saveUserId('sub-1');
     Push.saveUserId('');
     Push.saveUserId(undefined);
-    await flush();
+    await flushPromises();
     expect(Push.userId).toBe('sub-1');
     Push.userId = null;
     await Push.getUserId();
@@ -144,7 +142,7 @@ describe('push subscriber id', () => {
 
   it('does not read a stored empty id back as a valid one', async () => {
     Push.saveUserId(null);
-    await flush();
+    await flushPromises();
     expect(await AsyncStorage.getItem('@onesignal:id')).toBe('null');
     await Push.getUserId();
     expect(Push.hasValidUserId()).toBe(false);

@@ -1,15 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
-
-import { Locks } from '../../foundation/locks';
-import { Storage } from '../../foundation/storage';
-import { Api, type FetchFunction, type FetchInit, type FetchResponse } from '../api';
-import { Auth } from '../auth';
-import { Device } from '../device';
-import { Push } from '../push';
-import { phoneVault, runAs } from './secureStoreDouble';
-
-export { phoneVault, runAs } from './secureStoreDouble';
+import type { FetchFunction, FetchInit, FetchResponse } from '../api';
 
 export type Reply = { status?: number; body?: unknown; raw?: string; throws?: Error };
 export type SentRequest = { url: string; init: FetchInit; body: unknown };
@@ -30,35 +19,4 @@ export function scriptedFetch(...replies: Reply[]) {
 
 export function ok(data: unknown): Reply {
   return { body: { result: true, data } };
-}
-
-export async function resetServerLink(): Promise<void> {
-  await AsyncStorage.clear();
-  phoneVault.clear();
-  runAs('phone');
-  Storage.setBackend();
-  Locks.locks = {};
-  Object.assign(Device, {
-    uuId: 'uuid-1',
-    id: null,
-    token: null,
-    deviceName: 'Pixel 8',
-    os: 'android',
-    osVersion: '15',
-    wasUpdated: false,
-  });
-  Object.assign(Auth, {
-    deviceIsVerified: false,
-    userIsLogged: false,
-    userEverBeenLogged: false,
-    apiToken: null,
-    oauthToken: null,
-  });
-  Push.userId = null;
-  Api.setFetch(null);
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-}
-
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }

@@ -5,7 +5,8 @@ import { DeepLink } from '../../foundation/deepLink';
 import { EVENTS, Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import type { PushClient, PushListeners, PushOpenResult, PushState } from '../../platform/push/types';
-import { ONESIGNAL_SUBSCRIBER, Push, resetPushStartForTests } from '../push';
+import { ONESIGNAL_SUBSCRIBER, Push } from '../push';
+import { flushPromises, resetServices } from '../../../test/kit';
 
 function fakeClient(state: PushState, appFollowsLaunchURL = true) {
   const listeners: Partial<PushListeners> = {};
@@ -30,23 +31,14 @@ function opened(launchURL?: string): PushOpenResult {
 const idWrites = () =>
   (AsyncStorage.setItem as jest.Mock).mock.calls.filter((call) => call[0] === '@onesignal:id').length;
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 let navigate: jest.Mock;
 let messagesRefresh: jest.Mock;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetPushStartForTests();
-  Push.userId = null;
-  Events.init();
-  DeepLink.redirectHistory = [];
-  DeepLink.clear();
+  await resetServices();
   navigate = jest.fn();
   DeepLink.setNavigation({ navigate });
   messagesRefresh = jest.fn();
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
   Navigation.onChange.addActiveView({ onStateChange: messagesRefresh }, 'ListMessages', 'onStateChange');
 });
 
@@ -57,7 +49,7 @@ describe('starting push', () => {
     Push.client = client;
 
     await Push.init();
-    await flush();
+    await flushPromises();
 
     expect(Push.userId).toBe('sub-1');
     expect(client.initialize).toHaveBeenCalledWith(Brand.oneSignalAppId);
@@ -75,7 +67,7 @@ describe('starting push', () => {
     Push.client = fakeClient({ userId: answered, hasPermission: false });
 
     await Push.init();
-    await flush();
+    await flushPromises();
 
     expect(Push.userId).toBe(expected);
     expect(await AsyncStorage.getItem('@onesignal:id')).toBe(expected);
@@ -100,7 +92,7 @@ describe('starting push', () => {
     await Push.init();
 
     client.listeners.ids?.({ userId: 'sub-9' });
-    await flush();
+    await flushPromises();
 
     expect(Push.userId).toBe('sub-9');
     expect(await AsyncStorage.getItem('@onesignal:id')).toBe('sub-9');

@@ -1,15 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
-import { Device } from '../../server/device';
 import { CalendarData, CANT_REMOVE_FROM_LOCAL_CALENDAR, type WireCalendarEvent } from '../calendarData';
 import { ACTION, Sync } from '..';
-import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
+import {
+  aCalendarEvent as event,
+  flushPromises,
+  resetServices,
+  type FakeDeviceCalendar,
+} from '../../../test/kit';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
-let calendar: ReturnType<typeof fakeDeviceCalendar>;
+let calendar: FakeDeviceCalendar;
 
 async function queued(action: string): Promise<Record<string, unknown>> {
   await Sync.runExclusive(async () => undefined);
@@ -22,23 +24,8 @@ async function day(date: string): Promise<Record<string, Record<string, unknown>
   return text === null ? {} : JSON.parse(text);
 }
 
-const event = (over: Partial<WireCalendarEvent> = {}): WireCalendarEvent => ({
-  hash: 'h1',
-  title: 'Zebranie',
-  date_of_event: '2026-03-02',
-  start_time: '09:30',
-  end_time: '10:15',
-  reminder: '',
-  ...over,
-});
-
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  calendar = fakeDeviceCalendar('authorized');
-  CalendarData.deviceCalendar = calendar.service;
-  CalendarData.isLocalCalendarAuthorized = true;
-  Device.id = '77';
-  Device.isIOS = false;
+  ({ calendar } = await resetServices({ device: { id: '77' } }));
 });
 
 describe('preparing a record', () => {
@@ -254,7 +241,7 @@ describe('removeEventsFromLocalCalendar', () => {
     const own = calendar.add('Dentysta', '2026-03-02T08:30:00.000Z', '2026-03-02T09:00:00.000Z');
 
     await CalendarData.removeEventsFromLocalCalendar();
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
 
     expect([...calendar.events.keys()]).toEqual([own]);
   });

@@ -8,18 +8,17 @@ import { Locks } from '../../foundation/locks';
 import { Storage } from '../../foundation/storage';
 import { Api } from '../../server/api';
 import { Auth } from '../../server/auth';
-import { Device } from '../../server/device';
-import { CalendarData } from '../calendarData';
-import {
-  NO_CONNECTION_TEXT,
-  resetEngineForTests,
-  STOPWATCH_SELECTION,
-  Sync,
-  UPDATED_TEXT,
-  type SyncScreen,
-} from '..';
+import { NO_CONNECTION_TEXT, STOPWATCH_SELECTION, Sync, UPDATED_TEXT, type SyncScreen } from '..';
 import { ACTION } from '..';
-import { fakeDeviceCalendar } from './fixtures/fakeDeviceCalendar';
+import {
+  aCalendarEvent,
+  advanceTimers,
+  aMessage,
+  aStudent,
+  flushPromises,
+  queueSettled,
+  resetServices,
+} from '../../../test/kit';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 const send = jest.spyOn(Api, 'send');
@@ -58,27 +57,15 @@ async function entry(container: string, key: string): Promise<unknown> {
   return text === null ? undefined : JSON.parse(text);
 }
 
+/** The queue's writes and the work the remap started after the exchange are done. */
 async function settle(): Promise<void> {
-  await Sync.runExclusive(async () => undefined);
-  await new Promise((r) => setTimeout(r, 0));
+  await queueSettled();
+  await flushPromises();
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  Storage.cache.clearAll();
-  Locks.locks = {};
-  resetEngineForTests();
-  Object.assign(Sync, { lastSynchronizationTry: 0, lastSynchronized: 0, forceSynchronizeAll: false });
-  Sync.synchronizationTimeout = 60000;
+  await resetServices({ device: { wasUpdated: true } });
   Auth.deviceIsVerified = true;
-  Device.wasUpdated = true;
-  Device.uuId = 'uuid-1';
-  App.drawerLocked = false;
-  debug.disableSynchronizeData = false;
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  CalendarData.deviceCalendar = fakeDeviceCalendar('authorized').service;
-  CalendarData.isLocalCalendarAuthorized = true;
-  Events.init();
   syncdone = 0;
   progress = [];
   Events.on(Events.EVENTS.SYNCHRONIZE_DONE, 't', () => (syncdone += 1));
@@ -86,6 +73,8 @@ beforeEach(async () => {
   send.mockReset();
   log.mockClear();
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('the attempt', () => {
   test('the exchange goes through Api.synchronize, so a stand-in for it is what the engine talks to', async () => {
@@ -167,7 +156,7 @@ describe('the attempt', () => {
     let during: unknown[] = [];
     serverReplies(async () => {
       during = [App.drawerLocked, Locks.can('sync')];
-      return { messages: [{ id: 1, title: 'a' }] };
+      return { messages: [aMessage({ id: 1, title: 'a' })] };
     });
     const { host, seen } = screen();
 
@@ -204,6 +193,7 @@ describe('the attempt', () => {
   });
 
   test('an exchange that outlives its time-out never frees a later attempt’s lock, and its data is kept', async () => {
+    jest.useFakeTimers();
     Sync.synchronizationTimeout = 30;
     let answerFirst: (r: Reply) => void = () => undefined;
     let answerSecond: (r: Reply) => void = () => undefined;
@@ -213,7 +203,9 @@ describe('the attempt', () => {
     );
     const { host, seen } = screen();
 
-    const first = await Sync.tryOnlineSynchronize(host);
+    const attempt = Sync.tryOnlineSynchronize(host);
+    await advanceTimers(30);
+    const first = await attempt;
     expect(first).toBe(false);
     expect(log).toHaveBeenCalledWith('SYNC TIMED OUT!');
     expect(seen).toEqual(['overlay on', 'overlay off']);
@@ -222,12 +214,12 @@ describe('the attempt', () => {
     Sync.synchronizationTimeout = 60000;
     Sync.clearLastSynchronizationTry();
     const second = Sync.tryOnlineSynchronize(null);
-    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
     // The second exchange waits for the first; the lock is the second attempt's.
     expect(send).toHaveBeenCalledTimes(1);
 
     answerFirst({ messages: [{ id: 7, title: 'late' }] });
-    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
     expect(await entry('@messages', '7')).toEqual({ id: 7, title: 'late' });
     expect(Locks.can('sync')).toBe(false);
     expect(App.drawerLocked).toBe(true);
@@ -235,7 +227,7 @@ describe('the attempt', () => {
     expect(seen).toEqual(['overlay on', 'overlay off']);
     expect(Sync.lastSynchronized).toBeGreaterThan(0);
 
-    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
     answerSecond({});
     expect(await second).toBe(false);
     expect([Locks.can('sync'), App.drawerLocked, syncdone]).toEqual([true, false, 2]);
@@ -245,7 +237,7 @@ describe('the attempt', () => {
 describe('the exchange', () => {
   test('a pending new student goes alone; the rest stays queued for the next exchange', async () => {
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
-    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 3, { id: 3, name: 'Ola' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 3, aStudent({ id: 3, name: 'Ola' }));
     const calls = serverReplies({});
 
     expect(await Sync.doSynchronize()).toBe(false);
@@ -268,8 +260,8 @@ describe('the exchange', () => {
   });
 
   test('kinds are stored one after another with progress, deletions remove, other kinds get their own container', async () => {
-    await Storage.saveItem('@messages', 1, { id: 1, title: 'old', read: true });
-    await Storage.saveItem('@messages', 2, { id: 2, title: 'gone' });
+    await Storage.saveItem('@messages', 1, aMessage({ id: 1, title: 'old', read: true }));
+    await Storage.saveItem('@messages', 2, aMessage({ id: 2, title: 'gone' }));
     serverReplies({
       messages: [
         { id: 1, title: 'new', is_deleted: 0 },
@@ -294,14 +286,14 @@ describe('the exchange', () => {
     [
       'beside calendar events',
       [
-        {
+        aCalendarEvent({
           id: 3,
           hash: 'srv3',
           title: 'Webinar',
           date_of_event: '2026-03-04',
           start_time: '10:00',
           end_time: '11:00',
-        },
+        }),
       ],
     ],
   ])(
@@ -309,7 +301,7 @@ describe('the exchange', () => {
     async (_name, events) => {
       serverReplies(
         {
-          messages: [{ id: 1, title: 'Komunikat' }],
+          messages: [aMessage({ id: 1, title: 'Komunikat' })],
           learning_times: [
             { id: 7, date: '2026-03-02', time: 60 },
             { id: 8, date: '2026-03-02', time: 120 },
@@ -355,19 +347,22 @@ describe('the exchange', () => {
   test('records that are not objects or lack their key, and kinds with unusable names, are skipped', async () => {
     await Storage.saveItem('@auth', 'token', 'secret');
     serverReplies({
-      messages: [5, null, 'x', [1], { title: 'no id' }, { id: null }, { id: '' }, { id: 3, title: 'ok' }],
+      messages: [
+        5,
+        null,
+        'x',
+        [1],
+        { title: 'no id' },
+        { id: null },
+        { id: '' },
+        aMessage({ id: 3, title: 'ok' }),
+      ],
       learning_times: [{ id: 1 }, { date: '2026-03-02' }, { id: 2, date: '2026-03-02', time: 5 }],
       auth: [{ id: 'token', value: 'stolen' }],
       '../x': [{ id: 1 }],
       students: 'not a list',
       calendar_events: [
-        {
-          hash: 'c1',
-          title: 'Zebranie',
-          date_of_event: '2026-03-04',
-          start_time: '10:00',
-          end_time: '11:00',
-        },
+        aCalendarEvent({ hash: 'c1', date_of_event: '2026-03-04', start_time: '10:00', end_time: '11:00' }),
       ],
     });
 
@@ -388,7 +383,7 @@ describe('the exchange', () => {
 
 describe('student id remap', () => {
   test('entries move to the new id; the stopwatch, learning times and queued items follow', async () => {
-    await Storage.saveItem('@students', 5, { id: 5, name: 'Ola' });
+    await Storage.saveItem('@students', 5, aStudent({ id: 5, name: 'Ola' }));
     await Storage.saveItem('@achievements', 5, { student_id: 5, points: 1 });
     await Storage.saveItem('@learning_times', '2026-03-02', { time: 60, studentIds: [3, '5'] }, '093000');
     Storage.cache.set(STOPWATCH_SELECTION, [3, 5]);
@@ -422,7 +417,7 @@ describe('student id remap', () => {
   });
 
   test('queued badges and learning times that were held back are rewritten to the new id', async () => {
-    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, { id: 5, name: 'Ola' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, aStudent({ id: 5, name: 'Ola' }));
     await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 5, { badges: ['star'], student_id: 5 });
     await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '093000', {
       date: '2026-03-02',

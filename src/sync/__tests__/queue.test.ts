@@ -6,6 +6,7 @@ import { Locks } from '../../foundation/locks';
 import { Storage, type KeyValueStore } from '../../foundation/storage';
 import { Auth } from '../../server/auth';
 import { ACTION, Sync } from '..';
+import { aMessage, aStudent, flushPromises, resetServices } from '../../../test/kit';
 
 const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
   if (process.env.SHOWLOG) console.warn(...a);
@@ -29,22 +30,9 @@ function storeFailing(overrides: Partial<KeyValueStore>): void {
   });
 }
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-}
-
 beforeEach(async () => {
   log.mockClear();
-  Storage.setBackend();
-  await AsyncStorage.clear();
-  Locks.locks = {};
-  Object.assign(Sync, {
-    lastSynchronizationTry: 0,
-    lastSynchronized: 0,
-    forceSynchronizeAll: false,
-    unreadMessages: 0,
-  });
-  debug.disableSynchronizeData = false;
+  await resetServices();
 });
 
 describe('adding to the queue', () => {
@@ -118,7 +106,7 @@ describe('device events', () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
     Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
     Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV, 9);
-    await flush();
+    await flushPromises();
     now.mockRestore();
 
     const entry = (await stored('saveDeviceEvent')) as Record<string, unknown>;
@@ -140,7 +128,7 @@ describe('the body of an exchange', () => {
   it('holds the entries under their names and lastsync as text', async () => {
     Sync.saveLastSynchronized(1700000000000);
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12, 12);
-    await flush();
+    await flushPromises();
     expect(await Sync.getQueue()).toEqual({
       lastsync: '1700000000000',
       setReadMessage: { 12: 12 },
@@ -165,7 +153,7 @@ describe('removing what an exchange sent', () => {
     Sync.saveLastSynchronized(1700000000000);
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12, 12);
     await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'h1', { title: 'A' });
-    await flush();
+    await flushPromises();
     const body = await Sync.getQueue();
 
     // While the request is out, the parent reads another message and edits the event again.
@@ -189,7 +177,7 @@ describe('removing what an exchange sent', () => {
   });
 
   it('removes only the saveStudent member when that was sent alone', async () => {
-    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, { id: 5, name: 'Ola' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, aStudent({ id: 5, name: 'Ola' }));
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
     const queue = (await Sync.getQueue()) as Record<string, unknown>;
     await Sync.clearStorage({ saveStudent: queue.saveStudent });
@@ -241,31 +229,31 @@ describe('may a synchronisation start', () => {
 describe('status', () => {
   it('brings lastsync back after a restart, whatever was cleared in memory', async () => {
     Sync.saveLastSynchronized(1700000000000);
-    await flush();
+    await flushPromises();
     Sync.clearLastSynchronized();
     expect(Sync.lastSynchronized).toBe(0);
     Sync.init();
-    await flush();
+    await flushPromises();
     expect(Sync.lastSynchronized).toBe(1700000000000);
   });
 
   it('keeps 0 when the stored lastsync is junk', async () => {
     await AsyncStorage.setItem('@synchronize:lastsync', 'soon');
     Sync.init();
-    await flush();
+    await flushPromises();
     expect(Sync.lastSynchronized).toBe(0);
   });
 
   it('counts stored messages that are not read', async () => {
     await AsyncStorage.multiSet([
-      ['@messages:1', JSON.stringify({ id: 1, title: 'a' })],
-      ['@messages:2', JSON.stringify({ id: 2, read: true })],
-      ['@messages:3', JSON.stringify({ id: 3, read: 0 })],
+      ['@messages:1', JSON.stringify(aMessage({ id: 1 }))],
+      ['@messages:2', JSON.stringify(aMessage({ id: 2, read: true }))],
+      ['@messages:3', JSON.stringify(aMessage({ id: 3, read: 0 }))],
       ['@messages:4', 'not a record'],
-      ['@messages:5', JSON.stringify({ id: 5, read: 1 })],
+      ['@messages:5', JSON.stringify(aMessage({ id: 5, read: 1 }))],
     ]);
     Sync.checkUnreadMessages();
-    await flush();
+    await flushPromises();
     expect(Sync.unreadMessages).toBe(2);
   });
 

@@ -13,6 +13,7 @@ import {
   removeMessage,
   type MessageRecord,
 } from '../messages';
+import { aMessage, flushPromises, resetServices } from '../../../../test/kit';
 
 const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
   if (process.env.SHOWLOG) console.warn(...a);
@@ -20,7 +21,8 @@ const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
 
 const DAY = 86400000;
 const HOUR = 3600000;
-// A summer noon in Warsaw, away from any change of clocks within 31 days.
+// A summer noon in Warsaw, away from any change of clocks within 31 days; the kit's example
+// messages were sent the day before it.
 const NOW = new Date(2026, 6, 20, 12, 0, 0).getTime();
 
 /** The server's `created_at`: its local time, no zone. */
@@ -31,16 +33,6 @@ function localText(ms: number): string {
     `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
     `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
   );
-}
-
-function message(id: number, fields: Partial<MessageRecord> = {}): MessageRecord {
-  return {
-    id,
-    title: 'Temat ' + id,
-    message: '<p>Treść ' + id + '</p>',
-    created_at: localText(NOW - DAY),
-    ...fields,
-  };
 }
 
 async function store(...records: MessageRecord[]): Promise<void> {
@@ -54,10 +46,6 @@ async function queued(action: string): Promise<unknown> {
 
 async function storedKeys(): Promise<string[]> {
   return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('@messages:')).sort();
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 }
 
 function storeWith(overrides: Partial<KeyValueStore>): void {
@@ -74,24 +62,20 @@ function storeWith(overrides: Partial<KeyValueStore>): void {
 
 beforeEach(async () => {
   log.mockClear();
-  Storage.setBackend();
-  await AsyncStorage.clear();
-  Sync.unreadMessages = 0;
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
+  await resetServices();
 });
 
 describe('building the list', () => {
   it('lists newest first by numeric id, not by text', async () => {
-    await store(message(9), message(100), message(10));
+    await store(aMessage({ id: 9 }), aMessage({ id: 100 }), aMessage({ id: 10 }));
     const list = await buildMessageList(NOW);
     expect(list.map((e) => e.id)).toEqual([100, 10, 9]);
   });
 
   it('makes entries with the date part of created_at and the read flag', async () => {
     await store(
-      message(1, { created_at: '2026-07-19 08:30:00', read: true }),
-      message(2, { created_at: '2026-07-18 09:00:00' }),
+      aMessage({ id: 1, created_at: '2026-07-19 08:30:00', read: true }),
+      aMessage({ id: 2, created_at: '2026-07-18 09:00:00' }),
     );
     expect(await buildMessageList(NOW)).toEqual([
       { id: 2, title: 'Temat 2', date: '2026-07-18', read: false },
@@ -109,7 +93,7 @@ describe('building the list', () => {
     ['30 days and one hour', false, 30 * DAY + HOUR],
     ['45 days', false, 45 * DAY],
   ])('a message %s old stays: %s', async (_name, stays, age) => {
-    await store(message(5, { created_at: localText(NOW - age) }), message(6));
+    await store(aMessage({ id: 5, created_at: localText(NOW - age) }), aMessage({ id: 6 }));
     const list = await buildMessageList(NOW);
     expect(list.some((e) => e.id === 5)).toBe(stays);
     expect((await storedKeys()).includes('@messages:5')).toBe(stays);
@@ -117,7 +101,7 @@ describe('building the list', () => {
   });
 
   it('skips records that are not JSON or not messages, and keeps them stored', async () => {
-    await store(message(3));
+    await store(aMessage({ id: 3 }));
     await AsyncStorage.setItem('@messages:4', '{not json');
     await AsyncStorage.setItem('@messages:7', 'plain text');
     await AsyncStorage.setItem('@messages:8', JSON.stringify({ id: 8, title: ['x'], created_at: 'soon' }));
@@ -134,7 +118,7 @@ describe('building the list', () => {
 
   it('leaves an overdue message out but queues nothing when the store cannot remove it', async () => {
     storeWith({ removeItem: () => Promise.reject(new Error('disk full')) });
-    await store(message(5, { created_at: localText(NOW - 40 * DAY) }), message(6));
+    await store(aMessage({ id: 5, created_at: localText(NOW - 40 * DAY) }), aMessage({ id: 6 }));
 
     const list = await buildMessageList(NOW);
 
@@ -147,17 +131,21 @@ describe('building the list', () => {
 
 describe('the unread count', () => {
   it('leaves out unread messages the clean-up or the parent removed', async () => {
-    await store(message(1), message(2), message(3, { created_at: localText(NOW - 40 * DAY) }));
+    await store(
+      aMessage({ id: 1 }),
+      aMessage({ id: 2 }),
+      aMessage({ id: 3, created_at: localText(NOW - 40 * DAY) }),
+    );
     Sync.checkUnreadMessages();
-    await flush();
+    await flushPromises();
     expect(Sync.unreadMessages).toBe(3);
 
     await buildMessageList(NOW);
-    await flush();
+    await flushPromises();
     expect(Sync.unreadMessages).toBe(2);
 
     await removeMessage(2);
-    await flush();
+    await flushPromises();
     expect(Sync.unreadMessages).toBe(1);
   });
 });
@@ -195,14 +183,14 @@ describe('the overdue check used for whole lists', () => {
 
 describe('reading a message', () => {
   it('marks it read in the store, recounts unread and queues the mark once', async () => {
-    await store(message(12), message(13));
+    await store(aMessage({ id: 12 }), aMessage({ id: 13 }));
     Sync.checkUnreadMessages();
-    await flush();
+    await flushPromises();
     expect(Sync.unreadMessages).toBe(2);
 
     const record = await loadMessage('12');
     expect(await markRead(record)).toBe(true);
-    await flush();
+    await flushPromises();
 
     expect(JSON.parse((await AsyncStorage.getItem('@messages:12')) ?? 'null')).toMatchObject({
       id: 12,
@@ -213,26 +201,26 @@ describe('reading a message', () => {
 
     await AsyncStorage.removeItem('@synchronize:setReadMessage');
     await markRead(await loadMessage(12));
-    await flush();
+    await flushPromises();
     expect(await queued('setReadMessage')).toBeUndefined();
   });
 
   it('marks the list for refresh', async () => {
     const list = { onStateChange: jest.fn() };
     Navigation.onChange.addActiveView(list, 'ListMessages', 'onStateChange');
-    await store(message(12));
+    await store(aMessage({ id: 12 }));
     await markRead(await loadMessage(12));
     Navigation.onChange.refreshViews();
     expect(list.onStateChange).toHaveBeenCalledTimes(1);
   });
 
   it('queues nothing and recounts nothing when the read mark cannot be saved', async () => {
-    await store(message(12));
+    await store(aMessage({ id: 12 }));
     Sync.unreadMessages = 1;
     storeWith({ setItem: () => Promise.reject(new Error('quota')) });
 
     expect(await markRead(await loadMessage(12))).toBe(false);
-    await flush();
+    await flushPromises();
 
     expect(Sync.unreadMessages).toBe(1);
     expect(await queued('setReadMessage')).toBeUndefined();
@@ -250,7 +238,7 @@ describe('reading a message', () => {
 
 describe('removing a message', () => {
   it('removes it from the store and queues the removal with its id', async () => {
-    await store(message(21), message(22));
+    await store(aMessage({ id: 21 }), aMessage({ id: 22 }));
     await removeMessage(21);
     expect(await storedKeys()).toEqual(['@messages:22']);
     expect(await queued('removeMessage')).toEqual({ 21: 21 });

@@ -7,10 +7,11 @@ import { debug } from '../../../foundation/debug';
 import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
-import type { ScreenHandle } from '../../../shell/frame/handle';
 import { Sync } from '../../../sync';
 import { ListMessagesScreen } from '../listMessages';
+import type { MessageRecord } from '../messages';
 import { ShowMessageScreen } from '../showMessage';
+import { advance, aMessage, fakeHandle, resetServices, settle, withFakeTimers } from '../../../../test/kit';
 
 // The phone's web view, reduced to a view whose props the tests read.
 jest.mock('react-native-webview', () => {
@@ -27,33 +28,8 @@ const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
   if (process.env.SHOWLOG) console.warn(...a);
 });
 
-type FakeHandle = ScreenHandle & {
-  navigate: jest.Mock;
-  focus(): void;
-};
-
-function fakeHandle(params: Record<string, unknown> = {}): FakeHandle {
-  const focusListeners = new Set<() => void>();
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    popToTop: jest.fn(),
-    getParams: () => params,
-    addListener: (event: string, listener: () => void) => {
-      if (event !== 'focus') return () => {};
-      focusListeners.add(listener);
-      return () => focusListeners.delete(listener);
-    },
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    toggleDrawer: jest.fn(),
-    isDrawerOpen: () => false,
-    routeName: () => 'listMessages',
-    isFocused: () => true,
-    canGoBack: () => true,
-    focus: () => focusListeners.forEach((l) => l()),
-  };
-}
+const handle = (params: Record<string, unknown> = {}) =>
+  fakeHandle('listMessages', params, { canGoBack: true });
 
 const today = new Date();
 const created = (daysBack: number) => {
@@ -62,20 +38,16 @@ const created = (daysBack: number) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 10:00:00`;
 };
 
-async function storeMessage(id: number, fields: Record<string, unknown> = {}): Promise<void> {
-  const record = { id, title: 'Temat ' + id, message: '<p>Treść ' + id + '</p>', created_at: created(1) };
-  await AsyncStorage.setItem('@messages:' + id, JSON.stringify({ ...record, ...fields }));
+async function storeMessage(id: number, fields: Partial<MessageRecord> = {}): Promise<void> {
+  await AsyncStorage.setItem(
+    '@messages:' + id,
+    JSON.stringify(aMessage({ id, created_at: created(1), ...fields })),
+  );
 }
 
 async function queued(action: string): Promise<unknown> {
   const text = await AsyncStorage.getItem('@synchronize:' + action);
   return text === null ? undefined : JSON.parse(text);
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-  });
 }
 
 function rowIds(): string[] {
@@ -84,17 +56,12 @@ function rowIds(): string[] {
     .map((r) => String(r.props.testID).slice('message-row-'.length));
 }
 
+withFakeTimers();
+
 beforeEach(async () => {
   log.mockClear();
-  await AsyncStorage.clear();
-  Events.init();
+  await resetServices();
   App.hasWatchedTutorials.messages = true;
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
-  Navigation.navigationsToClear = [];
-  DeepLink.clear();
-  DeepLink.hasRedirectedWithParam = false;
-  Sync.unreadMessages = 0;
   // No synchronisation in these tests: the attempt is refused at once.
   debug.disableSynchronizeData = true;
 });
@@ -106,7 +73,7 @@ describe('the messages list', () => {
     await storeMessage(10);
     await storeMessage(3, { created_at: created(40) });
 
-    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await render(<ListMessagesScreen navigation={handle()} />);
     await settle();
 
     expect(rowIds()).toEqual(['100', '10', '9']);
@@ -119,7 +86,7 @@ describe('the messages list', () => {
   });
 
   it('shows the empty line with no messages, and a store with a broken record still lists the rest', async () => {
-    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await render(<ListMessagesScreen navigation={handle()} />);
     await settle();
     expect(screen.getByText('-- brak powiadomień --')).toBeTruthy();
 
@@ -131,18 +98,18 @@ describe('the messages list', () => {
   });
 
   it('reloads from the store each time it gains focus', async () => {
-    const nav = fakeHandle();
+    const nav = handle();
     await render(<ListMessagesScreen navigation={nav} />);
     await settle();
     await storeMessage(7);
-    await act(async () => nav.focus());
+    await act(async () => nav.emit('focus'));
     await settle();
     expect(rowIds()).toEqual(['7']);
   });
 
   it('opens a message on tap', async () => {
     await storeMessage(12);
-    const nav = fakeHandle();
+    const nav = handle();
     await render(<ListMessagesScreen navigation={nav} />);
     await settle();
     await fireEvent.press(screen.getByTestId('message-row-12'));
@@ -152,17 +119,12 @@ describe('the messages list', () => {
   it('removes a message through the long-press menu, queues the removal and reloads without it', async () => {
     await storeMessage(21);
     await storeMessage(22);
-    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await render(<ListMessagesScreen navigation={handle()} />);
     await settle();
 
     await fireEvent(screen.getByTestId('message-row-21'), 'longPress');
-    jest.useFakeTimers();
-    try {
-      await fireEvent.press(screen.getByLabelText('Usuń'));
-      await act(async () => jest.advanceTimersByTime(150));
-    } finally {
-      jest.useRealTimers();
-    }
+    await fireEvent.press(screen.getByLabelText('Usuń'));
+    await advance(150);
     await settle();
 
     expect(await queued('removeMessage')).toEqual({ 21: 21 });
@@ -172,19 +134,19 @@ describe('the messages list', () => {
 
   it('opens the tutorial first while it has not been watched', async () => {
     App.hasWatchedTutorials.messages = false;
-    const nav = fakeHandle();
+    const nav = handle();
     await render(<ListMessagesScreen navigation={nav} />);
     await settle();
     expect(nav.navigate).toHaveBeenCalledWith('showTutorial', { tutorial: 'messages' });
   });
 
   it("hands a deep link's message id over to the message view once", async () => {
-    const nav = fakeHandle();
+    const nav = handle();
     DeepLink.redirectParams = { 'message-id': '125' };
 
     await render(<ListMessagesScreen key="first" navigation={nav} />);
     await settle();
-    await act(async () => nav.focus());
+    await act(async () => nav.emit('focus'));
     await screen.rerender(<ListMessagesScreen key="second" navigation={nav} />);
     await settle();
 
@@ -201,7 +163,7 @@ describe('the message view', () => {
 
   it('shows the body after the formatting rules, with scripts off', async () => {
     await storeMessage(30, { message: '<p class="ql-align-center">Ważne<script>x=1</script></p>' });
-    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: '30' })} />);
+    await render(<ShowMessageScreen navigation={handle({ messageId: '30' })} />);
     await settle();
 
     const { html, javaScriptEnabled } = body();
@@ -216,21 +178,21 @@ describe('the message view', () => {
     await settle();
     expect(Sync.unreadMessages).toBe(2);
 
-    await render(<ShowMessageScreen key="first" navigation={fakeHandle({ messageId: 31 })} />);
+    await render(<ShowMessageScreen key="first" navigation={handle({ messageId: 31 })} />);
     await settle();
     expect(Sync.unreadMessages).toBe(1);
     expect(await queued('setReadMessage')).toEqual({ 31: 31 });
     expect(JSON.parse((await AsyncStorage.getItem('@messages:31')) ?? '{}').read).toBe(true);
 
     await AsyncStorage.removeItem('@synchronize:setReadMessage');
-    await screen.rerender(<ShowMessageScreen key="second" navigation={fakeHandle({ messageId: 31 })} />);
+    await screen.rerender(<ShowMessageScreen key="second" navigation={handle({ messageId: 31 })} />);
     await settle();
     expect(await queued('setReadMessage')).toBeUndefined();
   });
 
   it('registers its stack to be popped when navigations are cleared', async () => {
     await storeMessage(33);
-    const nav = fakeHandle({ messageId: 33 });
+    const nav = handle({ messageId: 33 });
     await render(<ShowMessageScreen navigation={nav} />);
     expect(Navigation.navigationsToClear).toContain(nav);
   });
@@ -240,7 +202,7 @@ describe('the message view', () => {
     ['not JSON', 'garbage'],
   ])('keeps the overlay and logs when the message is %s', async (_name, text) => {
     if (text !== null) await AsyncStorage.setItem('@messages:34', text);
-    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 34 })} />);
+    await render(<ShowMessageScreen navigation={handle({ messageId: 34 })} />);
     await settle();
     expect(screen.getByText('Proszę czekać')).toBeTruthy();
     expect(screen.queryByTestId('native-webview')).toBeNull();

@@ -5,30 +5,16 @@ import { Text } from 'react-native';
 import { App } from '../../../foundation/app';
 import { EVENTS, Events } from '../../../foundation/events';
 import { FooterBar } from '../FooterBar';
-import type { ScreenHandle } from '../handle';
 import { HeaderBar } from '../HeaderBar';
 import { MainLayout } from '../MainLayout';
+import { advance, fakeHandle, resetServices, withFakeTimers } from '../../../../test/kit';
 
-function handle(route = 'settings', drawerOpen = false): ScreenHandle & { [k: string]: jest.Mock } {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    popToTop: jest.fn(),
-    getParams: jest.fn(() => ({})),
-    addListener: jest.fn(() => () => undefined),
-    openDrawer: jest.fn(),
-    closeDrawer: jest.fn(),
-    toggleDrawer: jest.fn(),
-    isDrawerOpen: jest.fn(() => drawerOpen),
-    routeName: jest.fn(() => route),
-    isFocused: jest.fn(() => true),
-    canGoBack: jest.fn(() => true),
-  } as unknown as ScreenHandle & { [k: string]: jest.Mock };
-}
+const handle = (route = 'settings') => fakeHandle(route, {}, { canGoBack: true });
 
-beforeEach(() => {
-  Events.init();
-  App.drawerLocked = false;
+withFakeTimers();
+
+beforeEach(async () => {
+  await resetServices();
 });
 
 describe('screen frame', () => {
@@ -39,7 +25,6 @@ describe('screen frame', () => {
   });
 
   it('shows the progress of a synchronisation over a screen that shows no overlay, and hides it at the end', async () => {
-    jest.useFakeTimers();
     await render(
       <MainLayout navigation={handle()} showLoading={false}>
         <Text>Treść</Text>
@@ -55,19 +40,16 @@ describe('screen frame', () => {
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, null));
     // The full bar stays a moment, then the overlay goes.
     expect(screen.getByTestId('loading-progress').props.accessibilityValue).toMatchObject({ now: 100 });
-    await act(async () => jest.advanceTimersByTime(500));
+    await advance(500);
     expect(screen.queryByTestId('loading-progress')).toBeNull();
     expect(screen.queryByText('Proszę czekać')).toBeNull();
-    jest.useRealTimers();
   });
 
   it('keeps the overlay the screen asked for when the progress ends', async () => {
-    jest.useFakeTimers();
     await render(<MainLayout navigation={handle()} showLoading loadingText="Logowanie" />);
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 1));
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, ''));
-    await act(async () => jest.advanceTimersByTime(500));
-    jest.useRealTimers();
+    await advance(500);
     expect(screen.getByText('Logowanie')).toBeTruthy();
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
   });
@@ -98,9 +80,6 @@ describe('screen frame', () => {
 });
 
 describe('toasts shown through the frame', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('does nothing for a missing frame', async () => {
     const ref = React.createRef<MainLayout>();
     await render(<MainLayout ref={ref} navigation={handle()} />);
@@ -114,9 +93,9 @@ describe('toasts shown through the frame', () => {
     await render(<MainLayout ref={ref} navigation={handle()} />);
     const frame = ref.current as MainLayout;
     await act(async () => frame.showToastAfterStateChange(frame, 'Zapisano', 'success', 3000, 10, callback));
-    await act(async () => jest.advanceTimersByTime(50));
+    await advance(50);
     await fireEvent.press(screen.getByTestId('toast'));
-    await act(async () => jest.advanceTimersByTime(4000));
+    await advance(4000);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(frame.toast?.state).toMatchObject({ message: '', type: '', callbackWasExecuted: false });
   });
@@ -133,9 +112,9 @@ describe('toasts shown through the frame', () => {
       frame.showToastAfterStateChange(frame, 'Gotowe', 'default', undefined, undefined, callback, onClose),
     );
     // The frame's toasts last 3000 ms, longer than the widget's own 2000.
-    await act(async () => jest.advanceTimersByTime(2500));
+    await advance(2500);
     expect(callback).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1500));
+    await advance(1500);
     expect(callback).toHaveBeenCalledTimes(runs);
   });
 });

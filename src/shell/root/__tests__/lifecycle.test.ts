@@ -7,6 +7,7 @@ import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
 import { Sync } from '../../../sync';
 import '../lifecycle';
+import { flushPromises, resetServices } from '../../../../test/kit';
 
 type Listener = () => void;
 
@@ -28,7 +29,7 @@ function subscription(list: Listener[], listener: Listener, kind: 'appState' | '
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   appStateListeners = [];
   dimensionListeners = [];
   removals = { appState: 0, dimensions: 0 };
@@ -47,13 +48,9 @@ beforeEach(() => {
       )) as unknown as typeof Dimensions.addEventListener);
   Object.defineProperty(AppState, 'currentState', { get: () => state, configurable: true });
 
-  while ((Events.lock?.appStateChange ?? 0) > 0) Events.onAppStateChangeDetach?.();
-  while ((Events.lock?.orientationChange ?? 0) > 0) Events.onOrientationChangeDetach?.();
+  // Also lets go of the subscriptions the last test's frames left behind.
+  await resetServices();
   removals = { appState: 0, dimensions: 0 };
-  Device.wasMinimized = false;
-  Events.setRedirectToDashboardIfMaximized?.(true);
-
-  Events.init();
   seen = [];
   for (const name of [EVENTS.APP_MINIMIZED, EVENTS.APP_MAXIMIZED, EVENTS.ORIENTATION_CHANGED]) {
     Events.on(name, 'test', () => seen.push(name));
@@ -77,8 +74,6 @@ function changeTo(next: string): void {
   for (const listener of [...appStateListeners]) listener();
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('returning from the background', () => {
   test('background then foreground: minimised, then the check, maximised at once, dashboard once checked', async () => {
     Events.onAppStateChange?.();
@@ -91,7 +86,7 @@ describe('returning from the background', () => {
     expect(seen).toEqual([EVENTS.APP_MINIMIZED, 'auth', EVENTS.APP_MAXIMIZED]);
 
     finishAuth();
-    await flush();
+    await flushPromises();
     expect(seen).toEqual([EVENTS.APP_MINIMIZED, 'auth', EVENTS.APP_MAXIMIZED, 'navigate:dashboard']);
     expect(navigate).toHaveBeenCalledWith('dashboard');
   });
@@ -121,7 +116,7 @@ describe('returning from the background', () => {
     Events.setRedirectToDashboardIfMaximized?.(false);
 
     changeTo('background');
-    await flush();
+    await flushPromises();
 
     expect(seen).toEqual(expected);
     expect(Auth.init).not.toHaveBeenCalled();
@@ -144,7 +139,7 @@ describe('the redirect flag follows the screen on show', () => {
     changeTo('background');
     changeTo('active');
     finishAuth();
-    await flush();
+    await flushPromises();
     seen.length = 0;
     navigate.mockClear();
     const login = { isFocused: () => true };
@@ -154,7 +149,7 @@ describe('the redirect flag follows the screen on show', () => {
     Events.setRedirectToDashboardIfMaximized?.(true, settingsBehind);
     changeTo('background');
     changeTo('active');
-    await flush();
+    await flushPromises();
 
     expect(Events.redirectToDashboardIfMaximized).toBe(false);
     expect(seen).toEqual([EVENTS.APP_MAXIMIZED, EVENTS.APP_MAXIMIZED]);

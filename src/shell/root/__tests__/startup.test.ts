@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { App, readVersion } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
 import { Events } from '../../../foundation/events';
@@ -10,6 +8,7 @@ import { Device } from '../../../server/device';
 import { CalendarData } from '../../../sync/calendarData';
 import { Sync } from '../../../sync';
 import { checkIfFirstLaunch, runStartup } from '../startup';
+import { flushPromises, resetServices } from '../../../../test/kit';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 let order: string[] = [];
@@ -18,7 +17,8 @@ function record<T extends object>(target: T, name: keyof T & string, label: stri
   return jest.spyOn(target, name as never).mockImplementation((async () => {
     order.push(label + ' start');
     await impl?.();
-    await new Promise((r) => setTimeout(r, 1));
+    // Each step ends only after a turn of the event loop, so an unawaited one shows in the order.
+    await flushPromises();
     order.push(label + ' end');
   }) as never);
 }
@@ -30,19 +30,14 @@ function navigation() {
 let dashboardRefreshes = 0;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await resetServices();
   order = [];
   dashboardRefreshes = 0;
-  App.wasInitiated = false;
-  App.appWasOpened = true;
-  debug.forceShowFirstLaunchScreen = false;
   jest.spyOn(Events, 'init').mockImplementation(() => void order.push('Events.init'));
   jest.spyOn(Sync, 'init').mockImplementation(() => void order.push('Sync.init'));
   record(Device, 'init', 'Device.init');
   record(Auth, 'init', 'Auth.init');
   record(CalendarData, 'init', 'CalendarData.init');
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
   Navigation.onChange.addActiveView({ refresh: () => (dashboardRefreshes += 1) }, 'Dashboard', 'refresh');
 });
 

@@ -5,20 +5,19 @@ import { Dimensions, Keyboard } from 'react-native';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
-import { Events } from '../../../foundation/events';
 import { Storage } from '../../../foundation/storage';
-import { createFailingStore } from '../../../../test/kit/memoryStore';
 import { ChangeParentCodeScreen, SAVE_FAILED_TEXT, WRONG_OLD_CODE_TEXT } from '../changeParentCode';
-import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
+import {
+  advance,
+  createFailingStore,
+  fakeHandle,
+  resetServices,
+  withFakeTimers,
+  type FakeHandle,
+} from '../../../../test/kit';
 
 let handle: FakeHandle;
 let screenObject: ChangeParentCodeScreen | null;
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function open(): Promise<ChangeParentCodeScreen> {
   await render(<ChangeParentCodeScreen navigation={handle} ref={(s) => void (screenObject = s)} />);
@@ -36,19 +35,16 @@ function toastText(): string | undefined {
   return screenObject?.screenToast?.state.message;
 }
 
+withFakeTimers();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   jest.spyOn(debug, 'log').mockImplementation(() => undefined);
-  Events.init();
-  Storage.setBackend();
-  await AsyncStorage.clear();
-  App.parentCode = '';
+  await resetServices();
   handle = fakeHandle('changeParentCode');
   screenObject = null;
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   Storage.setBackend();
 });

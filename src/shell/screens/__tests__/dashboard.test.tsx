@@ -4,7 +4,6 @@ import { Dimensions, Linking } from 'react-native';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
-import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Locks } from '../../../foundation/locks';
 import { Navigation } from '../../../foundation/navigation';
@@ -12,7 +11,14 @@ import { Sync } from '../../../sync';
 import { DashboardScreen } from '../dashboard';
 import { attachRoutes } from '../fnd';
 import { createRouteTable, RouteRegistry } from '../../root/routes';
-import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
+import {
+  advance,
+  fakeHandle,
+  resetServices,
+  settle,
+  withFakeTimers,
+  type FakeHandle,
+} from '../../../../test/kit';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
@@ -21,8 +27,6 @@ let attempt: Attempt;
 let launchUrl: string | null;
 let handle: FakeHandle;
 
-const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
 function setWindow(width: number, height: number): void {
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
@@ -30,30 +34,17 @@ function setWindow(width: number, height: number): void {
 async function showDashboard(): Promise<DashboardScreen> {
   let screenObject: DashboardScreen | null = null;
   await render(<DashboardScreen navigation={handle} ref={(d) => void (screenObject = d)} />);
-  await sleep(0);
+  await settle();
   return screenObject!;
 }
 
-beforeEach(() => {
+withFakeTimers();
+
+beforeEach(async () => {
   jest.restoreAllMocks();
   jest.spyOn(debug, 'log').mockImplementation(() => undefined);
-  Events.init();
-  Locks.locks = {};
+  await resetServices();
   App.wasInitiated = true;
-  App.drawerLocked = false;
-  App.hasWatchedTutorials = {
-    messages: false,
-    calendar: false,
-    learningProgress: false,
-    achievements: false,
-    webinars: false,
-  };
-  Sync.unreadMessages = 0;
-  Navigation.redirectToFirstLaunchAfterSync = false;
-  Navigation.redirectToSettingsAfterSync = false;
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
-  DeepLink.redirectHistory = [];
   const table = createRouteTable();
   attachRoutes(table);
   RouteRegistry.current = table;
@@ -151,9 +142,11 @@ describe('refresh', () => {
     expect(attempt.mock.calls[0][0] === dashboard).toBe(true);
 
     await act(async () => finish(true));
-    await sleep(150);
+    await advance(150);
     dashboard.refreshData();
     expect(attempt).toHaveBeenCalledTimes(2);
+    // Let the second refresh end here rather than after the test.
+    await settle();
   });
 
   it('keeps the overlay on until the first synchronisation completes', async () => {
@@ -163,13 +156,13 @@ describe('refresh', () => {
     expect(screen.getByText('Proszę czekać')).toBeTruthy();
 
     await act(async () => finish(true));
-    await sleep(150);
+    await advance(150);
     expect(screen.queryByText('Proszę czekać')).toBeNull();
   });
 
   it('covers a synchronisation that someone else holds', async () => {
     const dashboard = await showDashboard();
-    await sleep(150);
+    await advance(150);
     expect(screen.queryByText('Proszę czekać')).toBeNull();
 
     Locks.lock(Locks.LOCK.SYNC);
@@ -181,9 +174,9 @@ describe('refresh', () => {
   it('follows the launch link after the first refresh only', async () => {
     launchUrl = 'teravus://teravus/calendar/a/1';
     const dashboard = await showDashboard();
-    await sleep(150);
+    await advance(150);
     dashboard.refreshData();
-    await sleep(150);
+    await advance(150);
 
     expect(handle.navigated).toEqual([['calendar', { a: '1' }]]);
   });

@@ -7,14 +7,14 @@ import { Api, type FetchFunction } from '../../../server/api';
 import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
 import { Push } from '../../../server/push';
-import { flush, phoneVault, resetServerLink } from '../../../server/__tests__/fixtures';
 import { Sync } from '../../../sync';
 import { WIPE_DONE_TEXT, WIPE_FAILED_TEXT, wipeOut, type WipeDeps, type WipeHost } from '../dataWipe';
 import { defaultWipeDeps } from '../dataWipe';
+import { aMessage, aStudent, flushPromises, phoneVault, resetServices } from '../../../../test/kit';
 
 jest.mock('../../../platform/secureStore', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  SecureStore: require('../../../server/__tests__/secureStoreDouble').switchableSecureStore,
+  SecureStore: require('../../../../test/kit/secureStore').switchableSecureStore,
 }));
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -55,9 +55,9 @@ function host(): WipeHost & { toasts: [string, string][]; calls: string[] } {
 }
 
 const FILLED: [string, string][] = [
-  ['@messages:1', JSON.stringify({ id: 1, title: 'Hej' })],
+  ['@messages:1', JSON.stringify(aMessage({ id: 1, title: 'Hej' }))],
   ['@calendar_events:5', JSON.stringify({ id: 5, title: 'Wywiadówka' })],
-  ['@students:1001', JSON.stringify({ id: 1001, name: 'Ania' })],
+  ['@students:1001', JSON.stringify(aStudent())],
   ['@synchronize:setReadMessage', JSON.stringify({ 1: 1 })],
   ['@synchronize:lastsync', '1700000000000'],
   ['@app:parentCode', '1234'],
@@ -98,7 +98,7 @@ function deps(overrides: Partial<WipeDeps> = {}, order: string[] = []): WipeDeps
 }
 
 beforeEach(async () => {
-  await resetServerLink();
+  await resetServices();
   await AsyncStorage.multiSet(FILLED);
   phoneVault.set('@auth:token', 'api-token');
   phoneVault.set('@auth:oauthToken', 'oauth-token');
@@ -109,11 +109,8 @@ beforeEach(async () => {
   Push.userId = 'push-sub-1';
   App.version = '2.62.0.1';
   App.parentCode = '1234';
-  App.drawerLocked = false;
-  Sync.forceSynchronizeAll = false;
   Sync.lastSynchronized = 1700000000000;
   Device.wasUpdated = true;
-  Navigation.navigationsToClear = [];
 });
 
 describe('data wipe', () => {
@@ -139,7 +136,7 @@ describe('data wipe', () => {
         order,
       ),
     );
-    await flush();
+    await flushPromises();
 
     // then the queue was still there for the last synchronisation
     expect(result).toBe('wiped');
@@ -194,7 +191,7 @@ describe('data wipe', () => {
     const h = host();
 
     const result = await wipeOut(h, deps());
-    await flush();
+    await flushPromises();
 
     expect(result).toBe('wiped');
     expect(seen.some((s) => s.url.includes('/wipeout'))).toBe(true);
@@ -215,7 +212,7 @@ describe('data wipe', () => {
 
       // when the wipe runs
       const result = await wipeOut(h, deps(failing));
-      await flush();
+      await flushPromises();
 
       // then the parent is told, the server is not asked to wipe and nothing is restored
       expect(result).toBe('failed');
@@ -230,7 +227,7 @@ describe('data wipe', () => {
   it('leaves the stored data in place when the calendar removal fails', async () => {
     server();
     await wipeOut(host(), deps({ removeCalendarEvents: () => Promise.reject(new Error('no calendar')) }));
-    await flush();
+    await flushPromises();
     expect(await stored()).toMatchObject({ '@messages:1': expect.any(String), '@app:parentCode': '1234' });
     expect(phoneVault.get('@auth:oauthToken')).toBe('oauth-token');
   });
@@ -240,7 +237,7 @@ describe('data wipe', () => {
     Push.userId = null;
     await AsyncStorage.removeItem('@onesignal:id');
     await wipeOut(host(), deps());
-    await flush();
+    await flushPromises();
     expect(await AsyncStorage.getItem('@onesignal:id')).toBeNull();
   });
 });

@@ -5,25 +5,17 @@ import { BackHandler } from 'react-native';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
-import { Events } from '../../../foundation/events';
 import { Locks } from '../../../foundation/locks';
 import { Navigation } from '../../../foundation/navigation';
-import { Storage } from '../../../foundation/storage';
 import { Auth } from '../../../server/auth';
 import { CalendarAccess, type CalendarService } from '../calendarAccess';
 import { CALENDAR_CHECK_MS, FirstLaunchScreen } from '../firstLaunch';
-import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
+import { advance, fakeHandle, resetServices, withFakeTimers, type FakeHandle } from '../../../../test/kit';
 
 let handle: FakeHandle;
 let slides: FirstLaunchScreen | null;
 let backHandlers: (() => boolean | null | undefined)[];
 let calendar: CalendarService & { granted: boolean; asked: number; checks: number };
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function open(params: Record<string, unknown> = {}): Promise<FirstLaunchScreen> {
   handle = fakeHandle('firstLaunch', params);
@@ -37,20 +29,13 @@ const slide = (key: string) => within(screen.getByTestId('slide-' + key));
 const openAt = (key: string, params: Record<string, unknown> = {}) =>
   open({ ...params, startSlide: SLIDE_INDEX[key] });
 
+withFakeTimers();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   jest.spyOn(debug, 'log').mockImplementation(() => undefined);
-  Events.init();
-  Storage.setBackend();
-  await AsyncStorage.clear();
-  Locks.locks = {};
-  App.parentCode = '';
+  await resetServices();
   App.version = '2.62.0.1';
   App.appWasOpened = false;
-  Auth.userIsLogged = false;
-  Navigation.redirectToFirstLaunchAfterSync = false;
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation(((_e: string, h: () => boolean) => {
     backHandlers.push(h);
@@ -76,7 +61,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   CalendarAccess.use();
 });

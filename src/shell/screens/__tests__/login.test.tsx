@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Events } from '../../../foundation/events';
 import type { WebViewProps } from '../../../platform/webview';
 import { Auth } from '../../../server/auth';
 import { Device } from '../../../server/device';
 import { Sync } from '../../../sync';
-import type { ScreenHandle } from '../../frame/handle';
 import { LoginScreen, parseLoginMessage } from '../login';
 import { tryOnlineSynchronize } from '../../frame/syncAttempt';
+import { fakeHandle, resetServices } from '../../../../test/kit';
 
 jest.mock('../../frame/syncAttempt', () => ({ tryOnlineSynchronize: jest.fn(() => Promise.resolve(true)) }));
 
@@ -31,23 +30,7 @@ jest.mock('../../../platform/webview', () => ({
 
 const LOGIN_ORIGIN = 'http://login.localhost:8400';
 
-function handle(params: Record<string, unknown> = {}) {
-  const focus: (() => void)[] = [];
-  const nav = {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    getParams: jest.fn(() => params),
-    addListener: jest.fn((_e: string, l: () => void) => {
-      focus.push(l);
-      return () => undefined;
-    }),
-    closeDrawer: jest.fn(),
-    toggleDrawer: jest.fn(),
-    isDrawerOpen: jest.fn(() => false),
-    routeName: jest.fn(() => 'login'),
-  };
-  return { nav: nav as unknown as ScreenHandle & typeof nav, focus: () => focus.forEach((l) => l()) };
-}
+const handle = (params?: Record<string, unknown>) => fakeHandle('login', params);
 
 async function post(data: string, origin = LOGIN_ORIGIN): Promise<void> {
   await act(async () => {
@@ -57,11 +40,11 @@ async function post(data: string, origin = LOGIN_ORIGIN): Promise<void> {
 
 let calls: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetServices();
   webView = null;
   webViewShown = false;
   calls = [];
-  Events.init();
   jest.spyOn(Device, 'isOnline').mockResolvedValue(true);
   jest.spyOn(Auth, 'saveOauthToken').mockImplementation(async () => void calls.push('saveOauthToken'));
   jest.spyOn(Auth, 'checkConnectionWithApi').mockImplementation(async () => void calls.push('verify'));
@@ -79,7 +62,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('login screen', () => {
   it('loads the login page and takes messages only from the login point', async () => {
-    await render(<LoginScreen navigation={handle().nav} />);
+    await render(<LoginScreen navigation={handle()} />);
     expect(webView?.source).toEqual({ uri: LOGIN_ORIGIN + '/auth/mobileloginoauth' });
     expect(webView?.allowedOrigin).toBe(LOGIN_ORIGIN);
     await post('{"token":"t-1"}', 'http://evil.localhost:8400');
@@ -97,7 +80,7 @@ describe('login screen', () => {
   ])(
     'with parameters %j: stores the token, verifies, synchronises all and opens %s',
     async (params, route, routeParams) => {
-      const { nav } = handle(params);
+      const nav = handle(params);
       await render(<LoginScreen navigation={nav} />);
       await post('{"token":"t-1"}');
       expect(calls).toEqual(['saveOauthToken', 'verify', 'clearTry', 'clearLast', 'sync:all:false']);
@@ -108,7 +91,7 @@ describe('login screen', () => {
 
   it('still leaves for the redirect route when storing the token fails', async () => {
     (Auth.saveOauthToken as jest.Mock).mockRejectedValue(new Error('disk full'));
-    const { nav } = handle();
+    const nav = handle();
     await render(<LoginScreen navigation={nav} />);
     await post('{"token":"t-1"}');
     expect(calls).toContain('sync:all:false');
@@ -116,19 +99,19 @@ describe('login screen', () => {
   });
 
   it('keeps no web view after a login until entered again, then loads the page afresh', async () => {
-    const { nav, focus } = handle();
+    const nav = handle();
     await render(<LoginScreen navigation={nav} />);
     expect(webViewShown).toBe(true);
     await post('{"token":"t-1"}');
     expect(webViewShown).toBe(false);
-    await act(async () => focus());
+    await act(async () => nav.emit('focus'));
     expect(webViewShown).toBe(true);
   });
 
   it.each(['{"error":"Nieprawidłowy login"}', 'not json', '{"token":42}', '{"other":1}', '[1,2]'])(
     'leaves the screen unchanged on %s',
     async (text) => {
-      const { nav } = handle();
+      const nav = handle();
       await render(<LoginScreen navigation={nav} />);
       await post(text);
       expect(calls).toEqual([]);
@@ -141,7 +124,7 @@ describe('login screen', () => {
     [102, null],
     [-1004, 'Wystąpił błąd z połączeniem (-1004)'],
   ])('shows the error view for a web view failure %i', async (code, title) => {
-    await render(<LoginScreen navigation={handle().nav} />);
+    await render(<LoginScreen navigation={handle()} />);
     await act(async () => webView?.onError?.({ code, description: '', url: '' }));
     expect(
       screen.getByText('Do korzystania z aplikacji wymagane jest połączenie z\u00A0internetem.'),
@@ -152,7 +135,7 @@ describe('login screen', () => {
 
   it('shows the no-connection view offline, and the page again after "Spróbuj ponownie"', async () => {
     (Device.isOnline as jest.Mock).mockRejectedValue(false);
-    await render(<LoginScreen navigation={handle().nav} />);
+    await render(<LoginScreen navigation={handle()} />);
     expect(screen.getByText('Brak połączenia z internetem')).toBeTruthy();
     expect(webViewShown).toBe(false);
     await fireEvent.press(screen.getByText('Spróbuj ponownie'));
@@ -160,7 +143,7 @@ describe('login screen', () => {
   });
 
   it('covers a sent form with the overlay and follows the page loading', async () => {
-    await render(<LoginScreen navigation={handle().nav} />);
+    await render(<LoginScreen navigation={handle()} />);
     const nav = (loading: boolean, navigationType?: 'formsubmit') =>
       act(async () =>
         webView?.onNavigationStateChange?.({ url: '', loading, canGoBack: false, navigationType }),

@@ -1,52 +1,43 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
-import { Events } from '../../../foundation/events';
-import { Locks } from '../../../foundation/locks';
 import { Navigation } from '../../../foundation/navigation';
 import { Auth } from '../../../server/auth';
 import { Sync } from '../../../sync';
 import { SettingsScreen } from '../settings';
-import { fakeHandle, type FakeHandle } from '../../../../test/kit/fakeHandle';
+import {
+  advance,
+  fakeHandle,
+  online,
+  resetServices,
+  settle,
+  withFakeTimers,
+  type FakeHandle,
+} from '../../../../test/kit';
 
 type Attempt = jest.Mock<Promise<boolean>, [object | null, string?, boolean?]>;
 let attempt: Attempt;
 let handle: FakeHandle;
 let settings: SettingsScreen | null;
 
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-
-function online(connected: boolean): void {
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({
-    isConnected: connected,
-    isInternetReachable: connected,
-  });
-}
-
 async function open(params: Record<string, unknown> = {}): Promise<SettingsScreen> {
   handle = fakeHandle('settings', params);
   await render(<SettingsScreen navigation={handle} ref={(s) => void (settings = s)} />);
-  await flush();
+  await settle();
   return settings!;
 }
 
-beforeEach(() => {
+withFakeTimers();
+
+beforeEach(async () => {
   jest.spyOn(debug, 'log').mockImplementation(() => undefined);
-  Events.init();
-  Locks.locks = {};
-  App.parentCode = '';
-  App.drawerLocked = false;
-  Object.assign(Auth, { deviceIsVerified: true, userIsLogged: false, userEverBeenLogged: false });
-  Sync.lastSynchronized = 0;
-  Navigation.redirectToSettingsAfterSync = false;
-  Navigation.onChange.activeViews = {};
+  await resetServices();
+  Auth.deviceIsVerified = true;
   attempt = jest.fn() as Attempt;
   attempt.mockResolvedValue(true);
   (Sync as unknown as { tryOnlineSynchronize: Attempt }).tryOnlineSynchronize = attempt;
-  online(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -124,7 +115,7 @@ describe('"Aktualizuj dane"', () => {
     });
 
     await fireEvent.press(screen.getByLabelText('Aktualizuj dane'));
-    await flush();
+    await settle();
 
     expect(Sync.lastSynchronizationTry).toBe(0);
     expect(attempt).toHaveBeenCalledTimes(1);
@@ -156,7 +147,7 @@ describe('"Wyloguj"', () => {
     await fireEvent.press(screen.getByLabelText('Wyloguj'));
     expect(screen.getByText('Czy na pewno chcesz usunąć dane aplikacji?')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Tak'));
-    await act(() => new Promise<void>((r) => setTimeout(r, 150)));
+    await advance(150);
   }
 
   it('with no parent code set wipes at once', async () => {
@@ -174,7 +165,7 @@ describe('"Wyloguj"', () => {
     expect(screen.getByText('Podaj kod rodzica:')).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText('Anuluj'));
-    await flush();
+    await settle();
 
     expect(wipe).not.toHaveBeenCalled();
   });
@@ -184,7 +175,7 @@ describe('"Wyloguj"', () => {
     const wipe = jest.spyOn(s, 'wipeOut').mockResolvedValue('wiped');
     await fireEvent.press(screen.getByLabelText('Wyloguj'));
     await fireEvent.press(screen.getByLabelText('Nie'));
-    await act(() => new Promise<void>((r) => setTimeout(r, 150)));
+    await advance(150);
     expect(wipe).not.toHaveBeenCalled();
     expect(screen.queryByText('Czy na pewno chcesz usunąć dane aplikacji?')).toBeNull();
   });

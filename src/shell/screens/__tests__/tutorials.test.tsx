@@ -1,35 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
-import { Events } from '../../../foundation/events';
 import { Settings } from '../../../foundation/settings';
-import { Storage } from '../../../foundation/storage';
 import { ListTutorialsScreen } from '../listTutorials';
 import { createRouteTable } from '../../root/routes';
 import { attachRoutes, FndScreen } from '../fnd';
 import { ShowTutorialScreen } from '../showTutorial';
 import { TUTORIALS } from '../tutorials';
-import { fakeHandle } from '../../../../test/kit/fakeHandle';
+import { fakeHandle, resetServices, settle, withFakeTimers } from '../../../../test/kit';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+withFakeTimers();
 
 beforeEach(async () => {
-  Events.init();
-  Storage.setBackend();
-  await AsyncStorage.clear();
-  App.hasWatchedTutorials = {
-    messages: false,
-    calendar: false,
-    learningProgress: false,
-    achievements: false,
-    webinars: false,
-  };
+  await resetServices();
 });
 
 describe('section tutorial', () => {
@@ -45,7 +34,7 @@ describe('section tutorial', () => {
     expect(screen.getByText(TUTORIALS[key as keyof typeof TUTORIALS].title)).toBeTruthy();
 
     await fireEvent.press(screen.getByLabelText(label));
-    await flush();
+    await settle();
 
     expect(handle.navigated).toEqual([[route, undefined]]);
     expect(App.hasWatchedTutorials[key]).toBe(true);
@@ -60,7 +49,7 @@ describe('section tutorial', () => {
     await render(<ShowTutorialScreen navigation={handle} />);
 
     await fireEvent.press(screen.getByLabelText('Przechodzę do Kalendarza'));
-    await flush();
+    await settle();
 
     expect(handle.navigated).toEqual([['calendar', undefined]]);
     expect(await AsyncStorage.getItem('@app:hasWatchedTutorials')).toBeNull();
@@ -108,7 +97,7 @@ describe('tutorial list', () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no browser'));
     await render(<FndScreen navigation={fakeHandle('fnd')} />);
     await fireEvent.press(screen.getByLabelText('WESPRZYJ NAS'));
-    await flush();
+    await settle();
     expect(open).toHaveBeenCalledWith(Settings.donationUrl);
     expect(screen.getByText('Działajmy razem!')).toBeTruthy();
   });

@@ -3,9 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { MenuModal, type MenuModalProps } from '../MenuModal';
+import { advance, withFakeTimers } from '../../../../test/kit';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+withFakeTimers();
 
 async function openMenu(props: MenuModalProps): Promise<React.RefObject<MenuModal | null>> {
   const ref = React.createRef<MenuModal>();
@@ -39,9 +39,9 @@ describe('MenuModal', () => {
 
     await fireEvent.press(screen.getByText('Przydziel odznakę'));
     expect(ref.current?.state.isVisible).toBe(false);
-    await act(async () => jest.advanceTimersByTime(99));
+    await advance(99);
     expect(action).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
+    await advance(1);
     expect(action).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,7 @@ import React from 'react';
 import { Keyboard, Text } from 'react-native';
 
 import { Slideshow } from '../Slideshow';
+import { withFakeTimers } from '../../../../test/kit';
 
 const slides = ['Pierwszy', 'Drugi', 'Trzeci'].map((t) => <Text key={t}>{t}</Text>);
 const WIDTH = 400;
@@ -26,11 +27,8 @@ function scrollTo(x: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+withFakeTimers();
+afterEach(() => jest.restoreAllMocks());
 
 describe('Slideshow', () => {
   test.each([

@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Toast, type ToastProps } from '../Toast';
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+import { advance, withFakeTimers } from '../../../../test/kit';
 
 async function renderToast(props: ToastProps = {}): Promise<React.RefObject<Toast | null>> {
   const ref = React.createRef<Toast>();
@@ -18,8 +13,7 @@ async function renderToast(props: ToastProps = {}): Promise<React.RefObject<Toas
 // The strip is drawn only while shown; otherwise it is not in the accessibility tree.
 const visibleToast = () => screen.queryByRole('alert');
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+withFakeTimers();
 
 describe('Toast defaults', () => {
   test.each([

@@ -7,26 +7,19 @@ import { App } from '../../../foundation/app';
 import { Storage, type KeyValueStore } from '../../../foundation/storage';
 import { ParentCodeInput } from '../ParentCodeInput';
 import { ParentCodeModal } from '../ParentCodeModal';
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+import { advance, resetServices, withFakeTimers } from '../../../../test/kit';
 
 async function typeCode(code: string): Promise<void> {
   await fireEvent.changeText(screen.getByLabelText('Kod rodzica'), code);
 }
 
+withFakeTimers();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
-  App.parentCode = '';
-  Storage.setBackend();
-  await AsyncStorage.clear();
+  await resetServices();
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   Storage.setBackend();
 });

@@ -1,4 +1,4 @@
-import type { SecureStoreService } from '../../platform/secureStore/types';
+import type { SecureStoreService } from '../../src/platform/secureStore/types';
 
 /** The phone's secure store, kept in memory so tests can look inside. */
 export const phoneVault = new Map<string, string>();
@@ -14,7 +14,9 @@ const phoneStore: SecureStoreService = {
   },
 };
 
-const webStore: SecureStoreService = jest.requireActual('../../platform/secureStore/index.ts').SecureStore;
+const webStore: SecureStoreService = jest.requireActual(
+  '../../src/platform/secureStore/index.ts',
+).SecureStore;
 
 let current: SecureStoreService = phoneStore;
 

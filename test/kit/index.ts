@@ -1,0 +1,21 @@
+// The shared test kit: a fresh phone between tests, stores and handles to look into, waiting
+// without sleeping, and frozen example records.
+export { fakeDeviceCalendar, type FakeDeviceCalendar } from './deviceCalendar';
+export { fakeHandle, type FakeHandle, type FakeHandleOptions } from './fakeHandle';
+export {
+  createFailingStore,
+  createMemoryStore,
+  createMemoryStore as memoryStore,
+  type MemoryStore,
+} from './memoryStore';
+export { aCalendarEvent, aMessage, aStudent, deepFreeze, type StudentRecord } from './records';
+export { phoneVault, runAs, switchableSecureStore } from './secureStore';
+export {
+  online,
+  queueSettled,
+  resetServices,
+  useMemoryStore,
+  type FreshPhone,
+  type ResetOptions,
+} from './services';
+export { advance, advanceTimers, flushPromises, settle, waitUntil, withFakeTimers } from './wait';
