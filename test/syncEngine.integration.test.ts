@@ -237,12 +237,12 @@ describe('attempts that send nothing', () => {
     expect([syncdone, Locks.can(Locks.LOCK.SYNC)]).toEqual([1, true]);
   });
 
-  test('not logged in: the server refuses, the queue stays and the time is recorded', async () => {
+  test('not logged in: the server refuses, the queue and the time stay', async () => {
     await freshPhone(server, false);
     listen();
     await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 3);
     expect(await attempt()).toBeUndefined();
     expect(await Sync.getQueue()).toMatchObject({ removeMessage: { 3: 3 } });
-    expect(Sync.lastSynchronized).toBeGreaterThan(0);
+    expect(Sync.lastSynchronized).toBe(0);
   });
 });

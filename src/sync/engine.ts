@@ -8,7 +8,7 @@ import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
 import { CalendarData } from './calendarData';
-import { ACTION, SyncQueue as QueueSync, type QueueBody } from './queue';
+import { ACTION, LAST_SYNC_KEY, SyncQueue as QueueSync, type QueueBody } from './queue';
 
 export type ToastKind = 'default' | 'success' | 'error';
 
@@ -23,6 +23,8 @@ export type StudentIdPair = { from: string; to: string };
 
 export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem - dane mogą nie być aktualne';
 export const UPDATED_TEXT = 'Dane zostały zaktualizowane';
+export const NO_ROOM_TEXT = 'Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane';
+export const NOT_STORED_TEXT = 'Nie udało się zapisać wszystkich danych - spróbujemy ponownie';
 export const STOPWATCH_SELECTION = 'stopwatchSelectedStudentIds';
 
 type KindSpec = { container: string; key: string; member?: string };
@@ -138,6 +140,8 @@ async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec):
     await Storage.writeBatch(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
   } catch (e) {
     debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
+    // The exchange must not count as done: the rows come again with the next one.
+    throw e;
   }
 }
 
@@ -196,6 +200,8 @@ async function storeMembers(
     );
   } catch (e) {
     debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
+    // The exchange must not count as done: the rows come again with the next one.
+    throw e;
   }
 }
 
@@ -262,8 +268,25 @@ async function listingFor(data: DynamicRecord): Promise<KeyListing | undefined> 
   }
 }
 
-async function applyReply(data: DynamicRecord): Promise<void> {
+/** Whether a write failure means the phone's storage is full. */
+export function isNoRoom(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    (typeof message === 'string' && /quota|no space|disk is full|full/i.test(message))
+  );
+}
+
+/** What went wrong with the last exchange's reply, for the attempt to tell the parent. */
+let replyProblem: 'noRoom' | 'notStored' | null = null;
+
+/** Stores the reply kind by kind; false when a kind could not be written. */
+async function applyReply(data: DynamicRecord): Promise<boolean> {
   const kinds = Object.keys(data);
+  let stored = true;
   const listing = await listingFor(data);
   let handled = 0;
   try {
@@ -273,6 +296,9 @@ async function applyReply(data: DynamicRecord): Promise<void> {
       } catch (e) {
         // One broken kind must not keep the others out of the store.
         debug.log('SYNC: kind not stored', kind, errorText(e));
+        stored = false;
+        if (isNoRoom(e)) replyProblem = 'noRoom';
+        else if (replyProblem === null) replyProblem = 'notStored';
       }
       handled += 1;
       Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
@@ -281,6 +307,7 @@ async function applyReply(data: DynamicRecord): Promise<void> {
     listing?.release();
   }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
+  return stored;
 }
 
 // --- exchanges and attempts -----------------------------------------------------------------
@@ -293,6 +320,7 @@ let attemptCounter = 0;
 let lockHolder = 0;
 
 async function exchange(requested: SyncMode): Promise<boolean | undefined> {
+  replyProblem = null;
   const queue: QueueBody = await QueueSync.getQueue();
   let mode = requested;
   let forced = false;
@@ -318,10 +346,15 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
     return undefined;
   }
 
-  await QueueSync.clearStorage(body);
+  // "lastsync" stays until a stored reply moves it: a reply that cannot be stored (a full
+  // store) must leave the time to ask from where it was, without a write that could fail too.
+  const sent: QueueBody = isRecord(body) ? { ...body } : body;
+  if (isRecord(sent)) delete sent[LAST_SYNC_KEY];
+  await QueueSync.clearStorage(sent);
   if (!isRecord(data) || Object.keys(data).length === 0) return false;
-  await applyReply(data);
-  return true;
+  // A reply not wholly stored fails the exchange, so the phone's "lastsync" stays where it was
+  // and the server sends those rows again.
+  return (await applyReply(data)) ? true : undefined;
 }
 
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
@@ -393,10 +426,19 @@ export const Engine = {
         }, Sync.synchronizationTimeout);
         await Device.updateDevice();
         const result = await Sync.doSynchronize(mode);
+        const problem = replyProblem;
         // A late exchange still counts: its data is stored, so the time and the count follow it.
         QueueSync.checkUnreadMessages();
         if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
-        QueueSync.saveLastSynchronized(Date.now());
+        // Only an exchange whose reply is stored moves "lastsync": the server answers "new" from
+        // it, so a failed call or a reply that did not fit would otherwise lose its rows for good.
+        if (result !== undefined) QueueSync.saveLastSynchronized(Date.now());
+        else {
+          if (problem !== null && !finished) {
+            const text = problem === 'noRoom' ? NO_ROOM_TEXT : NOT_STORED_TEXT;
+            onScreen(host, (h) => h.showToast(text, 'error'));
+          }
+        }
         finish(result);
       };
       run().catch((e: unknown) => {

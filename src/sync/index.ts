@@ -9,6 +9,14 @@ export const Sync: SyncService = Object.assign(SyncQueue, Engine);
 
 export { ACTION, LAST_SYNC_KEY, SECONDS, saveEvent } from './queue';
 export type { ActionName, QueueBody, QueueEntry } from './queue';
-export { NO_CONNECTION_TEXT, resetEngineForTests, STOPWATCH_SELECTION, UPDATED_TEXT } from './engine';
+export {
+  isNoRoom,
+  NO_CONNECTION_TEXT,
+  NO_ROOM_TEXT,
+  NOT_STORED_TEXT,
+  resetEngineForTests,
+  STOPWATCH_SELECTION,
+  UPDATED_TEXT,
+} from './engine';
 export type { StudentIdPair, SyncScreen, ToastKind } from './engine';
 export { CalendarData } from './calendarData';

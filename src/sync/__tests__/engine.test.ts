@@ -6,9 +6,16 @@ import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Storage } from '../../foundation/storage';
-import { Api } from '../../server/api';
+import { Api, OfflineError } from '../../server/api';
 import { Auth } from '../../server/auth';
-import { NO_CONNECTION_TEXT, STOPWATCH_SELECTION, Sync, UPDATED_TEXT, type SyncScreen } from '..';
+import {
+  NO_CONNECTION_TEXT,
+  NO_ROOM_TEXT,
+  STOPWATCH_SELECTION,
+  Sync,
+  UPDATED_TEXT,
+  type SyncScreen,
+} from '..';
 import { ACTION } from '..';
 import {
   aCalendarEvent,
@@ -19,6 +26,7 @@ import {
   queueSettled,
   resetServices,
 } from '../../../test/kit';
+import { createMemoryStore } from '../../../test/kit/memoryStore';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 const send = jest.spyOn(Api, 'send');
@@ -170,7 +178,7 @@ describe('the attempt', () => {
     );
   });
 
-  test('a failed call keeps the queue and the owed full exchange, and still records the time', async () => {
+  test('a failed call keeps the queue, the owed full exchange and the time of the last stored reply', async () => {
     serverReplies(new Error('HTTP 500'));
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
     Sync.forceSynchronizeAll = true;
@@ -182,11 +190,45 @@ describe('the attempt', () => {
     expect(Sync.forceSynchronizeAll).toBe(true);
     expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
     expect(seen).toEqual(['overlay on', 'overlay off']);
-    expect(Sync.lastSynchronized).toBeGreaterThan(0);
+    expect(Sync.lastSynchronized).toBe(0);
+    expect(await entry('@synchronize', 'lastsync')).toBeUndefined();
+  });
+
+  test('a reply that does not fit in the store fails the exchange, keeps "lastsync" and says so', async () => {
+    // A store that, like a full browser storage, refuses writes past its size.
+    const store = createMemoryStore();
+    const limit = 400;
+    const used = () => [...store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    store.setItem = async (key, value) => {
+      const before = store.data.get(key);
+      store.data.set(key, value);
+      if (used() > limit) {
+        if (before === undefined) store.data.delete(key);
+        else store.data.set(key, before);
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+    };
+    await resetServices({ store, device: { wasUpdated: true } });
+    Auth.deviceIsVerified = true;
+    Sync.saveLastSynchronized(1700000000000);
+    await queueSettled();
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    const big = 'x'.repeat(300);
+    serverReplies({ messages: [aMessage({ id: 1, message: big }), aMessage({ id: 2, message: big })] });
+    const { host, seen } = screen();
+
+    expect(await Sync.tryOnlineSynchronize(host)).toBeUndefined();
+    await queueSettled();
+
+    expect(seen).toContain('error: ' + NO_ROOM_TEXT);
+    expect(seen).not.toContain('success: ' + UPDATED_TEXT);
+    expect(Sync.lastSynchronized).toBe(1700000000000);
+    // What was sent reached the server; the time to ask from is the old one, so the rows come again.
+    expect(await Sync.getQueue()).toEqual({ lastsync: '1700000000000' });
   });
 
   test('the phone going offline just before the call leaves the queue whole', async () => {
-    serverReplies(Symbol('offline'));
+    serverReplies(new OfflineError());
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
     expect(await Sync.tryOnlineSynchronize(null)).toBeUndefined();
     expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
