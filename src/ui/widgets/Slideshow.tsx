@@ -184,27 +184,18 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
             </View>
           ))}
         </ScrollView>
-        {mouseControls && current > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Poprzednia strona"
-            onPress={() => this.goToSlide(current - 1)}
-            style={[styles.arrow, styles.arrowLeft]}
-          >
-            <Text style={styles.arrowText}>‹</Text>
-          </Pressable>
-        ) : null}
-        {mouseControls && current < slides.length - 1 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Następna strona"
-            onPress={() => this.goToSlide(current + 1)}
-            style={[styles.arrow, styles.arrowRight]}
-          >
-            <Text style={styles.arrowText}>›</Text>
-          </Pressable>
-        ) : null}
         <View style={styles.dots} accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}>
+          {mouseControls ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Poprzednia strona"
+              disabled={current === 0}
+              onPress={() => this.goToSlide(current - 1)}
+              style={[styles.arrow, current === 0 && styles.arrowOff]}
+            >
+              <Text style={styles.arrowText}>‹</Text>
+            </Pressable>
+          ) : null}
           {slides.map((_, i) =>
             mouseControls ? (
               <Pressable
@@ -220,6 +211,17 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
               <View key={i} style={[styles.dot, i === current && styles.activeDot]} />
             ),
           )}
+          {mouseControls ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Następna strona"
+              disabled={current === slides.length - 1}
+              onPress={() => this.goToSlide(current + 1)}
+              style={[styles.arrow, current === slides.length - 1 && styles.arrowOff]}
+            >
+              <Text style={styles.arrowText}>›</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
     );
@@ -235,26 +237,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageContent: { flexGrow: 1 },
   pageFixed: { flex: 1 },
-  arrow: {
-    position: 'absolute',
-    top: '45%',
-    width: 36,
-    height: 48,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.75)',
-  },
-  arrowLeft: { left: 4 },
-  arrowRight: { right: 4 },
-  arrowText: { fontSize: 30, lineHeight: 34, color: Theme.PALETTE.INK, fontWeight: 'bold' },
+  arrow: { width: 40, height: 32, marginHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  arrowOff: { opacity: 0.25 },
+  arrowText: { fontSize: 28, lineHeight: 30, color: Theme.PALETTE.INK, fontWeight: 'bold' },
   dotTarget: { padding: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 5 },
   emptyText: { color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center' },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
-    alignItems: 'flex-end',
+    alignItems: 'center',
     paddingVertical: 5,
   },
   dot: {
