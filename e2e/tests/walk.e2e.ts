@@ -123,3 +123,153 @@ describe('changing the parent code', () => {
     );
   });
 });
+
+function withUnread(context: BrowserContext): Promise<void> {
+  return withStorage({
+    '@messages:1': JSON.stringify({
+      id: 1,
+      title: 'Zebranie',
+      message: '<p>Jutro</p>',
+      read: 0,
+      created_at: today(),
+    }),
+  })(context);
+}
+
+function today(): string {
+  const d = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 08:00:00`;
+}
+
+function withStorage(items: Record<string, string>) {
+  return async (context: BrowserContext): Promise<void> => {
+    await pastFirstLaunch(context);
+    await context.addInitScript((kv) => {
+      if (window.top !== window) return;
+      for (const [k, v] of Object.entries(kv))
+        if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
+    }, items);
+  };
+}
+
+async function box(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await page.locator(selector).first().boundingBox();
+  assert.ok(found, selector + ' is not drawn');
+  return found;
+}
+
+/** The drawer of the column: opened by the menu button, shut once the route is on show. */
+async function goInColumn(page: Page, label: string): Promise<void> {
+  await page.locator('[data-testid="header-menu"]:visible').first().click();
+  const item = page.locator(`[data-testid^="drawer-item-"][aria-label="${label}"]`);
+  await item.waitFor();
+  await page.waitForFunction(
+    (l) => {
+      const el = document.querySelector(`[data-testid^="drawer-item-"][aria-label="${l}"]`);
+      const r = el?.getBoundingClientRect();
+      return (
+        r !== undefined &&
+        r.width > 0 &&
+        document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) !== null &&
+        el!.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      );
+    },
+    label,
+    { timeout: 5000 },
+  );
+  await item.click();
+}
+
+describe('on a desktop browser', () => {
+  it('the app stands in a phone-width column, and the slides move with a mouse', async () => {
+    await withSession(
+      'walk-desktop',
+      () => openApp({ width: 1280, height: 800, init: withStorage({}) }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await visible(page, 'POWIADOMIENIA').waitFor();
+        const tile = await box(page, '[data-testid="tile-push"]');
+        assert.ok(tile.x > 300 && tile.x + tile.width < 980, JSON.stringify(tile));
+        await goInColumn(page, 'Informacje');
+        await visible(page, 'O aplikacji').click();
+        await untilInView(page, 'Powiadomienia');
+        // Clicks only: the arrow, then a dot.
+        await visible(page, 'Następna strona').click();
+        await untilInView(page, 'Kalendarz');
+        await visible(page, 'Strona 1').click();
+        await untilInView(page, 'Powiadomienia');
+        await visible(page, 'Poprzednia strona').waitFor();
+      },
+    );
+  });
+});
+
+describe('small things a parent sees', () => {
+  it('the unread number sits on the bell in landscape, and the active slide dot is level with the rest', async () => {
+    await withSession(
+      'walk-small-landscape',
+      () => openApp({ width: 844, height: 390, init: withUnread }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        const badge = await box(page, '[data-testid="tile-push-badge"]:visible');
+        const picture = await box(page, '[data-testid="tile-push"]:visible img');
+        // The badge overlaps the picture's right edge rather than floating beside it.
+        assert.ok(
+          badge.x < picture.x + picture.width && badge.x + badge.width > picture.x + picture.width - 10,
+          JSON.stringify({ badge, picture }),
+        );
+        await go(page, 'Informacje');
+        await visible(page, 'O aplikacji').click();
+        await page.locator('[aria-label^="Strona 1 z"]:visible').waitFor();
+        const tops = await page.evaluate(() => {
+          const row = document.querySelector('[aria-label^="Strona 1 z"]');
+          const dots = [...(row?.querySelectorAll('div') ?? [])].filter((d) => {
+            const r = d.getBoundingClientRect();
+            return r.width === 8 && r.height === 8;
+          });
+          return dots.map((d) => Math.round(d.getBoundingClientRect().top));
+        });
+        assert.ok(tops.length > 1, 'no dots found');
+        assert.equal(new Set(tops).size, 1, 'dots at ' + tops.join(', '));
+      },
+    );
+  });
+
+  it('"Tak" in the wipe question is a button, the login address is readable, a tutorial button is one line', async () => {
+    await withSession(
+      'walk-small-portrait',
+      () => openApp({ width: 390, height: 844, init: withStorage({}) }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await go(page, 'Ustawienia');
+        await visible(page, 'Wyloguj').click();
+        await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
+        const yes = page.getByRole('button', { name: 'Tak', exact: true });
+        await yes.waitFor();
+        const color = await yes.evaluate((e) => getComputedStyle(e).backgroundColor);
+        assert.notEqual(color, 'rgb(255, 255, 255)');
+        await visible(page, 'Nie').click();
+
+        await visible(page, 'Zaloguj się i połącz z ORV').click();
+        await page.waitForURL(/\/login/);
+        assert.ok(!decodeURIComponent(page.url()).includes('[object Object]'), page.url());
+
+        await go(page, 'Informacje');
+        await visible(page, 'Moje sukcesy').click();
+        const button = await box(page, '[data-testid="tutorial-go"]:visible');
+        const line = await page
+          .locator('[data-testid="tutorial-go"]:visible div[dir="auto"]')
+          .first()
+          .evaluate(
+            (e) =>
+              parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.3,
+          );
+        assert.ok(button.height < line * 2 + 30, `button ${button.height}px for a ${line}px line`);
+      },
+    );
+  });
+});
