@@ -7,37 +7,25 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { go, pastFirstLaunch, visible, waitForIdle, withSession } from '../app';
 import { openApp } from '../browser';
 
-/** Whether `text` is drawn inside the window, not just on a slide beside it. */
-async function inView(page: Page, text: string): Promise<boolean> {
-  return page.evaluate((t) => {
-    for (const el of document.querySelectorAll('div, span')) {
-      if (el.childElementCount !== 0 || el.textContent !== t) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (box.left < 0 || box.right > window.innerWidth + 1) continue;
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      if (top !== null && (top === el || el.contains(top) || top.contains(el))) return true;
-    }
-    return false;
-  }, text);
+/** Whether `text` is drawn inside the window and on top, not just on a slide beside it. */
+function textInView(t: string): boolean {
+  for (const el of document.querySelectorAll('div, span')) {
+    if (el.childElementCount !== 0 || el.textContent !== t) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.left < 0 || box.right > window.innerWidth + 1) continue;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (top !== null && (top === el || el.contains(top) || top.contains(el))) return true;
+  }
+  return false;
+}
+
+function inView(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(textInView, text);
 }
 
 async function untilInView(page: Page, text: string, timeout = 8000): Promise<void> {
-  await page.waitForFunction(
-    (t) => {
-      for (const el of document.querySelectorAll('div, span')) {
-        if (el.childElementCount !== 0 || el.textContent !== t) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (box.left < 0 || box.right > window.innerWidth + 1) continue;
-        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (top !== null && (top === el || el.contains(top) || top.contains(el))) return true;
-      }
-      return false;
-    },
-    text,
-    { timeout },
-  );
+  await page.waitForFunction(textInView, text, { timeout });
 }
 
 async function untilInitiated(page: Page): Promise<void> {
