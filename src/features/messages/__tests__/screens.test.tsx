@@ -10,6 +10,7 @@ import { Navigation } from '../../../foundation/navigation';
 import type { ScreenHandle } from '../../../shell/handle';
 import { Sync } from '../../../sync/sync';
 import { ListMessagesScreen } from '../listMessages';
+import { UNREADABLE_BODY_TEXT } from '../bodyPolicy';
 import { ShowMessageScreen } from '../showMessage';
 
 // The phone's web view, reduced to a view whose props the tests read.
@@ -140,6 +141,22 @@ describe('the messages list', () => {
     expect(rowIds()).toEqual(['7']);
   });
 
+  it('lists messages whose record is unusual, and opens and removes them by their key', async () => {
+    await storeMessage(4);
+    await AsyncStorage.multiSet([
+      ['@messages:abc', JSON.stringify({ id: 'abc', title: null, message: '<p>x</p>' })],
+      ['@messages:5', JSON.stringify({ id: 5, title: 'Bez daty', created_at: 'wczoraj' })],
+    ]);
+    const nav = fakeHandle();
+    await render(<ListMessagesScreen navigation={nav} />);
+    await settle();
+
+    expect(rowIds()).toEqual(['5', '4', 'abc']);
+    expect(screen.getByText('(bez tematu)')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('message-row-abc'));
+    expect(nav.navigate).toHaveBeenCalledWith('showMessage', { messageId: 'abc' });
+  });
+
   it('opens a message on tap', async () => {
     await storeMessage(12);
     const nav = fakeHandle();
@@ -235,15 +252,59 @@ describe('the message view', () => {
     expect(Navigation.navigationsToClear).toContain(nav);
   });
 
+  it('shows the title and the date above the body, in the app’s type', async () => {
+    await storeMessage(35, { title: 'Zebranie z rodzicami', created_at: '2026-07-19 08:30:00' });
+    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 35 })} />);
+    await settle();
+
+    const head = screen.getByTestId('message-head');
+    expect(head).toContainElement(screen.getByText('Zebranie z rodzicami'));
+    expect(screen.getByTestId('message-date')).toHaveTextContent('19.07.2026, 08:30');
+    const { html } = body();
+    expect(html).toMatch(/body\{margin:0;padding:[^}]*font-family:[^}]*sans-serif/);
+  });
+
   it.each([
     ['missing', null],
     ['not JSON', 'garbage'],
-  ])('keeps the overlay and logs when the message is %s', async (_name, text) => {
+  ])('logs and shows the note instead of waiting when the message is %s', async (_name, text) => {
     if (text !== null) await AsyncStorage.setItem('@messages:34', text);
     await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 34 })} />);
     await settle();
-    expect(screen.getByText('Proszę czekać')).toBeTruthy();
-    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.queryByText('Proszę czekać')).toBeNull();
+    expect(body().html).toContain(UNREADABLE_BODY_TEXT);
     expect(log.mock.calls.some((c) => c[0] === 'ERROR IN show-message')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a form field named setAttribute',
+      '<form><input name="setAttribute"></form><p>Po formularzu</p>',
+      'Po formularzu',
+    ],
+    ['a frameset', '<frameset><frame src="https://example.com/"></frameset>', UNREADABLE_BODY_TEXT],
+    ['a body that is no text', { html: '<p>x</p>' }, UNREADABLE_BODY_TEXT],
+  ])('opens a body with %s and marks it read', async (_name, message, shown) => {
+    await storeMessage(36, { message });
+    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 36 })} />);
+    await settle();
+
+    expect(screen.queryByText('Proszę czekać')).toBeNull();
+    expect(body().html).toContain(shown);
+    expect(await queued('setReadMessage')).toEqual({ 36: 36 });
+  });
+
+  it('opens a message whose record is unusual, with a neutral title and no date', async () => {
+    await AsyncStorage.setItem(
+      '@messages:abc',
+      JSON.stringify({ id: 'abc', title: { pl: 'x' }, message: '<p>Treść bez daty</p>' }),
+    );
+    await render(<ShowMessageScreen navigation={fakeHandle({ messageId: 'abc' })} />);
+    await settle();
+
+    expect(screen.getByText('(bez tematu)')).toBeTruthy();
+    expect(screen.queryByTestId('message-date')).toBeNull();
+    expect(body().html).toContain('<p>Treść bez daty</p>');
+    expect(JSON.parse((await AsyncStorage.getItem('@messages:abc')) ?? '{}').read).toBe(true);
   });
 });
