@@ -1,5 +1,6 @@
 import type { StackScreenDef } from '../../shell/routes';
 import { ListMessagesScreen } from './listMessages';
+import { attachPushedMessages } from './pushedMessages';
 import { ShowMessageScreen } from './showMessage';
 
 /** The stack of the drawer route `messages`; the list is the screen it opens on. */
@@ -7,3 +8,6 @@ export const MESSAGES_STACK: StackScreenDef[] = [
   { name: 'listMessages', component: ListMessagesScreen },
   { name: 'showMessage', component: ShowMessageScreen },
 ];
+
+// A notification received while the app is open fetches its message at once.
+attachPushedMessages();

@@ -157,6 +157,15 @@ describe('the messages list', () => {
     expect(nav.navigate).toHaveBeenCalledWith('showMessage', { messageId: 'abc' });
   });
 
+  it('shows what any synchronisation stored, without being asked', async () => {
+    await render(<ListMessagesScreen navigation={fakeHandle()} />);
+    await settle();
+    await storeMessage(8);
+    await act(async () => Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE));
+    await settle();
+    expect(rowIds()).toEqual(['8']);
+  });
+
   it('opens a message on tap', async () => {
     await storeMessage(12);
     const nav = fakeHandle();
