@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.COLORS.WHITE,
     ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
   },
-  title: { ...Theme.h2, fontWeight: 'bold', color: Theme.PALETTE.INK },
+  title: { ...Theme.h1, fontWeight: 'bold', color: Theme.PALETTE.INK },
   when: { marginTop: Theme.SPACING.xs, fontSize: 14, color: Theme.PALETTE.MUTED },
   page: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
 });
