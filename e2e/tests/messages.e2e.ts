@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import {
   DEMO_LOGIN,
@@ -18,6 +18,7 @@ import {
 import { APP_URL, screenshot } from '../browser';
 
 type Published = { message: { id: number }; pushed: number[] };
+type Hostile = { title: string; content: string; shows: string };
 type SchoolState = { messages: { id: number; read: number; removed: number }[] };
 type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
 
@@ -79,6 +80,103 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, timeo
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await new Promise((r) => setTimeout(r, 300));
   }
+}
+
+const NOTE = 'Nie można wyświetlić treści tej wiadomości.';
+// Every handler here would raise a dialog, which the session watches for.
+const HOSTILE: Hostile[] = [
+  {
+    title: 'Formularz z polem setAttribute',
+    content: '<form><input name="setAttribute"></form><p>Zebranie o 18:00</p>',
+    shows: 'Zebranie o 18:00',
+  },
+  {
+    title: 'Formularz z polem attributes',
+    content:
+      '<p>Przed formularzem</p><form onmouseover="alert(1)"><input name="attributes">' +
+      '<p onclick="alert(1)">w formularzu</p></form>',
+    shows: 'Przed formularzem',
+  },
+  {
+    title: 'Szablon z obrazkiem',
+    content: '<p>Przed szablonem</p><template><img src="x" onerror="alert(1)"></template>',
+    shows: 'Przed szablonem',
+  },
+  {
+    title: 'Wzór ze stylem',
+    content:
+      '<p>Tekst obok wzoru</p><math><mtext><table><mglyph><style><!--</style>' +
+      '<img title="--&gt;&lt;/mglyph&gt;&lt;img&Tab;src=1&Tab;onerror=alert(1)&gt;">',
+    shows: 'Tekst obok wzoru',
+  },
+  {
+    title: 'Strona z ramkami',
+    content: '<frameset onload="alert(1)"><frame src="http://localhost/"></frameset>',
+    shows: NOTE,
+  },
+  {
+    title: 'Dziwne adresy',
+    content:
+      '<p><a href="\u3000/messages">Link ze spacją</a> <a href="\u0001\u0001/">Link ze znakiem sterującym</a> ' +
+      '<a href="//localhost/">Link bez schematu</a> <a href="https://example.com/plan">Plan</a></p>',
+    shows: 'Link ze spacją',
+  },
+];
+
+/** What in the frame's own DOM could run or load on its own; empty when nothing. */
+async function liveInFrame(frame: FrameLocator): Promise<string[]> {
+  return frame.locator('body').evaluate((body) => {
+    const found: string[] = [];
+    const live = 'script,iframe,frame,frameset,object,embed,form,input,meta,base,link,template,svg,math';
+    for (const el of Array.from(body.ownerDocument.querySelectorAll('body *'))) {
+      if (el.matches(live)) found.push(el.localName);
+      for (const name of el.getAttributeNames())
+        if (/^on/i.test(name)) found.push(el.localName + '[' + name + ']');
+    }
+    if (body.ownerDocument.body !== body) found.push('no body');
+    return found;
+  });
+}
+
+/** Titles whose row is drawn in bold among the rows on show. */
+async function boldTitles(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="message-row-"]:visible').evaluateAll((rows) =>
+    rows
+      .map((row) => {
+        const texts = Array.from(row.querySelectorAll('div[dir="auto"]')) as HTMLElement[];
+        const title = texts[texts.length - 1];
+        return title && getComputedStyle(title).fontWeight === '700' ? (title.textContent ?? '') : null;
+      })
+      .filter((t): t is string => t !== null),
+  );
+}
+
+async function schoolMessage(id: number): Promise<{ read: number; removed: number } | undefined> {
+  const state = (await admin('GET', '/__admin/state')) as SchoolState;
+  return state.messages.find((m) => m.id === id);
+}
+
+async function closeBanner(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: title });
+  await dialog.waitFor({ timeout: 20000 });
+  await dialog.getByRole('button', { name: 'Zamknij' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Holds a row down until its menu shows; a list still settling from a scroll takes a press. */
+async function openMenuOf(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const box = await row.boundingBox();
+    assert.ok(box, 'the row is on show');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    if (await visible(page, 'Usuń').isVisible()) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the row’s menu did not open');
 }
 
 async function messageFrame(page: Page) {
@@ -211,6 +309,230 @@ describe('messages', () => {
         // The list is shown again: the hand-over does not repeat.
         await page.waitForTimeout(1500);
         assert.equal(await byTestId(page, 'message-body').count(), 0, 'the message is not opened again');
+      },
+    );
+  });
+
+  it('hostile bodies open, show their text, are marked read at the school and run nothing', async () => {
+    await withSession(
+      'messages-hostile',
+      () => openShell(),
+      async ({ context, page, errors }) => {
+        const dialogs: string[] = [];
+        page.on('dialog', (d) => {
+          dialogs.push(d.message());
+          void d.dismiss();
+        });
+        await logIn(page);
+        await home(page);
+        await openListFromTile(page);
+        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+        const ids: number[] = [];
+        for (const body of HOSTILE) {
+          const published = (await admin('POST', '/__admin/publish', {
+            deviceId,
+            title: body.title,
+            content: body.content,
+            launchURL: '',
+          })) as Published;
+          ids.push(published.message.id);
+          await closeBanner(page, body.title);
+        }
+        const appUrl = page.url();
+
+        for (const [i, body] of HOSTILE.entries()) {
+          const row = byTestId(page, 'message-row-' + ids[i]);
+          await row.waitFor({ timeout: 30000 });
+          await waitForIdle(page, 30000);
+          await row.click();
+          const { frame } = await messageFrame(page);
+          await frame.getByText(body.shows).first().waitFor({ timeout: 10000 });
+          await visible(page, body.title).waitFor({ timeout: 5000 });
+          assert.deepEqual(await liveInFrame(frame), [], body.title + ': nothing live in the frame');
+          if (body.title === 'Dziwne adresy') {
+            // Dropped, not resolved against the app: tapping them opens nothing.
+            for (const text of ['Link ze spacją', 'Link ze znakiem sterującym', 'Link bez schematu']) {
+              assert.equal(await frame.getByText(text).getAttribute('href'), null, text);
+              await frame.getByText(text).click();
+            }
+            await page.waitForTimeout(1000);
+            assert.equal(context.pages().length, 1, 'no second tab');
+            const plan = frame.getByText('Plan');
+            assert.deepEqual(
+              [await plan.getAttribute('href'), await plan.getAttribute('target')],
+              ['https://example.com/plan', '_blank'],
+            );
+          }
+          if (i === 4) await screenshot(page, 'message-frameset');
+          await byTestId(page, 'footer-back').first().click();
+          await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
+        }
+
+        for (const id of ids) {
+          await until('message ' + id + ' read at the school', async () =>
+            (await schoolMessage(id))?.read === 1 ? true : undefined,
+          );
+        }
+        assert.equal(page.url(), appUrl, 'the app never moved');
+        assert.equal(context.pages().length, 1);
+        assert.deepEqual(dialogs, [], 'no handler ran');
+        assert.deepEqual(errors, []);
+      },
+    );
+  });
+
+  it('a message pushed while the app is open is listed after "Zamknij"; the list refreshes by hand', async () => {
+    await withSession(
+      'messages-pushed-foreground',
+      () => openShell(),
+      async ({ page, errors }) => {
+        await logIn(page);
+        await home(page);
+        await openListFromTile(page);
+        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+        const published = (await admin('POST', '/__admin/publish', {
+          deviceId,
+          title: 'Zmiana sali',
+          content: '<p>Lekcja w sali 12</p>',
+          launchURL: '',
+        })) as Published;
+        const id = published.message.id;
+        await closeBanner(page, 'Zmiana sali');
+
+        // Away and back well within the 60 s between timed synchronisations.
+        await home(page);
+        await openListFromTile(page);
+        await byTestId(page, 'message-row-' + id).waitFor({ timeout: 10000 });
+
+        // The school takes it back; the header's button fetches that at once.
+        await admin('POST', '/__admin/remove', { kind: 'messages', id });
+        await visible(page, 'Odśwież').click();
+        await byTestId(page, 'message-row-' + id).waitFor({ state: 'detached', timeout: 15000 });
+        assert.deepEqual(errors, []);
+      },
+    );
+  });
+
+  it('the unread count on the dashboard is the number of bold rows', async () => {
+    await withSession(
+      'messages-unread-count',
+      () => openShell(),
+      async ({ page }) => {
+        await logIn(page);
+        await home(page);
+        // Before the list has ever cleaned up: the school's old unread message is not counted.
+        const onTile = await unreadOnTile(page);
+        await openListFromTile(page);
+        const bold = await boldTitles(page);
+        assert.ok(bold.length > 0, 'the school sent unread messages');
+        assert.equal(onTile, bold.length, 'tile ' + onTile + ', bold rows: ' + bold.join(' | '));
+      },
+    );
+  });
+
+  it('the message view shows the title and the date above the body, in the app’s type', async () => {
+    await withSession(
+      'messages-view-look',
+      () => openShell({ width: 412, height: 900 }),
+      async ({ page }) => {
+        await logIn(page);
+        await home(page);
+        await openListFromTile(page);
+        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+        const published = (await admin('POST', '/__admin/publish', {
+          deviceId,
+          title: 'Wycieczka do muzeum',
+          content:
+            '<p>Zapraszamy na <strong>wycieczkę</strong> do muzeum.</p><ul><li>zbiórka o 8:00</li>' +
+            '<li>powrót o 15:00</li></ul><p class="ql-align-right">Wychowawca</p>',
+          launchURL: '',
+        })) as Published;
+        await closeBanner(page, 'Wycieczka do muzeum');
+        const row = byTestId(page, 'message-row-' + published.message.id);
+        await row.waitFor({ timeout: 30000 });
+        await waitForIdle(page, 30000);
+        await row.click();
+        const { element, frame } = await messageFrame(page);
+        await frame.getByText('zbiórka o 8:00').waitFor({ timeout: 10000 });
+
+        const title = byTestId(page, 'message-head').getByText('Wycieczka do muzeum');
+        const date = byTestId(page, 'message-date');
+        const today = new Date();
+        const p = (n: number) => String(n).padStart(2, '0');
+        assert.match(
+          await date.innerText(),
+          new RegExp(
+            `^${p(today.getDate())}\\.${p(today.getMonth() + 1)}\\.${today.getFullYear()}, \\d{2}:\\d{2}$`,
+          ),
+        );
+        const [titleBox, dateBox, frameBox] = await Promise.all([
+          title.boundingBox(),
+          date.boundingBox(),
+          element.boundingBox(),
+        ]);
+        assert.ok(titleBox && dateBox && frameBox);
+        assert.ok(titleBox.y + titleBox.height <= dateBox.y + 1, 'the date under the title');
+        assert.ok(dateBox.y + dateBox.height <= frameBox.y + 1, 'both above the body');
+        assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');
+
+        const look = await frame.locator('body').evaluate((b) => {
+          const s = getComputedStyle(b);
+          return { font: s.fontFamily, margin: s.margin, color: s.color };
+        });
+        assert.doesNotMatch(look.font, /^"?Times/i, 'not the browser’s serif');
+        assert.match(look.font, /sans-serif/);
+        assert.equal(look.margin, '0px');
+        assert.equal(look.color, 'rgb(46, 52, 64)', 'the app’s ink');
+        await screenshot(page, 'message-view-phone');
+      },
+    );
+  });
+
+  it('messages whose record is unusual are listed, opened and removed', async () => {
+    await withSession(
+      'messages-unusual-records',
+      () => openShell(),
+      async ({ page, errors }) => {
+        await logIn(page);
+        await home(page);
+        await openListFromTile(page);
+        await home(page);
+        const yesterday = new Date(Date.now() - 86400000).toISOString();
+        // Written as records the school never sends: an object as title, no date, no id.
+        const records: [string, unknown][] = [
+          ['abc', { id: 'abc', title: { pl: 'obiekt' }, message: '<p>Treść bez daty i tematu</p>' }],
+          ['990001', { id: 990001, title: 'Bez daty', created_at: 'wczoraj', message: '<p>Zła data</p>' }],
+          ['990002', { title: 'Bez identyfikatora', created_at: yesterday, message: '<p>Bez id</p>' }],
+        ];
+        await page.evaluate((list) => {
+          for (const [key, record] of list) {
+            window.localStorage.setItem('@messages:' + key, JSON.stringify(record));
+          }
+        }, records);
+        await openListFromTile(page);
+
+        for (const id of ['abc', '990001', '990002']) await byTestId(page, 'message-row-' + id).waitFor();
+        await byTestId(page, 'message-row-abc').getByText('(bez tematu)').waitFor();
+
+        await byTestId(page, 'message-row-abc').click();
+        const { frame } = await messageFrame(page);
+        await frame.getByText('Treść bez daty i tematu').waitFor({ timeout: 10000 });
+        assert.equal(await byTestId(page, 'message-date').count(), 0, 'no date shown');
+        await byTestId(page, 'footer-back').first().click();
+        await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
+        assert.equal(
+          await page.evaluate(() => JSON.parse(window.localStorage.getItem('@messages:abc') ?? '{}').read),
+          true,
+          'marked read',
+        );
+
+        // Removed through the long-press menu, once the list has reloaded after the read.
+        await waitForIdle(page, 30000);
+        await openMenuOf(page, byTestId(page, 'message-row-990001'));
+        await visible(page, 'Usuń').click();
+        await byTestId(page, 'message-row-990001').waitFor({ state: 'detached', timeout: 10000 });
+        assert.equal(await page.evaluate(() => window.localStorage.getItem('@messages:990001')), null);
+        assert.deepEqual(errors, []);
       },
     );
   });

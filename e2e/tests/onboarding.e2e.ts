@@ -32,7 +32,9 @@ const IDENTITY_KEYS = [
   '@device:token',
 ];
 
-type AdminState = { messages: { family_id: number | null; read: number | null; removed: number | null }[] };
+type AdminState = {
+  messages: { family_id: number | null; read: number | null; removed: number | null; created_at: string }[];
+};
 
 /** Whether `label` is inside the window, not just drawn on a slide beside it. */
 async function onShow(page: Page, label: string): Promise<boolean> {
@@ -104,7 +106,15 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
 
 async function unreadOnServer(): Promise<number> {
   const state = (await admin('GET', '/__admin/state')) as AdminState;
-  return state.messages.filter((m) => m.family_id === 1 && !m.read && !m.removed).length;
+  // Messages older than 30 days are cleaned up by the list and not counted.
+  const cutoff = Date.now() - 30 * 86400000;
+  return state.messages.filter(
+    (m) =>
+      m.family_id === 1 &&
+      !m.read &&
+      !m.removed &&
+      new Date(m.created_at.replace(' ', 'T')).getTime() >= cutoff,
+  ).length;
 }
 
 describe('a new parent', () => {

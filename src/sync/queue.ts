@@ -5,6 +5,7 @@ import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { Auth } from '../server/auth';
+import { messageIsOverdue, overdueCheck } from './messageAge';
 
 export const ACTION = {
   SET_READ_MESSAGE: 'setReadMessage',
@@ -124,9 +125,11 @@ export const SyncQueue = {
       (messages) => {
         if (!isRecord(messages)) return;
         let count = 0;
+        const overdue = overdueCheck(Date.now());
         for (const key of Object.keys(messages)) {
           const message = messages[key];
-          if (!isRecord(message)) continue;
+          // What the list's clean-up removes at its next showing is not counted.
+          if (!isRecord(message) || messageIsOverdue(message, overdue)) continue;
           const read = message.read;
           const isRead =
             read !== undefined &&

@@ -8,7 +8,14 @@ export {
   createMemoryStore as memoryStore,
   type MemoryStore,
 } from './memoryStore';
-export { aCalendarEvent, aMessage, aStudent, deepFreeze, type StudentRecord } from './records';
+export {
+  aCalendarEvent,
+  aMessage,
+  aStudent,
+  deepFreeze,
+  type MessageRecord,
+  type StudentRecord,
+} from './records';
 export { phoneVault, runAs, switchableSecureStore } from './secureStore';
 export {
   online,

@@ -1,6 +1,5 @@
 // Example records as the server sends them, frozen all the way down: code under test that
 // changes an input it was given throws, so a passing test also shows nothing was mutated.
-import type { MessageRecord } from '../../src/features/messages/messages';
 import type { DynamicRecord } from '../../src/foundation/helpers';
 import type { WireCalendarEvent } from '../../src/sync/calendarData';
 
@@ -28,6 +27,14 @@ function record<T extends object>(defaults: T, fields: object): T {
 }
 
 /** A message of the school, sent the day before 20 July 2026, noon; title and body follow the id. */
+/** A message as the school sends it and the store keeps it. */
+export type MessageRecord = DynamicRecord & {
+  id: number | string;
+  title: string;
+  message: string;
+  created_at: string;
+};
+
 export function aMessage(fields: Partial<MessageRecord> = {}): MessageRecord {
   const id = fields.id ?? 1;
   return record<MessageRecord>(

@@ -22,8 +22,9 @@ export type MessageListProps = {
 
 type MessageListState = { menuFor: MessageEntry | null };
 
-/** "DD.MM" and "YYYY" of a "YYYY-MM-DD" date. */
+/** "DD.MM" and "YYYY" of a "YYYY-MM-DD" date; empty for a message without a date. */
 export function dayAndYear(date: string): { dayMonth: string; year: string } {
+  if (date === '') return { dayMonth: '', year: '' };
   return { dayMonth: date.slice(8, 10) + '.' + date.slice(5, 7), year: date.slice(0, 4) };
 }
 

@@ -13,6 +13,7 @@ import { Sync } from '../../sync';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { MessageList } from './MessageList';
+import { RefreshButton } from './RefreshButton';
 import {
   buildMessageList,
   LIST_MESSAGES_VIEW,
@@ -32,6 +33,7 @@ type ListState = FrameState & {
 };
 
 const SUBSCRIBER_ID = 'list_messages';
+const AFTER_SYNC_SUBSCRIBER_ID = 'list_messages_sync';
 
 export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   // Its own first-shown step replaces the frame's.
@@ -49,6 +51,8 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   protected screenDidMount(): void {
     if (!App.hasWatchedTutorials.messages) this.openTutorial();
     Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.reload);
+    // Whoever ran an attempt (a pushed message, the dashboard), what it stored shows here.
+    Events.on(Events.EVENTS.SYNCHRONIZE_DONE, AFTER_SYNC_SUBSCRIBER_ID, this.afterSync);
     Navigation.onChange.addActiveView(this, LIST_MESSAGES_VIEW, 'onStateChange');
     DeepLink.ifDeepLinkHasParams(
       { paramName: 'message-id', routeName: 'showMessage', paramAlias: 'messageId' },
@@ -60,6 +64,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
 
   protected screenWillUnmount(): void {
     Events.off(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID);
+    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, AFTER_SYNC_SUBSCRIBER_ID);
     this.focusSubscription?.();
     this.focusSubscription = null;
   }
@@ -84,6 +89,10 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
       },
     );
   }
+
+  private afterSync = (): void => {
+    if (this.mounted) void this.buildList();
+  };
 
   /** The refresh registry's entry: an attempt the user asked for, with the overlay on. */
   onStateChange(): void {
@@ -135,6 +144,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
           <Text style={styles.heading} role="heading">
             Powiadomienia
           </Text>
+          <RefreshButton onPress={refreshMessageList} />
         </View>
         <MessageList
           entries={this.state.messages}
@@ -158,5 +168,5 @@ const styles = StyleSheet.create({
     ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
   },
   picture: { width: 36, height: 36, marginRight: 12 },
-  heading: { ...Theme.h2, fontWeight: 'bold', color: Theme.PALETTE.INK },
+  heading: { ...Theme.h2, flex: 1, fontWeight: 'bold', color: Theme.PALETTE.INK },
 });

@@ -1,34 +1,31 @@
+import createDOMPurify from 'dompurify';
+
 import { debug } from '../../foundation/debug';
+import { cleanWith, configurePurifier, type BodyDom, type CleanedBody } from './bodyPolicy';
 
-// On the web the body is shown in a sandboxed frame without scripts, whose links open in a new
-// tab. What that leaves open is content that loads or shows another page inside the app without
-// a click in a new tab: nested frames and embeds, a refresh or base in the body, and links
-// whose own target is the frame. Those are taken out here before the frame gets the text.
+// In the browser DOMPurify works on the browser's own DOM, whose parser is the one the message
+// frame reads the cleaned body with.
 
-const REMOVED = 'script,noscript,iframe,frame,frameset,object,embed,applet,portal,meta,base,link';
+let dom: BodyDom | null | undefined;
 
-export function neutralizeBody(html: string): string {
-  if (typeof DOMParser === 'undefined') return html;
-  let doc: Document;
-  try {
-    doc = new DOMParser().parseFromString(html, 'text/html');
-  } catch (e) {
-    debug.log('MESSAGE BODY NOT PARSED', e);
-    return '';
-  }
-  for (const el of Array.from(doc.querySelectorAll(REMOVED))) el.remove();
-  for (const el of Array.from(doc.querySelectorAll('*'))) {
-    for (const attr of Array.from(el.attributes)) {
-      if (/^on/i.test(attr.name)) el.removeAttribute(attr.name);
+function browserDom(): BodyDom | null {
+  if (typeof window === 'undefined' || typeof DOMParser === 'undefined') return null;
+  const parser = new DOMParser();
+  return {
+    purifier: configurePurifier(createDOMPurify(window)),
+    parseBody: (html) => parser.parseFromString(html, 'text/html').body,
+  };
+}
+
+/** A stored message body made fit for the message view; never throws. */
+export function cleanMessageBody(body: unknown): CleanedBody {
+  if (dom === undefined) {
+    try {
+      dom = browserDom();
+    } catch (e) {
+      debug.log('MESSAGE BODY: no DOM to clean with', e instanceof Error ? e.message : e);
+      dom = null;
     }
   }
-  for (const el of Array.from(doc.querySelectorAll('a[href],area[href],form'))) {
-    el.setAttribute('target', '_blank');
-    el.setAttribute('rel', 'noopener noreferrer');
-  }
-  // Styles the body brings stay: they only change how the message looks.
-  const head = Array.from(doc.head.querySelectorAll('style'))
-    .map((s) => s.outerHTML)
-    .join('');
-  return head + doc.body.innerHTML;
+  return cleanWith(dom, body);
 }

@@ -1,17 +1,39 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { WebView } from '../../platform/webview';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { Theme } from '../../ui/theme';
+import { UNREADABLE_BODY_HTML } from './bodyPolicy';
 import { messagePage } from './messageHtml';
-import { loadMessage, markRead } from './messages';
+import { loadMessage, markRead, type StoredMessage } from './messages';
 
-// Route `showMessage` (parameter `messageId`): one message as formatted HTML. The body comes
-// from the school's editor, so it is shown without scripts, and its links leave the app.
+// Route `showMessage` (parameter `messageId`): one message, its title and date above its body
+// as formatted HTML. The body comes from the school's editor, so it is cleaned and shown
+// without scripts, and its links leave the app.
 
-type ShowState = FrameState & { showLoading: boolean; html: string | null };
+type Shown = { html: string; title: string | null; when: string };
+type ShowState = FrameState & { showLoading: boolean; shown: Shown | null };
+
+/** "DD.MM.YYYY", with ", HH:mm" when `created_at` has a time; empty without a date. */
+export function whenText(message: Pick<StoredMessage, 'date' | 'record'>): string {
+  if (message.date === '') return '';
+  const [y, m, d] = message.date.split('-');
+  const createdAt = message.record.created_at;
+  const time = typeof createdAt === 'string' ? /^.{10}[ T](\d{2}:\d{2})/.exec(createdAt) : null;
+  return d + '.' + m + '.' + y + (time !== null ? ', ' + time[1] : '');
+}
+
+function pageOf(message: StoredMessage): string {
+  try {
+    return messagePage(message.body, message.key);
+  } catch (e) {
+    debug.log('MESSAGE BODY NOT SHOWN', message.key, e instanceof Error ? e.message : e);
+    return messagePage(UNREADABLE_BODY_HTML);
+  }
+}
 
 export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
   // Its own first-shown step replaces the frame's.
@@ -21,7 +43,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
 
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, showLoading: true, html: null };
+    this.state = { ...this.state, showLoading: true, shown: null };
   }
 
   protected screenDidMount(): void {
@@ -43,32 +65,53 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
   private show(): void {
     const id = this.messageId();
     this.shownId = id;
-    if (this.state.html !== null || !this.state.showLoading) this.setState({ showLoading: true, html: null });
+    if (this.state.shown !== null || !this.state.showLoading)
+      this.setState({ showLoading: true, shown: null });
     loadMessage(id).then(
-      (record) => {
+      (message) => {
         if (!this.mounted || this.shownId !== id) return;
-        this.setState({ html: messagePage(record.message), showLoading: false });
-        void markRead(record);
+        const shown = { html: pageOf(message), title: message.title, when: whenText(message) };
+        this.setState({ shown, showLoading: false });
+        void markRead(message);
       },
       (e: unknown) => {
-        // The overlay stays: there is nothing to show.
         debug.log('ERROR IN show-message', String(id), e instanceof Error ? e.message : e);
+        // Nothing to show, which the parent is told rather than left waiting.
+        if (!this.mounted || this.shownId !== id) return;
+        this.setState({
+          shown: { html: messagePage(UNREADABLE_BODY_HTML), title: null, when: '' },
+          showLoading: false,
+        });
       },
     );
   }
 
   render(): React.ReactNode {
-    const { html, showLoading } = this.state;
+    const { shown, showLoading } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
-        {html !== null ? (
-          <WebView
-            source={{ html }}
-            javaScriptEnabled={false}
-            scalesPageToFit
-            style={styles.page}
-            testID="message-body"
-          />
+        {shown !== null ? (
+          <View style={styles.box}>
+            {shown.title !== null ? (
+              <View style={styles.head} testID="message-head">
+                <Text style={styles.title} role="heading" selectable>
+                  {shown.title}
+                </Text>
+                {shown.when !== '' ? (
+                  <Text style={styles.when} testID="message-date">
+                    {shown.when}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+            <WebView
+              source={{ html: shown.html }}
+              javaScriptEnabled={false}
+              scalesPageToFit
+              style={styles.page}
+              testID="message-body"
+            />
+          </View>
         ) : null}
       </MainLayout>
     );
@@ -76,5 +119,15 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  box: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
+  head: {
+    paddingHorizontal: Theme.SPACING.l,
+    paddingTop: Theme.SPACING.l,
+    paddingBottom: Theme.SPACING.m,
+    backgroundColor: Theme.COLORS.WHITE,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
+  },
+  title: { ...Theme.h1, fontWeight: 'bold', color: Theme.PALETTE.INK },
+  when: { marginTop: Theme.SPACING.xs, fontSize: 14, color: Theme.PALETTE.MUTED },
+  page: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
 });

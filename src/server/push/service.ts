@@ -62,8 +62,23 @@ export const PushClientOps = {
     PushCore.saveUserId(ids.userId);
   },
 
-  /** A notification shown while the app is open changes nothing by itself. */
-  onReceived(_notification: PushNotification): void {},
+  /** What the layers above do when a notification arrives while the app is open. */
+  receivedHandlers: [] as ((notification: PushNotification) => void)[],
+
+  /** Hangs a handler on notifications received while the app is open; once per handler. */
+  addReceivedHandler(handler: (notification: PushNotification) => void): void {
+    if (!Push.receivedHandlers.includes(handler)) Push.receivedHandlers.push(handler);
+  },
+
+  onReceived(notification: PushNotification): void {
+    for (const handler of [...Push.receivedHandlers]) {
+      try {
+        handler(notification);
+      } catch (e) {
+        debug.log('PUSH RECEIVED HANDLER FAILED', e);
+      }
+    }
+  },
 
   onOpened(result: PushOpenResult): void {
     if (Push.client.appFollowsLaunchURL) {

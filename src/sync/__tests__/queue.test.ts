@@ -245,12 +245,16 @@ describe('status', () => {
   });
 
   it('counts stored messages that are not read', async () => {
+    // Recent ones: what the list will clean up as overdue is not counted.
+    const d = new Date(Date.now() - 86400000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const created_at = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 08:00:00`;
     await AsyncStorage.multiSet([
-      ['@messages:1', JSON.stringify(aMessage({ id: 1 }))],
-      ['@messages:2', JSON.stringify(aMessage({ id: 2, read: true }))],
-      ['@messages:3', JSON.stringify(aMessage({ id: 3, read: 0 }))],
+      ['@messages:1', JSON.stringify(aMessage({ id: 1, created_at }))],
+      ['@messages:2', JSON.stringify(aMessage({ id: 2, created_at, read: true }))],
+      ['@messages:3', JSON.stringify(aMessage({ id: 3, created_at, read: 0 }))],
       ['@messages:4', 'not a record'],
-      ['@messages:5', JSON.stringify(aMessage({ id: 5, read: 1 }))],
+      ['@messages:5', JSON.stringify(aMessage({ id: 5, created_at, read: 1 }))],
     ]);
     Sync.checkUnreadMessages();
     await flushPromises();

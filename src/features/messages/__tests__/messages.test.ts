@@ -11,9 +11,16 @@ import {
   loadMessage,
   markRead,
   removeMessage,
-  type MessageRecord,
+  NEUTRAL_TITLE,
 } from '../messages';
-import { aMessage, flushPromises, resetServices } from '../../../../test/kit';
+import {
+  aMessage,
+  flushPromises,
+  resetServices,
+  type MessageRecord as KitMessage,
+} from '../../../../test/kit';
+
+type MessageRecord = KitMessage;
 
 const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
   if (process.env.SHOWLOG) console.warn(...a);
@@ -61,6 +68,8 @@ function storeWith(overrides: Partial<KeyValueStore>): void {
 }
 
 beforeEach(async () => {
+  // The unread count judges ages against the clock; these tests live on NOW.
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
   log.mockClear();
   await resetServices();
 });
@@ -100,20 +109,40 @@ describe('building the list', () => {
     expect(await queued('removeMessage')).toEqual(stays ? undefined : { 5: 5 });
   });
 
-  it('skips records that are not JSON or not messages, and keeps them stored', async () => {
+  it('skips stored values that are no record, and keeps them stored', async () => {
     await store(aMessage({ id: 3 }));
     await AsyncStorage.setItem('@messages:4', '{not json');
     await AsyncStorage.setItem('@messages:7', 'plain text');
-    await AsyncStorage.setItem('@messages:8', JSON.stringify({ id: 8, title: ['x'], created_at: 'soon' }));
     await AsyncStorage.setItem('@messages:11', JSON.stringify([11]));
 
     const list = await buildMessageList(NOW);
 
     expect(list.map((e) => e.id)).toEqual([3]);
-    expect(await storedKeys()).toHaveLength(5);
+    expect(await storedKeys()).toHaveLength(4);
     expect(await queued('removeMessage')).toBeUndefined();
     const skipped = log.mock.calls.filter((c) => String(c[0]).includes('stored record skipped'));
-    expect(skipped.map((c) => c[1]).sort()).toEqual(['11', '4', '7', '8']);
+    expect(skipped.map((c) => c[1]).sort()).toEqual(['11', '4', '7']);
+  });
+
+  it('lists records with an odd title, date or id: a neutral title, no date, the key as id', async () => {
+    await store(aMessage({ id: 3 }));
+    await AsyncStorage.multiSet([
+      ['@messages:8', JSON.stringify({ id: 8, title: ['x'], created_at: 'soon', message: '<p>a</p>' })],
+      ['@messages:9', JSON.stringify({ id: 9, title: 'Bez daty', message: '<p>b</p>' })],
+      ['@messages:12', JSON.stringify({ id: 'dwanaście', title: 12, created_at: 20260719 })],
+      ['@messages:abc', JSON.stringify({ id: 'abc', title: '', created_at: localText(NOW - DAY) })],
+    ]);
+
+    const list = await buildMessageList(NOW);
+
+    expect(list).toEqual([
+      { id: '12', title: '12', date: '', read: false },
+      { id: 9, title: 'Bez daty', date: '', read: false },
+      { id: 8, title: NEUTRAL_TITLE, date: '', read: false },
+      { id: 3, title: 'Temat 3', date: localText(NOW - DAY).slice(0, 10), read: false },
+      { id: 'abc', title: NEUTRAL_TITLE, date: localText(NOW - DAY).slice(0, 10), read: false },
+    ]);
+    expect(await storedKeys()).toHaveLength(5);
   });
 
   it('leaves an overdue message out but queues nothing when the store cannot remove it', async () => {
@@ -130,7 +159,7 @@ describe('building the list', () => {
 });
 
 describe('the unread count', () => {
-  it('leaves out unread messages the clean-up or the parent removed', async () => {
+  it('never counts what the list will clean up, before or after it does', async () => {
     await store(
       aMessage({ id: 1 }),
       aMessage({ id: 2 }),
@@ -138,11 +167,11 @@ describe('the unread count', () => {
     );
     Sync.checkUnreadMessages();
     await flushPromises();
-    expect(Sync.unreadMessages).toBe(3);
-
-    await buildMessageList(NOW);
-    await flushPromises();
     expect(Sync.unreadMessages).toBe(2);
+
+    const bold = (await buildMessageList(NOW)).filter((e) => !e.read);
+    await flushPromises();
+    expect(Sync.unreadMessages).toBe(bold.length);
 
     await removeMessage(2);
     await flushPromises();
@@ -229,7 +258,7 @@ describe('reading a message', () => {
   it.each([
     ['missing', null],
     ['not JSON', '{broken'],
-    ['JSON of another shape', JSON.stringify({ id: 12, title: 5 })],
+    ['JSON but no record', JSON.stringify([12])],
   ])('fails to load a record that is %s', async (_name, text) => {
     if (text !== null) await AsyncStorage.setItem('@messages:12', text);
     await expect(loadMessage(12)).rejects.toThrow();
@@ -243,5 +272,33 @@ describe('removing a message', () => {
     expect(await storedKeys()).toEqual(['@messages:22']);
     expect(await queued('removeMessage')).toEqual({ 21: 21 });
     expect((await buildMessageList(NOW)).map((e) => e.id)).toEqual([22]);
+  });
+});
+
+describe('a message whose record is unusual', () => {
+  it('opens, is marked read under its own key and removed; only a numeric id goes to the school', async () => {
+    await AsyncStorage.multiSet([
+      ['@messages:abc', JSON.stringify({ id: 'abc', title: null, message: '<p>x</p>' })],
+      ['@messages:57', JSON.stringify({ title: 'Bez id', created_at: null })],
+    ]);
+
+    const odd = await loadMessage('abc');
+    expect(odd).toMatchObject({ id: 'abc', key: 'abc', title: NEUTRAL_TITLE, date: '', read: false });
+    expect(await markRead(odd)).toBe(true);
+    await flushPromises();
+    expect(JSON.parse((await AsyncStorage.getItem('@messages:abc')) ?? 'null')).toMatchObject({ read: true });
+    expect(await queued('setReadMessage')).toBeUndefined();
+
+    const withoutId = await loadMessage(57);
+    expect(withoutId).toMatchObject({ id: '57', title: 'Bez id', date: '' });
+    await markRead(withoutId);
+    await flushPromises();
+    expect(await queued('setReadMessage')).toEqual({ 57: '57' });
+
+    await removeMessage('abc');
+    await removeMessage('57');
+    expect(await storedKeys()).toEqual([]);
+    // A removal the school cannot take would be refused with the whole queue: it is not sent.
+    expect(await queued('removeMessage')).toEqual({ 57: '57' });
   });
 });

@@ -9,7 +9,8 @@ import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
 import { Sync } from '../../../sync';
 import { ListMessagesScreen } from '../listMessages';
-import type { MessageRecord } from '../messages';
+import type { MessageRecord } from '../../../../test/kit';
+import { UNREADABLE_BODY_TEXT } from '../bodyPolicy';
 import { ShowMessageScreen } from '../showMessage';
 import { advance, aMessage, fakeHandle, resetServices, settle, withFakeTimers } from '../../../../test/kit';
 
@@ -38,7 +39,10 @@ const created = (daysBack: number) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 10:00:00`;
 };
 
-async function storeMessage(id: number, fields: Partial<MessageRecord> = {}): Promise<void> {
+async function storeMessage(
+  id: number,
+  fields: Partial<Record<keyof MessageRecord, unknown>> = {},
+): Promise<void> {
   await AsyncStorage.setItem(
     '@messages:' + id,
     JSON.stringify(aMessage({ id, created_at: created(1), ...fields })),
@@ -105,6 +109,31 @@ describe('the messages list', () => {
     await act(async () => nav.emit('focus'));
     await settle();
     expect(rowIds()).toEqual(['7']);
+  });
+
+  it('lists messages whose record is unusual, and opens and removes them by their key', async () => {
+    await storeMessage(4);
+    await AsyncStorage.multiSet([
+      ['@messages:abc', JSON.stringify({ id: 'abc', title: null, message: '<p>x</p>' })],
+      ['@messages:5', JSON.stringify({ id: 5, title: 'Bez daty', created_at: 'wczoraj' })],
+    ]);
+    const nav = handle();
+    await render(<ListMessagesScreen navigation={nav} />);
+    await settle();
+
+    expect(rowIds()).toEqual(['5', '4', 'abc']);
+    expect(screen.getByText('(bez tematu)')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('message-row-abc'));
+    expect(nav.navigate).toHaveBeenCalledWith('showMessage', { messageId: 'abc' });
+  });
+
+  it('shows what any synchronisation stored, without being asked', async () => {
+    await render(<ListMessagesScreen navigation={handle()} />);
+    await settle();
+    await storeMessage(8);
+    await act(async () => Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE));
+    await settle();
+    expect(rowIds()).toEqual(['8']);
   });
 
   it('opens a message on tap', async () => {
@@ -197,15 +226,59 @@ describe('the message view', () => {
     expect(Navigation.navigationsToClear).toContain(nav);
   });
 
+  it('shows the title and the date above the body, in the app’s type', async () => {
+    await storeMessage(35, { title: 'Zebranie z rodzicami', created_at: '2026-07-19 08:30:00' });
+    await render(<ShowMessageScreen navigation={handle({ messageId: 35 })} />);
+    await settle();
+
+    const head = screen.getByTestId('message-head');
+    expect(head).toContainElement(screen.getByText('Zebranie z rodzicami'));
+    expect(screen.getByTestId('message-date')).toHaveTextContent('19.07.2026, 08:30');
+    const { html } = body();
+    expect(html).toMatch(/body\{margin:0;padding:[^}]*font-family:[^}]*sans-serif/);
+  });
+
   it.each([
     ['missing', null],
     ['not JSON', 'garbage'],
-  ])('keeps the overlay and logs when the message is %s', async (_name, text) => {
+  ])('logs and shows the note instead of waiting when the message is %s', async (_name, text) => {
     if (text !== null) await AsyncStorage.setItem('@messages:34', text);
     await render(<ShowMessageScreen navigation={handle({ messageId: 34 })} />);
     await settle();
-    expect(screen.getByText('Proszę czekać')).toBeTruthy();
-    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.queryByText('Proszę czekać')).toBeNull();
+    expect(body().html).toContain(UNREADABLE_BODY_TEXT);
     expect(log.mock.calls.some((c) => c[0] === 'ERROR IN show-message')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a form field named setAttribute',
+      '<form><input name="setAttribute"></form><p>Po formularzu</p>',
+      'Po formularzu',
+    ],
+    ['a frameset', '<frameset><frame src="https://example.com/"></frameset>', UNREADABLE_BODY_TEXT],
+    ['a body that is no text', { html: '<p>x</p>' }, UNREADABLE_BODY_TEXT],
+  ])('opens a body with %s and marks it read', async (_name, message, shown) => {
+    await storeMessage(36, { message });
+    await render(<ShowMessageScreen navigation={handle({ messageId: 36 })} />);
+    await settle();
+
+    expect(screen.queryByText('Proszę czekać')).toBeNull();
+    expect(body().html).toContain(shown);
+    expect(await queued('setReadMessage')).toEqual({ 36: 36 });
+  });
+
+  it('opens a message whose record is unusual, with a neutral title and no date', async () => {
+    await AsyncStorage.setItem(
+      '@messages:abc',
+      JSON.stringify({ id: 'abc', title: { pl: 'x' }, message: '<p>Treść bez daty</p>' }),
+    );
+    await render(<ShowMessageScreen navigation={handle({ messageId: 'abc' })} />);
+    await settle();
+
+    expect(screen.getByText('(bez tematu)')).toBeTruthy();
+    expect(screen.queryByTestId('message-date')).toBeNull();
+    expect(body().html).toContain('<p>Treść bez daty</p>');
+    expect(JSON.parse((await AsyncStorage.getItem('@messages:abc')) ?? '{}').read).toBe(true);
   });
 });
