@@ -1,7 +1,7 @@
 import { App } from '../foundation/app';
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
-import { isRecord } from '../foundation/helpers';
+import { errorMessageOnly, errorText, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Auth } from './auth';
 import { Device } from './device';
@@ -206,7 +206,7 @@ export const Api = {
       try {
         response = await fetchFn(url, init);
       } catch (e) {
-        debug.log('API REQUEST FAILED', url, e instanceof Error ? e.message : e);
+        debug.log('API REQUEST FAILED', url, errorText(e));
         throw new ApiError(timedOut ? 'timeout' : 'network', 'request failed', { cause: e });
       }
       const status = response.status;
@@ -249,7 +249,7 @@ export const Api = {
           try {
             await Auth.clear();
           } catch (clearFailure) {
-            debug.log('AUTH CLEAR FAILED', clearFailure instanceof Error ? clearFailure.message : '');
+            debug.log('AUTH CLEAR FAILED', errorMessageOnly(clearFailure));
           }
           throw new ApiError(responseCode.UNAUTHORIZED, 'unauthorized');
         }

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { Dimensions, Platform } from 'react-native';
 
 import { debug } from '../foundation/debug';
-import { isRecord } from '../foundation/helpers';
+import { errorMessageOnly, errorText, isPresent, isRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { Api } from './api';
@@ -10,10 +10,6 @@ import { Credentials } from './credentials';
 import { ApiError } from './errors';
 
 export type DeviceId = number | string;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 function connected(state: NetInfoState | null | undefined): boolean {
   // Reachability still unknown (null) counts as connected; only a confirmed "no" is offline.
@@ -75,7 +71,7 @@ export const Device = {
       const token = await Credentials.read(Storage.deviceContainer, 'token');
       if (isPresent(token)) Device.token = token;
     } catch (e) {
-      debug.log('DEVICE DATA UNREADABLE', e instanceof Error ? e.message : e);
+      debug.log('DEVICE DATA UNREADABLE', errorText(e));
     }
   },
 
@@ -129,7 +125,7 @@ export const Device = {
     await Promise.all([
       Storage.saveMultipleItems(Storage.deviceContainer, [{ id }], Storage.MULTIPLE_SAVE_SINGLE_MODE),
       Credentials.write(Storage.deviceContainer, 'token', token).catch((e: unknown) =>
-        debug.log('ERROR SAVING ITEM', 'device token', e instanceof Error ? e.message : ''),
+        debug.log('ERROR SAVING ITEM', 'device token', errorMessageOnly(e)),
       ),
     ]);
   },
@@ -155,7 +151,7 @@ export const Device = {
     try {
       await Api.updateDevice();
     } catch (e) {
-      debug.log('DEVICE UPDATE FAILED', e instanceof Error ? e.message : e);
+      debug.log('DEVICE UPDATE FAILED', errorText(e));
     }
   },
 };

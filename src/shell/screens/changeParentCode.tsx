@@ -3,6 +3,7 @@ import { type EmitterSubscription, Keyboard, StyleSheet, Text, View } from 'reac
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
@@ -120,7 +121,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
         input.setLoading(false);
       },
       (e: unknown) => {
-        debug.log('PARENT CODE NOT SAVED', e instanceof Error ? e.message : e);
+        debug.log('PARENT CODE NOT SAVED', errorText(e));
         this.showScreenToast(SAVE_FAILED_TEXT);
         input.setLoading(false);
       },

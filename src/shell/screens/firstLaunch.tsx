@@ -13,6 +13,7 @@ import {
 import { App } from '../../foundation/app';
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
 import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
@@ -193,7 +194,7 @@ export class FirstLaunchScreen extends React.Component<Props, FirstLaunchState> 
         input.setLoading(false);
       },
       (e: unknown) => {
-        debug.log('PARENT CODE NOT SAVED', e instanceof Error ? e.message : e);
+        debug.log('PARENT CODE NOT SAVED', errorText(e));
         input.setLoading(false);
       },
     );
