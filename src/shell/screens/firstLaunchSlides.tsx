@@ -113,6 +113,21 @@ function forAudience(p: T.AudienceParagraphs, extra?: React.ReactNode): React.Re
   );
 }
 
+/** A choice offered by one button: "Pomiń" beside it until it is made, then what was done. */
+function choice(
+  label: string,
+  press: (c: SlideContext) => () => void,
+  made: (c: SlideContext) => boolean,
+  doneText: string,
+): Pick<SlideEntry, 'isDone' | 'done' | 'controls' | 'offersSkip'> {
+  return {
+    isDone: made,
+    done: <Text style={styles.done}>{doneText}</Text>,
+    controls: (c) => <LabelButton label={label} onPress={press(c)} customStyles={[Theme.background.main]} />,
+    offersSkip: (c) => !made(c),
+  };
+}
+
 export const SLIDES: readonly SlideEntry[] = [
   {
     key: 'welcome',
@@ -161,16 +176,12 @@ export const SLIDES: readonly SlideEntry[] = [
     title: 'Kalendarz',
     subtitle: 'Twoje wydarzenia a powiadomienia!',
     body: paragraph(T.CALENDAR_CONNECT),
-    isDone: (c) => c.calendarConnected,
-    done: <Text style={styles.done}>Podłączono kalendarz!</Text>,
-    controls: (c) => (
-      <LabelButton
-        label="Podłącz lokalny kalendarz"
-        onPress={c.connectCalendar}
-        customStyles={[Theme.background.main]}
-      />
+    ...choice(
+      'Podłącz lokalny kalendarz',
+      (c) => c.connectCalendar,
+      (c) => c.calendarConnected,
+      'Podłączono kalendarz!',
     ),
-    offersSkip: (c) => !c.calendarConnected,
   },
   {
     key: 'progress',
@@ -225,16 +236,12 @@ export const SLIDES: readonly SlideEntry[] = [
     title: 'Połącz z ORV',
     subtitle: 'Zsynchronizuj konta i zyskaj więcej!',
     body: (c) => paragraph(T.orvParagraph(c.name)),
-    isDone: (c) => c.loggedIn,
-    done: <Text style={styles.done}>Jesteś zalogowany!</Text>,
-    controls: (c) => (
-      <LabelButton
-        label="Zaloguj się i połącz z ORV"
-        onPress={c.login}
-        customStyles={[Theme.background.main]}
-      />
+    ...choice(
+      'Zaloguj się i połącz z ORV',
+      (c) => c.login,
+      (c) => c.loggedIn,
+      'Jesteś zalogowany!',
     ),
-    offersSkip: (c) => !c.loggedIn,
   },
   {
     key: 'start',
