@@ -2,7 +2,13 @@ import { AppState, Dimensions, type NativeEventSubscription } from 'react-native
 
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
-import { EVENTS, Events, attachToEvents, type EventsExtensions, type FocusAware } from '../../foundation/events';
+import {
+  EVENTS,
+  Events,
+  attachToEvents,
+  type EventsExtensions,
+  type FocusAware,
+} from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
