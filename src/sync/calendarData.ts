@@ -61,10 +61,11 @@ async function storeSaves(
       (current) => {
         const texts = keys.map((_day, i) => current.get(fullKeys[i]) ?? null);
         const days = saveIntoDays(saves, targets, keys, texts);
-        const set: [string, unknown][] = days.set.map(([day, entry]) => [
-          Storage.makeFullKey(container, day),
-          entry,
-        ]);
+        // Index access, not destructuring: one pair per stored day.
+        const set: [string, unknown][] = new Array(days.set.length);
+        for (let i = 0; i < days.set.length; i++) {
+          set[i] = [Storage.makeFullKey(container, days.set[i][0]), days.set[i][1]];
+        }
         const remove = days.remove.map((day) => Storage.makeFullKey(container, day));
         if (queue) {
           const text = current.get(QUEUED_SAVES) ?? null;
