@@ -1,7 +1,7 @@
 import { App } from '../foundation/app';
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
-import { errorMessageOnly, errorText, isRecord } from '../foundation/helpers';
+import { errorMessageOnly, errorText, isPresent, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Auth } from './auth';
 import { Device } from './device';
@@ -48,9 +48,7 @@ function isEmptyFailure(code: FailureCode | undefined): boolean {
 }
 
 function isEmptyAnswer(value: unknown): boolean {
-  return (
-    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
-  );
+  return !isPresent(value) || (Array.isArray(value) && value.length === 0);
 }
 
 // Fields whose values let someone act as this device, parent or child: never in a log line.

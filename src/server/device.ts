@@ -132,7 +132,7 @@ export const Device = {
 
   /** Keeps a device id across the data wipe; the write is not awaited. */
   saveId(id: unknown): void {
-    if (id === undefined || id === null || id === '') return;
+    if (!isPresent(id)) return;
     if (typeof id !== 'number' && typeof id !== 'string') return;
     Device.id = id;
     Storage.saveItem(Storage.deviceContainer, 'id', id).catch((e: unknown) =>
