@@ -18,6 +18,11 @@ export function isUndefined(value: unknown, field?: string | number): boolean {
   return !notUndefined(value, field);
 }
 
+/** A value that says something: neither undefined, null nor empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 export function isRecord(value: unknown): value is DynamicRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -25,6 +30,14 @@ export function isRecord(value: unknown): value is DynamicRecord {
 /** The text of a failure, for log lines. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * An Error's message, nothing for any other failure: what the secure store or a credential step
+ * rejects with may be the value it was given.
+ */
+export function errorMessageOnly(e: unknown): string {
+  return e instanceof Error ? e.message : '';
 }
 
 /** A stored text read as a JSON record; anything else (absent, not JSON, not a record) gives null. */
@@ -47,13 +60,23 @@ export function setOwn(target: DynamicRecord, key: string, value: unknown): void
   else Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-const HASH_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>';
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>'.split('');
+const ID_BASE = ID_CHARS.length;
+// Five characters per draw: ID_BASE ** 5 stays below 2 ** 32, so whole-number shifts suffice.
+const ID_CHUNK = ID_BASE ** 5;
 
-/** Random identifier text; not for anything secret. */
+/**
+ * Random identifier text; not for anything secret. Five characters per random draw, as one
+ * synchronisation reply may need thousands of them.
+ */
 export function generateHash(length: number = 15): string {
   let out = '';
-  for (let i = 0; i < length; i++) {
-    out += HASH_ALPHABET.charAt(Math.floor(Math.random() * HASH_ALPHABET.length));
+  while (out.length < length) {
+    let n = (Math.random() * ID_CHUNK) >>> 0;
+    for (let i = 0; i < 5 && out.length < length; i++) {
+      out += ID_CHARS[n % ID_BASE];
+      n = (n / ID_BASE) >>> 0;
+    }
   }
   return out;
 }

@@ -1,7 +1,7 @@
 import { App } from '../foundation/app';
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
-import { isRecord } from '../foundation/helpers';
+import { errorMessageOnly, errorText, isPresent, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Connectivity } from './connectivity';
 import { ApiError, type FailureCode } from './errors';
@@ -52,18 +52,12 @@ const responseCode = {
   INTERNAL_SERVER_ERROR: 500,
 } as const;
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 function isEmptyFailure(code: FailureCode | undefined): boolean {
   return code === undefined || code === null || code === false || code === 0 || code === '';
 }
 
 function isEmptyAnswer(value: unknown): boolean {
-  return (
-    value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
-  );
+  return !isPresent(value) || (Array.isArray(value) && value.length === 0);
 }
 
 // Fields whose values let someone act as this device, parent or child: never in a log line.
@@ -224,7 +218,7 @@ export const Api = {
       try {
         response = await fetchFn(url, init);
       } catch (e) {
-        debug.log('API REQUEST FAILED', url, e instanceof Error ? e.message : e);
+        debug.log('API REQUEST FAILED', url, errorText(e));
         throw new ApiError(timedOut ? 'timeout' : 'network', 'request failed', { cause: e });
       }
       const status = response.status;
@@ -269,7 +263,7 @@ export const Api = {
           try {
             await Session.clearTokens();
           } catch (clearFailure) {
-            debug.log('AUTH CLEAR FAILED', clearFailure instanceof Error ? clearFailure.message : '');
+            debug.log('AUTH CLEAR FAILED', errorMessageOnly(clearFailure));
           }
           throw new ApiError(responseCode.UNAUTHORIZED, 'unauthorized');
         }

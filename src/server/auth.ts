@@ -1,16 +1,12 @@
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
-import { errorText, generateHash, isRecord } from '../foundation/helpers';
+import { errorText, generateHash, isPresent, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { Api } from './api';
 import { Credentials } from './credentials';
 import { failureCode } from './errors';
 import { Session } from './session';
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /** `is_logged` as the server may send it: 1, "1" or true. */
 function isLoggedValue(value: unknown): boolean {

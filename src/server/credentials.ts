@@ -1,4 +1,5 @@
 import { debug } from '../foundation/debug';
+import { errorMessageOnly } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { SecureStore } from '../platform/secureStore';
 
@@ -27,7 +28,7 @@ export const Credentials = {
       await SecureStore.setItem(fullKey(container, key), plain);
       await Storage.removeItem(container, key);
     } catch (e) {
-      debug.log('CREDENTIAL MOVE FAILED', container, key, e instanceof Error ? e.message : '');
+      debug.log('CREDENTIAL MOVE FAILED', container, key, errorMessageOnly(e));
     }
     return plain;
   },
@@ -48,7 +49,7 @@ export const Credentials = {
     await Promise.all(
       SECRET_ITEMS.map(([container, key]) =>
         Credentials.remove(container, key).catch((e: unknown) =>
-          debug.log('CREDENTIAL REMOVE FAILED', container, key, e instanceof Error ? e.message : ''),
+          debug.log('CREDENTIAL REMOVE FAILED', container, key, errorMessageOnly(e)),
         ),
       ),
     );

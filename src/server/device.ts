@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { appWindow } from '../foundation/appWindow';
 import { debug } from '../foundation/debug';
-import { isRecord } from '../foundation/helpers';
+import { errorText, isPresent, isRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { DeviceInfo } from '../platform/deviceInfo';
 import { Api } from './api';
@@ -12,10 +12,6 @@ import { type DeviceId, Session } from './session';
 
 export type { DeviceId } from './session';
 export { configureReachability } from './connectivity';
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 export type OnlineStateHost = { setState(partial: Record<string, boolean>): void };
 
@@ -87,7 +83,7 @@ export const Device = {
       const token = await Credentials.read(Storage.deviceContainer, 'token');
       if (isPresent(token)) Device.token = token;
     } catch (e) {
-      debug.log('DEVICE DATA UNREADABLE', e instanceof Error ? e.message : e);
+      debug.log('DEVICE DATA UNREADABLE', errorText(e));
     }
   },
 
@@ -126,7 +122,7 @@ export const Device = {
 
   /** Keeps a device id across the data wipe; the write is not awaited. */
   saveId(id: unknown): void {
-    if (id === undefined || id === null || id === '') return;
+    if (!isPresent(id)) return;
     if (typeof id !== 'number' && typeof id !== 'string') return;
     Device.id = id;
     Storage.saveItem(Storage.deviceContainer, 'id', id).catch((e: unknown) =>
@@ -145,7 +141,7 @@ export const Device = {
     try {
       await Api.updateDevice();
     } catch (e) {
-      debug.log('DEVICE UPDATE FAILED', e instanceof Error ? e.message : e);
+      debug.log('DEVICE UPDATE FAILED', errorText(e));
     }
   },
 };

@@ -1,5 +1,5 @@
 import { debug } from '../foundation/debug';
-import { isRecord } from '../foundation/helpers';
+import { errorMessageOnly, isPresent, isRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { Credentials } from './credentials';
 
@@ -7,10 +7,6 @@ import { Credentials } from './credentials';
 // identity fields here, so the API client reads them without importing either service.
 
 export type DeviceId = number | string;
-
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 export const Session = {
   uuId: null as string | null,
@@ -40,7 +36,7 @@ export const Session = {
     await Promise.all([
       Storage.saveMultipleItems(Storage.deviceContainer, [{ id }], Storage.MULTIPLE_SAVE_SINGLE_MODE),
       Credentials.write(Storage.deviceContainer, 'token', token).catch((e: unknown) =>
-        debug.log('ERROR SAVING ITEM', 'device token', e instanceof Error ? e.message : ''),
+        debug.log('ERROR SAVING ITEM', 'device token', errorMessageOnly(e)),
       ),
     ]);
   },

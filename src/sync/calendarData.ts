@@ -1,165 +1,52 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
-import { deepMerge, Storage, type KeyListing } from '../foundation/storage';
+import { errorText, isPresent, isRecord, parseRecord } from '../foundation/helpers';
+import { Storage, type KeyListing } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
-import type { CalendarAlarm, CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
+import type { CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
+import {
+  buildSave,
+  CALENDAR_DOTS,
+  deviceDetails,
+  dotFor,
+  eventHash,
+  keepOffDevice,
+  localId,
+  localInstant,
+  mergeQueued,
+  prepareRecord,
+  saveIntoDays,
+  saveTargets,
+  storedEvents,
+  type CalendarDot,
+  type PreparedSave,
+  type WireCalendarEvent,
+} from './calendarRecords';
 import { ACTION, SyncQueue as Sync } from './queue';
 
-/** A calendar event as the server sends it and as it is queued (snake-case wire fields). */
-export type WireCalendarEvent = DynamicRecord & {
-  id?: number | string;
-  hash?: string;
-  title?: string;
-  date_of_event?: string;
-  start_time?: string;
-  end_time?: string;
-  start_date?: string;
-  end_date?: string;
-  reminder?: string | number;
-  local_calendar_event_id?: string;
-  updated_timestamp?: number;
-  updated_at?: string;
-  type?: string;
-  is_editable?: number;
-  is_deleted?: number | string;
-};
-
-/** A calendar event as kept in "@calendar_events", under its day and then its hash. */
-export type StoredCalendarEvent = {
-  title: string;
-  hash: string;
-  startTime: string;
-  endTime: string;
-  updatedTimestamp: number;
-  type: string;
-  reminder: string;
-  id: string;
-  localCalendarEventId?: string;
-  isEditable?: unknown;
-};
-
-export type CalendarDot = { color: string };
-
-// The month view's dot colours, by event type (the theme's calendar blue, green and orange).
-export const CALENDAR_DOTS: Record<string, CalendarDot> = {
-  user: { color: '#C9DAF8' },
-  global: { color: '#C9DAF8' },
-  clickwebinar_auth: { color: '#D9EAD3' },
-  clickwebinar_all: { color: '#FCE5CD' },
-};
+export type { CalendarDot, PreparedSave, StoredCalendarEvent, WireCalendarEvent } from './calendarRecords';
+export { CALENDAR_DOTS, localId };
 
 export const CANT_REMOVE_FROM_LOCAL_CALENDAR = 'cant remove from local calendar';
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^(\d{1,2}):(\d{2})/;
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** The instant of a local wall-clock day and time, or null when either cannot be read. */
-function localInstant(day: unknown, time: unknown): Date | null {
-  const d = typeof day === 'string' ? DAY.exec(day) : null;
-  const t = typeof time === 'string' ? TIME.exec(time) : null;
-  if (d === null || t === null) return null;
-  const date = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]), 0, 0);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** Whole seconds of a server date-time ("YYYY-MM-DD HH:mm:ss", local, or an ISO instant). */
-function secondsOf(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  // The events of one reply mostly share their change time: skip the date arithmetic for those.
-  if (text === lastSecondsOf.text) return lastSecondsOf.seconds;
-  const value = text.trim();
-  let seconds: number | null = null;
-  if (/[zZ]$|[+-]\d{2}:?\d{2}$/.test(value)) {
-    const ms = Date.parse(value);
-    seconds = Number.isNaN(ms) ? null : Math.floor(ms / 1000);
-  } else {
-    const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
-    if (m !== null) {
-      const ms = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime();
-      seconds = Number.isNaN(ms) ? null : Math.floor(ms / 1000);
-    }
-  }
-  lastSecondsOf.text = text;
-  lastSecondsOf.seconds = seconds;
-  return seconds;
-}
-
-const lastSecondsOf: { text: string | null; seconds: number | null } = { text: null, seconds: null };
-
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>'.split('');
-const ID_BASE = ID_CHARS.length;
-// Five characters per draw: ID_BASE ** 5 stays below 2 ** 32, so whole-number shifts suffice.
-const ID_CHUNK = ID_BASE ** 5;
-
-/**
- * The 15-character random id of an event kept off the device calendar: the alphabet of the
- * shared random text, five characters per random draw, as a reply may need thousands of them.
- */
-export function localId(): string {
-  let out = '';
-  for (let draw = 0; draw < 3; draw++) {
-    let n = (Math.random() * ID_CHUNK) >>> 0;
-    for (let i = 0; i < 5; i++) {
-      out += ID_CHARS[n % ID_BASE];
-      n = (n / ID_BASE) >>> 0;
-    }
-  }
-  return out;
-}
-
-function reminderMinutes(reminder: string): number | null {
-  if (reminder === '' || !/^\s*\d+(\.\d+)?\s*$/.test(reminder)) return null;
-  const minutes = Math.round(Number(reminder));
-  return minutes > 0 ? minutes : null;
-}
-
-/** A save made ready: where it goes, what is stored and what is queued. */
-export type PreparedSave = {
-  day: string;
-  hash: string;
-  stored: StoredCalendarEvent;
-  isEdit: boolean;
-  event: WireCalendarEvent;
-};
-
-/** Merges queued items into an action's entry, as adding each one alone would. */
-function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]): void {
-  for (let i = 0; i < items.length; i++) {
-    const key = items[i].hash;
-    const value = items[i].event;
-    const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
-    // Merged field by field into an item already queued, as adding it alone would.
-    setOwn(entry, key, isRecord(old) ? deepMerge(old, value) : value);
-  }
-}
-
 const QUEUED_SAVES = Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT);
 
-// Each day entry is read once and written once, in one batch. An edit replaces its member whole
-// (as removing and merging does) and leaves no copy on a day the event was moved away from; a new
-// event is merged into whatever the member held. With `queue`, the saves' queue entry is read and
-// written in the same batch, in turn with the queue's other changes: a reply's events then cost
-// one read and one write, and the days and the queue are stored together or not at all.
+// Each day entry is read once and written once, in one batch (saveIntoDays decides what each day
+// gets). With `queue`, the saves' queue entry is read and written in the same batch, in turn with
+// the queue's other changes: a reply's events then cost one read and one write, and the days and
+// the queue are stored together or not at all.
 async function storeSaves(
   saves: readonly PreparedSave[],
   queue: boolean,
   listing?: KeyListing,
 ): Promise<void> {
   const container = Storage.calendarsContainer;
-  const targetDays = new Set<string>();
-  for (let i = 0; i < saves.length; i++) targetDays.add(saves[i].day);
-  const edits = new Map<string, string>();
-  for (const save of saves) if (save.isEdit) edits.set(save.hash, save.day);
+  const targets = saveTargets(saves);
   // The days are listed once the batch's turn has come, so a day stored meanwhile is seen too.
   const write = async () => {
-    const days = new Set(targetDays);
-    if (edits.size > 0) {
+    const days = new Set(targets.days);
+    if (targets.edits.size > 0) {
       const stored =
         listing === undefined ? await Storage.getAll(container, true, true) : listing.keysOf(container);
       for (const day of stored) days.add(day);
@@ -172,42 +59,14 @@ async function storeSaves(
       '',
       fullKeys,
       (current) => {
-        const entries = new Map<string, DynamicRecord>();
-        const set: [string, unknown][] = [];
-        const remove: string[] = [];
-        for (let i = 0; i < keys.length; i++) {
-          const day = keys[i];
-          const text = current.get(fullKeys[i]) ?? null;
-          const entry = parseRecord(text);
-          if (entry !== null) entries.set(day, entry);
-          else if (!targetDays.has(day)) continue;
-          else if (text !== null && text !== '') {
-            // Not written by this app; a merge would refuse it too.
-            throw new Error('cannot merge into ' + day + ': not a record');
-          } else entries.set(day, {});
-          if (targetDays.has(day) || edits.size === 0) continue;
-          let moved = false;
-          for (const hash of Object.keys(entry as DynamicRecord)) {
-            const to = edits.get(hash);
-            if (to !== undefined && to !== day) {
-              delete (entry as DynamicRecord)[hash];
-              moved = true;
-            }
-          }
-          if (!moved) continue;
-          if (Object.keys(entry as DynamicRecord).length === 0) remove.push(fullKeys[i]);
-          else set.push([fullKeys[i], entry]);
+        const texts = keys.map((_day, i) => current.get(fullKeys[i]) ?? null);
+        const days = saveIntoDays(saves, targets, keys, texts);
+        // Index access, not destructuring: one pair per stored day.
+        const set: [string, unknown][] = new Array(days.set.length);
+        for (let i = 0; i < days.set.length; i++) {
+          set[i] = [Storage.makeFullKey(container, days.set[i][0]), days.set[i][1]];
         }
-        for (const save of saves) {
-          const entry = entries.get(save.day) as DynamicRecord;
-          const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
-          // The stored record is ours alone and written out at once: no copy needed.
-          const record = save.stored as unknown as DynamicRecord;
-          setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
-        }
-        for (let i = 0; i < keys.length; i++) {
-          if (targetDays.has(keys[i])) set.push([fullKeys[i], entries.get(keys[i])]);
-        }
+        const remove = days.remove.map((day) => Storage.makeFullKey(container, day));
         if (queue) {
           const text = current.get(QUEUED_SAVES) ?? null;
           let entry = parseRecord(text);
@@ -255,61 +114,17 @@ export const CalendarData = {
   /** The device id, the time in milliseconds and 1 to 100, as digits one after another. */
   generateEventHash(): string {
     // Before the first verification there is no device id; random digits keep phones apart.
-    const device = Device.hasId() ? String(Device.id) : '0' + String(Math.floor(Math.random() * 1e9));
-    return device + String(Date.now()) + String(1 + Math.floor(Math.random() * 100));
+    return eventHash(Device.hasId() ? String(Device.id) : null);
   },
 
   /** A copy of the record in the form that is stored and queued. */
   prepareRecord(record: WireCalendarEvent, nowSeconds: number = DateHelper.time()): WireCalendarEvent {
-    // Object.assign rather than a spread: this runs once per event of a reply.
-    const event: WireCalendarEvent = Object.assign({}, record);
-    if (typeof event.start_time === 'string') event.start_time = event.start_time.slice(0, 5);
-    if (typeof event.end_time === 'string') event.end_time = event.end_time.slice(0, 5);
-    // A record without a reminder has none.
-    event.reminder =
-      event.reminder === 0 || event.reminder === undefined || event.reminder === null
-        ? ''
-        : String(event.reminder);
-    if (isSet(event.local_calendar_event_id)) {
-      event.local_calendar_event_id = String(event.local_calendar_event_id);
-    }
-    if (!isSet(event.start_date)) {
-      const start = localInstant(event.date_of_event, event.start_time);
-      if (start) event.start_date = start.toISOString();
-    }
-    if (!isSet(event.end_date)) {
-      const end = localInstant(event.date_of_event, event.end_time);
-      if (end) event.end_date = end.toISOString();
-    }
-    if (isSet(event.updated_timestamp)) {
-      if (isSet(event.updated_at)) {
-        const seconds = secondsOf(event.updated_at);
-        if (seconds !== null) event.updated_timestamp = seconds;
-      }
-    } else {
-      event.updated_timestamp = nowSeconds;
-    }
-    if (!isSet(event.type)) event.type = 'user';
-    return event;
+    return prepareRecord(record, nowSeconds);
   },
 
   /** What the device calendar gets: start, end and, with a reminder, one alarm. */
   deviceDetails(event: WireCalendarEvent, isIOS: boolean = Device.isIOS): CalendarEventDetails {
-    const details: CalendarEventDetails = {
-      startDate: String(event.start_date ?? ''),
-      endDate: String(event.end_date ?? ''),
-    };
-    const minutes = reminderMinutes(String(event.reminder ?? ''));
-    if (minutes !== null) {
-      const start = Date.parse(details.startDate);
-      const alarm: CalendarAlarm | null = isIOS
-        ? Number.isNaN(start)
-          ? null
-          : { date: new Date(start - minutes * 60000).toISOString() }
-        : { date: minutes };
-      if (alarm) details.alarms = [alarm];
-    }
-    return details;
+    return deviceDetails(event, isIOS);
   },
 
   /**
@@ -327,18 +142,14 @@ export const CalendarData = {
     const calendar = CalendarData.deviceCalendar;
     const event = save.event;
     // Only events that need the device calendar wait for it.
-    const replaced = isSet(event.local_calendar_event_id)
+    const replaced = isPresent(event.local_calendar_event_id)
       ? calendar
           .findEventById(String(event.local_calendar_event_id))
           .catch(() => null)
           .then((found) => (found ? calendar.removeEvent(found.id).catch(() => undefined) : undefined))
       : null;
     const mirror = (): Promise<PreparedSave> | PreparedSave => {
-      if (!CalendarData.isLocalCalendarAuthorized) {
-        save.stored.id = localId();
-        event.local_calendar_event_id = '';
-        return save;
-      }
+      if (!CalendarData.isLocalCalendarAuthorized) return keepOffDevice(save);
       return calendar.saveEvent(save.stored.title, CalendarData.deviceDetails(event)).then((deviceId) => {
         save.stored.localCalendarEventId = deviceId;
         event.local_calendar_event_id = deviceId;
@@ -350,27 +161,7 @@ export const CalendarData = {
 
   /** The prepared record and what is stored, before the device calendar is asked. */
   buildSave(record: WireCalendarEvent, nowSeconds: number = DateHelper.time()): PreparedSave {
-    if (!isRecord(record)) throw new Error('calendar event is not a record');
-    const event = CalendarData.prepareRecord(record, nowSeconds);
-    const hash = isSet(event.hash) ? String(event.hash) : CalendarData.generateEventHash();
-    event.hash = hash;
-    const day = event.date_of_event;
-    // The day is the entry key: without one the event would be filed under junk.
-    if (typeof day !== 'string' || !DAY.test(day)) {
-      throw new Error('calendar event without a day: ' + String(day));
-    }
-    const stored: StoredCalendarEvent = {
-      title: typeof event.title === 'string' ? event.title : String(event.title ?? ''),
-      hash,
-      startTime: String(event.start_time ?? ''),
-      endTime: String(event.end_time ?? ''),
-      updatedTimestamp: Number(event.updated_timestamp),
-      type: String(event.type),
-      reminder: String(event.reminder),
-      id: hash,
-    };
-    if (event.is_editable !== undefined) stored.isEditable = event.is_editable;
-    return { day, hash, stored, isEdit: isSet(event.id), event };
+    return buildSave(record, nowSeconds, CalendarData.generateEventHash);
   },
 
   /**
@@ -399,7 +190,7 @@ export const CalendarData = {
       if (queue) void Sync.addDataToSynchronize(ACTION.REMOVE_CALENDAR_EVENT, hash);
     };
     if (CalendarData.isLocalCalendarAuthorized) {
-      if (isSet(deviceEventId)) {
+      if (isPresent(deviceEventId)) {
         try {
           await CalendarData.deviceCalendar.removeEvent(String(deviceEventId));
         } catch (e) {
@@ -442,7 +233,7 @@ export const CalendarData = {
       }
       const event = item as WireCalendarEvent;
       if (Number(event.is_deleted) > 0) {
-        if (!isSet(event.hash) || typeof event.date_of_event !== 'string') {
+        if (!isPresent(event.hash) || typeof event.date_of_event !== 'string') {
           debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
           return undefined;
         }
@@ -453,13 +244,10 @@ export const CalendarData = {
           false,
         ).catch(notApplied(event.hash));
       }
-      if (!CalendarData.isLocalCalendarAuthorized && !isSet(event.local_calendar_event_id)) {
+      if (!CalendarData.isLocalCalendarAuthorized && !isPresent(event.local_calendar_event_id)) {
         // Nothing to ask the device calendar: no promise per event.
         try {
-          const save = CalendarData.buildSave(event, now);
-          save.stored.id = localId();
-          save.event.local_calendar_event_id = '';
-          saves.push(save);
+          saves.push(keepOffDevice(CalendarData.buildSave(event, now)));
         } catch (e) {
           notApplied(event.hash)(e);
         }
@@ -487,17 +275,7 @@ export const CalendarData = {
       return;
     }
     const stored = await Storage.getAll(Storage.calendarsContainer, false, true);
-    const records: { day: string; record: DynamicRecord }[] = [];
-    if (isRecord(stored)) {
-      for (const day of Object.keys(stored)) {
-        const entry = stored[day];
-        if (!isRecord(entry)) continue;
-        for (const hash of Object.keys(entry)) {
-          const record = entry[hash];
-          if (isRecord(record)) records.push({ day, record });
-        }
-      }
-    }
+    const records = storedEvents(stored);
     if (records.length === 0) return;
     const calendar = CalendarData.deviceCalendar;
 
@@ -551,10 +329,6 @@ export const CalendarData = {
   },
 
   getDotForCalendarEvent(record: unknown): CalendarDot {
-    const type = isRecord(record) ? record.type : undefined;
-    if (typeof type === 'string' && Object.prototype.hasOwnProperty.call(CALENDAR_DOTS, type)) {
-      return CALENDAR_DOTS[type];
-    }
-    return CALENDAR_DOTS.user;
+    return dotFor(record);
   },
 };

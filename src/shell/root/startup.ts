@@ -1,7 +1,7 @@
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
-import { isUndefined, notUndefined } from '../../foundation/helpers';
+import { errorText, isUndefined, notUndefined } from '../../foundation/helpers';
 import { Navigation, type NavigationHandle } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
@@ -31,7 +31,7 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
     await run();
   } catch (e) {
     // Each service logs and completes on its own; this only keeps a broken one from stopping us.
-    debug.log('APP INIT STEP FAILED', name, e instanceof Error ? e.message : e);
+    debug.log('APP INIT STEP FAILED', name, errorText(e));
   }
 }
 
@@ -51,7 +51,7 @@ export async function runStartup(navigation: NavigationHandle): Promise<FirstScr
     try {
       Sync.init();
     } catch (e) {
-      debug.log('APP INIT STEP FAILED', 'Sync.init', e instanceof Error ? e.message : e);
+      debug.log('APP INIT STEP FAILED', 'Sync.init', errorText(e));
     }
     await step('App.init', () => App.init());
     // The unique id must be known before the authentication check sends its first request.

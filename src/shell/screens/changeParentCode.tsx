@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
@@ -113,7 +114,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
         input.setLoading(false, false);
       },
       (e: unknown) => {
-        debug.log('PARENT CODE NOT SAVED', e instanceof Error ? e.message : e);
+        debug.log('PARENT CODE NOT SAVED', errorText(e));
         this.showScreenToast(SAVE_FAILED_TEXT);
         input.setLoading(false);
       },

@@ -1,7 +1,8 @@
 import type { BrandName } from '../../foundation/brand';
 
 // The prose of the first-launch slides. Short texts that the screens compare against (button
-// labels, the "done" lines) live in the screen; these are the paragraphs a parent reads.
+// labels, the "done" lines) live in the slide table (firstLaunchSlides); these are the paragraphs
+// a parent reads.
 
 export type AudienceParagraphs = { guest: string; logged: string };
 

@@ -1,0 +1,278 @@
+import { debug } from '../debug';
+import { isRecord, setOwn, type DynamicRecord } from '../helpers';
+import { listKeys, updateBatch, writeBatch } from './batches';
+import {
+  deepMerge,
+  encode,
+  getSimpleKey,
+  isEmptyText,
+  makeFullKey,
+  MULTIPLE_SAVE_SINGLE_MODE,
+  planSave,
+  type ItemKey,
+} from './encoding';
+import { containerKeys, getAll, getItem, readRaw } from './reads';
+import { asError, call, serialized, swapBackend, type KeyValueStore } from './writeQueue';
+
+// The container store, assembled from its parts: the per-key write queue with the platform call
+// time-out (writeQueue), the value encoding (encoding), single reads and listings (reads), and
+// the batches (batches).
+
+export type { BatchWrite, KeyListing } from './batches';
+export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
+export type { ContainerMap, EmptyList, RawPair } from './reads';
+export { STORE_TIMEOUT_MS, type KeyValueStore } from './writeQueue';
+
+const cacheMap = new Map<string, unknown>();
+
+/**
+ * How failures of the platform store come back:
+ * - saveItem, getItem, getNewIdFor, clearAll reject with an Error (a guessed id or a silently
+ *   lost write would corrupt data);
+ * - getAll logs and completes with an empty list; removeItem logs and completes with no result;
+ * - editItem, saveMultipleItems, removeMultipleItems log and complete.
+ * No operation is left pending.
+ */
+export const Storage = {
+  messagesContainer: '@messages',
+  calendarsContainer: '@calendar_events',
+  webinarsContainer: '@webinars',
+  webinarScheduleContainer: '@webinars_schedule',
+  learningProgressContainer: '@learning_progress',
+  learningTimesContainer: '@learning_times',
+  achievementsContainer: '@achievements',
+  authContainer: '@auth',
+  oneSignalContainer: '@onesignal',
+  synchronizeContainer: '@synchronize',
+  deviceContainer: '@device',
+  appContainer: '@app',
+  studentsContainer: '@students',
+
+  KEY: 0 as const,
+  VALUE: 1 as const,
+  MULTIPLE_SAVE_SINGLE_MODE,
+
+  /** Swaps the platform store (tests use a failing or in-memory one); none restores the default. */
+  setBackend(kv?: KeyValueStore): void {
+    swapBackend(kv);
+  },
+
+  makeFullKey,
+  getSimpleKey,
+
+  /** Completes with true. Rejects on a platform failure or a value that cannot be stored. */
+  saveItem(container: string, key: ItemKey, value: unknown, mergeField?: string | number): Promise<true> {
+    const fullKey = makeFullKey(container, key);
+    if (mergeField === undefined || mergeField === null || mergeField === '') {
+      let text: string;
+      try {
+        text = encode(value);
+      } catch (e) {
+        return Promise.reject(asError(e));
+      }
+      return serialized(fullKey, () => call((kv) => kv.setItem(fullKey, text))).then(
+        () => true as const,
+        (e: unknown) => Promise.reject(asError(e)),
+      );
+    }
+    if (value === undefined || typeof value === 'function' || typeof value === 'symbol') {
+      return Promise.reject(new Error('data has invalid type: ' + typeof value));
+    }
+    const field = String(mergeField);
+    return serialized(fullKey, async () => {
+      const patch: DynamicRecord = {};
+      setOwn(patch, field, value);
+      let stored: string | null;
+      try {
+        stored = await readRaw(fullKey);
+      } catch (e) {
+        throw asError(e);
+      }
+      let merged: DynamicRecord = patch;
+      if (!isEmptyText(stored)) {
+        let current: unknown;
+        try {
+          current = JSON.parse(stored);
+        } catch {
+          current = undefined;
+        }
+        // Merging into a text or a list would throw the stored data away; refuse instead.
+        if (!isRecord(current)) throw new Error('cannot merge into ' + fullKey + ': not a record');
+        merged = deepMerge(current, JSON.parse(JSON.stringify(patch)) as DynamicRecord);
+      }
+      const text = JSON.stringify(merged);
+      try {
+        await call((kv) => kv.setItem(fullKey, text));
+      } catch (e) {
+        throw asError(e);
+      }
+      return true as const;
+    });
+  },
+
+  getItem,
+
+  getAll,
+
+  /** One more than the largest numeric short key, 1 when there is none. Rejects on a store failure. */
+  async getNewIdFor(container: string): Promise<number> {
+    const keys = await containerKeys(container).catch((e: unknown) => {
+      throw asError(e);
+    });
+    let max = 0;
+    for (const full of keys) {
+      const short = getSimpleKey(container, full);
+      if (/^[0-9]+$/.test(short) && Number(short) > max) max = Number(short);
+    }
+    return max + 1;
+  },
+
+  /** Moves and/or rewrites one item; never fails. */
+  async editItem(container: string, key: ItemKey, newKey?: ItemKey, newValue?: unknown) {
+    if (newKey === undefined && newValue === undefined) return;
+    let text: string | null;
+    try {
+      text = await readRaw(makeFullKey(container, key));
+    } catch (e) {
+      debug.log('Cant edit: ' + container + '(' + key + ')', e);
+      return;
+    }
+    if (isEmptyText(text)) {
+      debug.log(
+        'Cant edit: ' +
+          container +
+          '(' +
+          key +
+          ' => ' +
+          (newKey === undefined ? 'null' : String(newKey)) +
+          ')',
+      );
+      return;
+    }
+    const target = newKey === undefined ? key : newKey;
+    try {
+      // Save before removing, so a failed write never loses the item.
+      await Storage.saveItem(container, target, newValue === undefined ? text : newValue);
+      if (makeFullKey(container, target) !== makeFullKey(container, key)) {
+        await call((kv) => kv.removeItem(makeFullKey(container, key)));
+      }
+    } catch (e) {
+      debug.log('Cant edit: ' + container + '(' + key + ')', e);
+    }
+  },
+
+  /**
+   * Completes with true when something was removed, with undefined when nothing matched.
+   * A store failure is logged and completes with undefined.
+   */
+  removeItem(container: string, key: ItemKey, field?: string | number): Promise<true | undefined> {
+    const fullKey = makeFullKey(container, key);
+    return serialized(fullKey, async (): Promise<true | undefined> => {
+      const text = await readRaw(fullKey);
+      if (isEmptyText(text)) return undefined;
+      if (field === undefined) {
+        await call((kv) => kv.removeItem(fullKey));
+        return true;
+      }
+      const name = String(field);
+      let record: unknown;
+      try {
+        record = JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+      if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, name)) {
+        return undefined;
+      }
+      if (Object.keys(record).length === 1) {
+        await call((kv) => kv.removeItem(fullKey));
+        return true;
+      }
+      delete record[name];
+      await call((kv) => kv.setItem(fullKey, JSON.stringify(record)));
+      return true;
+    }).catch((e: unknown) => {
+      debug.log('ERROR REMOVING ITEM', fullKey, e);
+      return undefined;
+    });
+  },
+
+  /**
+   * Saves every item at once. Key: the item's only field (MULTIPLE_SAVE_SINGLE_MODE), the named
+   * key field, or `id`; items without a key are skipped. Never fails.
+   */
+  async saveMultipleItems(
+    container: string,
+    items: readonly unknown[],
+    keySelection?: string,
+    mergeField?: string | false,
+    mergeMemberField?: string,
+  ): Promise<void> {
+    if (!Array.isArray(items) || items.length === 0) return;
+    await Promise.all(
+      items.map(async (item) => {
+        const plan = planSave(item, keySelection, mergeField, mergeMemberField);
+        if (plan === null) return;
+        try {
+          await Storage.saveItem(container, plan.key, plan.value, plan.mergeField ?? undefined);
+        } catch (e) {
+          debug.log('ERROR SAVING ITEM', e);
+        }
+      }),
+    );
+  },
+
+  /** Removes every item at once, keyed by `keyField` when present, else by `id`. Never fails. */
+  async removeMultipleItems(
+    container: string,
+    items: readonly unknown[],
+    keyField?: string,
+    field?: string | number,
+  ): Promise<void> {
+    if (!Array.isArray(items) || items.length === 0) return;
+    await Promise.all(
+      items.map(async (item) => {
+        if (!isRecord(item)) return;
+        const own = keyField !== undefined ? item[keyField] : undefined;
+        const key = own !== undefined && own !== null ? own : item.id;
+        if (typeof key !== 'string' && typeof key !== 'number') return;
+        await Storage.removeItem(container, key, field);
+      }),
+    );
+  },
+
+  writeBatch,
+
+  updateBatch,
+
+  listKeys,
+
+  /** Empties the whole platform store (the data wipe). Rejects on a platform failure. */
+  clearAll(): Promise<void> {
+    return call((kv) => kv.clear()).catch((e: unknown) => Promise.reject(asError(e)));
+  },
+
+  /** In-memory values shared by screens while the process runs; never persisted. */
+  cache: {
+    get(name: string): unknown {
+      return cacheMap.has(name) ? cacheMap.get(name) : null;
+    },
+    exist(name: string): boolean {
+      return cacheMap.has(name);
+    },
+    set(name: string, value: unknown): void {
+      cacheMap.set(name, value);
+    },
+    clear(name: string): void {
+      cacheMap.delete(name);
+    },
+    getAndClear(name: string): unknown {
+      const value = Storage.cache.get(name);
+      cacheMap.delete(name);
+      return value;
+    },
+    clearAll(): void {
+      cacheMap.clear();
+    },
+  },
+};

@@ -1,0 +1,105 @@
+import { debug } from '../debug';
+import { setOwn, type DynamicRecord } from '../helpers';
+import { getSimpleKey, makeFullKey, parseIfRecord, type ItemKey } from './encoding';
+import { asError, call } from './writeQueue';
+
+/** `getAll` without flags: full key at position KEY, stored text at position VALUE. */
+export type RawPair = [string, string];
+/** The map form of `getAll`: short key to value, JSON records parsed. */
+export type ContainerMap = DynamicRecord;
+/** What several reads give when nothing is stored; callers test for it. */
+export type EmptyList = never[];
+
+export async function readRaw(fullKey: string): Promise<string | null> {
+  return call((kv) => kv.getItem(fullKey));
+}
+
+export async function containerKeys(container: string): Promise<string[]> {
+  const prefix = container + ':';
+  const keys = await call((kv) => kv.getAllKeys());
+  return keys.filter((k) => k.startsWith(prefix));
+}
+
+/**
+ * Reads one item. Nothing stored: an empty list, or null with `allowAbsent`. Rejects on a store
+ * failure, or on text that is not JSON when `parse` is set.
+ */
+export function getItem(
+  container: string,
+  key: ItemKey,
+  parse?: false,
+  allowAbsent?: false,
+): Promise<string | EmptyList>;
+export function getItem(
+  container: string,
+  key: ItemKey,
+  parse: false | undefined,
+  allowAbsent: true,
+): Promise<string | null>;
+export function getItem(
+  container: string,
+  key: ItemKey,
+  parse: true,
+  allowAbsent?: boolean,
+): Promise<unknown>;
+export function getItem(
+  container: string,
+  key: ItemKey,
+  parse?: boolean,
+  allowAbsent?: boolean,
+): Promise<unknown>;
+export async function getItem(
+  container: string,
+  key: ItemKey,
+  parse?: boolean,
+  allowAbsent?: boolean,
+): Promise<unknown> {
+  let text: string | null;
+  try {
+    text = await readRaw(makeFullKey(container, key));
+  } catch (e) {
+    throw asError(e);
+  }
+  if (text === null || text === undefined) return allowAbsent ? null : [];
+  return parse ? (JSON.parse(text) as unknown) : text;
+}
+
+/**
+ * Lists a container. No matching key (or a store failure, which is logged): an empty list.
+ * keysOnly: the keys (short with shortKeys). shortKeys alone: a ContainerMap, integer-like keys
+ * first in ascending order, then the others in store order. Neither: RawPair list.
+ */
+export function getAll(container: string, keysOnly: true, shortKeys?: boolean): Promise<string[]>;
+export function getAll(
+  container: string,
+  keysOnly: false | undefined,
+  shortKeys: true,
+): Promise<ContainerMap | EmptyList>;
+export function getAll(container: string, keysOnly?: false, shortKeys?: false): Promise<RawPair[]>;
+export function getAll(
+  container: string,
+  keysOnly?: boolean,
+  shortKeys?: boolean,
+): Promise<string[] | RawPair[] | ContainerMap | EmptyList>;
+export async function getAll(
+  container: string,
+  keysOnly?: boolean,
+  shortKeys?: boolean,
+): Promise<string[] | RawPair[] | ContainerMap | EmptyList> {
+  try {
+    const keys = await containerKeys(container);
+    if (keys.length === 0) return [];
+    if (keysOnly) return shortKeys ? keys.map((k) => getSimpleKey(container, k)) : keys;
+    const pairs = await call((kv) => kv.multiGet(keys));
+    // A key removed between the listing and the read is no longer stored.
+    const present = pairs.filter((p): p is readonly [string, string] => typeof p[1] === 'string');
+    if (!shortKeys) return present.map(([k, v]) => [k, v] as RawPair);
+    const map: ContainerMap = {};
+    for (const [k, v] of present) setOwn(map, getSimpleKey(container, k), parseIfRecord(v));
+    if (Object.keys(map).length === 0) return [];
+    return map;
+  } catch (e) {
+    debug.log('ERROR READING CONTAINER', container, e);
+    return [];
+  }
+}

@@ -1,0 +1,300 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { BrandName } from '../../foundation/brand';
+import { Device } from '../../server/device';
+import { Images } from '../../ui/images';
+import { BrandColors, Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import * as T from './firstLaunchTexts';
+
+// The first-launch slides as a table, in the order they are shown. The short texts the tests and
+// the parent look for (titles, buttons, the "done" lines) stand here; the prose is in
+// firstLaunchTexts.
+
+/** What the slides are drawn from: the screen's state and what its buttons do. */
+export type SlideContext = {
+  name: BrandName;
+  calendarConnected: boolean;
+  keyboardOpen: boolean;
+  /** The code entered on the parent-code slide, shown in place of the field. */
+  enteredCode: string;
+  parentCode: string;
+  loggedIn: boolean;
+  nextSlide: () => void;
+  connectCalendar: () => void;
+  onParentCode: (code: string) => void;
+  parentCodeRef: (input: ParentCodeInput | null) => void;
+  login: () => void;
+  start: () => void;
+};
+
+type Drawn<V> = V | ((c: SlideContext) => V);
+
+export type SlideEntry = {
+  key: string;
+  image: ImageSourcePropType;
+  large?: boolean;
+  title?: Drawn<string>;
+  subtitle?: string;
+  body: Drawn<React.ReactNode>;
+  /** While it holds, the slide's choice is made: `done` is drawn in place of the controls. */
+  isDone?: (c: SlideContext) => boolean;
+  done?: React.ReactNode;
+  controls?: Drawn<React.ReactNode>;
+  /** While it holds, "Pomiń" follows the controls. */
+  offersSkip?: (c: SlideContext) => boolean;
+  /** A tap anywhere on the slide closes the keyboard. */
+  dismissesKeyboard?: boolean;
+};
+
+// Before the table: its fixed parts are drawn once, when this module loads.
+const styles = StyleSheet.create({
+  slide: {
+    flex: 1,
+    paddingHorizontal: 22,
+    paddingTop: 12,
+    paddingBottom: 8,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+  },
+  iosBand: { height: 5 },
+  picture: { flexShrink: 1, height: 120, minHeight: 48, marginTop: 18, marginBottom: 10 },
+  pictureLarge: { flexShrink: 1, height: 200, minHeight: 60, marginTop: 36, marginBottom: 16 },
+  pictureImage: { width: '100%', height: '100%' },
+  title: {
+    ...Theme.h2,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Theme.PALETTE.INK,
+    marginBottom: 6,
+  },
+  subtitle: {
+    ...Theme.h4,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    width: '50%',
+    minWidth: 220,
+    alignSelf: 'center',
+    color: BrandColors.COLORS.MAIN,
+    marginBottom: 10,
+  },
+  body: { gap: 6 },
+  audience: { ...Theme.h4, fontWeight: 'bold', textAlign: 'left', color: Theme.PALETTE.INK, marginTop: 6 },
+  paragraph: { fontSize: 15, lineHeight: 22, textAlign: 'justify', color: Theme.PALETTE.INK },
+  point: { fontSize: 15, lineHeight: 24, textAlign: 'left', color: Theme.PALETTE.INK },
+  centred: { textAlign: 'center', marginTop: 8 },
+  bold: { fontWeight: 'bold' },
+  controls: { marginTop: 18, gap: 12, alignItems: 'stretch' },
+  done: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.COLORS.GREEN },
+  doneNote: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.MUTED },
+  skip: { backgroundColor: Theme.PALETTE.BUTTON },
+  start: { padding: 25 },
+});
+
+function drawn<V>(value: Drawn<V>, c: SlideContext): V {
+  return typeof value === 'function' ? (value as (c: SlideContext) => V)(c) : value;
+}
+
+function paragraph(text: string): React.ReactNode {
+  return <Text style={styles.paragraph}>{text}</Text>;
+}
+
+function forAudience(p: T.AudienceParagraphs, extra?: React.ReactNode): React.ReactNode {
+  return (
+    <>
+      <Text style={styles.audience}>Dla niezalogowanych:</Text>
+      {paragraph(p.guest)}
+      <Text style={styles.audience}>Dla zalogowanych:</Text>
+      {paragraph(p.logged)}
+      {extra}
+    </>
+  );
+}
+
+/** A choice offered by one button: "Pomiń" beside it until it is made, then what was done. */
+function choice(
+  label: string,
+  press: (c: SlideContext) => () => void,
+  made: (c: SlideContext) => boolean,
+  doneText: string,
+): Pick<SlideEntry, 'isDone' | 'done' | 'controls' | 'offersSkip'> {
+  return {
+    isDone: made,
+    done: <Text style={styles.done}>{doneText}</Text>,
+    controls: (c) => <LabelButton label={label} onPress={press(c)} customStyles={[Theme.background.main]} />,
+    offersSkip: (c) => !made(c),
+  };
+}
+
+export const SLIDES: readonly SlideEntry[] = [
+  {
+    key: 'welcome',
+    image: Images.logo,
+    large: true,
+    title: (c) => T.welcomeTitle(c.name),
+    body: (
+      <>
+        {paragraph(T.WELCOME)}
+        <Text style={[styles.paragraph, styles.centred]}>{T.WELCOME_NEXT}</Text>
+      </>
+    ),
+  },
+  {
+    key: 'offer',
+    image: Images.logo,
+    large: true,
+    title: 'Co daje Ci aplikacja?',
+    body: T.WHAT_YOU_GET.map((line) => (
+      <Text key={line} style={styles.point}>
+        {line}
+      </Text>
+    )),
+  },
+  {
+    key: 'messages',
+    image: Images.push,
+    title: 'Powiadomienia',
+    subtitle: 'Bądź zawsze na bieżąco!',
+    body: (c) =>
+      forAudience(
+        T.messagesParagraphs(c.name),
+        <Text style={[styles.paragraph, styles.centred, styles.bold]}>{T.MESSAGES_REMOVED}</Text>,
+      ),
+  },
+  {
+    key: 'calendar',
+    image: Images.calendar,
+    title: 'Kalendarz',
+    subtitle: 'Planowanie to połowa każdego sukcesu!',
+    body: forAudience(T.CALENDAR),
+  },
+  {
+    key: 'calendarConnect',
+    image: Images.calendar,
+    title: 'Kalendarz',
+    subtitle: 'Twoje wydarzenia a powiadomienia!',
+    body: paragraph(T.CALENDAR_CONNECT),
+    ...choice(
+      'Podłącz lokalny kalendarz',
+      (c) => c.connectCalendar,
+      (c) => c.calendarConnected,
+      'Podłączono kalendarz!',
+    ),
+  },
+  {
+    key: 'progress',
+    image: Images.progress,
+    title: 'Postęp nauki',
+    subtitle: 'Za każdym wielkim sukcesem stoi systematyczność!',
+    body: forAudience(T.PROGRESS),
+  },
+  {
+    key: 'achievements',
+    image: Images.cup,
+    title: 'Moje sukcesy',
+    subtitle: 'Nieważne czy sukces jest duży czy mały, ważne że należy do Twojego dziecka!',
+    body: forAudience(T.ACHIEVEMENTS),
+  },
+  {
+    key: 'webinars',
+    image: Images.webinar,
+    title: 'Webinaria',
+    subtitle: 'Zdobywajcie wiedzę z wielu zakresów, wszechstronności to ogromna zaleta!',
+    body: forAudience(T.WEBINARS),
+  },
+  {
+    key: 'parentCode',
+    image: Images.important,
+    title: 'Kod rodzica',
+    subtitle: 'Zadbaj o bezpieczeństwo!',
+    body: (c) => (c.keyboardOpen ? null : paragraph(T.PARENT_CODE)),
+    // A code set before this visit; one entered here stays in the field.
+    isDone: (c) => c.parentCode !== '' && c.enteredCode === '',
+    done: (
+      <>
+        <Text style={styles.done}>Kod został już ustawiony.</Text>
+        <Text style={styles.doneNote}>Możesz go zmienić w ustawieniach aplikacji.</Text>
+      </>
+    ),
+    controls: (c) => (
+      <ParentCodeInput
+        ref={c.parentCodeRef}
+        onFulfill={c.onParentCode}
+        setValueInFullfill
+        value={c.enteredCode !== '' ? c.enteredCode : undefined}
+        testID="firstLaunchParentCode"
+      />
+    ),
+    offersSkip: (c) => c.parentCode === '' && !c.keyboardOpen,
+    dismissesKeyboard: true,
+  },
+  {
+    key: 'orv',
+    image: Images.logo,
+    title: 'Połącz z ORV',
+    subtitle: 'Zsynchronizuj konta i zyskaj więcej!',
+    body: (c) => paragraph(T.orvParagraph(c.name)),
+    ...choice(
+      'Zaloguj się i połącz z ORV',
+      (c) => c.login,
+      (c) => c.loggedIn,
+      'Jesteś zalogowany!',
+    ),
+  },
+  {
+    key: 'start',
+    image: Images.logo,
+    body: paragraph(T.LAST_SLIDE),
+    controls: (c) => (
+      <LabelButton
+        label="Zaczynajmy!"
+        onPress={c.start}
+        customStyles={[Theme.background.main, styles.start]}
+      />
+    ),
+  },
+];
+
+function drawControls(entry: SlideEntry, c: SlideContext): React.ReactNode {
+  if (entry.isDone?.(c)) return entry.done;
+  if (entry.controls === undefined) return null;
+  return (
+    <>
+      {drawn(entry.controls, c)}
+      {entry.offersSkip?.(c) ? (
+        <LabelButton label="Pomiń" onPress={c.nextSlide} customStyles={styles.skip} />
+      ) : null}
+    </>
+  );
+}
+
+export function drawSlide(entry: SlideEntry, c: SlideContext): React.ReactNode {
+  const title = entry.title === undefined ? undefined : drawn(entry.title, c);
+  const controls = drawControls(entry, c);
+  return (
+    <View key={entry.key} style={styles.slide} testID={'slide-' + entry.key}>
+      {entry.dismissesKeyboard ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => Keyboard.dismiss()}
+          accessible={false}
+          focusable={false}
+        />
+      ) : null}
+      {Device.isIOS ? <View style={styles.iosBand} /> : null}
+      <View style={entry.large ? styles.pictureLarge : styles.picture} pointerEvents="none">
+        <Image source={entry.image} style={styles.pictureImage} resizeMode="contain" />
+      </View>
+      {title ? (
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      ) : null}
+      {entry.subtitle ? <Text style={styles.subtitle}>{entry.subtitle}</Text> : null}
+      <View style={styles.body}>{drawn(entry.body, c)}</View>
+      {controls ? <View style={styles.controls}>{controls}</View> : null}
+    </View>
+  );
+}
