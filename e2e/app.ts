@@ -126,14 +126,13 @@ export async function untilAnimationsDone(locator: Locator, message: string): Pr
 
 /** Resolves once the page has drawn `count` more frames: work queued before it has been rendered. */
 export async function framesDrawn(page: Page, count = 2): Promise<void> {
-  await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
+  // Sent as text: the test runner's compiler would name the inner function with a helper the
+  // page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Number(count)};
+    const step = () => (left-- === 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
 }
 
 /**
