@@ -44,6 +44,97 @@ export async function lastSeq(): Promise<number> {
   return all.reduce((m, r) => Math.max(m, r.seq), 0);
 }
 
+export type UntilOptions = {
+  /** What is awaited, for the error when it never comes (read at the time out). */
+  message: string | (() => string | Promise<string>);
+  timeout?: number;
+  /** Pause between two looks. */
+  interval?: number;
+};
+
+type Truthy<T> = Exclude<T, false | null | undefined | 0 | ''>;
+
+/**
+ * Looks at `condition` until it gives a truthy value, and returns that value. A look that throws
+ * counts as not yet; the last such error is told if time runs out.
+ */
+export async function until<T>(condition: () => T | Promise<T>, opts: UntilOptions): Promise<Truthy<T>> {
+  const { timeout = 10000, interval = 100 } = opts;
+  const end = Date.now() + timeout;
+  let failure: unknown;
+  for (;;) {
+    try {
+      const value = await condition();
+      if (value) return value as Truthy<T>;
+    } catch (e) {
+      failure = e;
+    }
+    if (Date.now() > end) {
+      const what = typeof opts.message === 'function' ? await opts.message() : opts.message;
+      const cause = failure === undefined ? '' : ` (last look failed: ${String(failure)})`;
+      throw new Error(`timed out after ${timeout} ms waiting for ${what}${cause}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/**
+ * Waits until `read` gives the same value twice in a row (compared as JSON) and that value passes
+ * `accept`: something animated has come to rest.
+ */
+export async function untilSteady<T>(
+  read: () => Promise<T>,
+  opts: UntilOptions & { accept?: (value: T) => boolean },
+): Promise<T> {
+  let last: string | undefined;
+  let value: T | undefined;
+  await until(
+    async () => {
+      value = await read();
+      const now = JSON.stringify(value);
+      const steady = now === last && (opts.accept?.(value) ?? true);
+      last = now;
+      return steady;
+    },
+    { interval: 80, ...opts },
+  );
+  return value as T;
+}
+
+/** Waits until the element stands still (its box the same on two looks in a row). */
+export async function untilStill(locator: Locator, message: string, timeout = 10000): Promise<void> {
+  await untilSteady(() => locator.boundingBox(), {
+    message: message + ' to stand still',
+    timeout,
+    accept: (box) => box !== null,
+  });
+}
+
+/** Waits until no CSS animation runs on the element or around it (a modal's fade, say). */
+export async function untilAnimationsDone(locator: Locator, message: string): Promise<void> {
+  await until(
+    () =>
+      locator.evaluate((el) => {
+        for (let e: Element | null = el; e !== null; e = e.parentElement) {
+          if (e.getAnimations().some((a) => a.playState === 'running')) return false;
+        }
+        return true;
+      }),
+    { message: message + ' to finish its animation' },
+  );
+}
+
+/** Resolves once the page has drawn `count` more frames: work queued before it has been rendered. */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  // Sent as text: the test runner's compiler would name the inner function with a helper the
+  // page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Number(count)};
+    const step = () => (left-- === 0 ? resolve() : requestAnimationFrame(step));
+    step();
+  })`);
+}
+
 /**
  * The first-launch slides are another screen's business: mark this device as already opened
  * (the first character of the version), and record every progress value the overlay shows.
@@ -69,9 +160,16 @@ export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
 }
 
 export async function openShell(
-  opts: { width?: number; height?: number; route?: string } = {},
+  opts: { width?: number; height?: number; route?: string; clock?: boolean } = {},
 ): Promise<Session> {
-  const s = await openApp({ ...opts, init: pastFirstLaunch });
+  const s = await openApp({
+    ...opts,
+    init: async (context) => {
+      await pastFirstLaunch(context);
+      // Time still flows as usual; a test may then run it forward with `page.clock.runFor`.
+      if (opts.clock === true) await context.clock.install();
+    },
+  });
   // The dashboard is drawn before it hands the first start to the start-up screen, so wait for the
   // start-up to have finished too: a test that navigates earlier is sent back by its hand-over.
   await s.page.waitForFunction(
@@ -115,6 +213,27 @@ export async function drawerIsOpen(page: Page): Promise<boolean> {
     const box = item.getBoundingClientRect();
     return box.width > 0 && box.right <= window.innerWidth + 1 && box.left >= 0;
   });
+}
+
+/**
+ * Waits until the drawer stands still where the navigation state puts it: a tap that opened it
+ * has shown its effect by then, and one that was refused leaves it shut.
+ */
+export async function drawerAtRest(page: Page, timeout = 5000): Promise<void> {
+  await untilSteady(
+    () =>
+      page.evaluate(() => {
+        type Handle = { isDrawerOpen?: () => boolean };
+        const nav = (
+          window as unknown as { teravusDiagnostics?: { Navigation: { navigation: Handle | null } } }
+        ).teravusDiagnostics?.Navigation.navigation;
+        const box = document.querySelector('[data-testid="drawer-item-dashboard"]')?.getBoundingClientRect();
+        const onScreen =
+          box !== undefined && box.width > 0 && box.right <= window.innerWidth + 1 && box.left >= 0;
+        return { open: nav?.isDrawerOpen?.() ?? onScreen, onScreen, left: box?.left ?? null };
+      }),
+    { message: 'the drawer to come to rest', timeout, accept: (d) => d.open === d.onScreen },
+  );
 }
 
 /**

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { builtAddresses, exportAddressProblems } from '../scripts/bundleChecks';
 import { startSchoolServer } from '../school-server/server';
 import { serveStatic } from './staticServer';
 
@@ -13,14 +14,24 @@ const SCHOOL_PORT = Number(process.env.E2E_SCHOOL_PORT ?? 8400);
 const DIST = process.env.E2E_DIST ?? 'dist';
 
 async function main(): Promise<number> {
+  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...e2eBuildEnv() };
   if (process.env.E2E_SKIP_EXPORT !== '1') {
-    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+    // No --clear: each set of settings has a Metro cache of its own (metro.config.js).
+    const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...e2eBuildEnv() },
+      env: buildEnv,
     });
     if (exp.status !== 0) return exp.status ?? 1;
   }
+  // An export that talks to another school server would fail every test for a reason none names.
+  const wrong = exportAddressProblems(path.resolve(root, DIST), builtAddresses(buildEnv));
+  if (wrong.length > 0) {
+    console.error(`e2e: the export in ${DIST} is not the one this suite needs:\n  ${wrong.join('\n  ')}`);
+    if (process.env.E2E_SKIP_EXPORT === '1') console.error('e2e: run again without E2E_SKIP_EXPORT=1');
+    return 1;
+  }
+  console.log(`e2e: ${DIST} talks to ${builtAddresses(buildEnv).cpUrl}`);
   const web = await serveStatic(path.resolve(root, DIST), APP_PORT);
   // The app's defaults point at the school server on 127.0.0.1:8400; a fresh temp db per run.
   const school = await startSchoolServer({ host: '127.0.0.1', port: SCHOOL_PORT, quiet: true });

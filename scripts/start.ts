@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { serveStatic } from '../e2e/staticServer';
+import { builtAddresses, exportAddressProblems } from './bundleChecks';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
@@ -14,14 +15,22 @@ async function main() {
     const server = spawn(process.execPath, ['--import', 'tsx', serverMain], { cwd: root, stdio: 'inherit' });
     process.on('exit', () => server.kill());
   }
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
   const exp = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env,
   });
   if (exp.status !== 0) process.exit(exp.status ?? 1);
+  const wrong = exportAddressProblems(path.join(root, 'dist'), builtAddresses(env));
+  if (wrong.length > 0) {
+    console.error(`The web export does not match its settings:\n  ${wrong.join('\n  ')}`);
+    process.exit(1);
+  }
   await serveStatic(path.join(root, 'dist'), port, 'localhost');
-  console.log(`Teravus Mobile: http://localhost:${port}`);
+  console.log(
+    `\nTeravus Mobile is ready: open http://localhost:${port} (Ctrl+C stops it and the school server)`,
+  );
 }
 
 process.on('SIGINT', () => process.exit(0));

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { go, onRoute, openShell, visible, withSession } from '../app';
+import { go, onRoute, openShell, untilStill, visible, withSession } from '../app';
 import { screenshot } from '../browser';
 
 // The frame's dialogs, driven through the console hooks of the diagnostic build on an ordinary
@@ -89,7 +89,8 @@ describe('toasts in the screen frame', () => {
   it('runs the callback of a tapped toast once, and never for one left to time out', async () => {
     await withSession(
       'toast',
-      () => openShell(),
+      // The page's clock is ours: the toast's own hiding time can then pass at once.
+      () => openShell({ clock: true }),
       async (s) => {
         const { page } = s;
         await page.evaluate(() => {
@@ -99,11 +100,12 @@ describe('toasts in the screen frame', () => {
         });
         const toast = page.locator('[data-testid="toast"]:visible');
         await toast.filter({ hasText: 'Zapisano zmiany' }).waitFor();
-        await page.waitForTimeout(700); // the strip springs in
+        await untilStill(toast, 'the toast springing in');
         await screenshot(page, 'toast-portrait');
         await toast.click();
         await toast.waitFor({ state: 'hidden' });
-        await page.waitForTimeout(3500); // past the toast's own hiding time
+        // Past the toast's own hiding time (3 s after it showed) and its slide out.
+        await page.clock.runFor(4000);
         assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
 
         await page.evaluate(() => {
@@ -111,8 +113,8 @@ describe('toasts in the screen frame', () => {
           w.teravusDiagnostics.showToast('Bez dotknięcia', 'default', () => (w.callbackRuns += 1), false);
         });
         await toast.filter({ hasText: 'Bez dotknięcia' }).waitFor();
+        // Gone means slid out: the callback would have run in the same step.
         await toast.waitFor({ state: 'hidden', timeout: 6000 });
-        await page.waitForTimeout(500);
         assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
       },
     );

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { currentRoute, go, lastSeq, onRoute, openShell, requestsSince, withSession } from '../app';
+import { currentRoute, go, lastSeq, onRoute, openShell, requestsSince, until, withSession } from '../app';
 import type { Session } from '../browser';
 
 type Seen = { name: string; route: string | undefined };
@@ -46,6 +46,44 @@ async function seenEvents(page: Page): Promise<Seen[]> {
   return page.evaluate(() => (window as unknown as Bus).lifecycleSeen);
 }
 
+/** Waits until the page has heard at least `count` minimise/maximise events. */
+async function untilSeen(page: Page, count: number): Promise<void> {
+  await until(async () => (await seenEvents(page)).length >= count, {
+    message: `${count} lifecycle event(s)`,
+  });
+}
+
+/**
+ * The watcher decides on a change while the page dispatches it, logging as it goes: once a line
+ * logged after the change has come through, every line of that decision has too.
+ */
+async function afterTheChange(page: Page): Promise<void> {
+  const marker = `e2e-mark-${Date.now()}-${Math.random()}`;
+  await page.evaluate((m) => console.log(m), marker);
+  await until(() => logOf(page).includes(marker), { message: 'the page log to catch up' });
+}
+
+/** Records where the app's navigation handle is sent (the return's redirect goes through it). */
+async function recordNavigations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handle = { navigate(route: string, params?: object): void };
+    const w = window as unknown as {
+      teravusDiagnostics: { Navigation: { navigation: Handle } };
+      navigationsSeen: string[];
+    };
+    const handle = w.teravusDiagnostics.Navigation.navigation;
+    const navigate = handle.navigate.bind(handle);
+    w.navigationsSeen = [];
+    handle.navigate = (route, params) => {
+      w.navigationsSeen.push(route);
+      navigate(route, params);
+    };
+  });
+}
+
+const navigationsSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigationsSeen: string[] }).navigationsSeen);
+
 const logs = new WeakMap<Page, string[]>();
 
 /** Opens the shell and keeps the app's own log lines (see `logOf`). */
@@ -73,7 +111,7 @@ describe('back from the background', () => {
       await recordLifecycleEvents(page);
 
       await setHidden(page, true);
-      await page.waitForTimeout(500);
+      await untilSeen(page, 1);
       assert.deepEqual(await seenEvents(page), [{ name: 'appminimized', route: 'settings' }]);
       assert.equal(await currentRoute(page), 'settings', 'nothing moves while in the background');
 
@@ -104,18 +142,23 @@ describe('back from the background', () => {
       () => openShell(),
       async ({ page, errors }) => {
         await recordLifecycleEvents(page);
+        await recordNavigations(page);
         await setHidden(page, true);
-        await page.waitForTimeout(300);
+        await untilSeen(page, 1);
         const since = await lastSeq();
         await setHidden(page, false);
         // The check, and the dashboard's own refresh with a synchronisation attempt.
-        const end = Date.now() + 15000;
         const paths = async () => (await requestsSince(since)).map((r) => r.path);
-        while (Date.now() < end) {
-          const seen = await paths();
-          if (seen.some((p) => p.endsWith('/verify')) && seen.some((p) => p.includes('/synchronize/'))) break;
-          await page.waitForTimeout(300);
-        }
+        await until(
+          async () => {
+            const seen = await paths();
+            return seen.some((p) => p.endsWith('/verify')) && seen.some((p) => p.includes('/synchronize/'));
+          },
+          {
+            timeout: 15000,
+            message: async () => 'the verification and a synchronisation: ' + (await paths()),
+          },
+        );
         const seen = await paths();
         assert.ok(
           seen.some((p) => p.endsWith('/verify')),
@@ -129,7 +172,10 @@ describe('back from the background', () => {
           (await seenEvents(page)).map((e) => e.name),
           ['appminimized', 'appmaximized'],
         );
-        await page.waitForTimeout(500);
+        // The check ends by sending the app to the dashboard; nothing of the return is left after it.
+        await until(async () => (await navigationsSeen(page)).includes('dashboard'), {
+          message: 'the return to the dashboard after the check',
+        });
         assert.equal(await currentRoute(page), 'dashboard');
         assert.deepEqual(errors, []);
       },
@@ -145,9 +191,9 @@ describe('back from the background', () => {
 
       // No earlier minimisation in this process: hiding and showing the login raise nothing.
       await setHidden(page, true);
-      await page.waitForTimeout(300);
+      await afterTheChange(page);
       await setHidden(page, false);
-      await page.waitForTimeout(1000);
+      await afterTheChange(page);
       assert.deepEqual(await seenEvents(page), []);
       assert.equal(await currentRoute(page), 'login');
 
@@ -155,7 +201,7 @@ describe('back from the background', () => {
       await go(page, 'Ustawienia');
       await onRoute(page, 'settings');
       await setHidden(page, true);
-      await page.waitForTimeout(300);
+      await untilSeen(page, 1);
       await setHidden(page, false);
       await onRoute(page, 'dashboard');
 
@@ -165,9 +211,11 @@ describe('back from the background', () => {
       await recordLifecycleEvents(page);
       log.length = 0;
       await setHidden(page, true);
-      await page.waitForTimeout(300);
+      await untilSeen(page, 1);
       await setHidden(page, false);
-      await page.waitForTimeout(2000);
+      await untilSeen(page, 2);
+      // A redirect would be decided, and logged, while the change is dispatched.
+      await afterTheChange(page);
       assert.deepEqual(await seenEvents(page), [
         { name: 'appmaximized', route: 'login' },
         { name: 'appmaximized', route: 'login' },

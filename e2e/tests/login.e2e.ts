@@ -10,6 +10,7 @@ import {
   admin,
   byTestId,
   tap,
+  drawerAtRest,
   drawerIsOpen,
   drawerLabels,
   onRoute,
@@ -18,6 +19,7 @@ import {
   openDrawer,
   openShell,
   requestsSince,
+  until,
   visible,
   withSession,
 } from '../app';
@@ -139,7 +141,7 @@ describe('login through the school login point', () => {
           assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
           await tap(page, 'footer-back');
           await tap(page, 'header-menu');
-          await page.waitForTimeout(500);
+          await drawerAtRest(page);
           assert.equal(await drawerIsOpen(page), false, 'drawer stays shut');
           assert.equal(await byTestId(page, 'login-webview').count(), 1, 'back did not leave the login');
           await screenshot(page, 'login-sync-portrait');
@@ -159,12 +161,17 @@ describe('login through the school login point', () => {
       () => openShell(LANDSCAPE),
       async (s) => {
         const { page } = s;
+        const log: string[] = [];
+        page.on('console', (m) => log.push(m.text()));
         await go(page, 'Zaloguj się');
         const since = await lastSeq();
         await submit(page, 'zle-haslo');
         const frame = await loginPage(page);
         await frame.locator('.error').waitFor();
-        await page.waitForTimeout(500);
+        // The app has taken the page's error report: whatever it does about it starts there.
+        await until(() => log.some((l) => l.startsWith('ERROR')), {
+          message: "the app's log line about the login page's error",
+        });
         await screenshot(page, 'login-error-landscape');
 
         assert.equal(await storedOauthToken(page), null);

@@ -8,9 +8,11 @@ import {
   DEMO_PASSWORD,
   admin,
   byTestId,
+  framesDrawn,
   go,
   lastSeq,
   openShell,
+  until,
   visible,
   waitForIdle,
   withSession,
@@ -70,16 +72,6 @@ async function openListFromTile(page: Page): Promise<void> {
 
 async function requestsSince(seq: number): Promise<LoggedRequest[]> {
   return (await admin('GET', `/__admin/requests?since=${seq}`)) as LoggedRequest[];
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, timeout = 30000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 300));
-  }
 }
 
 const NOTE = 'Nie można wyświetlić treści tej wiadomości.';
@@ -251,15 +243,17 @@ describe('messages', () => {
         // Back to the list: marked for refresh by the read, it asks for a synchronisation.
         await byTestId(page, 'footer-back').first().click();
         await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
-        const sync = await until('setReadMessage at the school', async () =>
-          (await requestsSince(since)).find((r) => {
-            const body = r.body as { setReadMessage?: Record<string, unknown> } | null;
-            return (
-              r.method === 'POST' &&
-              r.path.includes('synchronize') &&
-              body?.setReadMessage?.[id] !== undefined
-            );
-          }),
+        const sync = await until(
+          async () =>
+            (await requestsSince(since)).find((r) => {
+              const body = r.body as { setReadMessage?: Record<string, unknown> } | null;
+              return (
+                r.method === 'POST' &&
+                r.path.includes('synchronize') &&
+                body?.setReadMessage?.[id] !== undefined
+              );
+            }),
+          { message: 'setReadMessage at the school', timeout: 30000, interval: 300 },
         );
         assert.ok(sync);
         const state = (await admin('GET', '/__admin/state')) as SchoolState;
@@ -306,8 +300,10 @@ describe('messages', () => {
         await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
         await home(page);
         await openListFromTile(page);
-        // The list is shown again: the hand-over does not repeat.
-        await page.waitForTimeout(1500);
+        // The list is shown again: the hand-over does not repeat. It would be sent while the list
+        // mounts, long before the list has its rows; what it sends has been drawn two frames later.
+        await byTestId(page, 'message-row-' + id).waitFor({ timeout: 15000 });
+        await framesDrawn(page);
         assert.equal(await byTestId(page, 'message-body').count(), 0, 'the message is not opened again');
       },
     );
@@ -369,9 +365,11 @@ describe('messages', () => {
         }
 
         for (const id of ids) {
-          await until('message ' + id + ' read at the school', async () =>
-            (await schoolMessage(id))?.read === 1 ? true : undefined,
-          );
+          await until(async () => (await schoolMessage(id))?.read === 1, {
+            message: 'message ' + id + ' read at the school',
+            timeout: 30000,
+            interval: 300,
+          });
         }
         assert.equal(page.url(), appUrl, 'the app never moved');
         assert.equal(context.pages().length, 1);

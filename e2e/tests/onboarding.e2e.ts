@@ -16,6 +16,9 @@ import {
   lastSeq,
   openDrawer,
   requestsSince,
+  until,
+  untilAnimationsDone,
+  untilSteady,
   visible,
   waitForIdle,
   withSession,
@@ -43,24 +46,70 @@ async function onShow(page: Page, label: string): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width;
 }
 
+/** How far the slides around `label` are scrolled (the nearest sideways scroller). */
+async function slidesOffset(page: Page, label: string): Promise<number | null> {
+  return visible(page, label).evaluate((el) => {
+    for (let e = el.parentElement; e !== null; e = e.parentElement) {
+      if (e.scrollWidth > e.clientWidth + 1 && /auto|scroll/.test(getComputedStyle(e).overflowX)) {
+        return e.scrollLeft;
+      }
+    }
+    return null;
+  });
+}
+
 /** Swipes the slides on until `label` is on show (a mouse cannot drag a paging scroll view). */
 async function slideTo(page: Page, label: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
     if (await onShow(page, label)) return;
     const width = page.viewportSize()?.width ?? 400;
+    const from = await slidesOffset(page, label);
     await page.mouse.move(width / 2, 200);
     await page.mouse.wheel(width, 0);
-    await page.waitForTimeout(700);
+    // One swipe at a time: a second one while the first still glides could skip a slide.
+    await untilSteady(() => slidesOffset(page, label), {
+      message: `the slides to move on from ${from} towards ${label}`,
+      accept: (x) => x !== null && x !== from && Math.abs(x - Math.round(x / width) * width) < 1,
+    });
   }
   assert.ok(await onShow(page, label), label + ' never came into view');
 }
 
+/** Types a code digit by digit, each one taken by the field before the next (the last fills it). */
 async function typeCode(page: Page, field: string, code: string): Promise<void> {
-  await page.locator(`[data-testid="${field}"]:visible`).first().click();
-  for (const digit of code) {
+  const input = page.locator(`[data-testid="${field}"]:visible`).first();
+  await input.click();
+  for (const [i, digit] of [...code].entries()) {
     await page.keyboard.type(digit);
-    await page.waitForTimeout(60);
+    if (i < code.length - 1) {
+      await until(async () => (await input.inputValue()).length === i + 1, {
+        message: `digit ${i + 1} of the code in ${field}`,
+      });
+    }
   }
+}
+
+/** Waits until a code field is empty, on show and still; with `focused`, holding the cursor. */
+async function untilFieldReady(page: Page, field: string, focused = false): Promise<void> {
+  const input = page.locator(`[data-testid="${field}"]:visible`).first();
+  await input.waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  await untilSteady(
+    () =>
+      input.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          x: Math.round(box.x),
+          right: Math.round(box.right),
+          value: (el as HTMLInputElement).value,
+          focused: document.activeElement === el,
+        };
+      }),
+    {
+      message: `the field ${field} to be ready for a code`,
+      accept: (f) => f.value === '' && f.x >= 0 && f.right <= width && (!focused || f.focused),
+    },
+  );
 }
 
 /**
@@ -142,7 +191,7 @@ describe('a new parent', () => {
         await typeCode(page, 'firstLaunchParentCode', '1234');
         await toast(page, 'Zapisano kod rodzica! (1234)');
         // The field's spinner lingers a moment before the code takes its place.
-        await page.waitForTimeout(900);
+        await byTestId(page, 'firstLaunchParentCode-value').waitFor();
         await screenshot(page, 'slide-parent-code');
         assert.deepEqual(await pageShift(page), {}, 'the code field moved the page');
 
@@ -202,7 +251,11 @@ describe('a new parent', () => {
         let since = await lastSeq();
         await visible(page, 'Aktualizuj dane').click();
         await waitForIdle(page);
-        await page.waitForTimeout(300);
+        const fullSync = async () =>
+          (await requestsSince(since)).some(
+            (r) => r.method === 'POST' && r.path.includes('/synchronize/all'),
+          );
+        await until(fullSync, { message: 'a full synchronisation at the school' });
         const synced = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
         assert.ok(
           synced.some((r) => r.startsWith('POST') && r.includes('/synchronize/all')),
@@ -214,10 +267,12 @@ describe('a new parent', () => {
         await visible(page, 'Podaj stary kod rodzica:').waitFor();
         await typeCode(page, 'oldParentCode', '9999');
         await toast(page, 'Podałeś błędny stary kod rodzica');
-        await page.waitForTimeout(900);
+        // The spinner lingers, then the field comes back empty.
+        await untilFieldReady(page, 'oldParentCode');
         await typeCode(page, 'oldParentCode', '1234');
         await visible(page, 'Podaj nowy kod rodzica:').waitFor();
-        await page.waitForTimeout(700);
+        // Its slide glides in, then the field takes the cursor.
+        await untilFieldReady(page, 'newParentCode', true);
         await typeCode(page, 'newParentCode', '4321');
         await visible(page, 'Nowy kod rodzica to:').waitFor();
         assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
@@ -228,12 +283,15 @@ describe('a new parent', () => {
         since = await lastSeq();
         await visible(page, 'Wyloguj').click();
         await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
-        await page.waitForTimeout(500); // the question fades in
+        await untilAnimationsDone(
+          visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?'),
+          'the question',
+        );
         await screenshot(page, 'settings-wipe-question');
         await visible(page, 'Tak').click();
         await visible(page, 'Podaj kod rodzica:').waitFor();
         // The dialog puts the cursor in its field a moment after it shows.
-        await page.waitForTimeout(500);
+        await untilFieldReady(page, 'parentCodeModalInput', true);
         await typeCode(page, 'parentCodeModalInput', '4321');
         await toast(page, 'Wyczyszczono dane aplikacji');
         await waitForIdle(page);

@@ -6,6 +6,7 @@ import {
   PORTRAIT,
   byTestId,
   tap,
+  drawerAtRest,
   drawerLabels,
   go,
   onRoute,
@@ -50,7 +51,7 @@ describe('screen frame and drawer', () => {
           await visible(s.page, 'teravus.localhost').waitFor();
           await screenshot(s.page, `frame-${orientation}`);
           await openDrawer(s.page);
-          await s.page.waitForTimeout(400); // let the slide-in finish for the picture
+          await drawerAtRest(s.page); // the slide-in done, for the picture
           await screenshot(s.page, `drawer-${orientation}`);
           assert.deepEqual(s.errors, []);
         },
