@@ -163,9 +163,11 @@ async function openMenuOf(page: Page, row: Locator): Promise<void> {
     assert.ok(box, 'the row is on show');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    // A long press is a press held for a time: the hold itself is the gesture.
     await page.waitForTimeout(900);
     await page.mouse.up();
     if (await visible(page, 'Usuń').isVisible()) return;
+    // A lost press leaves nothing to wait for; the next try comes after the list settles.
     await page.waitForTimeout(500);
   }
   throw new Error('the row’s menu did not open');
@@ -351,6 +353,7 @@ describe('messages', () => {
               assert.equal(await frame.getByText(text).getAttribute('href'), null, text);
               await frame.getByText(text).click();
             }
+            // Proving that no tab opens needs a window of time: there is no event for "nothing".
             await page.waitForTimeout(1000);
             assert.equal(context.pages().length, 1, 'no second tab');
             const plan = frame.getByText('Plan');
