@@ -4,7 +4,17 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { go, pastFirstLaunch, visible, waitForIdle, withSession } from '../app';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  go,
+  onRoute,
+  pastFirstLaunch,
+  visible,
+  waitForIdle,
+  untilStill,
+  withSession,
+} from '../app';
 import { openApp } from '../browser';
 
 /** Whether `text` is drawn inside the window and on top, not just on a slide beside it. */
@@ -257,6 +267,76 @@ describe('small things a parent sees', () => {
               parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.3,
           );
         assert.ok(button.height < line * 2 + 30, `button ${button.height}px for a ${line}px line`);
+      },
+    );
+  });
+});
+
+/** WCAG contrast of two CSS rgb() colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+    const ch = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+async function loginThroughTheSchool(page: Page): Promise<void> {
+  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
+  await frame.locator('#login').waitFor({ timeout: 15000 });
+  await frame.locator('#login').fill(DEMO_LOGIN);
+  await frame.locator('#password').fill(DEMO_PASSWORD);
+  await frame.locator('button[type="submit"]').click();
+}
+
+describe('the slides opened again from "Informacje"', () => {
+  it('show the state as it is now: the code set, the parent logged in; "Pomiń" readable, toasts above the dots', async () => {
+    await withSession(
+      'walk-slides-again',
+      () => openApp({ init: withStorage({}) }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await go(page, 'Informacje');
+        await visible(page, 'O aplikacji').click();
+        await visible(page, 'Strona 9').click();
+        await untilInView(page, 'Zadbaj o bezpieczeństwo!');
+
+        const skip = page.getByRole('button', { name: 'Pomiń', exact: true }).locator('visible=true').first();
+        const [fg, bg] = await skip.evaluate((e) => {
+          const label = e.querySelector('div[dir="auto"]') ?? e;
+          return [getComputedStyle(label).color, getComputedStyle(e).backgroundColor];
+        });
+        assert.ok(contrast(fg, bg) >= 4.5, `"Pomiń" ${fg} on ${bg}`);
+
+        await page.locator('[data-testid="firstLaunchParentCode"]:visible').first().click();
+        await typeKeys(page, '1357');
+        const toastText = page.locator(':text-is("Zapisano kod rodzica! (1357)")').first();
+        await toastText.waitFor();
+        await untilStill(toastText, 'the toast stops sliding in');
+        const toastBox = await toastText.boundingBox();
+        const dots = await box(page, '[aria-label^="Strona 9 z"]:visible');
+        assert.ok(toastBox !== null && toastBox.y + toastBox.height <= dots.y, 'the toast covers the dots');
+
+        await visible(page, 'X').click();
+        await go(page, 'Ustawienia');
+        await visible(page, 'Zaloguj się i połącz z ORV').click();
+        await loginThroughTheSchool(page);
+        await onRoute(page, 'settings', 30000);
+        await waitForIdle(page, 30000);
+
+        await go(page, 'Informacje');
+        await visible(page, 'O aplikacji').click();
+        await visible(page, 'Strona 9').click();
+        await untilInView(page, 'Kod został już ustawiony.');
+        assert.equal(await inView(page, '1'), false, 'no digits of the code');
+        await visible(page, 'Strona 10').click();
+        await untilInView(page, 'Jesteś zalogowany!');
+        assert.equal(await inView(page, 'Zaloguj się i połącz z ORV'), false);
       },
     );
   });

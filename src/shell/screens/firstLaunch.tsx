@@ -121,11 +121,14 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
   private onFocus(): void {
     this.leaving = false;
     this.listenToKeyboard();
-    // Asked for again from "Informacje" once the first launch is over: the closable variant.
+    // Asked for again from "Informacje" once the first launch is over: the closable variant,
+    // drawn afresh at every showing from the state as it is now (a code set or changed since,
+    // a login since), never from what an earlier showing typed.
     const params = this.props.navigation.getParams();
-    if (!this.guarding && params.enableClose === true && !this.state.enableClose) {
+    if (!this.guarding && params.enableClose === true) {
       this.setState((s) => ({
         enableClose: true,
+        enteredCode: '',
         round: s.round + 1,
         startSlide: readStartSlide(params.startSlide),
       }));
@@ -254,7 +257,8 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
             />
           </View>
         ) : null}
-        <Toast ref={(t) => void (this.toast = t)} type="success" />
+        {/* Above the page dots, which it would otherwise cover. */}
+        <Toast ref={(t) => void (this.toast = t)} type="success" bottom={56} />
       </View>
     );
   }

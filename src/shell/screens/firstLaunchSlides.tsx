@@ -89,7 +89,9 @@ const styles = StyleSheet.create({
   controls: { marginTop: 18, gap: 12, alignItems: 'stretch' },
   done: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.COLORS.GREEN },
   doneNote: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.MUTED },
-  skip: { backgroundColor: Theme.PALETTE.BUTTON },
+  // Dark text on a light button: white on grey was hard to read.
+  skip: { backgroundColor: Theme.PALETTE.SURFACE, borderWidth: 1, borderColor: Theme.PALETTE.MUTED },
+  skipLabel: { color: Theme.PALETTE.INK, textShadowColor: 'transparent' },
   start: { padding: 25 },
 });
 
@@ -264,7 +266,12 @@ function drawControls(entry: SlideEntry, c: SlideContext): React.ReactNode {
     <>
       {drawn(entry.controls, c)}
       {entry.offersSkip?.(c) ? (
-        <LabelButton label="Pomiń" onPress={c.nextSlide} customStyles={styles.skip} />
+        <LabelButton
+          label="Pomiń"
+          onPress={c.nextSlide}
+          customStyles={styles.skip}
+          labelStyles={styles.skipLabel}
+        />
       ) : null}
     </>
   );

@@ -14,6 +14,8 @@ export type ToastProps = {
   callback?: (() => void) | null;
   showOnStartup?: boolean;
   executeCallbackOnToastClose?: boolean;
+  /** Distance from the bottom of the content, for owners with controls there (page dots). */
+  bottom?: number;
 };
 
 /**
@@ -151,6 +153,7 @@ export class Toast extends React.Component<ToastProps, ToastState> {
       <Animated.View
         style={[
           styles.strip,
+          this.props.bottom !== undefined ? { bottom: this.props.bottom } : null,
           look ? { backgroundColor: look.backgroundColor } : null,
           { transform: [{ translateY: this.offset }] },
           shown ? null : styles.gone,
