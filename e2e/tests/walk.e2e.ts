@@ -341,3 +341,56 @@ describe('the slides opened again from "Informacje"', () => {
     );
   });
 });
+
+describe('a full browser storage', () => {
+  it('fails the exchange, keeps the time to ask from and tells the parent; with room again the rows come', async () => {
+    await withSession(
+      'walk-storage-full',
+      () => openApp({ init: withStorage({}) }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await go(page, 'Ustawienia');
+        await visible(page, 'Zaloguj się i połącz z ORV').click();
+        // Fill the storage to a few kilobytes short of its quota just before the login's exchange.
+        await page.evaluate(() => {
+          let size = 1 << 23;
+          let step = size;
+          while (step >= 256) {
+            step = Math.floor(step / 2);
+            try {
+              window.localStorage.setItem('junk', 'x'.repeat(size));
+              size += step;
+            } catch {
+              size -= step;
+            }
+          }
+          window.localStorage.setItem('junk', 'x'.repeat(Math.max(0, size - 6000)));
+        });
+        await loginThroughTheSchool(page);
+        await page
+          .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
+          .first()
+          .waitFor({ timeout: 30000 });
+        assert.equal(await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')), null);
+
+        await page.evaluate(() => window.localStorage.removeItem('junk'));
+        await page.getByRole('button', { name: 'OK', exact: true }).first().click();
+        await onRoute(page, 'settings', 30000);
+        await waitForIdle(page, 30000);
+        await visible(page, 'Aktualizuj dane').click();
+        await page.waitForFunction(
+          () => Object.keys(window.localStorage).filter((k) => k.startsWith('@messages:')).length > 0,
+          undefined,
+          { timeout: 30000 },
+        );
+        await page.waitForFunction(
+          () => window.localStorage.getItem('@synchronize:lastsync') !== null,
+          undefined,
+          {
+            timeout: 30000,
+          },
+        );
+      },
+    );
+  });
+});

@@ -3,6 +3,7 @@ import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
+import { Alert } from '../platform/alert';
 import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
 import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
@@ -280,6 +281,20 @@ export function isNoRoom(e: unknown): boolean {
   );
 }
 
+// A full store outlives the screen that asked (a login moves on at once): the parent is told in
+// a dialog, once until a reply fits again, not in a toast that leaves with its screen.
+let noRoomTold = false;
+
+function tellNoRoom(): void {
+  if (noRoomTold) return;
+  noRoomTold = true;
+  try {
+    Alert.alert('Uwaga!', NO_ROOM_TEXT);
+  } catch (e) {
+    debug.log('SYNC: no-room notice not shown', errorText(e));
+  }
+}
+
 /** What went wrong with the last exchange's reply, for the attempt to tell the parent. */
 let replyProblem: 'noRoom' | 'notStored' | null = null;
 
@@ -432,12 +447,13 @@ export const Engine = {
         if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
         // Only an exchange whose reply is stored moves "lastsync": the server answers "new" from
         // it, so a failed call or a reply that did not fit would otherwise lose its rows for good.
-        if (result !== undefined) QueueSync.saveLastSynchronized(Date.now());
-        else {
-          if (problem !== null && !finished) {
-            const text = problem === 'noRoom' ? NO_ROOM_TEXT : NOT_STORED_TEXT;
-            onScreen(host, (h) => h.showToast(text, 'error'));
-          }
+        if (result !== undefined) {
+          noRoomTold = false;
+          QueueSync.saveLastSynchronized(Date.now());
+        } else {
+          if (problem === 'noRoom') tellNoRoom();
+          else if (problem !== null && !finished)
+            onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));
         }
         finish(result);
       };
@@ -577,6 +593,7 @@ const Sync = QueueSync as typeof QueueSync & typeof Engine;
 
 /** Forgets the attempt bookkeeping (tests that reset locks between cases). */
 export function resetEngineForTests(): void {
+  noRoomTold = false;
   exchangeTail = Promise.resolve();
   lockHolder = 0;
 }

@@ -6,6 +6,7 @@ import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Storage } from '../../foundation/storage';
+import { Alert } from '../../platform/alert';
 import { Api, OfflineError } from '../../server/api';
 import { Auth } from '../../server/auth';
 import {
@@ -217,10 +218,12 @@ describe('the attempt', () => {
     serverReplies({ messages: [aMessage({ id: 1, message: big }), aMessage({ id: 2, message: big })] });
     const { host, seen } = screen();
 
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     expect(await Sync.tryOnlineSynchronize(host)).toBeUndefined();
     await queueSettled();
 
-    expect(seen).toContain('error: ' + NO_ROOM_TEXT);
+    expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT);
+    alert.mockRestore();
     expect(seen).not.toContain('success: ' + UPDATED_TEXT);
     expect(Sync.lastSynchronized).toBe(1700000000000);
     // What was sent reached the server; the time to ask from is the old one, so the rows come again.
