@@ -9,7 +9,6 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
-import { DEFAULT_SOAP_SALT } from '../src/foundation/settings';
 import { adminRoutes, sendDueMessages } from './adminRoutes';
 import {
   ApiError,
@@ -26,6 +25,7 @@ import { loginRoutes } from './login';
 import { platformRoutes } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
+import { adminTokenSetting, soapSaltSetting } from './settings';
 
 export type SchoolServerOptions = {
   port?: number;
@@ -92,8 +92,8 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   const quiet = opts.quiet ?? false;
   const ctx: Ctx = {
     db,
-    soapSalt: opts.soapSalt ?? (process.env.SCHOOL_SOAP_SALT || DEFAULT_SOAP_SALT),
-    adminToken: opts.adminToken ?? (process.env.SCHOOL_ADMIN_TOKEN || 'local-admin-token'),
+    soapSalt: opts.soapSalt ?? soapSaltSetting(),
+    adminToken: opts.adminToken ?? adminTokenSetting(),
     soapWindowSeconds: 300,
     push: new PushHub(() => db),
     faults: [],

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { DEFAULT_SOAP_SALT } from '../../src/foundation/settings';
 import { parseSoap } from '../platform';
+import { DEFAULT_SCHOOL_SOAP_SALT } from '../settings';
 import { newPhone, startTestServer, state, syncPhone, type TestServer } from './testing';
 
 let s: TestServer;
@@ -27,7 +27,7 @@ function envelope(
   opts: { time?: number; salt?: string } = {},
 ): string {
   const time = String(opts.time ?? Math.floor(Date.now() / 1000));
-  const hash = md5(time + login + (opts.salt ?? DEFAULT_SOAP_SALT));
+  const hash = md5(time + login + (opts.salt ?? DEFAULT_SCHOOL_SOAP_SALT));
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<soap:Envelope',
