@@ -22,7 +22,7 @@ import { cpRoutes } from './cp';
 import { isEmpty, openDb } from './db';
 import { applyFault } from './faults';
 import { loginRoutes } from './login';
-import { platformRoutes } from './platform';
+import { platformRoutes, soapFault } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
 import { adminTokenSetting, soapSaltSetting } from './settings';
@@ -183,6 +183,9 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         : status === 500
           ? 'internal error'
           : err.message;
+    // The platform answers in its own language.
+    if (req.url.startsWith('/__branch/soap.php'))
+      return soapFault(reply, status, status >= 500 ? 'soap:Server' : 'soap:Client', text);
     return reply.code(status).send(envelopeFail(status, text));
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(envelopeFail(404, 'not found')));

@@ -11,22 +11,21 @@ export const DEFAULT_ADMIN_TOKEN = 'local-admin-token';
 /** `SCHOOL_APP_ORIGINS`: where the app's web build runs (`npm start`, the dev server). */
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-function fromEnv(name: string): string | undefined {
-  const value = process.env[name];
+function given(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
 }
 
 export function soapSaltSetting(): string {
-  return fromEnv('SCHOOL_SOAP_SALT') ?? DEFAULT_SCHOOL_SOAP_SALT;
+  return given(process.env.SCHOOL_SOAP_SALT) ?? DEFAULT_SCHOOL_SOAP_SALT;
 }
 
 export function adminTokenSetting(): string {
-  return fromEnv('SCHOOL_ADMIN_TOKEN') ?? DEFAULT_ADMIN_TOKEN;
+  return given(process.env.SCHOOL_ADMIN_TOKEN) ?? DEFAULT_ADMIN_TOKEN;
 }
 
 /** Comma-separated origins, e.g. `http://localhost:8081,http://localhost:19006`. */
 export function appOriginsSetting(): string[] {
-  const text = fromEnv('SCHOOL_APP_ORIGINS');
+  const text = given(process.env.SCHOOL_APP_ORIGINS);
   if (text === undefined) return [...DEFAULT_APP_ORIGINS];
   return text
     .split(',')

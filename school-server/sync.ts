@@ -6,6 +6,10 @@ import { CUSTOM_BADGES } from './seed';
 
 export type Mode = 'new' | 'all';
 
+// Items of one exchange: far above what a phone queues between two exchanges, low enough that one
+// exchange cannot hold the server up for long.
+export const MAX_QUEUE_ITEMS = 5000;
+
 type Queue = Record<string, Record<string, unknown>> & { lastsync?: unknown };
 
 const ACTIONS = [
@@ -122,6 +126,12 @@ export function validateQueue(body: unknown): Queue {
     bad('body', 'expected the queue object (or an empty list)');
   }
   if (!isObject(body)) bad('body', 'expected the queue object');
+  let items = 0;
+  for (const [name, entry] of Object.entries(body)) {
+    if (name !== 'lastsync' && isObject(entry)) items += Object.keys(entry).length;
+  }
+  if (items > MAX_QUEUE_ITEMS)
+    throw new ApiError(413, 413, `too many queued items: ${items} (the limit is ${MAX_QUEUE_ITEMS})`);
   for (const [name, entry] of Object.entries(body)) {
     if (name === 'lastsync') {
       if (

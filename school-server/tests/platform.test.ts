@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { parseSoap } from '../platform';
 import { DEFAULT_SCHOOL_SOAP_SALT } from '../settings';
-import { newPhone, startTestServer, state, syncPhone, type TestServer } from './testing';
+import { CP, newPhone, startTestServer, state, syncPhone, type Reply, type TestServer } from './testing';
 
 let s: TestServer;
 before(async () => {
@@ -120,6 +120,64 @@ describe('SOAP notices', () => {
     assert.equal(n?.action, 'setWebinarPresence');
     assert.equal(n?.fields.login, 'a&b');
     assert.equal(n?.fields.webinarId, '7');
+    const other = parseSoap(
+      '<e:Envelope xmlns:e="http://schemas.xmlsoap.org/soap/envelope/"><!-- x --><e:Header/><e:Body>' +
+        '<setWebinarVideoWatched xmlns="urn:x"><login><![CDATA[a<b]]></login><webinarId> 9 </webinarId>' +
+        '</setWebinarVideoWatched></e:Body></e:Envelope>',
+    );
+    assert.deepEqual(other, { action: 'setWebinarVideoWatched', fields: { login: 'a<b', webinarId: '9' } });
+  });
+
+  test('takes only a well-formed SOAP envelope with one flat action', () => {
+    const ok = envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '7' });
+    const cases: [string, string][] = [
+      ['tags that do not match', ok.replace('</login>', '</logon>')],
+      ['an unclosed body', ok.replace('\t</soap:Body>\n</soap:Envelope>', '')],
+      ['another namespace', ok.replace('schemas.xmlsoap.org/soap/envelope/', 'example.org/envelope')],
+      ['no namespace at all', ok.replace(/soap:/g, '').replace(/xmlns:soap="[^"]*"/, '')],
+      ['two actions', ok.replace('\t</soap:Body>', '<setWebinarPresence/>\t</soap:Body>')],
+      ['a field holding elements', ok.replace('<login>ania.kowalska</login>', '<login><b>x</b></login>')],
+      [
+        'a DTD with entities',
+        '<?xml version="1.0"?><!DOCTYPE e [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]>' +
+          ok.replace(/^<\?xml[^>]*>/, '').replace('ania.kowalska', '&b;'),
+      ],
+      ['junk after the envelope', ok + '<x/>'],
+      ['not XML', 'hello'],
+    ];
+    for (const [name, xml] of cases) assert.equal(parseSoap(xml), null, name);
+  });
+
+  // Timed on purpose: one request must not hold up the others.
+  test('a huge unclosed envelope is refused at once and a verify meanwhile answers within 200 ms', async () => {
+    const open = '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">';
+    for (const [body, status] of [
+      ['<Body>'.repeat(120_000), 413],
+      [open + '<soap:Body>'.repeat(1_300), 400],
+    ] as const) {
+      let sent!: () => void;
+      const uploaded = new Promise<void>((r) => (sent = r));
+      const refused = s.call('demo.localhost:8400', '/soap.php', {
+        method: 'POST',
+        raw: body,
+        headers: { 'content-type': 'text/xml' },
+        onSent: sent,
+      });
+      await uploaded;
+      // Meant to go out 20 ms later: a server busy with the envelope delays the timer itself.
+      const due = Date.now() + 20;
+      await new Promise((r) => setTimeout(r, 20));
+      const verify = await s.call(CP, '/mapi/v3/raw/verify', {
+        headers: { 'x-device-uuid': 'soap-bystander' },
+      });
+      const took = Date.now() - due;
+      assert.equal(verify.status, 200);
+      assert.ok(took < 200, `verify took ${took} ms beside ${body.length} characters of SOAP`);
+      const r: Reply = await refused;
+      assert.equal(r.status, status);
+      assert.match(r.text, /<soap:Fault>/);
+    }
+    assert.equal((await state(s)).soap_notices.length, 0);
   });
 });
 

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { MAX_QUEUE_ITEMS } from '../sync';
 import {
   CP,
   newPhone,
@@ -439,6 +440,30 @@ describe('malformed bodies', () => {
       { result: false, code: 413 },
     );
     assert.equal((await syncPhone(s, p, [])).status, 200);
+  });
+});
+
+describe('limits of one exchange', () => {
+  const events = (n: number, from = 0) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        `1767225600${String(from + i).padStart(6, '0')}`,
+        { name: 'test' },
+      ]),
+    );
+
+  test('a queue over the item limit gets 413 naming the limit and nothing of it is applied', async () => {
+    const p = await newPhone(s);
+    const r = await syncPhone(s, p, { saveDeviceEvent: events(MAX_QUEUE_ITEMS + 1) });
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.json, {
+      result: false,
+      code: 413,
+      error: `too many queued items: ${MAX_QUEUE_ITEMS + 1} (the limit is ${MAX_QUEUE_ITEMS})`,
+    });
+    assert.equal((await state(s)).device_events.length, 0);
+    assert.equal((await syncPhone(s, p, { saveDeviceEvent: events(MAX_QUEUE_ITEMS) })).status, 200);
+    assert.equal((await state(s)).device_events.length, MAX_QUEUE_ITEMS);
   });
 });
 

@@ -11,7 +11,16 @@ export type Reply = {
   json: unknown;
 };
 
-export type CallOptions = { method?: string; headers?: Record<string, string>; body?: unknown; raw?: string };
+export type CallOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string;
+  /** Called once the whole request has been handed to the socket. */
+  onSent?: () => void;
+  /** The local address to call from (any 127.x.y.z reaches the server). */
+  from?: string;
+};
 
 export type TestServer = SchoolServer & {
   call(host: string, path: string, opts?: CallOptions): Promise<Reply>;
@@ -42,6 +51,7 @@ export async function startTestServer(opts: { dbFile?: string } = {}): Promise<T
           path,
           method: opts.method ?? (payload !== undefined ? 'POST' : 'GET'),
           headers,
+          localAddress: opts.from,
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -60,6 +70,7 @@ export async function startTestServer(opts: { dbFile?: string } = {}): Promise<T
         },
       );
       req.on('error', reject);
+      if (opts.onSent) req.on('finish', opts.onSent);
       if (payload !== undefined) req.write(payload);
       req.end();
     });
