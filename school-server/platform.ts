@@ -191,10 +191,13 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const st = one(ctx.db, 'SELECT * FROM students WHERE efront_login = ? AND is_deleted = 0', login);
   if (!st) return soapFault(reply, 500, 'soap:Client', 'Unknown login');
   const branch = branchOf(req);
-  ctx.db.transaction(() => {
+  // The hash proves one notice of one second: the same one again is a replay.
+  const fresh = ctx.db.transaction(() => {
+    if (one(ctx.db, 'SELECT id FROM soap_notices WHERE time = ? AND hash = ?', time, hash.toLowerCase()))
+      return false;
     run(
       ctx.db,
-      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, hash, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       kind,
       notice.action,
       branch,
@@ -202,10 +205,13 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
       st.id,
       webinarId,
       time,
+      hash.toLowerCase(),
       nowText(),
     );
     if (webinarId !== '') recordOnWebinar(ctx, kind, st, webinarId);
+    return true;
   })();
+  if (!fresh) return soapFault(reply, 500, 'soap:Client', 'Notice already received');
   ctx.log(`platform ${branch}: ${notice.action} for student ${st.id}`);
   return soapReply(reply, 200, `<${notice.action}Response><result>1</result></${notice.action}Response>`);
 }

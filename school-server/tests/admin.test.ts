@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { maskSecret } from '../context';
 import { currentSchoolWeekStart } from '../seed';
 import { CP, newPhone, phoneHeaders, startTestServer, state, syncPhone, type TestServer } from './testing';
 
@@ -81,7 +82,7 @@ describe('faults', () => {
 });
 
 describe('request log', () => {
-  test('lists what the cp host received, headers as sent, filtered by seq', async () => {
+  test('lists what the cp host received, headers as sent but with secrets masked, filtered by seq', async () => {
     await s.admin('DELETE', 'requests');
     const phone = await newPhone(s);
     const { seq } = ((await s.admin('GET', 'requests')).json as { seq: number }[]).at(-1) as { seq: number };
@@ -96,7 +97,7 @@ describe('request log', () => {
     assert.equal(log.length, 1);
     assert.deepEqual([log[0].method, log[0].host, log[0].path], ['POST', CP, '/mapi/v3/synchronize/new']);
     assert.equal(log[0].headers['x-device-uuid'], phone.uuid);
-    assert.equal(log[0].headers.authorization, `Bearer ${phone.oauth}`);
+    assert.equal(log[0].headers.authorization, `Bearer ${maskSecret(phone.oauth as string)}`);
     assert.deepEqual(log[0].body, { setReadMessage: { 1: 1 } });
   });
 });
