@@ -56,6 +56,14 @@ describe('faults', () => {
     assert.equal((await verify()).status, 200);
   });
 
+  test('a lost reply: the request is carried out in full, and the connection dropped instead of answered', async () => {
+    const phone = await newPhone(s);
+    await s.admin('POST', 'faults', { kind: 'lost', count: 1 });
+    await assert.rejects(syncPhone(s, phone, { setReadMessage: { 4: 4 } }), /socket hang up|ECONNRESET/);
+    assert.equal((await state(s)).messages.find((m) => m.id === 4)?.read, 1);
+    assert.equal((await verify()).status, 200);
+  });
+
   test('a slow reply answers normally after the delay', async () => {
     await s.admin('POST', 'faults', { kind: 'slow', count: 1, delayMs: 300 });
     const t0 = Date.now();

@@ -115,6 +115,32 @@ describe('SOAP notices', () => {
     assert.equal((await state(s)).soap_notices.length, 0);
   });
 
+  test('a notice sent again with the same time and hash is refused, even for another webinar', async () => {
+    const time = Math.floor(Date.now() / 1000);
+    const first = envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-775' }, { time });
+    assert.equal((await soap('demo', first)).status, 200);
+    for (const replay of [
+      first,
+      envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-776' }, { time }),
+      envelope('setWebinarVideoWatched', 'ania.kowalska', { webinarId: '9001' }, { time }),
+    ]) {
+      const r = await soap('demo', replay);
+      assert.equal(r.status, 500);
+      assert.match(r.text, /Notice already received/);
+    }
+    const st = await state(s);
+    assert.equal(st.soap_notices.length, 1);
+    assert.equal(st.webinars.find((w) => w.id === '482-193-776')?.has_attended_map, '0++0');
+    // The next second is a new notice.
+    const later = envelope(
+      'setWebinarPresence',
+      'ania.kowalska',
+      { webinarId: '482-193-776' },
+      { time: time + 1 },
+    );
+    assert.equal((await soap('demo', later)).status, 200);
+  });
+
   test('parses the action, fields and escaped values', () => {
     const n = parseSoap(envelope('setWebinarPresence', 'a&amp;b', { webinarId: '7' }));
     assert.equal(n?.action, 'setWebinarPresence');
@@ -185,6 +211,20 @@ function posted(html: string): Record<string, unknown> | undefined {
   const m = /var t=("(?:[^"\\]|\\.)*")/.exec(html);
   return m ? (JSON.parse(JSON.parse(m[1]) as string) as Record<string, unknown>) : undefined;
 }
+
+describe('the school’s own pages', () => {
+  test('the app’s default donation and meeting-app addresses answer with Polish pages', async () => {
+    for (const [path, heading] of [
+      ['/donate', 'Wesprzyj nas'],
+      ['/meeting-app', 'Aplikacja ClickMeeting'],
+    ]) {
+      const r = await s.call('teravus.localhost:8400', path);
+      assert.equal(r.status, 200, path);
+      assert.match(r.headers['content-type'] as string, /^text\/html/);
+      assert.match(r.text, new RegExp(`<html lang="pl">[\\s\\S]*<h1>${heading}</h1>`));
+    }
+  });
+});
 
 describe('autologin and the platform pages', () => {
   async function autologinToken(): Promise<string> {

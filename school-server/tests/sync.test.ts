@@ -6,9 +6,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { hashPassword } from '../seed';
 import { MAX_QUEUE_ITEMS } from '../sync';
 import {
   CP,
+  loginToken,
   newPhone,
   phoneHeaders,
   startTestServer,
@@ -266,6 +268,21 @@ describe('queued actions', () => {
     assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '080000').length, 1);
   });
 
+  test('a learning time without its own time, sent again after a lost reply, is stored once', async () => {
+    const p = await newPhone(s);
+    const body = { saveLearningTime: { '081500': { date: '2026-12-22', time: 900, student_ids: ['1001'] } } };
+    await data(p, body);
+    await new Promise((r) => setTimeout(r, 1100));
+    await data(p, body);
+    const rows = (await state(s)).learning_times.filter((l) => l.queue_key === '081500');
+    assert.equal(rows.length, 1);
+    // Another one under the same key with other content is another learning time.
+    await data(p, {
+      saveLearningTime: { '081500': { date: '2026-12-22', time: 60, student_ids: ['1001'] } },
+    });
+    assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '081500').length, 2);
+  });
+
   test('a learning time comes back to its phone under the phone’s own key, to others under the server id', async () => {
     const a = await newPhone(s);
     const b = await newPhone(s);
@@ -295,6 +312,135 @@ describe('queued actions', () => {
     assert.deepEqual(await data(a, []), {});
     const again = await data(b, [], 'all');
     assert.equal(again.calendar_events.find((e) => e.hash === ev.hash)?.local_calendar_event_id, 'B-1');
+  });
+});
+
+describe('what the phone has not stored', () => {
+  test('rows of a reply that never reached the phone come again in the next "new" reply', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(a, [], 'all');
+    await data(b, [], 'all');
+    await data(b, { removeMessage: { 3: 3 }, saveCalendarEvent: { 'phone-hash-1': event() } });
+    await s.admin('POST', 'publish', { family: 1, title: 'Nowy komunikat', content: '<p>x</p>' });
+    const lost = (await syncPhone(s, a, [], 'new', { stored: false })).json as Envelope;
+    assert.equal(lost.data?.messages.length, 2);
+    // Sent again, with the phone's lastsync unchanged: the same rows, and what came since.
+    await s.admin('POST', 'publish', { family: 1, title: 'Jeszcze jeden', content: '<p>y</p>' });
+    const again = await data(a, []);
+    assert.deepEqual(
+      again.messages.map((m) => m.title ?? m.id).sort(),
+      [3, 'Jeszcze jeden', 'Nowy komunikat'].sort(),
+    );
+    assert.deepEqual(
+      again.calendar_events.map((e) => e.hash),
+      ['phone-hash-1'],
+    );
+    // Stored this time: the next reply starts after it.
+    assert.deepEqual(await data(a, []), {});
+  });
+
+  test('a phone that sends no lastsync yet has stored nothing and gets every change', async () => {
+    const p = await newPhone(s);
+    const first = await data(p, []);
+    assert.ok(first.messages.length >= 10 && first.students.length === 2);
+  });
+});
+
+describe('a phone without a parent', () => {
+  test('gets the school’s messages, events and open webinars, nothing of a family, and gives its device events', async () => {
+    const guest = await newPhone(s, { logged: false });
+    const r = await s.call(CP, '/mapi/v3/raw/synchronize/all', {
+      body: {
+        saveDeviceEvent: { '1766400000abcde': { name: 'clicked_go_to_webinar', foreignId: '' } },
+        saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
+      },
+      headers: phoneHeaders(guest, false),
+    });
+    assert.equal(r.status, 200, r.text);
+    const d = (r.json as Envelope).data as Data;
+    assert.deepEqual(Object.keys(d).sort(), ['calendar_events', 'messages', 'webinars']);
+    const st = await state(s);
+    const everybody = st.messages.filter((m) => m.family_id === null && m.device_id === null);
+    assert.ok(everybody.length > 0);
+    assert.deepEqual(d.messages.map((m) => m.id).sort(), everybody.map((m) => m.id).sort());
+    assert.ok(d.calendar_events.every((e) => e.type === 'global'));
+    assert.ok(d.calendar_events.length > 0);
+    assert.deepEqual(
+      d.webinars.map((w) => w.id).sort(),
+      st.webinars
+        .filter((w) => w.family_id === null)
+        .map((w) => w.id)
+        .sort(),
+    );
+    assert.ok(d.webinars.every((w) => w.student_id_map === '' && w.video_url === ''));
+    assert.deepEqual(
+      st.device_events.filter((e) => e.device_id === guest.id).map((e) => e.name),
+      ['clicked_go_to_webinar'],
+    );
+    assert.equal(st.students.length, 2, 'a child needs a parent');
+  });
+
+  test('reads and removes a message for everybody for itself alone', async () => {
+    const guest = await newPhone(s, { logged: false });
+    const parent = await newPhone(s);
+    const st = await state(s);
+    const [first, second] = st.messages.filter((m) => m.family_id === null).map((m) => m.id as number);
+    const sync = (body: unknown, mode = 'all') =>
+      s.call(CP, `/mapi/v3/raw/synchronize/${mode}`, { body, headers: phoneHeaders(guest, false) });
+    assert.equal(
+      (await sync({ setReadMessage: { [first]: first }, removeMessage: { [second]: second } })).status,
+      200,
+    );
+    const mine = ((await sync([])).json as Envelope).data as Data;
+    assert.deepEqual(mine.messages.find((m) => m.id === first)?.read, true);
+    assert.ok(!mine.messages.some((m) => m.id === second));
+    const theirs = await data(parent, [], 'all');
+    assert.ok(!('read' in (theirs.messages.find((m) => m.id === first) ?? {})), 'another phone’s mark');
+    assert.ok(theirs.messages.some((m) => m.id === second));
+  });
+});
+
+describe('calendar hashes', () => {
+  test('are unique within a family: another family’s event with the same hash is its own', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-families-'));
+    const file = path.join(dir, 'school.db');
+    const t = await startTestServer({ dbFile: file });
+    const side = new Database(file);
+    try {
+      side
+        .prepare(
+          'INSERT INTO families (id, login, name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(2, 'nowak@teravus.localhost', 'Nowakowie', 'salt', hashPassword('haslo123', 'salt'));
+      const first = await newPhone(t);
+      const second = await newPhone(t, { logged: false });
+      second.oauth = (await loginToken(t, 'nowak@teravus.localhost', 'haslo123')) ?? undefined;
+      await t.call(CP, '/mapi/v3/verify', { headers: phoneHeaders(second) });
+      for (const [p, title] of [
+        [first, 'Urodziny Ani'],
+        [second, 'Wywiadówka'],
+      ] as const) {
+        const r = await syncPhone(t, p, {
+          saveCalendarEvent: { 'same-hash': event({ hash: 'same-hash', title }) },
+        });
+        assert.equal(r.status, 200);
+      }
+      for (const [p, title] of [
+        [first, 'Urodziny Ani'],
+        [second, 'Wywiadówka'],
+      ] as const) {
+        const d = ((await syncPhone(t, p, [], 'all')).json as Envelope).data as Data;
+        assert.deepEqual(
+          d.calendar_events.filter((e) => e.hash === 'same-hash').map((e) => e.title),
+          [title],
+        );
+      }
+    } finally {
+      side.close();
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
