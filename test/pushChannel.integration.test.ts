@@ -120,6 +120,8 @@ test('a message published for this device shows as a notification that opens wit
     clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
   });
   client.addListener('opened', (r) => opened.push(r));
+  // The channel takes only this device, proved by the id and token the verification gave it.
+  client.setChannelCredentials(() => ({ deviceId: String(Device.id), token: String(Device.token) }));
   client.initialize(Brand.oneSignalAppId);
   await waitFor(opens, 1);
 

@@ -234,12 +234,30 @@ describe('attempts that send nothing', () => {
     expect([syncdone, Locks.can(Locks.LOCK.SYNC)]).toEqual([1, true]);
   });
 
-  test('not logged in: the server refuses, the queue stays and the time is recorded', async () => {
+  test('not logged in: the school’s data is stored and the device events reach the school', async () => {
     await freshPhone(server, false);
     listen();
-    await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 3);
-    expect(await attempt()).toBeUndefined();
-    expect(await Sync.getQueue()).toMatchObject({ removeMessage: { 3: 3 } });
+    await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600guest', {
+      name: 'clicked_go_to_webinar',
+      foreignId: null,
+    });
+    expect(await attempt()).toBe(true);
+
+    const [sent] = await exchanges();
+    expect(sent.path).toBe('/mapi/v3/raw/synchronize/all');
+    expect(Object.keys((sent.body as Record<string, unknown>).saveDeviceEvent as object)).toHaveLength(1);
+    const messages = Object.values(await container(Storage.messagesContainer)) as { title: string }[];
+    expect(messages.map((m) => m.title)).toEqual(
+      expect.arrayContaining(['Witamy w aplikacji Teravus', 'Dzień otwarty szkoły']),
+    );
+    expect(Object.keys(await container(Storage.webinarsContainer)).sort()).toEqual([
+      '482-193-790',
+      '482-193-791',
+    ]);
+    expect(await container(Storage.studentsContainer)).toEqual({});
+    const queue = (await Sync.getQueue()) as Record<string, unknown>;
+    expect(queue.saveDeviceEvent).toBeUndefined();
+    expect(queue.lastsync).toBe(String(Sync.lastSynchronized));
     expect(Sync.lastSynchronized).toBeGreaterThan(0);
   });
 });

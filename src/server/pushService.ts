@@ -11,6 +11,7 @@ import type {
   PushOpenResult,
   PushState,
 } from '../platform/push/types';
+import { Device } from './device';
 import { Push as PushCore } from './push';
 
 // Starting the push client and reacting to its notices. Kept apart from the subscriber-id part of
@@ -38,6 +39,12 @@ const pushService = {
     }
     const client = Push.client;
     try {
+      // Read at every (re)connection: the verification may give the device a new identity.
+      client.setChannelCredentials?.(() =>
+        Device.hasId() && Device.hasToken()
+          ? { deviceId: String(Device.id), token: String(Device.token) }
+          : null,
+      );
       client.initialize(Brand.oneSignalAppId);
       client
         .getState()

@@ -399,7 +399,10 @@ const engine = {
         // A late exchange still counts: its data is stored, so the time and the count follow it.
         QueueSync.checkUnreadMessages();
         if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
-        QueueSync.saveLastSynchronized(Date.now());
+        // The stored lastsync tells the server which reply the phone has: it moves only once one
+        // was stored, so a lost reply is sent again. The time of a failed one is shown all the same.
+        if (result === undefined) Sync.lastSynchronized = Date.now();
+        else QueueSync.saveLastSynchronized(Date.now());
         finish(result);
       };
       run().catch((e: unknown) => {

@@ -192,6 +192,21 @@ describe('the attempt', () => {
     expect(Sync.lastSynchronized).toBeGreaterThan(0);
   });
 
+  test('a failed call leaves the stored lastsync on the last reply stored, so the server sends it again', async () => {
+    Sync.saveLastSynchronized(1700000000000);
+    serverReplies(new Error('socket hang up'), { messages: [{ id: 1, title: 'a' }] });
+
+    expect(await Sync.tryOnlineSynchronize(null)).toBeUndefined();
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe('1700000000000');
+    expect(send.mock.calls[0][5]).toEqual({ lastsync: '1700000000000' });
+
+    Sync.clearLastSynchronizationTry();
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
+    expect(send.mock.calls[1][5]).toEqual({ lastsync: '1700000000000' });
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(String(Sync.lastSynchronized));
+    expect(Sync.lastSynchronized).not.toBe(1700000000000);
+  });
+
   test('the phone going offline just before the call leaves the queue whole', async () => {
     serverReplies(Symbol('offline'));
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
