@@ -189,6 +189,22 @@ test('a student made on the phone goes alone; its new id reaches the store, the 
   expect(sentTime['101500'].student_ids).toEqual(['1001', newId]);
 });
 
+test('a reply lost on its way leaves lastsync as it was, and the next exchange brings its rows', async () => {
+  expect(await attempt()).toBe(true);
+  await attempt();
+  await server.admin('/__admin/faults', { kind: 'lost', count: 1 });
+  const published = (await server.admin('/__admin/publish', { title: 'Zgubiona', content: '<p>x</p>' })) as {
+    message: { id: number };
+  };
+  const before = await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true);
+
+  expect(await attempt()).toBeUndefined();
+  expect(await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true)).toBe(before);
+  expect(await attempt()).toBe(true);
+
+  expect(Object.keys(await container(Storage.messagesContainer))).toContain(String(published.message.id));
+});
+
 test('an item queued while the exchange is in flight stays for the next one', async () => {
   await Device.updateDevice();
   await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600aaaaa', {
