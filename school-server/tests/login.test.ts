@@ -164,14 +164,24 @@ describe('login throttle', () => {
 
   // Timed on purpose: the time is what tells the two apart.
   test('a failed login takes as long for an unknown name as for a known one', async () => {
-    const median = async (login: string, from: string) => {
-      const ms: number[] = [];
-      for (let i = 0; i < 3; i++) ms.push((await attempt(login, `p${i}`, from)).ms);
-      return ms.sort((a, b) => a - b)[1];
-    };
-    const known = await median(PARENT, '127.0.0.6');
-    const unknown = await median('nikt@teravus.localhost', '127.0.0.7');
-    assert.ok(unknown >= known * 0.6 && known >= unknown * 0.6, `known ${known} ms, unknown ${unknown} ms`);
+    const u = await startTestServer();
+    try {
+      const median = async (login: string) => {
+        const ms: number[] = [];
+        for (let i = 0; i < 3; i++) {
+          const t0 = Date.now();
+          const r = await u.call(LOGIN, '/auth/mobileloginoauth', form(login, `p${i}`));
+          ms.push(Date.now() - t0);
+          assert.deepEqual(posted(r.text), { error: 'Nieprawidłowy login lub hasło' });
+        }
+        return ms.sort((a, b) => a - b)[1];
+      };
+      const known = await median(PARENT);
+      const unknown = await median('nikt@teravus.localhost');
+      assert.ok(unknown >= known * 0.6 && known >= unknown * 0.6, `known ${known} ms, unknown ${unknown} ms`);
+    } finally {
+      await u.close();
+    }
   });
 });
 
