@@ -32,7 +32,14 @@ const IDENTITY_KEYS = [
   '@device:token',
 ];
 
-type AdminState = { messages: { family_id: number | null; read: number | null; removed: number | null }[] };
+type AdminState = {
+  messages: {
+    family_id: number | null;
+    device_id: number | null;
+    read: number | null;
+    removed: number | null;
+  }[];
+};
 
 /** Whether `label` is inside the window, not just drawn on a slide beside it. */
 async function onShow(page: Page, label: string): Promise<boolean> {
@@ -104,7 +111,10 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
 
 async function unreadOnServer(): Promise<number> {
   const state = (await admin('GET', '/__admin/state')) as AdminState;
-  return state.messages.filter((m) => m.family_id === 1 && !m.read && !m.removed).length;
+  // The family's messages and the school's messages for every device (this new phone marked none).
+  const seen = (m: AdminState['messages'][number]) =>
+    m.family_id === 1 || (m.family_id === null && m.device_id === null);
+  return state.messages.filter((m) => seen(m) && !m.read && !m.removed).length;
 }
 
 describe('a new parent', () => {

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { maskSecret } from '../context';
 import { currentSchoolWeekStart } from '../seed';
 import { CP, newPhone, phoneHeaders, startTestServer, state, syncPhone, type TestServer } from './testing';
@@ -208,6 +210,38 @@ describe('demo seed', () => {
         want,
         day.toDateString(),
       );
+    }
+  });
+});
+
+describe('data file', () => {
+  test('one made by an older version of the tables is made anew with the demo data', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-old-'));
+    const file = path.join(dir, 'school.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO meta VALUES ('seq', 7);
+      CREATE TABLE families (id INTEGER PRIMARY KEY, login TEXT NOT NULL UNIQUE, name TEXT NOT NULL);
+      INSERT INTO families VALUES (1, 'x', 'y');
+      CREATE TABLE devices (id INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL UNIQUE, token_hash TEXT NOT NULL);`);
+    old.close();
+    const t = await startTestServer({ dbFile: file });
+    try {
+      const st = await state(t);
+      assert.deepEqual(
+        st.families.map((f) => f.login),
+        ['rodzic@teravus.localhost'],
+      );
+      // The new tables let one uuid have two devices (one that could not prove itself).
+      for (let i = 0; i < 2; i++)
+        assert.equal(
+          (await t.call(CP, '/mapi/v3/raw/verify', { headers: { 'x-device-uuid': 'u' } })).status,
+          200,
+        );
+      assert.equal((await state(t)).devices.length, 2);
+    } finally {
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -203,7 +203,9 @@ describe('the attempt', () => {
     Sync.clearLastSynchronizationTry();
     expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
     expect(send.mock.calls[1][5]).toEqual({ lastsync: '1700000000000' });
-    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(String(Sync.lastSynchronized));
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
+      String(Sync.lastSynchronized),
+    );
     expect(Sync.lastSynchronized).not.toBe(1700000000000);
   });
 
