@@ -34,7 +34,12 @@ async function main(): Promise<number> {
   console.log(`e2e: ${DIST} talks to ${builtAddresses(buildEnv).cpUrl}`);
   const web = await serveStatic(path.resolve(root, DIST), APP_PORT);
   // The app's defaults point at the school server on 127.0.0.1:8400; a fresh temp db per run.
-  const school = await startSchoolServer({ host: '127.0.0.1', port: SCHOOL_PORT, quiet: true });
+  const school = await startSchoolServer({
+    host: '127.0.0.1',
+    port: SCHOOL_PORT,
+    quiet: true,
+    appOrigins: [`http://localhost:${APP_PORT}`, `http://127.0.0.1:${APP_PORT}`],
+  });
   const files = readdirSync(path.join(__dirname, 'tests'))
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => !process.env.E2E_ONLY || f.includes(process.env.E2E_ONLY))

@@ -11,6 +11,7 @@ import { messageRecord } from './sync';
 export type PublishInput = {
   deviceId?: unknown;
   family?: unknown;
+  everyone?: unknown;
   title?: unknown;
   content?: unknown;
   launchURL?: unknown;
@@ -32,6 +33,9 @@ function jsonColumns(rows: Row[], columns: string[]): Row[] {
   });
 }
 
+/** Who a message is for: a family, one device, or every device. */
+export type Audience = { familyId: number } | { deviceId: number } | { everyone: true };
+
 export function publish(
   ctx: Ctx,
   input: PublishInput,
@@ -42,19 +46,25 @@ export function publish(
     throw new ApiError(422, 422, 'content: a text');
   if (input.launchURL !== undefined && typeof input.launchURL !== 'string')
     throw new ApiError(422, 422, 'launchURL: a text');
-  let device: Row | undefined;
+  const launchURL = input.launchURL as string | undefined;
+  if (input.everyone === true)
+    return deliverMessage(ctx, { everyone: true }, input.title, input.content, launchURL);
   if (input.deviceId !== undefined && input.deviceId !== null) {
-    device = one(
+    const device = one(
       ctx.db,
-      'SELECT * FROM devices WHERE id = ? OR uuid = ?',
+      'SELECT * FROM devices WHERE id = ? OR uuid = ? ORDER BY id DESC LIMIT 1',
       Number(input.deviceId) || -1,
       String(input.deviceId),
     );
     if (!device) throw new ApiError(404, 404, 'unknown device');
+    // A phone with a parent gets it as one of the family's; one without as its own.
+    const audience: Audience = device.family_id
+      ? { familyId: device.family_id as number }
+      : { deviceId: device.id as number };
+    return deliverMessage(ctx, audience, input.title, input.content, launchURL, [device]);
   }
   let familyId = DEMO_FAMILY_ID;
-  if (device?.family_id) familyId = device.family_id as number;
-  else if (input.family !== undefined && input.family !== null) {
+  if (input.family !== undefined && input.family !== null) {
     const fam = one(
       ctx.db,
       'SELECT id FROM families WHERE id = ? OR login = ?',
@@ -64,50 +74,41 @@ export function publish(
     if (!fam) throw new ApiError(404, 404, 'unknown family');
     familyId = fam.id as number;
   }
-  return deliverMessage(
-    ctx,
-    familyId,
-    input.title,
-    input.content,
-    input.launchURL as string | undefined,
-    device ? [device] : [],
-  );
+  return deliverMessage(ctx, { familyId }, input.title, input.content, launchURL);
 }
 
-// Stores a message for a family and pushes it to the family's devices (and to any extra ones).
+// Stores a message and pushes it to the devices it is for (and to any extra ones).
 export function deliverMessage(
   ctx: Ctx,
-  familyId: number | null,
+  audience: Audience,
   title: string,
   content: string,
   launchURL: string | undefined,
-  extra: Row[],
+  extra: Row[] = [],
 ): { message: Record<string, unknown>; pushed: number[] } {
-  let message: Record<string, unknown> = { title, message: content };
-  let id: number | null = null;
-  if (familyId !== null) {
-    const info = run(
-      ctx.db,
-      'INSERT INTO messages (family_id, title, message, created_at, launch_url, seq) VALUES (?, ?, ?, ?, ?, ?)',
-      familyId,
-      title,
-      content,
-      localDateTime(new Date()),
-      launchURL ?? null,
-      nextSeq(ctx.db),
-    );
-    id = Number(info.lastInsertRowid);
-    message = messageRecord(one(ctx.db, 'SELECT * FROM messages WHERE id = ?', id) as Row);
-  }
+  const familyId = 'familyId' in audience ? audience.familyId : null;
+  const deviceId = 'deviceId' in audience ? audience.deviceId : null;
+  const info = run(
+    ctx.db,
+    'INSERT INTO messages (family_id, device_id, title, message, created_at, launch_url, seq) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    familyId,
+    deviceId,
+    title,
+    content,
+    localDateTime(new Date()),
+    launchURL ?? null,
+    nextSeq(ctx.db),
+  );
+  const id = Number(info.lastInsertRowid);
+  const message = messageRecord(one(ctx.db, 'SELECT * FROM messages WHERE id = ?', id) as Row);
   const targets = new Map<number, Row>();
-  if (familyId !== null) {
-    for (const d of all(
-      ctx.db,
-      'SELECT * FROM devices WHERE family_id = ? AND subscriber_id IS NOT NULL',
-      familyId,
-    ))
-      targets.set(d.id as number, d);
-  }
+  const subscribed =
+    'everyone' in audience
+      ? all(ctx.db, 'SELECT * FROM devices WHERE subscriber_id IS NOT NULL')
+      : familyId !== null
+        ? all(ctx.db, 'SELECT * FROM devices WHERE family_id = ? AND subscriber_id IS NOT NULL', familyId)
+        : all(ctx.db, 'SELECT * FROM devices WHERE id = ? AND subscriber_id IS NOT NULL', deviceId);
+  for (const d of subscribed) targets.set(d.id as number, d);
   for (const d of extra) targets.set(d.id as number, d);
   const pushed: number[] = [];
   for (const d of targets.values()) {
@@ -115,15 +116,15 @@ export function deliverMessage(
     ctx.push.send(String(d.subscriber_id), d.id as number, {
       title,
       content,
-      additionalData: id !== null ? { message_id: id } : {},
-      launchURL: launchURL ?? (id !== null ? `teravus://teravus/messages/message-id/${id}` : undefined),
+      additionalData: { message_id: id },
+      launchURL: launchURL ?? `teravus://teravus/messages/message-id/${id}`,
     });
     pushed.push(d.id as number);
   }
   return { message, pushed };
 }
 
-// Reminders the phone asked for (msg) go out once their time has come.
+// Reminders the phone asked for (msg) go out once their time has come, to that phone alone.
 export function sendDueMessages(ctx: Ctx, now = Date.now()): number {
   const due = all(
     ctx.db,
@@ -132,20 +133,21 @@ export function sendDueMessages(ctx: Ctx, now = Date.now()): number {
   );
   for (const m of due) {
     const device = one(ctx.db, 'SELECT * FROM devices WHERE id = ?', m.device_id);
-    const familyId = (device?.family_id as number | null | undefined) ?? (m.family_id as number | null);
-    const out = deliverMessage(
-      ctx,
-      familyId,
-      String(m.title),
-      String(m.message),
-      undefined,
-      device ? [device] : [],
-    );
+    const out = device
+      ? deliverMessage(
+          ctx,
+          { deviceId: device.id as number },
+          String(m.title),
+          String(m.message),
+          undefined,
+          [device],
+        )
+      : null;
     run(
       ctx.db,
       'UPDATE scheduled_messages SET sent_at = ?, message_id = ? WHERE id = ?',
       new Date(now).toISOString(),
-      out.message.id ?? null,
+      out?.message.id ?? null,
       m.id,
     );
   }
@@ -191,8 +193,9 @@ export function stateDump(ctx: Ctx): Record<string, unknown> {
     ),
     messages: all(
       db,
-      'SELECT id, family_id, title, message, created_at, launch_url, read, removed FROM messages ORDER BY id',
+      'SELECT id, family_id, device_id, title, message, created_at, launch_url, read, removed FROM messages ORDER BY id',
     ),
+    message_marks: all(db, 'SELECT * FROM message_marks ORDER BY message_id, device_id'),
     calendar_events: jsonColumns(
       all(
         db,

@@ -1,8 +1,17 @@
 // The mobile API (v3) on the cp host: every endpoint in the bearer form and in the "/raw" form.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiError, bearerToken, envelopeOk, headerText, sameHash, sha256, type Ctx } from './context';
-import { nowText, one, parseLocalDateTime, run, type Row } from './db';
+import {
+  ApiError,
+  bearerToken,
+  envelopeOk,
+  headerText,
+  logEntry,
+  sameHash,
+  sha256,
+  type Ctx,
+} from './context';
+import { all, nowText, one, parseLocalDateTime, run, type DB, type Row } from './db';
 import { escapeHtml } from './page';
 import { randomToken } from './seed';
 import { synchronize, validateQueue, type Mode } from './sync';
@@ -15,57 +24,106 @@ function readUuid(req: FastifyRequest): string {
   return uuid;
 }
 
+// The parent's OAuth token, when it is live.
+export function liveToken(ctx: Ctx, token: string): Row | undefined {
+  return one(
+    ctx.db,
+    'SELECT * FROM oauth_tokens WHERE token_hash = ? AND revoked = 0 AND expires_ms > ?',
+    sha256(token),
+    Date.now(),
+  );
+}
+
 // The bearer form needs a live OAuth token; the raw form is the device alone.
 function identify(ctx: Ctx, req: FastifyRequest, raw: boolean): Caller {
   const uuid = readUuid(req);
   if (raw) return { uuid, familyId: null, bearerHash: null };
   const token = bearerToken(headerText(req.headers.authorization));
   if (!token) throw new ApiError(401, 401, 'bearer token required');
-  const hash = sha256(token);
-  const row = one(ctx.db, 'SELECT family_id FROM oauth_tokens WHERE token_hash = ? AND revoked = 0', hash);
+  const row = liveToken(ctx, token);
   if (!row) throw new ApiError(401, 401, 'invalid or expired token');
-  return { uuid, familyId: row.family_id as number, bearerHash: hash };
+  return { uuid, familyId: row.family_id as number, bearerHash: row.token_hash as string };
 }
 
-function tokenMatches(req: FastifyRequest, device: Row): string | null {
-  const token = headerText(req.headers['x-device-token']);
-  const id = headerText(req.headers['x-device-id']);
-  if (token === undefined || token === '' || !sameHash(sha256(token), String(device.token_hash))) return null;
-  if (id !== undefined && id !== '' && id !== String(device.id)) return null;
-  return token;
+/**
+ * The device record this request proves to be: its uuid, its device token and, when sent, its
+ * id. A uuid alone proves nothing (it is no secret).
+ */
+export function provenDevice(
+  db: DB,
+  uuid: string,
+  id: string | undefined,
+  token: string | undefined,
+): Row | null {
+  if (token === undefined || token === '') return null;
+  const hash = sha256(token);
+  const rows =
+    id !== undefined && id !== ''
+      ? /^\d{1,15}$/.test(id)
+        ? all(db, 'SELECT * FROM devices WHERE id = ? AND uuid = ?', Number(id), uuid)
+        : []
+      : all(db, 'SELECT * FROM devices WHERE uuid = ? ORDER BY id DESC', uuid);
+  return rows.find((r) => sameHash(hash, String(r.token_hash))) ?? null;
+}
+
+function requestDevice(ctx: Ctx, req: FastifyRequest, uuid: string): Row | null {
+  return provenDevice(
+    ctx.db,
+    uuid,
+    headerText(req.headers['x-device-id']),
+    headerText(req.headers['x-device-token']),
+  );
 }
 
 function checkDevice(ctx: Ctx, req: FastifyRequest, caller: Caller): Row {
-  const device = one(ctx.db, 'SELECT * FROM devices WHERE uuid = ?', caller.uuid);
-  if (!device) throw new ApiError(401, 401, 'unknown device');
-  if (tokenMatches(req, device) === null) throw new ApiError(401, 401, 'bad device credentials');
-  return device;
+  const device = requestDevice(ctx, req, caller.uuid);
+  if (device) return device;
+  if (!one(ctx.db, 'SELECT id FROM devices WHERE uuid = ?', caller.uuid))
+    throw new ApiError(401, 401, 'unknown device');
+  throw new ApiError(401, 401, 'bad device credentials');
 }
 
 function authDevice(ctx: Ctx, req: FastifyRequest, caller: Caller, checked?: Row): Row {
   const device = checked ?? checkDevice(ctx, req, caller);
-  rememberSubscriber(ctx, req, device.id as number);
+  rememberSubscriber(ctx, device.id as number, headerText(req.headers['x-onesignal-id']));
   if (caller.familyId !== null) linkFamily(ctx, device, caller);
   return one(ctx.db, 'SELECT * FROM devices WHERE id = ?', device.id) as Row;
 }
 
-function rememberSubscriber(ctx: Ctx, req: FastifyRequest, deviceId: number): void {
-  const sub = headerText(req.headers['x-onesignal-id']);
-  if (sub !== undefined && sub !== '' && sub.length <= 200) {
-    run(ctx.db, 'UPDATE devices SET subscriber_id = ? WHERE id = ?', sub, deviceId);
+/**
+ * A subscriber id belongs to the device that registered it first: another device naming it is
+ * not given it (its pushes would reach the first device). False when it stays the other's.
+ */
+export function claimSubscriber(ctx: Ctx, deviceId: number, sub: string): boolean {
+  const owner = one(ctx.db, 'SELECT id FROM devices WHERE subscriber_id = ?', sub);
+  if (owner && owner.id !== deviceId) {
+    ctx.log(`device ${deviceId} named the subscriber id of device ${owner.id}: not taken`);
+    return false;
   }
+  if (!owner) run(ctx.db, 'UPDATE devices SET subscriber_id = ? WHERE id = ?', sub, deviceId);
+  return true;
+}
+
+function rememberSubscriber(ctx: Ctx, deviceId: number, sub: string | undefined | null): void {
+  if (sub !== undefined && sub !== null && sub !== '' && sub.length <= 200)
+    claimSubscriber(ctx, deviceId, sub);
+}
+
+// Another family on the phone, or none, starts the phone's view of the data from nothing.
+function setFamily(ctx: Ctx, device: Row, familyId: number | null, bearerHash: string | null): void {
+  const changed = device.family_id !== familyId;
+  run(
+    ctx.db,
+    `UPDATE devices SET family_id = ?, oauth_token_hash = ?${changed ? ', last_sent_seq = 0' : ''} WHERE id = ?`,
+    familyId,
+    bearerHash,
+    device.id,
+  );
+  if (changed) run(ctx.db, 'DELETE FROM sync_points WHERE device_id = ?', device.id);
 }
 
 function linkFamily(ctx: Ctx, device: Row, caller: Caller): void {
-  // Another family on the same phone starts from nothing.
-  const resetCursor = device.family_id !== caller.familyId;
-  run(
-    ctx.db,
-    `UPDATE devices SET family_id = ?, oauth_token_hash = ?${resetCursor ? ', last_sent_seq = 0' : ''} WHERE id = ?`,
-    caller.familyId,
-    caller.bearerHash,
-    device.id,
-  );
+  setFamily(ctx, device, caller.familyId, caller.bearerHash);
 }
 
 function verify(
@@ -76,9 +134,11 @@ function verify(
   const caller = identify(ctx, req, raw);
   const requestedWith = headerText(req.headers['x-requested-with'])?.slice(0, 200) ?? null;
   return ctx.db.transaction(() => {
-    let device = one(ctx.db, 'SELECT * FROM devices WHERE uuid = ?', caller.uuid);
-    let token: string;
+    let device = requestDevice(ctx, req, caller.uuid);
+    let token = headerText(req.headers['x-device-token']) ?? '';
     if (!device) {
+      // Without its token a phone cannot be told from someone who knows its uuid: it becomes a
+      // new device, and the record that proves itself stays the real phone's.
       token = randomToken();
       const info = run(
         ctx.db,
@@ -91,25 +151,17 @@ function verify(
       );
       device = one(ctx.db, 'SELECT * FROM devices WHERE id = ?', info.lastInsertRowid) as Row;
       ctx.log(`device ${device.id} registered`);
-    } else {
-      const sent = tokenMatches(req, device);
-      if (sent !== null) token = sent;
-      else {
-        // A phone that lost its token (data wipe, reinstall) gets a new one, but not the parent
-        // link of the old one: that takes a login again.
-        token = randomToken();
-        run(
-          ctx.db,
-          'UPDATE devices SET token_hash = ?, family_id = NULL, oauth_token_hash = NULL, last_sent_seq = 0 WHERE id = ?',
-          sha256(token),
-          device.id,
-        );
-        device = one(ctx.db, 'SELECT * FROM devices WHERE id = ?', device.id) as Row;
-        ctx.log(`device ${device.id} given a new token`);
-      }
     }
-    if (caller.familyId !== null) linkFamily(ctx, device, caller);
-    else run(ctx.db, 'UPDATE devices SET family_id = NULL, oauth_token_hash = NULL WHERE id = ?', device.id);
+    setFamily(ctx, device, caller.familyId, caller.bearerHash);
+    if (caller.bearerHash !== null) {
+      // Using the login renews it.
+      run(
+        ctx.db,
+        'UPDATE oauth_tokens SET expires_ms = ? WHERE token_hash = ?',
+        Date.now() + ctx.oauthLifetimeMs,
+        caller.bearerHash,
+      );
+    }
     run(
       ctx.db,
       'UPDATE devices SET requested_with = ?, updated_at = ? WHERE id = ?',
@@ -117,7 +169,7 @@ function verify(
       nowText(),
       device.id,
     );
-    rememberSubscriber(ctx, req, device.id as number);
+    rememberSubscriber(ctx, device.id as number, headerText(req.headers['x-onesignal-id']));
     return {
       id: device.id as number,
       token,
@@ -151,15 +203,15 @@ function updateDevice(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number
   const [name, os, osVersion, appVersion, subscriber] = fields;
   run(
     ctx.db,
-    'UPDATE devices SET device_name = ?, os = ?, os_version = ?, app_version = ?, subscriber_id = COALESCE(?, subscriber_id), updated_at = ? WHERE id = ?',
+    'UPDATE devices SET device_name = ?, os = ?, os_version = ?, app_version = ?, updated_at = ? WHERE id = ?',
     name,
     os,
     osVersion,
     appVersion,
-    subscriber === '' ? null : subscriber,
     nowText(),
     device.id,
   );
+  rememberSubscriber(ctx, device.id as number, subscriber);
   return { id: device.id as number };
 }
 
@@ -169,6 +221,9 @@ function wipeOut(ctx: Ctx, req: FastifyRequest, raw: boolean): true {
     run(ctx.db, 'DELETE FROM device_calendar_ids WHERE device_id = ?', device.id);
     run(ctx.db, 'DELETE FROM device_events WHERE device_id = ?', device.id);
     run(ctx.db, 'DELETE FROM scheduled_messages WHERE device_id = ? AND sent_at IS NULL', device.id);
+    run(ctx.db, 'DELETE FROM message_marks WHERE device_id = ?', device.id);
+    run(ctx.db, 'DELETE FROM messages WHERE device_id = ?', device.id);
+    run(ctx.db, 'DELETE FROM sync_points WHERE device_id = ?', device.id);
     run(
       ctx.db,
       'UPDATE devices SET family_id = NULL, oauth_token_hash = NULL, last_sent_seq = 0, last_sync = NULL, wiped_at = ? WHERE id = ?',
@@ -192,11 +247,11 @@ function saveMessage(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number 
   const due = typeof sendAfter === 'string' ? parseLocalDateTime(sendAfter) : null;
   if (!due) throw new ApiError(422, 422, 'send_after: expected YYYY-MM-DD HH:mm:ss');
   const device = authDevice(ctx, req, identify(ctx, req, raw));
+  // A reminder goes to the phone that asked for it, and to no other.
   const info = run(
     ctx.db,
-    'INSERT INTO scheduled_messages (device_id, family_id, title, message, send_after, due_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO scheduled_messages (device_id, family_id, title, message, send_after, due_ms) VALUES (?, NULL, ?, ?, ?, ?)',
     device.id,
-    device.family_id,
     title,
     message,
     sendAfter,
@@ -208,31 +263,37 @@ function saveMessage(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number 
 function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<string, unknown[]> {
   const caller = identify(ctx, req, raw);
   const checked = checkDevice(ctx, req, caller);
-  if (caller.familyId === null) throw new ApiError(403, 403, 'no parent logged in on this device');
   const queue = validateQueue(req.body);
   const device = authDevice(ctx, req, caller, checked);
-  const data = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue);
+  // Without a parent the phone gets what the school shows everybody.
+  const { data, skipped } = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue);
+  if (skipped.length > 0) {
+    const entry = logEntry(req);
+    if (entry) entry.skipped = skipped;
+    ctx.log(`device ${device.id}: ${skipped.length} queued item(s) skipped`);
+  }
   ctx.log(`device ${device.id} synchronized (${mode}): ${Object.keys(data).join(', ') || 'nothing new'}`);
   return data;
 }
 
+// What the server knows is told only to a device that proves itself: to anyone else the page
+// would say which uuids and tokens exist.
 function testAuthPage(ctx: Ctx, req: FastifyRequest): string {
   const uuid = headerText(req.headers['x-device-uuid']);
-  const device = uuid ? one(ctx.db, 'SELECT * FROM devices WHERE uuid = ?', uuid) : undefined;
+  const device = uuid ? requestDevice(ctx, req, uuid) : null;
   const token = bearerToken(headerText(req.headers.authorization));
-  const oauth = token
-    ? one(ctx.db, 'SELECT family_id FROM oauth_tokens WHERE token_hash = ? AND revoked = 0', sha256(token))
-    : undefined;
+  const oauth = token && device ? liveToken(ctx, token) : undefined;
+  const unchecked = 'nie sprawdzono (brak ważnego tokenu urządzenia)';
   const cookieNames = (headerText(req.headers.cookie) ?? '')
     .split(';')
     .map((c) => c.split('=')[0].trim())
     .filter((c) => c !== '');
   const rows: [string, string][] = [
     ['Urządzenie (X-Device-UuId)', uuid ? 'przesłane' : 'brak'],
-    ['Urządzenie znane serwerowi', device ? `tak (id ${device.id})` : 'nie'],
-    ['Token urządzenia poprawny', device && tokenMatches(req, device) !== null ? 'tak' : 'nie'],
-    ['Token OAuth (Authorization)', token ? (oauth ? 'ważny' : 'nieważny') : 'brak'],
-    ['Zalogowany', oauth ? 'tak' : 'nie'],
+    ['Urządzenie znane serwerowi', device ? `tak (id ${device.id})` : unchecked],
+    ['Token urządzenia poprawny', device ? 'tak' : unchecked],
+    ['Token OAuth (Authorization)', !token ? 'brak' : device ? (oauth ? 'ważny' : 'nieważny') : unchecked],
+    ['Zalogowany', oauth ? 'tak' : device ? 'nie' : unchecked],
     ['Ciasteczka', cookieNames.length > 0 ? cookieNames.join(', ') : 'brak'],
   ];
   return `<!doctype html><html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -254,24 +315,50 @@ export function cpRoutes(ctx: Ctx) {
       app.get(`${base}/wipeout`, async (req) => envelopeOk(wipeOut(ctx, req, raw)));
       app.post(`${base}/msg`, async (req) => envelopeOk(saveMessage(ctx, req, raw)));
     }
+    // The app's reachability probe: any quick answer will do, and a 404 would fill the logs.
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: '/',
+      exposeHeadRoute: false,
+      handler: async (_req, reply) => reply.code(204).header('cache-control', 'no-store').send(),
+    });
     app.get('/test/auth', async (req, reply) =>
       reply.type('text/html; charset=utf-8').send(testAuthPage(ctx, req)),
     );
-    app.get<{ Params: { id: string } }>('/push/subscribe/:id', async (req, reply: FastifyReply) => {
-      const id = req.params.id;
-      if (!/^[\w.:@-]{1,200}$/.test(id)) throw new ApiError(400, 400, 'bad subscriber id');
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
-      reply.hijack();
-      reply.raw.writeHead(200, {
-        ...headers,
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
-      reply.raw.write(': connected\n\n');
-      ctx.push.subscribe(id, reply.raw);
-    });
+    app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+      '/push/subscribe/:id',
+      async (req, reply: FastifyReply) => {
+        const id = req.params.id;
+        if (!/^[\w.:@-]{1,200}$/.test(id)) throw new ApiError(400, 400, 'bad subscriber id');
+        // An EventSource sends no headers of its own: the device proves itself in the query.
+        const q = req.query;
+        const deviceId = typeof q.device === 'string' ? q.device : undefined;
+        const token = typeof q.token === 'string' ? q.token : undefined;
+        const device =
+          deviceId !== undefined && /^\d{1,15}$/.test(deviceId) && token
+            ? one(ctx.db, 'SELECT * FROM devices WHERE id = ?', Number(deviceId))
+            : undefined;
+        if (!device || !sameHash(sha256(token as string), String(device.token_hash)))
+          throw new ApiError(401, 401, 'the channel needs the device id and token');
+        if (!claimSubscriber(ctx, device.id as number, id))
+          throw new ApiError(403, 403, 'this subscriber id belongs to another device');
+        const last =
+          headerText(req.headers['last-event-id']) ??
+          (typeof q.lastEventId === 'string' ? q.lastEventId : undefined);
+        const lastEventId = last !== undefined && /^\d{1,15}$/.test(last) ? Number(last) : null;
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          ...headers,
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-cache, no-transform',
+          connection: 'keep-alive',
+          'x-accel-buffering': 'no',
+        });
+        reply.raw.write(': connected\n\n');
+        ctx.push.subscribe(id, device.id as number, reply.raw, lastEventId);
+      },
+    );
   };
 }

@@ -3,6 +3,10 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+// Bumped with every change of the tables: a store made by another version is made anew (and
+// seeded), since this server stands in for the school's and keeps nothing of value.
+export const SCHEMA_VERSION = 2;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS families (
@@ -10,15 +14,19 @@ CREATE TABLE IF NOT EXISTS families (
   password_salt TEXT NOT NULL, password_hash TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS oauth_tokens (
   token_hash TEXT PRIMARY KEY, family_id INTEGER NOT NULL, created_at TEXT NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0);
+  expires_ms INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS login_sessions (
   session_hash TEXT PRIMARY KEY, family_id INTEGER NOT NULL, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS devices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL UNIQUE, token_hash TEXT NOT NULL,
-  family_id INTEGER, oauth_token_hash TEXT, subscriber_id TEXT,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL, token_hash TEXT NOT NULL,
+  family_id INTEGER, oauth_token_hash TEXT, subscriber_id TEXT UNIQUE,
   device_name TEXT, os TEXT, os_version TEXT, app_version TEXT, requested_with TEXT,
   last_sent_seq INTEGER NOT NULL DEFAULT 0, last_sync TEXT, last_mode TEXT,
   created_at TEXT NOT NULL, updated_at TEXT NOT NULL, wiped_at TEXT);
+CREATE INDEX IF NOT EXISTS devices_uuid ON devices (uuid);
+CREATE TABLE IF NOT EXISTS sync_points (
+  device_id INTEGER NOT NULL, lastsync TEXT NOT NULL, seq INTEGER NOT NULL, created_at TEXT NOT NULL,
+  PRIMARY KEY (device_id, lastsync));
 CREATE TABLE IF NOT EXISTS students (
   id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, name TEXT NOT NULL,
   efront_login TEXT, branch TEXT, autologin TEXT UNIQUE, class TEXT,
@@ -30,22 +38,29 @@ CREATE TABLE IF NOT EXISTS achievements (
 CREATE TABLE IF NOT EXISTS learning_progress (
   student_id INTEGER PRIMARY KEY, family_id INTEGER NOT NULL, progress TEXT NOT NULL,
   seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+-- A message is for a family, for one device (device_id), or for every device (neither).
 CREATE TABLE IF NOT EXISTS messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER NOT NULL, title TEXT NOT NULL,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER, device_id INTEGER, title TEXT NOT NULL,
   message TEXT NOT NULL, created_at TEXT NOT NULL, launch_url TEXT,
   read INTEGER NOT NULL DEFAULT 0, removed INTEGER NOT NULL DEFAULT 0,
   seq INTEGER NOT NULL, origin_device INTEGER);
+-- Read and removal marks of messages for every device, kept per device.
+CREATE TABLE IF NOT EXISTS message_marks (
+  message_id INTEGER NOT NULL, device_id INTEGER NOT NULL, read INTEGER NOT NULL DEFAULT 0,
+  removed INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (message_id, device_id));
 CREATE TABLE IF NOT EXISTS calendar_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER, hash TEXT NOT NULL UNIQUE,
+  id INTEGER PRIMARY KEY AUTOINCREMENT, family_id INTEGER, hash TEXT NOT NULL,
   title TEXT NOT NULL, date_of_event TEXT NOT NULL, start_time TEXT NOT NULL, end_time TEXT NOT NULL,
   start_date TEXT NOT NULL, end_date TEXT NOT NULL, reminder TEXT NOT NULL DEFAULT '',
   type TEXT NOT NULL, is_editable INTEGER NOT NULL, updated_at TEXT NOT NULL,
-  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
+  seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (family_id, hash));
 CREATE TABLE IF NOT EXISTS device_calendar_ids (
   device_id INTEGER NOT NULL, event_id INTEGER NOT NULL, local_id TEXT NOT NULL,
   PRIMARY KEY (device_id, event_id));
+-- family_id NULL: one of the school's open webinars, listed for every device.
 CREATE TABLE IF NOT EXISTS webinars (
-  id TEXT PRIMARY KEY, family_id INTEGER NOT NULL, name TEXT NOT NULL, datetime TEXT NOT NULL,
+  id TEXT PRIMARY KEY, family_id INTEGER, name TEXT NOT NULL, datetime TEXT NOT NULL,
   duration INTEGER NOT NULL, student_id_map TEXT NOT NULL, has_attended_map TEXT NOT NULL,
   has_watched_map TEXT NOT NULL, video_url TEXT NOT NULL DEFAULT '', to_download_item_id TEXT,
   seq INTEGER NOT NULL, origin_device INTEGER, is_deleted INTEGER NOT NULL DEFAULT 0);
@@ -68,14 +83,18 @@ CREATE TABLE IF NOT EXISTS device_events (
   name TEXT NOT NULL, foreign_id TEXT, received_at TEXT NOT NULL, UNIQUE (device_id, item_key));
 CREATE TABLE IF NOT EXISTS soap_notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, action TEXT NOT NULL, branch TEXT NOT NULL,
-  login TEXT NOT NULL, student_id INTEGER, webinar_id TEXT, time TEXT NOT NULL, received_at TEXT NOT NULL);
+  login TEXT NOT NULL, student_id INTEGER, webinar_id TEXT, time TEXT NOT NULL, hash TEXT NOT NULL,
+  received_at TEXT NOT NULL, UNIQUE (time, hash));
 CREATE TABLE IF NOT EXISTS scheduled_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, family_id INTEGER,
   title TEXT NOT NULL, message TEXT NOT NULL, send_after TEXT NOT NULL, due_ms INTEGER NOT NULL,
   sent_at TEXT, message_id INTEGER);
+-- delivered: the device's channel came back after it (Last-Event-ID) or ...
 CREATE TABLE IF NOT EXISTS pushes (
   id INTEGER PRIMARY KEY AUTOINCREMENT, subscriber_id TEXT NOT NULL, device_id INTEGER,
-  payload TEXT NOT NULL, created_at TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0);
+  payload TEXT NOT NULL, created_at TEXT NOT NULL, created_ms INTEGER NOT NULL,
+  written INTEGER NOT NULL DEFAULT 0, delivered INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS pushes_subscriber ON pushes (subscriber_id, id);
 `;
 
 const TABLES = [
@@ -84,10 +103,12 @@ const TABLES = [
   'oauth_tokens',
   'login_sessions',
   'devices',
+  'sync_points',
   'students',
   'achievements',
   'learning_progress',
   'messages',
+  'message_marks',
   'calendar_events',
   'device_calendar_ids',
   'webinars',
@@ -100,12 +121,32 @@ const TABLES = [
   'pushes',
 ];
 
-export function openDb(file: string): DB {
+function storedVersion(db: DB): number | null {
+  const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!meta) return null;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+    { value: number } | undefined;
+  return row ? row.value : 0;
+}
+
+/** Opens (and, when it was made by another version, remakes) the store. */
+export function openDb(file: string, log: (line: string) => void = () => undefined): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const version = storedVersion(db);
+  if (version !== null && version !== SCHEMA_VERSION) {
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    db.transaction(() => {
+      for (const t of tables) db.prepare(`DROP TABLE "${t.name.replace(/"/g, '""')}"`).run();
+    })();
+    log(`store of schema ${version} made anew for schema ${SCHEMA_VERSION} (demo data seeded again)`);
+  }
   db.exec(SCHEMA);
   db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0)").run();
+  db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   return db;
 }
 
@@ -116,6 +157,7 @@ export function clearAll(db: DB): void {
       "DELETE FROM sqlite_sequence WHERE name IN ('devices','messages','calendar_events','learning_times','received_actions','device_events','soap_notices','scheduled_messages','pushes')",
     ).run();
     db.prepare("INSERT INTO meta (key, value) VALUES ('seq', 0)").run();
+    db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
   })();
 }
 
@@ -169,6 +211,9 @@ export function localDate(d: Date): string {
 export function parseLocalDateTime(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
   if (!m) return null;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
-  return Number.isNaN(d.getTime()) || d.getMonth() !== +m[2] - 1 ? null : d;
+  const [y, mo, day, h, mi, sec] = [+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0];
+  if (h > 23 || mi > 59 || sec > 59) return null;
+  const d = new Date(y, mo - 1, day, h, mi, sec);
+  // A day past the month's end rolls over: such a day does not exist.
+  return Number.isNaN(d.getTime()) || d.getMonth() !== mo - 1 || d.getDate() !== day ? null : d;
 }

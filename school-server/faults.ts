@@ -1,9 +1,21 @@
 // Test switches: the next N requests to the mobile API fail in a chosen way.
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, type Ctx, type Fault, type FaultKind } from './context';
 
-const KINDS: FaultKind[] = ['500', 'nonjson', 'drop', 'slow'];
+const KINDS: FaultKind[] = ['500', 'nonjson', 'drop', 'slow', 'lost'];
+
+// Requests that are carried out in full and whose reply is then never sent.
+const losing = new WeakSet<IncomingMessage>();
+
+/** Runs as the reply is about to go: a "lost" fault drops the connection instead. */
+export function loseReply(req: FastifyRequest): void {
+  if (!losing.has(req.raw)) return;
+  losing.delete(req.raw);
+  req.raw.socket.destroy();
+}
 
 export function parseFault(body: unknown): Fault {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -47,6 +59,9 @@ export async function applyFault(ctx: Ctx, req: FastifyRequest, reply: FastifyRe
       return;
     case 'slow':
       await new Promise((resolve) => setTimeout(resolve, f.delayMs));
+      return;
+    case 'lost':
+      losing.add(req.raw);
       return;
   }
 }

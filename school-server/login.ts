@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken, envelopeOk, headerText, sha256, type Ctx } from './context';
+import { bearerToken, envelopeOk, headerText, sha256, type Ctx, type LoginThrottle } from './context';
 import { nowText, one, run } from './db';
 import { DEMO_LOGIN, DEMO_PASSWORD, hashPassword, randomToken } from './seed';
 import { escapeHtml, page, parseCookies, postToAppScript } from './page';
@@ -12,9 +12,116 @@ const SESSION_COOKIE = 'teravus_login';
 const SESSION_DAYS = 30;
 const LOGIN_ERROR = 'Nieprawidłowy login lub hasło';
 const THROTTLED_ERROR = 'Zbyt wiele nieudanych prób. Spróbuj ponownie za kilka minut.';
-// Failed logins per login name: after MAX_FAILURES within the window further tries are refused.
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 15 * 60_000;
+
+type Failures = { count: number; last: number; notBefore: number };
+
+// One map of recent failures, bounded: past its size the oldest entry that delays nobody goes
+// first, and only when every entry delays someone the oldest of all.
+class FailureMap {
+  private map = new Map<string, Failures>();
+
+  constructor(
+    private max: number,
+    private free: number,
+    private windowMs: number,
+  ) {}
+
+  get(key: string, now: number): Failures | undefined {
+    const f = this.map.get(key);
+    if (f && now - f.last > this.windowMs) {
+      this.map.delete(key);
+      return undefined;
+    }
+    return f;
+  }
+
+  set(key: string, f: Failures): void {
+    this.map.delete(key);
+    this.map.set(key, f);
+    if (this.map.size <= this.max) return;
+    for (const [k, v] of this.map) {
+      if (v.count < this.free) {
+        this.map.delete(k);
+        return;
+      }
+    }
+    this.map.delete(this.map.keys().next().value as string);
+  }
+
+  delete(key: string): void {
+    this.map.delete(key);
+  }
+}
+
+// Failed logins slow down the next tries of the same name from the same address, and of any name
+// from an address that fails a lot, by a delay that doubles with each failure. A right password
+// always gets through once its turn comes: failures by others never lock a parent out.
+class LoginThrottler {
+  private names: FailureMap;
+  private addresses: FailureMap;
+  private queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
+
+  constructor(private cfg: LoginThrottle) {
+    this.names = new FailureMap(cfg.maxEntries, cfg.freeFailures, cfg.windowMs);
+    this.addresses = new FailureMap(cfg.maxEntries, cfg.freeAddressFailures, cfg.windowMs);
+  }
+
+  private delay(count: number, free: number): number {
+    if (count < free) return 0;
+    return Math.min(this.cfg.maxDelayMs, this.cfg.baseDelayMs * 2 ** (count - free));
+  }
+
+  private wait(address: string, name: string): number {
+    const now = Date.now();
+    const until = Math.max(
+      this.names.get(`${address}\n${name}`, now)?.notBefore ?? 0,
+      this.addresses.get(address, now)?.notBefore ?? 0,
+    );
+    return Math.max(0, until - now);
+  }
+
+  failed(address: string, name: string): void {
+    const now = Date.now();
+    const bump = (map: FailureMap, key: string, free: number) => {
+      const count = (map.get(key, now)?.count ?? 0) + 1;
+      map.set(key, { count, last: now, notBefore: now + this.delay(count, free) });
+    };
+    bump(this.names, `${address}\n${name}`, this.cfg.freeFailures);
+    bump(this.addresses, address, this.cfg.freeAddressFailures);
+  }
+
+  succeeded(address: string, name: string): void {
+    this.names.delete(`${address}\n${name}`);
+  }
+
+  /**
+   * Runs one attempt after its delay, attempts from one address one at a time (so parallel tries
+   * gain nothing). 'busy' when too many from that address are already waiting.
+   */
+  async attempt<T>(address: string, name: string, job: () => T): Promise<T | 'busy'> {
+    let q = this.queues.get(address);
+    if (!q) this.queues.set(address, (q = { tail: Promise.resolve(), waiting: 0 }));
+    if (q.waiting >= this.cfg.maxWaiting) return 'busy';
+    const queue = q;
+    queue.waiting += 1;
+    const run = queue.tail.then(async () => {
+      const ms = this.wait(address, name);
+      if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+      return job();
+    });
+    queue.tail = run.catch(() => undefined);
+    try {
+      return await run;
+    } finally {
+      queue.waiting -= 1;
+      if (queue.waiting === 0 && this.queues.get(address) === queue) this.queues.delete(address);
+    }
+  }
+}
+
+// A failed login costs the same whether or not the name exists: an unknown name is checked
+// against this stand-in.
+const NOBODY = { password_salt: '00000000000000000000000000000000', password_hash: '' };
 
 function loginForm(error?: string, login = ''): string {
   return page(
@@ -31,14 +138,16 @@ ${error ? postToAppScript({ error }) : ''}`,
   );
 }
 
+// Each login hands out a fresh token with a full lifetime.
 function issueToken(ctx: Ctx, familyId: number): string {
   const token = randomToken(32);
   run(
     ctx.db,
-    'INSERT INTO oauth_tokens (token_hash, family_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO oauth_tokens (token_hash, family_id, created_at, expires_ms) VALUES (?, ?, ?, ?)',
     sha256(token),
     familyId,
     nowText(),
+    Date.now() + ctx.oauthLifetimeMs,
   );
   return token;
 }
@@ -52,8 +161,8 @@ function tokenPage(token: string): string {
 
 function checkPassword(row: Record<string, unknown>, password: string): boolean {
   const a = Buffer.from(hashPassword(password, String(row.password_salt)));
-  const b = Buffer.from(String(row.password_hash));
-  return a.length === b.length && timingSafeEqual(a, b);
+  const b = Buffer.from(String(row.password_hash).padEnd(a.length, '-').slice(0, a.length));
+  return timingSafeEqual(a, b) && String(row.password_hash).length === a.length;
 }
 
 function sessionFamily(ctx: Ctx, req: FastifyRequest): number | null {
@@ -69,26 +178,22 @@ function sessionFamily(ctx: Ctx, req: FastifyRequest): number | null {
   return row.family_id as number;
 }
 
-// The page posts the token (or the error) to its parent frame, whoever that is: only the app,
-// served from a local origin as the API's CORS rule allows, may frame it.
-const FRAME_ANCESTORS = "frame-ancestors 'self' http://localhost:* http://127.0.0.1:* http://*.localhost:*";
-
-function html(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header('content-security-policy', FRAME_ANCESTORS)
-    .send(body);
+// The page posts the token (or the error) to its parent frame, whoever that is: only the app's
+// own origins, the ones the API's CORS rule allows, may frame it.
+function frameAncestors(ctx: Ctx): string {
+  const safe = ctx.appOrigins.filter((o) => /^https?:\/\/[\w.-]+(:\d+)?$/.test(o));
+  return ["frame-ancestors 'self'", ...safe].join(' ');
 }
 
 export function loginRoutes(ctx: Ctx) {
-  const failures = new Map<string, number[]>();
-  const recentFailures = (login: string): number[] => {
-    const list = (failures.get(login) ?? []).filter((t) => Date.now() - t < FAILURE_WINDOW_MS);
-    failures.set(login, list);
-    return list;
-  };
+  const throttle = new LoginThrottler(ctx.loginThrottle);
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', frameAncestors(ctx))
+      .send(body);
   return async (app: FastifyInstance) => {
     app.get('/auth/mobileloginoauth', async (req, reply) => {
       const family = sessionFamily(ctx, req);
@@ -104,21 +209,26 @@ export function loginRoutes(ctx: Ctx) {
       const login = typeof body.login === 'string' ? body.login.trim().slice(0, 200) : '';
       const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
       const key = login.toLowerCase();
-      if (recentFailures(key).length >= MAX_FAILURES) {
-        ctx.log('login point: login refused after repeated failures');
+      const address = req.ip;
+      const outcome = await throttle.attempt(address, key, () => {
+        const found =
+          login !== ''
+            ? one(ctx.db, 'SELECT * FROM families WHERE login = ? COLLATE NOCASE', login)
+            : undefined;
+        const right = checkPassword(found ?? NOBODY, password) && found !== undefined;
+        if (right) throttle.succeeded(address, key);
+        else throttle.failed(address, key);
+        return right ? found : null;
+      });
+      if (outcome === 'busy') {
+        ctx.log('login point: too many waiting attempts from one address');
         return html(reply, 200, loginForm(THROTTLED_ERROR, login));
       }
-      const row =
-        login !== ''
-          ? one(ctx.db, 'SELECT * FROM families WHERE login = ? COLLATE NOCASE', login)
-          : undefined;
-      if (!row || !checkPassword(row, password)) {
+      const row = outcome;
+      if (!row) {
         ctx.log('login point: failed login');
-        recentFailures(key).push(Date.now());
-        if (failures.size > 10_000) failures.clear();
         return html(reply, 200, loginForm(LOGIN_ERROR, login));
       }
-      failures.delete(key);
       const sid = randomToken(32);
       run(
         ctx.db,

@@ -2,6 +2,7 @@
 // pages the app's platform web view shows after an autologin link.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SaxesParser } from 'saxes';
 
 import { hostLabel, type Ctx } from './context';
 import { nextSeq, nowText, one, run, type Row } from './db';
@@ -12,6 +13,8 @@ export const MAIN_BRANCH = 'orv';
 const SESSION_COOKIE = 'orv_sid';
 const SESSION_MS = 2 * 3_600_000;
 const ACTIONS = { setWebinarPresence: 'presence', setWebinarVideoWatched: 'watched' } as const;
+// A notice is a few hundred bytes; anything near this is not one.
+export const SOAP_BODY_LIMIT = 16 * 1024;
 
 type Session = { studentId: number; branch: string; created: number };
 
@@ -23,30 +26,78 @@ function studentBranch(st: Row): string {
   return typeof st.branch === 'string' && st.branch !== '' ? st.branch : MAIN_BRANCH;
 }
 
-function xmlUnescape(text: string): string {
-  return text
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'")
-    .replace(/&amp;/g, '&');
-}
-
 function xmlEscape(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export type SoapNotice = { action: string; fields: Record<string, string> };
 
+const SOAP_NAMESPACES = [
+  'http://schemas.xmlsoap.org/soap/envelope/',
+  'http://www.w3.org/2003/05/soap-envelope',
+];
+// Envelope > Body > action > field: anything deeper is not a notice.
+const MAX_DEPTH = 6;
+const MAX_FIELDS = 20;
+
+class NotANotice extends Error {}
+
+// A streaming, well-formedness-checking parser: linear in the input whatever the input holds, no
+// DTDs, no entities beyond XML's own.
 export function parseSoap(xml: string): SoapNotice | null {
-  const body = /<(?:[\w-]+:)?Body\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?Body>/.exec(xml);
-  if (!body) return null;
-  const action = /^\s*<(?:[\w-]+:)?([A-Za-z]\w*)\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?\1>\s*$/.exec(body[1]);
-  if (!action) return null;
+  const parser = new SaxesParser({ xmlns: true, position: false });
+  const stack: { uri: string; local: string }[] = [];
+  let envelopeUri = '';
+  let action: string | null = null;
+  let actionDone = false;
+  let field: string | null = null;
+  let text = '';
   const fields: Record<string, string> = {};
-  const re = /<([A-Za-z]\w*)>([^<]*)<\/\1>/g;
-  for (let m = re.exec(action[2]); m; m = re.exec(action[2])) fields[m[1]] = xmlUnescape(m[2]).trim();
-  return { action: action[1], fields };
+  const fail = (why: string): never => {
+    throw new NotANotice(why);
+  };
+  parser.on('error', (e) => fail(e.message));
+  parser.on('doctype', () => fail('no DTDs'));
+  parser.on('opentag', (tag) => {
+    const depth = stack.length;
+    if (depth >= MAX_DEPTH) fail('nested too deep');
+    if (depth === 0) {
+      if (tag.local !== 'Envelope' || !SOAP_NAMESPACES.includes(tag.uri)) fail('not a SOAP envelope');
+      envelopeUri = tag.uri;
+    } else if (depth === 2 && stack[1].local === 'Body' && stack[1].uri === envelopeUri) {
+      if (action !== null) fail('more than one action');
+      action = tag.local;
+    } else if (depth === 3 && action !== null && !actionDone) {
+      if (field !== null || Object.keys(fields).length >= MAX_FIELDS) fail('too many fields');
+      field = tag.local;
+      text = '';
+    } else if (depth >= 4 && action !== null && !actionDone) {
+      fail('a field holds elements');
+    }
+    stack.push({ uri: tag.uri, local: tag.local });
+  });
+  parser.on('text', (t) => {
+    if (field !== null) text += t;
+  });
+  parser.on('cdata', (t) => {
+    if (field !== null) text += t;
+  });
+  parser.on('closetag', () => {
+    const depth = stack.length - 1;
+    if (depth === 3 && field !== null) {
+      fields[field] = text.trim();
+      field = null;
+    } else if (depth === 2 && action !== null) actionDone = true;
+    stack.pop();
+  });
+  try {
+    parser.write(xml).close();
+  } catch (e) {
+    if (e instanceof NotANotice) return null;
+    throw e;
+  }
+  if (action === null || !actionDone || !/^[A-Za-z]\w*$/.test(action)) return null;
+  return { action, fields };
 }
 
 function soapReply(reply: FastifyReply, status: number, inner: string) {
@@ -59,7 +110,12 @@ function soapReply(reply: FastifyReply, status: number, inner: string) {
   return reply.code(status).type('text/xml; charset=utf-8').send(xml);
 }
 
-function soapFault(reply: FastifyReply, status: number, code: 'soap:Client' | 'soap:Server', text: string) {
+export function soapFault(
+  reply: FastifyReply,
+  status: number,
+  code: 'soap:Client' | 'soap:Server',
+  text: string,
+) {
   return soapReply(
     reply,
     status,
@@ -135,10 +191,13 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const st = one(ctx.db, 'SELECT * FROM students WHERE efront_login = ? AND is_deleted = 0', login);
   if (!st) return soapFault(reply, 500, 'soap:Client', 'Unknown login');
   const branch = branchOf(req);
-  ctx.db.transaction(() => {
+  // The hash proves one notice of one second: the same one again is a replay.
+  const fresh = ctx.db.transaction(() => {
+    if (one(ctx.db, 'SELECT id FROM soap_notices WHERE time = ? AND hash = ?', time, hash.toLowerCase()))
+      return false;
     run(
       ctx.db,
-      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, hash, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       kind,
       notice.action,
       branch,
@@ -146,10 +205,13 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
       st.id,
       webinarId,
       time,
+      hash.toLowerCase(),
       nowText(),
     );
     if (webinarId !== '') recordOnWebinar(ctx, kind, st, webinarId);
+    return true;
   })();
+  if (!fresh) return soapFault(reply, 500, 'soap:Client', 'Notice already received');
   ctx.log(`platform ${branch}: ${notice.action} for student ${st.id}`);
   return soapReply(reply, 200, `<${notice.action}Response><result>1</result></${notice.action}Response>`);
 }
@@ -267,7 +329,7 @@ export function platformRoutes(ctx: Ctx) {
   };
 
   return async (app: FastifyInstance) => {
-    app.post('/soap.php', async (req, reply) => handleSoap(ctx, req, reply));
+    app.post('/soap.php', { bodyLimit: SOAP_BODY_LIMIT }, async (req, reply) => handleSoap(ctx, req, reply));
 
     app.get('/index.php', async (req, reply) => {
       const query = req.query as Record<string, unknown>;

@@ -189,6 +189,13 @@ export function seed(db: DB, now = new Date()): void {
       const at = addDays(now, -age, 9 + (age % 8), 15);
       msg.run(DEMO_FAMILY_ID, title, html, localDateTime(at), read ? 1 : 0, nextSeq(db));
     }
+    // Messages for every device, with or without a parent logged in.
+    for (const [age, title, html] of [
+      [40, 'Witamy w aplikacji Teravus', '<p>Tu znajdziesz komunikaty szkoły, kalendarz i webinaria.</p>'],
+      [2, 'Dzień otwarty szkoły', '<p>Zapraszamy wszystkich na <strong>dzień otwarty</strong> online.</p>'],
+    ] as const) {
+      msg.run(null, title, html, localDateTime(addDays(now, -age, 11)), 0, nextSeq(db));
+    }
 
     const webinars: {
       id: string;
@@ -314,6 +321,13 @@ export function seed(db: DB, now = new Date()): void {
         w.id.endsWith('7') ? 'clickwebinar_all' : 'clickwebinar_auth',
         '30',
       );
+    }
+    // The school's open webinars: listed for every device.
+    for (const [id, name, at] of [
+      ['482-193-790', 'Dzień otwarty: poznaj szkołę', addDays(now, 5, 10)],
+      ['482-193-791', 'Spotkanie informacyjne dla rodziców', addDays(now, 9, 18)],
+    ] as const) {
+      web.run(id, null, name, localDateTime(at), 60, '', '', '', '', null, nextSeq(db));
     }
     addEvent(null, 'Dzień otwarty szkoły', addDays(now, 5, 10), 240, 'global', '');
     addEvent(null, 'Próbny egzamin', addDays(now, 12, 9), 90, 'global', '60');

@@ -9,23 +9,29 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 
-import { DEFAULT_SOAP_SALT } from '../src/foundation/settings';
 import { adminRoutes, sendDueMessages } from './adminRoutes';
 import {
   ApiError,
   envelopeFail,
+  headerText,
   hostLabel,
+  logEntry,
+  loggedRequests,
+  maskSecret,
   MAX_LOGGED_REQUESTS,
   type Ctx,
   type LoggedRequest,
+  type LoginThrottle,
 } from './context';
 import { cpRoutes } from './cp';
 import { isEmpty, openDb } from './db';
-import { applyFault } from './faults';
+import { applyFault, loseReply } from './faults';
 import { loginRoutes } from './login';
-import { platformRoutes } from './platform';
+import { platformRoutes, soapFault } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
+import { siteRoutes } from './site';
+import { adminTokenSetting, appOriginsSetting, soapSaltSetting } from './settings';
 
 export type SchoolServerOptions = {
   port?: number;
@@ -35,6 +41,11 @@ export type SchoolServerOptions = {
   quiet?: boolean;
   reset?: boolean;
   soapSalt?: string;
+  /** Origins of the app's web build (default: env SCHOOL_APP_ORIGINS, else the local ones). */
+  appOrigins?: string[];
+  /** Lifetime of an OAuth token (default 30 days); a verification with it renews it. */
+  oauthLifetimeMs?: number;
+  loginThrottle?: Partial<LoginThrottle>;
 };
 
 export type SchoolServer = { port: number; url: string; close(): Promise<void> };
@@ -52,10 +63,43 @@ const CUSTOM_HEADERS = [
   'X-Admin-Token',
 ];
 
-// The app runs at http://localhost:8081 (any local port in development).
-export function allowedOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  return /^http:\/\/(localhost|127\.0\.0\.1|([a-z0-9-]+\.)+localhost)(:\d+)?$/i.test(origin);
+export const DEFAULT_LOGIN_THROTTLE: LoginThrottle = {
+  freeFailures: 3,
+  freeAddressFailures: 20,
+  baseDelayMs: 1000,
+  maxDelayMs: 30_000,
+  windowMs: 15 * 60_000,
+  maxEntries: 10_000,
+  maxWaiting: 20,
+};
+
+const MAX_JSON_DEPTH = 32;
+// Bodies kept whole in the request log; longer ones are kept as their start.
+const LOGGED_BODY_CHARS = 64 * 1024;
+
+// Only the app's own origins may read the API with credentials, and nobody the admin host.
+export function allowedOrigin(
+  ctx: Pick<Ctx, 'appOrigins'>,
+  origin: string | undefined,
+  url: string,
+): boolean {
+  if (origin === undefined || url.startsWith('/__admin')) return false;
+  return ctx.appOrigins.includes(origin);
+}
+
+// Depth of a parsed JSON value, without recursion (a deep one would overflow the stack).
+function jsonDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop() as [unknown, number];
+    if (typeof v !== 'object' || v === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(v))
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 // Paths are prefixed with the system that answers them, so one router serves all hosts.
@@ -66,58 +110,97 @@ function rewriteUrl(req: IncomingMessage): string {
   if (label === 'admin') return '/__admin' + url;
   if (label === 'cp') return '/__cp' + url;
   if (label === 'login') return '/__login' + url;
+  if (label === 'teravus') return '/__site' + url;
   return '/__branch' + url;
 }
-
-const entries = new WeakMap<IncomingMessage, LoggedRequest>();
 
 function maskSecrets(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
   if ('password' in out) out.password = '***';
+  for (const key of ['token', 'oauthToken']) {
+    if (typeof out[key] === 'string') out[key] = maskSecret(out[key] as string);
+  }
   return out;
 }
 
+const SECRET_HEADERS = ['x-device-token', 'x-admin-token'];
+
+function maskHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    if (typeof out[name] === 'string') out[name] = maskSecret(out[name] as string);
+  }
+  if (typeof out.authorization === 'string') {
+    const m = /^(\S+)\s+(.*)$/.exec(out.authorization);
+    out.authorization = m ? `${m[1]} ${maskSecret(m[2])}` : maskSecret(out.authorization);
+  }
+  if (typeof out.cookie === 'string') {
+    out.cookie = out.cookie
+      .split(';')
+      .map((c) => {
+        const i = c.indexOf('=');
+        return i < 0 ? c.trim() : `${c.slice(0, i).trim()}=${maskSecret(c.slice(i + 1).trim())}`;
+      })
+      .join('; ');
+  }
+  return out;
+}
+
+// The push channel takes the device token in its query.
+function maskPath(path: string): string {
+  return path.replace(/([?&]token=)([^&#]*)/g, (_m, name: string, value: string) => name + maskSecret(value));
+}
+
 function noteBody(req: FastifyRequest, body: unknown): void {
-  const entry = entries.get(req.raw);
+  const entry = logEntry(req);
   if (entry && entry.body === null) entry.body = maskSecrets(body);
 }
 
 export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise<SchoolServer> {
   const tempDir = opts.dbFile ? null : mkdtempSync(path.join(tmpdir(), 'teravus-school-'));
   const dbFile = opts.dbFile ?? path.join(tempDir as string, 'school.db');
-  const db = openDb(dbFile);
+  const quiet = opts.quiet ?? false;
+  const log = (line: string) => {
+    if (!quiet) console.log(`[school] ${line}`);
+  };
+  const db = openDb(dbFile, log);
   if (opts.reset || isEmpty(db)) seed(db);
 
-  const quiet = opts.quiet ?? false;
   const ctx: Ctx = {
     db,
-    soapSalt: opts.soapSalt ?? (process.env.SCHOOL_SOAP_SALT || DEFAULT_SOAP_SALT),
-    adminToken: opts.adminToken ?? (process.env.SCHOOL_ADMIN_TOKEN || 'local-admin-token'),
+    soapSalt: opts.soapSalt ?? soapSaltSetting(),
+    adminToken: opts.adminToken ?? adminTokenSetting(),
+    appOrigins: opts.appOrigins ?? appOriginsSetting(),
+    oauthLifetimeMs: opts.oauthLifetimeMs ?? 30 * 86_400_000,
+    loginThrottle: { ...DEFAULT_LOGIN_THROTTLE, ...opts.loginThrottle },
     soapWindowSeconds: 300,
     push: new PushHub(() => db),
     faults: [],
     requests: [],
     requestSeq: 0,
-    log: (line) => {
-      if (!quiet) console.log(`[school] ${line}`);
-    },
+    log,
     reseed: () => {
       seed(db);
       ctx.faults.length = 0;
       ctx.requests.length = 0;
-      ctx.push.clearWaiting();
+      ctx.push.closeAll();
     },
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, rewriteUrl, forceCloseConnections: true });
 
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, allowedOrigin(origin)),
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: CUSTOM_HEADERS,
-    maxAge: 600,
+    delegator: (req, cb) =>
+      cb(null, {
+        origin: allowedOrigin(ctx, headerText(req.headers.origin), req.url)
+          ? headerText(req.headers.origin)
+          : false,
+        credentials: true,
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: CUSTOM_HEADERS,
+        maxAge: 600,
+      }),
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
@@ -129,14 +212,26 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
       done(null, undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(body);
-      noteBody(req, parsed);
-      done(null, parsed);
+      parsed = JSON.parse(body);
     } catch {
       noteBody(req, body.slice(0, 10_000));
       done(new ApiError(400, 400, 'body is not JSON'), undefined);
+      return;
     }
+    if (jsonDepth(parsed, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      noteBody(req, body.slice(0, 2_000));
+      done(new ApiError(422, 422, `body: JSON nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      return;
+    }
+    noteBody(
+      req,
+      body.length > LOGGED_BODY_CHARS
+        ? { cut: true, length: body.length, start: body.slice(0, 2_000) }
+        : parsed,
+    );
+    done(null, parsed);
   });
   // SOAP notices and anything else arrive as text; the routes decide what they accept.
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, text, done) => {
@@ -153,21 +248,37 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         seq: ctx.requestSeq,
         method: req.method,
         host: String(req.headers.host ?? ''),
-        path: req.originalUrl ?? url,
-        headers: { ...req.headers },
+        path: maskPath(req.originalUrl ?? url),
+        headers: maskHeaders({ ...req.headers }),
         body: null,
       };
-      entries.set(req.raw, entry);
+      loggedRequests.set(req.raw, entry);
       ctx.requests.push(entry);
       if (ctx.requests.length > MAX_LOGGED_REQUESTS) ctx.requests.shift();
     }
     // Faults hit the API calls only: the app's reachability probes (HEAD) and CORS preflights stay healthy,
     // so a queued fault always lands on the exchange it was meant for.
-    if (isCp && req.method !== 'OPTIONS' && req.method !== 'HEAD' && !url.startsWith('/__cp/push/'))
+    if (
+      isCp &&
+      req.method !== 'OPTIONS' &&
+      req.method !== 'HEAD' &&
+      !url.startsWith('/__cp/push/') &&
+      url !== '/__cp/'
+    )
       await applyFault(ctx, req, reply);
   });
   app.addHook('preHandler', async (req) => {
-    if (req.body !== undefined) noteBody(req, req.body);
+    if (req.body !== undefined)
+      noteBody(
+        req,
+        typeof req.body === 'string' && req.body.length > LOGGED_BODY_CHARS
+          ? req.body.slice(0, 2_000)
+          : req.body,
+      );
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    loseReply(req);
+    return payload;
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -183,6 +294,9 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         : status === 500
           ? 'internal error'
           : err.message;
+    // The platform answers in its own language.
+    if (req.url.startsWith('/__branch/soap.php'))
+      return soapFault(reply, status, status >= 500 ? 'soap:Server' : 'soap:Client', text);
     return reply.code(status).send(envelopeFail(status, text));
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(envelopeFail(404, 'not found')));
@@ -191,6 +305,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   await app.register(loginRoutes(ctx), { prefix: '/__login' });
   await app.register(platformRoutes(ctx), { prefix: '/__branch' });
   await app.register(adminRoutes(ctx), { prefix: '/__admin' });
+  await app.register(siteRoutes(), { prefix: '/__site' });
 
   const ticker = setInterval(() => {
     try {

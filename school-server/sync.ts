@@ -1,10 +1,15 @@
-// The synchronisation exchange: check the whole queue first, then apply it and build the reply in
-// one transaction, so a bad body or a crash half-way changes nothing.
-import { ApiError } from './context';
+// The synchronisation exchange: check the body, then apply the queue item by item and build the
+// reply in one transaction. Each item has a savepoint of its own: one the server cannot apply is
+// skipped and recorded, and the phone, told the exchange went through, drops it with the rest.
+import { ApiError, type SkippedItem } from './context';
 import { all, currentSeq, localDateTime, nextSeq, nowText, one, run, type DB, type Row } from './db';
 import { CUSTOM_BADGES } from './seed';
 
 export type Mode = 'new' | 'all';
+
+// Items of one exchange: far above what a phone queues between two exchanges, low enough that one
+// exchange cannot hold the server up for long.
+export const MAX_QUEUE_ITEMS = 5000;
 
 type Queue = Record<string, Record<string, unknown>> & { lastsync?: unknown };
 
@@ -22,8 +27,33 @@ const ACTIONS = [
 type ActionName = (typeof ACTIONS)[number];
 
 const EVENT_TYPES = ['user', 'global', 'clickwebinar_auth', 'clickwebinar_all'];
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const TIME = /^\d{1,2}:\d{2}/;
+// Seconds since the epoch up to the end of year 9999.
+const MAX_TIMESTAMP = 253_402_300_799;
+
+/** A day that exists, as YYYY-MM-DD. */
+export function isRealDate(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}
+
+/** A time of day, H:mm or HH:mm with optional seconds. */
+export function isRealTime(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(v);
+  return m !== null && +m[1] < 24 && +m[2] < 60 && (m[3] === undefined || +m[3] < 60);
+}
+
+function isTimestamp(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_TIMESTAMP;
+}
+
+function isInstantText(v: string): boolean {
+  const t = Date.parse(v);
+  return Number.isFinite(t) && t >= 0 && t <= MAX_TIMESTAMP * 1000;
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -67,16 +97,23 @@ const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) =>
   saveCalendarEvent: (w, _k, v) => {
     if (!isObject(v)) bad(w, 'expected a record');
     checkText(`${w}.title`, v.title, 500);
-    if (typeof v.date_of_event !== 'string' || !DATE.test(v.date_of_event))
-      bad(`${w}.date_of_event`, 'expected YYYY-MM-DD');
+    if (!isRealDate(v.date_of_event)) bad(`${w}.date_of_event`, 'expected a real day as YYYY-MM-DD');
     for (const f of ['start_time', 'end_time']) {
-      if (typeof v[f] !== 'string' || !TIME.test(v[f] as string)) bad(`${w}.${f}`, 'expected HH:mm');
+      if (!isRealTime(v[f])) bad(`${w}.${f}`, 'expected a real time as HH:mm');
     }
     for (const f of ['start_date', 'end_date', 'hash', 'type', 'updated_at']) {
       if (v[f] !== undefined && v[f] !== null) checkText(`${w}.${f}`, v[f], 200);
     }
+    for (const f of ['start_date', 'end_date']) {
+      if (typeof v[f] === 'string' && v[f] !== '' && !isInstantText(v[f] as string))
+        bad(`${w}.${f}`, 'expected a real instant');
+    }
     for (const f of ['id', 'reminder', 'local_calendar_event_id', 'updated_timestamp', 'is_editable']) {
       checkOptionalScalar(`${w}.${f}`, v[f]);
+    }
+    if (v.updated_timestamp !== undefined && v.updated_timestamp !== null && v.updated_timestamp !== '') {
+      const t = typeof v.updated_timestamp === 'string' ? Number(v.updated_timestamp) : v.updated_timestamp;
+      if (!isTimestamp(t)) bad(`${w}.updated_timestamp`, 'expected seconds since the epoch');
     }
   },
   saveStudent: (w, k, v) => {
@@ -87,17 +124,14 @@ const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) =>
   },
   saveLearningTime: (w, _k, v) => {
     if (!isObject(v)) bad(w, 'expected a record');
-    if (typeof v.date !== 'string' || !DATE.test(v.date)) bad(`${w}.date`, 'expected YYYY-MM-DD');
+    if (!isRealDate(v.date)) bad(`${w}.date`, 'expected a real day as YYYY-MM-DD');
     if (typeof v.time !== 'number' || !Number.isInteger(v.time) || v.time < 0 || v.time > 86_400) {
       bad(`${w}.time`, 'expected whole seconds (0-86400)');
     }
     if (!Array.isArray(v.student_ids) || v.student_ids.length > 100)
       bad(`${w}.student_ids`, 'expected a list of ids');
     v.student_ids.forEach((id, i) => checkId(`${w}.student_ids[${i}]`, id));
-    if (
-      v.updated_timestamp !== undefined &&
-      (typeof v.updated_timestamp !== 'number' || !Number.isFinite(v.updated_timestamp))
-    ) {
+    if (v.updated_timestamp !== undefined && !isTimestamp(v.updated_timestamp)) {
       bad(`${w}.updated_timestamp`, 'expected seconds since the epoch');
     }
   },
@@ -116,17 +150,24 @@ const CHECKS: Record<ActionName, (where: string, key: string, value: unknown) =>
   },
 };
 
+/** Checks the body as a whole; items are checked one by one as they are applied. */
 export function validateQueue(body: unknown): Queue {
   if (Array.isArray(body)) {
     if (body.length === 0) return {} as Queue;
     bad('body', 'expected the queue object (or an empty list)');
   }
   if (!isObject(body)) bad('body', 'expected the queue object');
+  let items = 0;
+  for (const [name, entry] of Object.entries(body)) {
+    if (name !== 'lastsync' && isObject(entry)) items += Object.keys(entry).length;
+  }
+  if (items > MAX_QUEUE_ITEMS)
+    throw new ApiError(413, 413, `too many queued items: ${items} (the limit is ${MAX_QUEUE_ITEMS})`);
   for (const [name, entry] of Object.entries(body)) {
     if (name === 'lastsync') {
       if (
         !(typeof entry === 'string' && /^\d{1,16}$/.test(entry)) &&
-        !(typeof entry === 'number' && Number.isFinite(entry))
+        !(typeof entry === 'number' && Number.isSafeInteger(entry) && entry >= 0)
       ) {
         bad('lastsync', 'expected milliseconds as text');
       }
@@ -134,10 +175,6 @@ export function validateQueue(body: unknown): Queue {
     }
     if (!(ACTIONS as readonly string[]).includes(name)) continue;
     if (!isObject(entry)) bad(name, 'expected an object of items');
-    for (const [key, value] of Object.entries(entry)) {
-      if (key.length === 0 || key.length > 200) bad(name, 'item key of 1-200 characters expected');
-      CHECKS[name as ActionName](`${name}.${key}`, key, value);
-    }
   }
   return body as Queue;
 }
@@ -145,7 +182,8 @@ export function validateQueue(body: unknown): Queue {
 type Exchange = {
   db: DB;
   deviceId: number;
-  familyId: number;
+  /** null: no parent logged in on the phone, which then sees what the school shows everybody. */
+  familyId: number | null;
   mode: Mode;
   // phone-made student id -> server id, for this request
   remap: Map<string, number>;
@@ -250,10 +288,44 @@ function applySaveStudent(x: Exchange, key: string, v: Record<string, unknown>):
   return `created ${id}`;
 }
 
+// Which messages a phone sees: its family's, the school's for everybody, and its own reminders.
+function messageAudience(x: Exchange, alias = ''): { sql: string; params: unknown[] } {
+  const m = alias === '' ? '' : `${alias}.`;
+  const everybody = `(${m}family_id IS NULL AND ${m}device_id IS NULL) OR ${m}device_id = ?`;
+  if (x.familyId === null) return { sql: `(${everybody})`, params: [x.deviceId] };
+  return {
+    sql: `((${m}family_id = ? AND ${m}device_id IS NULL) OR ${everybody})`,
+    params: [x.familyId, x.deviceId],
+  };
+}
+
 function applyMessage(x: Exchange, action: 'setReadMessage' | 'removeMessage', v: number | string): string {
-  const msg = one(x.db, 'SELECT * FROM messages WHERE id = ? AND family_id = ?', Number(v), x.familyId);
+  const audience = messageAudience(x);
+  const msg = one(
+    x.db,
+    `SELECT * FROM messages WHERE id = ? AND ${audience.sql}`,
+    Number(v),
+    ...audience.params,
+  );
   if (!msg) return 'ignored: unknown message';
   const field = action === 'setReadMessage' ? 'read' : 'removed';
+  if (msg.family_id === null && msg.device_id === null) {
+    // A message for everybody is read and removed by each phone for itself.
+    const mark = one(
+      x.db,
+      'SELECT * FROM message_marks WHERE message_id = ? AND device_id = ?',
+      msg.id,
+      x.deviceId,
+    );
+    if (mark?.[field] === 1) return 'unchanged';
+    run(
+      x.db,
+      `INSERT INTO message_marks (message_id, device_id, ${field}) VALUES (?, ?, 1) ON CONFLICT (message_id, device_id) DO UPDATE SET ${field} = 1`,
+      msg.id,
+      x.deviceId,
+    );
+    return 'applied';
+  }
   if (msg[field] === 1) return 'unchanged';
   keepOthersChange(x, 'messages', msg, msg.id as number);
   run(
@@ -273,19 +345,24 @@ function localInstant(date: string, time: string): string {
   return Number.isNaN(t.getTime()) ? '' : t.toISOString();
 }
 
-function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): string {
-  const hash = typeof v.hash === 'string' && v.hash !== '' ? v.hash : key;
-  let ev = one(
+// Hashes are unique within a family (the school's events have their own); the family's own event
+// wins over a school event of the same hash.
+function eventByHash(x: Exchange, hash: string): Row | undefined {
+  return one(
     x.db,
-    'SELECT * FROM calendar_events WHERE hash = ? AND (family_id = ? OR family_id IS NULL)',
+    'SELECT * FROM calendar_events WHERE hash = ? AND (family_id = ? OR family_id IS NULL) ORDER BY family_id IS NULL LIMIT 1',
     hash,
     x.familyId,
   );
-  if (!ev && isId(v.id)) {
+}
+
+function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): string {
+  const hash = typeof v.hash === 'string' && v.hash !== '' ? v.hash : key;
+  let ev = eventByHash(x, hash);
+  if (!ev && isId(v.id) && x.familyId !== null) {
     ev = one(x.db, 'SELECT * FROM calendar_events WHERE id = ? AND family_id = ?', Number(v.id), x.familyId);
   }
-  if (!ev && one(x.db, 'SELECT id FROM calendar_events WHERE hash = ?', hash))
-    return 'ignored: hash of another family';
+  if (!ev && x.familyId === null) return 'ignored: no parent logged in';
   const localId =
     v.local_calendar_event_id === undefined || v.local_calendar_event_id === null
       ? ''
@@ -362,12 +439,7 @@ function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): s
 }
 
 function applyRemoveEvent(x: Exchange, v: number | string): string {
-  const ev = one(
-    x.db,
-    'SELECT * FROM calendar_events WHERE hash = ? AND (family_id = ? OR family_id IS NULL)',
-    String(v),
-    x.familyId,
-  );
+  const ev = eventByHash(x, String(v));
   if (!ev) return 'ignored: unknown event';
   run(x.db, 'DELETE FROM device_calendar_ids WHERE device_id = ? AND event_id = ?', x.deviceId, ev.id);
   if (ev.family_id === null || ev.is_editable === 0) return 'ignored: school event';
@@ -418,6 +490,20 @@ function applyLearningTime(x: Exchange, key: string, v: Record<string, unknown>)
     .map((id) => studentId(x, id))
     .filter((id) => familyStudent(x, id));
   if (ids.length === 0) return 'ignored: no known child';
+  const studentIds = JSON.stringify([...new Set(ids)].map(String));
+  if (typeof v.updated_timestamp !== 'number') {
+    // Without its own time a learning time sent again is told apart by what it says.
+    const same = one(
+      x.db,
+      'SELECT id FROM learning_times WHERE device_id = ? AND queue_key = ? AND date = ? AND time = ? AND student_ids = ?',
+      x.deviceId,
+      key,
+      v.date,
+      v.time,
+      studentIds,
+    );
+    if (same) return 'duplicate';
+  }
   const stamp =
     typeof v.updated_timestamp === 'number' ? Math.floor(v.updated_timestamp) : Math.floor(Date.now() / 1000);
   const info = run(
@@ -426,7 +512,7 @@ function applyLearningTime(x: Exchange, key: string, v: Record<string, unknown>)
     x.familyId,
     v.date,
     v.time,
-    JSON.stringify([...new Set(ids)].map(String)),
+    studentIds,
     stamp,
     x.deviceId,
     key,
@@ -516,15 +602,16 @@ function progressRecord(r: Row): Record<string, unknown> {
   return { student_id: r.student_id, progress: parseJson(r.progress, []) };
 }
 
+// mark_read and mark_removed: this phone's own marks of a message for everybody.
 export function messageRecord(r: Row): Record<string, unknown> {
-  if (r.removed === 1) return { id: r.id, is_deleted: 1 };
+  if (r.removed === 1 || r.mark_removed === 1) return { id: r.id, is_deleted: 1 };
   const out: Record<string, unknown> = {
     id: r.id,
     title: r.title,
     message: r.message,
     created_at: r.created_at,
   };
-  if (r.read === 1) out.read = true;
+  if (r.read === 1 || r.mark_read === 1) out.read = true;
   return out;
 }
 
@@ -596,13 +683,15 @@ function selectRows(
   since: number,
   params: unknown[] = [],
   resend?: { table: string; column: string },
+  prefix = '',
 ): Row[] {
   if (x.mode === 'all') return all(x.db, `${sql} AND ${deletedColumn} = 0`, ...params);
   const ids = resend ? [...(x.resend.get(resend.table) ?? [])] : [];
   const others = ids.length > 0 ? ` OR ${resend?.column} IN (${ids.map(() => '?').join(', ')})` : '';
+  const p = prefix;
   return all(
     x.db,
-    `${sql} AND seq > ? AND (origin_device IS NULL OR origin_device != ?${others})`,
+    `${sql} AND ${p}seq > ? AND (${p}origin_device IS NULL OR ${p}origin_device != ?${others})`,
     ...params,
     since,
     x.deviceId,
@@ -617,41 +706,51 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
     if (list.length > 0) data[kind] = list;
   };
   put('save_student_id_changed', x.pairs);
-  const students = selectRows(x, 'SELECT * FROM students WHERE family_id = ?', 'is_deleted', since, [f], {
-    table: 'students',
-    column: 'id',
-  });
-  for (const id of x.created) {
-    if (!students.some((s) => s.id === id))
-      students.push(one(x.db, 'SELECT * FROM students WHERE id = ?', id) as Row);
+  if (f !== null) {
+    const students = selectRows(x, 'SELECT * FROM students WHERE family_id = ?', 'is_deleted', since, [f], {
+      table: 'students',
+      column: 'id',
+    });
+    for (const id of x.created) {
+      if (!students.some((s) => s.id === id))
+        students.push(one(x.db, 'SELECT * FROM students WHERE id = ?', id) as Row);
+    }
+    put('students', students.map(studentRecord));
+    put(
+      'achievements',
+      selectRows(x, 'SELECT * FROM achievements WHERE family_id = ?', 'is_deleted', since, [f], {
+        table: 'achievements',
+        column: 'student_id',
+      }).map(achievementRecord),
+    );
+    put(
+      'learning_progress',
+      selectRows(x, 'SELECT * FROM learning_progress WHERE family_id = ?', 'is_deleted', since, [f]).map(
+        progressRecord,
+      ),
+    );
   }
-  put('students', students.map(studentRecord));
-  put(
-    'achievements',
-    selectRows(x, 'SELECT * FROM achievements WHERE family_id = ?', 'is_deleted', since, [f], {
-      table: 'achievements',
-      column: 'student_id',
-    }).map(achievementRecord),
-  );
-  put(
-    'learning_progress',
-    selectRows(x, 'SELECT * FROM learning_progress WHERE family_id = ?', 'is_deleted', since, [f]).map(
-      progressRecord,
-    ),
-  );
+  const audience = messageAudience(x, 'm');
   put(
     'messages',
-    selectRows(x, 'SELECT * FROM messages WHERE family_id = ?', 'removed', since, [f], {
-      table: 'messages',
-      column: 'id',
-    }).map(messageRecord),
+    selectRows(
+      x,
+      `SELECT m.*, k.read AS mark_read, k.removed AS mark_removed FROM messages m LEFT JOIN message_marks k ON k.message_id = m.id AND k.device_id = ? WHERE ${audience.sql}`,
+      '(m.removed + COALESCE(k.removed, 0))',
+      since,
+      [x.deviceId, ...audience.params],
+      { table: 'messages', column: 'm.id' },
+      'm.',
+    ).map(messageRecord),
   );
-  put(
-    'learning_times',
-    selectRows(x, 'SELECT * FROM learning_times WHERE family_id = ?', 'is_deleted', since, [f]).map((r) =>
-      learningTimeRecord(r, x.deviceId),
-    ),
-  );
+  if (f !== null) {
+    put(
+      'learning_times',
+      selectRows(x, 'SELECT * FROM learning_times WHERE family_id = ?', 'is_deleted', since, [f]).map((r) =>
+        learningTimeRecord(r, x.deviceId),
+      ),
+    );
+  }
   put(
     'calendar_events',
     selectRows(
@@ -661,30 +760,99 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
       since,
       [x.deviceId, f],
       { table: 'calendar_events', column: 'e.id' },
+      'e.',
     ).map(calendarRecord),
   );
+  // The school's open webinars are listed for everybody; a family's own only for it.
   put(
     'webinars',
-    selectRows(x, 'SELECT * FROM webinars WHERE family_id = ?', 'is_deleted', since, [f]).map(webinarRecord),
+    selectRows(x, 'SELECT * FROM webinars WHERE (family_id = ? OR family_id IS NULL)', 'is_deleted', since, [
+      f,
+    ]).map(webinarRecord),
   );
-  put(
-    'webinars_schedule',
-    selectRows(x, 'SELECT * FROM schedule WHERE family_id = ?', 'is_deleted', since, [f]).map(scheduleRecord),
-  );
+  if (f !== null) {
+    put(
+      'webinars_schedule',
+      selectRows(x, 'SELECT * FROM schedule WHERE family_id = ?', 'is_deleted', since, [f]).map(
+        scheduleRecord,
+      ),
+    );
+  }
   return data;
+}
+
+// How many lastsync values of a device are remembered: the phone only ever sends its latest one.
+const SYNC_POINTS_KEPT = 10;
+
+/**
+ * Where "new" starts for this exchange: the position of the last reply the phone stored. The
+ * phone moves its lastsync only after it stored a reply, so a lastsync not seen before means the
+ * last reply built for the phone arrived, and one seen before means the replies since were lost.
+ * No lastsync at all: the phone has stored no reply yet.
+ */
+function startOf(db: DB, deviceId: number, lastSentSeq: number, lastsync: unknown): number {
+  if (lastsync === undefined) return 0;
+  const text = String(lastsync);
+  const point = one(db, 'SELECT seq FROM sync_points WHERE device_id = ? AND lastsync = ?', deviceId, text);
+  if (point) return point.seq as number;
+  run(
+    db,
+    'INSERT INTO sync_points (device_id, lastsync, seq, created_at) VALUES (?, ?, ?, ?)',
+    deviceId,
+    text,
+    lastSentSeq,
+    nowText(),
+  );
+  run(
+    db,
+    'DELETE FROM sync_points WHERE device_id = ? AND lastsync NOT IN (SELECT lastsync FROM sync_points WHERE device_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)',
+    deviceId,
+    deviceId,
+    SYNC_POINTS_KEPT,
+  );
+  return lastSentSeq;
+}
+
+// What a phone without a parent may queue: its marks of the school's messages, its calendar ids
+// of the school's events and its device events.
+const FAMILY_ONLY: ActionName[] = ['saveStudent', 'removeStudent', 'saveLearningTime', 'saveCustomBadges'];
+
+function applyItem(x: Exchange, name: ActionName, key: string, value: unknown): string {
+  CHECKS[name](`${name}.${key}`, key, value);
+  if (x.familyId === null && FAMILY_ONLY.includes(name)) return 'ignored: no parent logged in';
+  switch (name) {
+    case 'saveStudent':
+      return applySaveStudent(x, key, value as Record<string, unknown>);
+    case 'setReadMessage':
+    case 'removeMessage':
+      return applyMessage(x, name, value as number | string);
+    case 'saveCalendarEvent':
+      return applySaveEvent(x, key, value as Record<string, unknown>);
+    case 'removeCalendarEvent':
+      return applyRemoveEvent(x, value as number | string);
+    case 'removeStudent':
+      return applyRemoveStudent(x, value as number | string);
+    case 'saveLearningTime':
+      return applyLearningTime(x, key, value as Record<string, unknown>);
+    case 'saveCustomBadges':
+      return applyCustomBadges(x, key, value as Record<string, unknown>);
+    case 'saveDeviceEvent':
+      return applyDeviceEvent(x, key, value as Record<string, unknown>);
+  }
 }
 
 export function synchronize(
   db: DB,
   deviceId: number,
-  familyId: number,
+  familyId: number | null,
   mode: Mode,
   queue: Queue,
-): Record<string, unknown[]> {
+): { data: Record<string, unknown[]>; skipped: SkippedItem[] } {
   return db.transaction(() => {
     const device = one(db, 'SELECT last_sent_seq FROM devices WHERE id = ?', deviceId) as {
       last_sent_seq: number;
     };
+    const since = startOf(db, deviceId, device.last_sent_seq, queue.lastsync);
     const x: Exchange = {
       db,
       deviceId,
@@ -693,11 +861,12 @@ export function synchronize(
       remap: new Map(),
       pairs: [],
       created: new Set(),
-      since: device.last_sent_seq,
+      since,
       resend: new Map(),
     };
+    const skipped: SkippedItem[] = [];
     // New children first, so that other items of the same body can name them by the phone's id.
-    const order = ['saveStudent', ...ACTIONS.filter((a) => a !== 'saveStudent')];
+    const order = ['saveStudent', ...ACTIONS.filter((a) => a !== 'saveStudent')] as ActionName[];
     for (const name of Object.keys(queue)) {
       if (name !== 'lastsync' && !(ACTIONS as readonly string[]).includes(name))
         record(x, name, null, queue[name], 'ignored: unknown action');
@@ -707,34 +876,14 @@ export function synchronize(
       if (!entry) continue;
       for (const [key, value] of Object.entries(entry)) {
         let outcome: string;
-        switch (name as ActionName) {
-          case 'saveStudent':
-            outcome = applySaveStudent(x, key, value as Record<string, unknown>);
-            break;
-          case 'setReadMessage':
-          case 'removeMessage':
-            outcome = applyMessage(x, name as 'setReadMessage', value as number | string);
-            break;
-          case 'saveCalendarEvent':
-            outcome = applySaveEvent(x, key, value as Record<string, unknown>);
-            break;
-          case 'removeCalendarEvent':
-            outcome = applyRemoveEvent(x, value as number | string);
-            break;
-          case 'removeStudent':
-            outcome = applyRemoveStudent(x, value as number | string);
-            break;
-          case 'saveLearningTime':
-            outcome = applyLearningTime(x, key, value as Record<string, unknown>);
-            break;
-          case 'saveCustomBadges':
-            outcome = applyCustomBadges(x, key, value as Record<string, unknown>);
-            break;
-          case 'saveDeviceEvent':
-            outcome = applyDeviceEvent(x, key, value as Record<string, unknown>);
-            break;
-          default:
-            outcome = 'ignored';
+        try {
+          // A savepoint: an item that fails leaves nothing of itself behind.
+          outcome = db.transaction(() => applyItem(x, name, key, value))();
+        } catch (e) {
+          const reason =
+            e instanceof ApiError ? `${e.status} ${e.message}` : `500 ${(e as Error).message ?? String(e)}`;
+          skipped.push({ action: name, key, reason });
+          outcome = `skipped: ${reason}`;
         }
         record(x, name, key, value, outcome);
       }
@@ -742,7 +891,7 @@ export function synchronize(
     if (queue.lastsync !== undefined) {
       run(db, 'UPDATE devices SET last_sync = ? WHERE id = ?', String(queue.lastsync), deviceId);
     }
-    const data = buildReply(x, device.last_sent_seq);
+    const data = buildReply(x, since);
     run(
       db,
       'UPDATE devices SET last_sent_seq = ?, last_mode = ?, updated_at = ? WHERE id = ?',
@@ -751,6 +900,6 @@ export function synchronize(
       nowText(),
       deviceId,
     );
-    return data;
+    return { data, skipped };
   })();
 }

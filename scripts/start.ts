@@ -12,7 +12,12 @@ const port = Number(process.env.PORT ?? 8081);
 async function main() {
   const serverMain = path.join(root, 'school-server', 'main.ts');
   if (existsSync(serverMain)) {
-    const server = spawn(process.execPath, ['--import', 'tsx', serverMain], { cwd: root, stdio: 'inherit' });
+    // The server lets only the app's own origin read its API.
+    const server = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { SCHOOL_APP_ORIGINS: `http://localhost:${port},http://127.0.0.1:${port}`, ...process.env },
+    });
     process.on('exit', () => server.kill());
   }
   const env = { ...process.env, EXPO_OFFLINE: '1' };

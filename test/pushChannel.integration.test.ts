@@ -14,6 +14,7 @@ import {
 } from '../src/platform/push/webClient';
 import { Api } from '../src/server/api';
 import { Auth } from '../src/server/auth';
+import { Device } from '../src/server/device';
 import { Push } from '../src/server/push';
 import { resetServices, waitUntil } from './kit';
 import { localFetch, localhostAgent, startTestServer, type TestServer } from './schoolServer';
@@ -106,6 +107,8 @@ test('a message published for this device shows as a notification that opens wit
     clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
   });
   client.addListener('opened', (r) => opened.push(r));
+  // The channel takes only this device, proved by the id and token the verification gave it.
+  client.setChannelCredentials(() => ({ deviceId: String(Device.id), token: String(Device.token) }));
   client.initialize(Brand.oneSignalAppId);
   await waitFor(opens, 1);
 

@@ -3,6 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { maskSecret } from '../school-server/context';
 import { Brand } from '../src/foundation/brand';
 import { debug } from '../src/foundation/debug';
 import { Locks } from '../src/foundation/locks';
@@ -97,9 +98,10 @@ describe('verification', () => {
 
     const [request] = await seen();
     expect(request.path).toBe('/mapi/v3/verify');
-    expect(request.headers.authorization).toBe('Bearer ' + Auth.oauthToken);
+    // The server's log shows secrets masked: a prefix and a hash.
+    expect(request.headers.authorization).toBe('Bearer ' + maskSecret(String(Auth.oauthToken)));
     expect(request.headers['x-device-id']).toBe(String(id));
-    expect(request.headers['x-device-token']).toBe(token);
+    expect(request.headers['x-device-token']).toBe(maskSecret(String(token)));
     expect(Auth.userIsLogged).toBe(true);
     expect(Sync.forceSynchronizeAll).toBe(true);
   });
@@ -167,10 +169,20 @@ describe('synchronisation exchange', () => {
     expect(request.body).toEqual([]);
   });
 
-  it('fails with the server status when nobody is logged in, and the queue stays', async () => {
+  it('without a parent gets what the school shows everybody, through the raw form', async () => {
+    await Auth.checkConnectionWithApi();
+    seq = await server.lastSeq();
+    const data = await Api.synchronize(await Sync.getQueue(), 'all');
+    const [request] = await seen();
+    expect(request.path).toBe('/mapi/v3/raw/synchronize/all');
+    expect(Object.keys(data).sort()).toEqual(['calendar_events', 'messages', 'webinars']);
+  });
+
+  it('a failed exchange keeps the queue', async () => {
     await Auth.checkConnectionWithApi();
     await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 3);
-    expect(await codeOf(Api.synchronize(await Sync.getQueue()))).toBe(403);
+    await server.admin('/__admin/faults', { kind: '500', count: 1 });
+    expect(await codeOf(Api.synchronize(await Sync.getQueue()))).toBe(500);
     expect(await Sync.getQueue()).toEqual({ removeMessage: { 3: 3 } });
   });
 

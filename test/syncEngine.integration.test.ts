@@ -191,6 +191,22 @@ test('a student made on the phone goes alone; its new id reaches the store, the 
   expect(sentTime['101500'].student_ids).toEqual(['1001', newId]);
 });
 
+test('a reply lost on its way leaves lastsync as it was, and the next exchange brings its rows', async () => {
+  expect(await attempt()).toBe(true);
+  await attempt();
+  await server.admin('/__admin/faults', { kind: 'lost', count: 1 });
+  const published = (await server.admin('/__admin/publish', { title: 'Zgubiona', content: '<p>x</p>' })) as {
+    message: { id: number };
+  };
+  const before = await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true);
+
+  expect(await attempt()).toBeUndefined();
+  expect(await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true)).toBe(before);
+  expect(await attempt()).toBe(true);
+
+  expect(Object.keys(await container(Storage.messagesContainer))).toContain(String(published.message.id));
+});
+
 test('an item queued while the exchange is in flight stays for the next one', async () => {
   await Device.updateDevice();
   await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600aaaaa', {
@@ -237,12 +253,30 @@ describe('attempts that send nothing', () => {
     expect([syncdone, Locks.can(Locks.LOCK.SYNC)]).toEqual([1, true]);
   });
 
-  test('not logged in: the server refuses, the queue and the time stay', async () => {
+  test('not logged in: the school’s data is stored and the device events reach the school', async () => {
     await freshPhone(server, false);
     listen();
-    await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 3);
-    expect(await attempt()).toBeUndefined();
-    expect(await Sync.getQueue()).toMatchObject({ removeMessage: { 3: 3 } });
-    expect(Sync.lastSynchronized).toBe(0);
+    await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600guest', {
+      name: 'clicked_go_to_webinar',
+      foreignId: null,
+    });
+    expect(await attempt()).toBe(true);
+
+    const [sent] = await exchanges();
+    expect(sent.path).toBe('/mapi/v3/raw/synchronize/all');
+    expect(Object.keys((sent.body as Record<string, unknown>).saveDeviceEvent as object)).toHaveLength(1);
+    const messages = Object.values(await container(Storage.messagesContainer)) as { title: string }[];
+    expect(messages.map((m) => m.title)).toEqual(
+      expect.arrayContaining(['Witamy w aplikacji Teravus', 'Dzień otwarty szkoły']),
+    );
+    expect(Object.keys(await container(Storage.webinarsContainer)).sort()).toEqual([
+      '482-193-790',
+      '482-193-791',
+    ]);
+    expect(await container(Storage.studentsContainer)).toEqual({});
+    const queue = (await Sync.getQueue()) as Record<string, unknown>;
+    expect(queue.saveDeviceEvent).toBeUndefined();
+    expect(queue.lastsync).toBe(String(Sync.lastSynchronized));
+    expect(Sync.lastSynchronized).toBeGreaterThan(0);
   });
 });

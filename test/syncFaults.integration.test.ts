@@ -1,6 +1,7 @@
 // Many attempts against the school server while it fails in every way it can (HTTP 500, a body
-// that is not JSON, a dropped connection, a reply slower than the time-out) and while changes are
-// queued before and during the exchanges. Seeded, so a failure can be replayed.
+// that is not JSON, a dropped connection, a reply slower than the time-out, a reply lost after the
+// exchange was carried out) and while changes are queued before and during the exchanges and the
+// school publishes. Seeded, so a failure can be replayed.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { request } from 'node:http';
 
@@ -10,11 +11,12 @@ import { debug } from '../src/foundation/debug';
 import { Events } from '../src/foundation/events';
 import { isRecord } from '../src/foundation/helpers';
 import { Locks } from '../src/foundation/locks';
+import { Storage } from '../src/foundation/storage';
 import { Api } from '../src/server/api';
 import { Sync, ACTION } from '../src/sync';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
 import { queueSettled } from './kit';
-import { freshPhone } from './syncPhone';
+import { container, freshPhone } from './syncPhone';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -130,7 +132,7 @@ afterAll(async () => {
   await server?.stop();
 });
 
-test('under random server faults no queued change is lost, no lock stays held, one "syncdone" per attempt, no record half-stored', async () => {
+test('under random server faults no queued change and no published row is lost, no lock stays held, one "syncdone" per attempt, no record half-stored', async () => {
   const rand = mulberry32(SEED);
   await freshPhone(server);
   Sync.synchronizationTimeout = TIMEOUT_MS;
@@ -147,8 +149,15 @@ test('under random server faults no queued change is lost, no lock stays held, o
     return Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name: 'test', foreignId: null });
   };
 
-  const kinds = ['500', 'nonjson', 'drop', 'slow'] as const;
-  const seen: Record<string, number> = { none: 0, '500': 0, nonjson: 0, drop: 0, slow: 0 };
+  const kinds = ['500', 'nonjson', 'drop', 'slow', 'lost'] as const;
+  const seen: Record<string, number> = { none: 0, '500': 0, nonjson: 0, drop: 0, slow: 0, lost: 0 };
+  const published: number[] = [];
+  const publish = async (title: string) => {
+    const out = (await server.admin('/__admin/publish', { title, content: '<p>x</p>' })) as {
+      message: { id: number };
+    };
+    published.push(out.message.id);
+  };
   const midFaults: string[] = [];
   const results: Record<string, number> = {};
 
@@ -163,8 +172,9 @@ test('under random server faults no queued change is lost, no lock stays held, o
         delayMs: TIMEOUT_MS + 100 + Math.floor(rand() * 250),
       });
     }
-    if (i % 25 === 0)
-      await server.admin('/__admin/publish', { title: 'Komunikat ' + i, content: '<p>x</p>' });
+    if (i % 25 === 0) await publish('Komunikat ' + i);
+    // A lost reply carries a new row: it must reach the phone all the same.
+    if (fault === 'lost') await publish('Zgubiona odpowiedź ' + i);
     const before = Math.floor(rand() * 3);
     for (let n = 0; n < before; n++) await queueChange();
     const later = (ms: number, job: () => Promise<unknown>) =>
@@ -204,6 +214,8 @@ test('under random server faults no queued change is lost, no lock stays held, o
   const lost = [...queued].filter((k) => !received.has(k));
   expect(lost).toEqual([]);
   expect(((await Sync.getQueue()) as Record<string, unknown>).saveDeviceEvent).toBeUndefined();
+  const stored = Object.keys(await container(Storage.messagesContainer)).map(Number);
+  expect(published.filter((id) => !stored.includes(id))).toEqual([]);
   // Every kind of fault was met, and some attempts got through.
   for (const k of kinds) expect(seen[k]).toBeGreaterThan(10);
   expect(results.true ?? 0).toBeGreaterThan(0);

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { maskSecret } from '../../school-server/context';
+
 import {
   DEMO_LOGIN,
   DEMO_PASSWORD,
@@ -72,11 +74,9 @@ describe('login through the school login point', () => {
         assert.ok(token !== null && token.length > 10, 'OAuth token stored');
 
         const seen = await requestsSince(since);
-        const bearer = `bearer ${token}`;
-        const verify = seen.find(
-          (r) =>
-            r.path.endsWith('/verify') && r.headers.authorization?.toLowerCase() === bearer.toLowerCase(),
-        );
+        // The school's log shows the token masked.
+        const bearer = `Bearer ${maskSecret(token)}`;
+        const verify = seen.find((r) => r.path.endsWith('/verify') && r.headers.authorization === bearer);
         assert.ok(verify, 'verification sent with the bearer token');
         const sync = seen.find((r) => r.method === 'POST' && r.path.endsWith('/synchronize/all'));
         assert.ok(sync, 'full synchronisation sent');

@@ -36,7 +36,13 @@ const IDENTITY_KEYS = [
 ];
 
 type AdminState = {
-  messages: { family_id: number | null; read: number | null; removed: number | null; created_at: string }[];
+  messages: {
+    family_id: number | null;
+    device_id: number | null;
+    read: number | null;
+    removed: number | null;
+    created_at: string;
+  }[];
 };
 
 /** Whether `label` is inside the window, not just drawn on a slide beside it. */
@@ -155,14 +161,13 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
 
 async function unreadOnServer(): Promise<number> {
   const state = (await admin('GET', '/__admin/state')) as AdminState;
-  // Messages older than 30 days are cleaned up by the list and not counted.
+  // The family's messages and the school's messages for every device (this new phone marked none);
+  // those older than 30 days are cleaned up by the list and not counted.
   const cutoff = Date.now() - 30 * 86400000;
+  const seen = (m: AdminState['messages'][number]) =>
+    m.family_id === 1 || (m.family_id === null && m.device_id === null);
   return state.messages.filter(
-    (m) =>
-      m.family_id === 1 &&
-      !m.read &&
-      !m.removed &&
-      new Date(m.created_at.replace(' ', 'T')).getTime() >= cutoff,
+    (m) => seen(m) && !m.read && !m.removed && new Date(m.created_at.replace(' ', 'T')).getTime() >= cutoff,
   ).length;
 }
 

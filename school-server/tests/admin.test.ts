@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { maskSecret } from '../context';
 import { currentSchoolWeekStart } from '../seed';
 import { CP, newPhone, phoneHeaders, startTestServer, state, syncPhone, type TestServer } from './testing';
 
@@ -55,6 +58,14 @@ describe('faults', () => {
     assert.equal((await verify()).status, 200);
   });
 
+  test('a lost reply: the request is carried out in full, and the connection dropped instead of answered', async () => {
+    const phone = await newPhone(s);
+    await s.admin('POST', 'faults', { kind: 'lost', count: 1 });
+    await assert.rejects(syncPhone(s, phone, { setReadMessage: { 4: 4 } }), /socket hang up|ECONNRESET/);
+    assert.equal((await state(s)).messages.find((m) => m.id === 4)?.read, 1);
+    assert.equal((await verify()).status, 200);
+  });
+
   test('a slow reply answers normally after the delay', async () => {
     await s.admin('POST', 'faults', { kind: 'slow', count: 1, delayMs: 300 });
     const t0 = Date.now();
@@ -81,7 +92,7 @@ describe('faults', () => {
 });
 
 describe('request log', () => {
-  test('lists what the cp host received, headers as sent, filtered by seq', async () => {
+  test('lists what the cp host received, headers as sent but with secrets masked, filtered by seq', async () => {
     await s.admin('DELETE', 'requests');
     const phone = await newPhone(s);
     const { seq } = ((await s.admin('GET', 'requests')).json as { seq: number }[]).at(-1) as { seq: number };
@@ -96,7 +107,7 @@ describe('request log', () => {
     assert.equal(log.length, 1);
     assert.deepEqual([log[0].method, log[0].host, log[0].path], ['POST', CP, '/mapi/v3/synchronize/new']);
     assert.equal(log[0].headers['x-device-uuid'], phone.uuid);
-    assert.equal(log[0].headers.authorization, `Bearer ${phone.oauth}`);
+    assert.equal(log[0].headers.authorization, `Bearer ${maskSecret(phone.oauth as string)}`);
     assert.deepEqual(log[0].body, { setReadMessage: { 1: 1 } });
   });
 });
@@ -199,6 +210,38 @@ describe('demo seed', () => {
         want,
         day.toDateString(),
       );
+    }
+  });
+});
+
+describe('data file', () => {
+  test('one made by an older version of the tables is made anew with the demo data', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-old-'));
+    const file = path.join(dir, 'school.db');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO meta VALUES ('seq', 7);
+      CREATE TABLE families (id INTEGER PRIMARY KEY, login TEXT NOT NULL UNIQUE, name TEXT NOT NULL);
+      INSERT INTO families VALUES (1, 'x', 'y');
+      CREATE TABLE devices (id INTEGER PRIMARY KEY AUTOINCREMENT, uuid TEXT NOT NULL UNIQUE, token_hash TEXT NOT NULL);`);
+    old.close();
+    const t = await startTestServer({ dbFile: file });
+    try {
+      const st = await state(t);
+      assert.deepEqual(
+        st.families.map((f) => f.login),
+        ['rodzic@teravus.localhost'],
+      );
+      // The new tables let one uuid have two devices (one that could not prove itself).
+      for (let i = 0; i < 2; i++)
+        assert.equal(
+          (await t.call(CP, '/mapi/v3/raw/verify', { headers: { 'x-device-uuid': 'u' } })).status,
+          200,
+        );
+      assert.equal((await state(t)).devices.length, 2);
+    } finally {
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CP, newPhone, phoneHeaders, startTestServer, state, type TestServer } from './testing';
+import { maskSecret } from '../context';
+import {
+  channelPath,
+  CP,
+  newPhone,
+  openChannel,
+  phoneHeaders,
+  startTestServer,
+  state,
+  syncPhone,
+  type Phone,
+  type TestServer,
+} from './testing';
 
 type Envelope = { result: boolean; data?: Record<string, unknown>; code?: number | string };
 
@@ -35,21 +47,35 @@ describe('verify', () => {
     assert.equal(dev?.family_id, 1);
   });
 
-  test('a known uuid without its token gets a new token and loses the parent link', async () => {
+  test('a verify that does not prove the device makes a new device and leaves the real one alone', async () => {
     const phone = await newPhone(s);
+    await s.call(CP, '/mapi/v3/verify', {
+      headers: { ...phoneHeaders(phone), 'x-onesignal-id': 'sub-real' },
+    });
+    const before = (await state(s)).devices.find((d) => d.id === phone.id);
     const variants: Record<string, string>[] = [
       { 'x-device-uuid': phone.uuid },
+      { 'x-device-uuid': phone.uuid, 'x-device-id': String(phone.id) },
       { 'x-device-uuid': phone.uuid, 'x-device-id': String(phone.id), 'x-device-token': 'forged' },
       { 'x-device-uuid': phone.uuid, 'x-device-id': String(phone.id + 1000), 'x-device-token': phone.token },
     ];
+    const given = new Set<number>();
     for (const headers of variants) {
       const env = (await s.call(CP, '/mapi/v3/raw/verify', { headers })).json as Envelope;
-      assert.equal(env.data?.id, phone.id);
+      assert.notEqual(env.data?.id, phone.id, JSON.stringify(headers));
       assert.notEqual(env.data?.token, phone.token);
       assert.equal(env.data?.is_logged, 0);
+      given.add(env.data?.id as number);
     }
-    const dev = (await state(s)).devices.find((d) => d.id === phone.id);
-    assert.equal(dev?.family_id, null);
+    assert.equal(given.size, variants.length, 'each is a device of its own');
+    assert.deepEqual(
+      (await state(s)).devices.find((d) => d.id === phone.id),
+      before,
+      'the real phone keeps its family link and its pushes',
+    );
+    const again = (await s.call(CP, '/mapi/v3/verify', { headers: phoneHeaders(phone) })).json as Envelope;
+    assert.deepEqual(again.data, { id: phone.id, token: phone.token, is_logged: 1 });
+    assert.equal((await syncPhone(s, phone, [])).status, 200);
   });
 
   test('refuses unknown bearer tokens and a missing uuid with 401', async () => {
@@ -76,6 +102,30 @@ describe('verify', () => {
     });
     const id = (r.json as Envelope).data?.id;
     assert.equal((await state(s)).devices.find((d) => d.id === id)?.subscriber_id, 'sub-42');
+  });
+
+  test('a subscriber id stays with the device that registered it', async () => {
+    const owner = await newPhone(s);
+    const other = await newPhone(s, { logged: false });
+    await s.call(CP, '/mapi/v3/verify', {
+      headers: { ...phoneHeaders(owner), 'x-onesignal-id': 'sub-owned' },
+    });
+    const claims: [string, string, unknown?][] = [
+      ['GET', '/mapi/v3/raw/verify'],
+      ['POST', '/mapi/v3/raw/updatedevice', { device_name: 'x', one_signal_id: 'sub-owned' }],
+      ['GET', '/mapi/v3/raw/verify?fresh'],
+    ];
+    for (const [method, path, body] of claims) {
+      const headers: Record<string, string> = path.endsWith('fresh')
+        ? { 'x-device-uuid': 'newcomer', 'x-onesignal-id': 'sub-owned' }
+        : { ...phoneHeaders(other), 'x-onesignal-id': 'sub-owned' };
+      assert.equal((await s.call(CP, path.replace('?fresh', ''), { method, body, headers })).status, 200);
+    }
+    const st = await state(s);
+    assert.deepEqual(
+      st.devices.filter((d) => d.subscriber_id === 'sub-owned').map((d) => d.id),
+      [owner.id],
+    );
   });
 });
 
@@ -104,17 +154,6 @@ describe('device checks on the other endpoints', () => {
     const afterState = await state(s);
     assert.deepEqual(afterState.devices, before.devices);
     assert.deepEqual(afterState.scheduled_messages, before.scheduled_messages);
-  });
-
-  test('synchronize without a parent login is refused with 403, so the phone keeps its queue', async () => {
-    const phone = await newPhone(s, { logged: false });
-    const r = await s.call(CP, '/mapi/v3/raw/synchronize/new', {
-      body: { setReadMessage: { 9: 9 } },
-      headers: phoneHeaders(phone),
-    });
-    assert.equal(r.status, 403);
-    assert.deepEqual(r.json, { result: false, code: 403, error: 'no parent logged in on this device' });
-    assert.equal((await state(s)).messages.find((m) => m.id === 9)?.read, 0);
   });
 });
 
@@ -191,9 +230,50 @@ describe('msg', () => {
     assert.equal(payload.title, 'Zbliża się Webinarium!');
     assert.equal(payload.content, 'Matematyka<br />2026-12-24 17:00');
     const stored = st.messages.find((m) => m.id === payload.additionalData.message_id);
-    assert.equal(stored?.family_id, 1);
+    assert.deepEqual([stored?.family_id, stored?.device_id], [null, phone.id]);
     assert.equal(payload.launchURL, `teravus://teravus/messages/message-id/${stored?.id}`);
     assert.ok(st.scheduled_messages.find((m) => m.id === (r.json as Envelope).data?.id)?.sent_at);
+  });
+
+  test('a reminder goes to the phone that asked for it and to no other', async () => {
+    const asker = await newPhone(s);
+    const sibling = await newPhone(s);
+    const stranger = await newPhone(s, { logged: false });
+    const subs = new Map<Phone, string>([
+      [asker, 'sub-asker'],
+      [sibling, 'sub-sibling'],
+      [stranger, 'sub-stranger'],
+    ]);
+    for (const [p, sub] of subs) {
+      await s.call(CP, p.oauth ? '/mapi/v3/verify' : '/mapi/v3/raw/verify', {
+        headers: { ...phoneHeaders(p), 'x-onesignal-id': sub },
+      });
+    }
+    // The stranger names the asker's subscriber id as its own and asks for a reminder.
+    await s.call(CP, '/mapi/v3/raw/verify', {
+      headers: { ...phoneHeaders(stranger), 'x-onesignal-id': 'sub-asker' },
+    });
+    for (const p of [asker, stranger]) {
+      await s.call(CP, p.oauth ? '/mapi/v3/msg' : '/mapi/v3/raw/msg', {
+        body: { title: `Od ${p.uuid}`, message: 'x', send_after: '2000-01-01 10:00:00' },
+        headers: phoneHeaders(p),
+      });
+    }
+    await s.admin('POST', 'tick');
+    const pushes = (await state(s)).pushes.map((p) => [
+      p.subscriber_id,
+      (p.payload as { title: string }).title,
+    ]);
+    assert.deepEqual(
+      pushes.filter(([sub]) => sub === 'sub-asker'),
+      [['sub-asker', `Od ${asker.uuid}`]],
+    );
+    assert.deepEqual(
+      pushes.filter(([sub]) => sub === 'sub-sibling'),
+      [],
+    );
+    const d = (await syncPhone(s, sibling, [], 'all')).json as { data: { messages: { title: string }[] } };
+    assert.ok(!d.data.messages.some((m) => m.title.startsWith('Od ')), 'not a message of the family');
   });
 
   test('a message due later is not sent yet; a bad send_after is refused', async () => {
@@ -205,7 +285,13 @@ describe('msg', () => {
     await s.admin('POST', 'tick');
     const id = (later.json as Envelope).data?.id;
     assert.equal((await state(s)).scheduled_messages.find((m) => m.id === id)?.sent_at, null);
-    for (const send_after of ['jutro', '2026-13-01 10:00:00', 5]) {
+    for (const send_after of [
+      'jutro',
+      '2026-13-01 10:00:00',
+      '2026-12-01 99:99:00',
+      '2026-02-30 10:00:00',
+      5,
+    ]) {
       const r = await s.call(CP, '/mapi/v3/msg', {
         body: { title: 'T', message: 'x', send_after },
         headers: phoneHeaders(phone),
@@ -216,17 +302,20 @@ describe('msg', () => {
 });
 
 describe('CORS and the diagnostic page', () => {
+  const preflight = (host: string, path: string, origin: string) =>
+    s.call(host, path, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'x-device-uuid,x-device-token,authorization,content-type,x-onesignal-id',
+      },
+    });
+
   test('a preflight from the app origin allows credentials and the custom headers', async () => {
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006']) {
-      const r = await s.call(CP, '/mapi/v3/raw/verify', {
-        method: 'OPTIONS',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers':
-            'x-device-uuid,x-device-token,authorization,content-type,x-onesignal-id',
-        },
-      });
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+      const r = await preflight(CP, '/mapi/v3/raw/verify', origin);
       assert.ok(r.status === 204 || r.status === 200, String(r.status));
       assert.equal(r.headers['access-control-allow-origin'], origin);
       assert.equal(r.headers['access-control-allow-credentials'], 'true');
@@ -245,11 +334,57 @@ describe('CORS and the diagnostic page', () => {
     }
   });
 
-  test('another origin gets no CORS grant', async () => {
-    const r = await s.call(CP, '/mapi/v3/raw/verify', {
-      headers: { origin: 'https://evil.example', 'x-device-uuid': 'o' },
+  test('other origins, local ones included, get no CORS grant, and nobody on the admin host', async () => {
+    const cases: [string, string, string][] = [
+      [CP, '/mapi/v3/raw/verify', 'https://evil.example'],
+      [CP, '/mapi/v3/raw/verify', 'http://localhost:9999'],
+      [CP, '/mapi/v3/raw/verify', 'http://127.0.0.1:5173'],
+      [CP, '/mapi/v3/raw/verify', 'http://evil.localhost:8400'],
+      [CP, '/mapi/v3/raw/verify', 'null'],
+      ['login.localhost:8400', '/auth/mobileloginoauth', 'http://localhost:9999'],
+      ['admin.localhost:8400', '/requests', 'http://localhost:8081'],
+      [CP, '/__admin/requests', 'http://localhost:8081'],
+    ];
+    for (const [host, path, origin] of cases) {
+      const r = await preflight(host, path, origin);
+      assert.equal(r.headers['access-control-allow-origin'], undefined, `${host}${path} ${origin}`);
+      const get = await s.call(host, path, { headers: { origin, 'x-device-uuid': 'o' } });
+      assert.equal(get.headers['access-control-allow-origin'], undefined, `${host}${path} ${origin}`);
+      assert.equal(get.headers['access-control-allow-credentials'], undefined);
+    }
+  });
+
+  test('the origins are a setting', async () => {
+    const t = await startTestServer({ options: { appOrigins: ['http://localhost:8381'] } });
+    try {
+      for (const [origin, allowed] of [
+        ['http://localhost:8381', true],
+        ['http://localhost:8081', false],
+      ] as const) {
+        const r = await t.call(CP, '/mapi/v3/raw/verify', { headers: { origin, 'x-device-uuid': 'o' } });
+        assert.equal(r.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('the request log shows no secret, only a prefix and a hash of each', async () => {
+    const phone = await newPhone(s);
+    await s.admin('DELETE', 'requests');
+    await s.call(CP, '/mapi/v3/verify', {
+      headers: { ...phoneHeaders(phone), cookie: 'teravus_login=abcdef123456; other=1' },
     });
-    assert.equal(r.headers['access-control-allow-origin'], undefined);
+    const log = (await s.admin('GET', 'requests')).json as {
+      headers: Record<string, string>;
+      path: string;
+    }[];
+    const text = JSON.stringify(log);
+    for (const secret of [phone.token, phone.oauth as string, 'abcdef123456'])
+      assert.ok(!text.includes(secret), 'a secret in the log');
+    assert.equal(log[0].headers.authorization, `Bearer ${maskSecret(phone.oauth as string)}`);
+    assert.equal(log[0].headers['x-device-token'], maskSecret(phone.token));
+    assert.match(log[0].headers.cookie, /^teravus_login=abcd…#[0-9a-f]{12}; other=1…#[0-9a-f]{12}$/);
   });
 
   test('/test/auth shows what the server knows without showing any token', async () => {
@@ -260,86 +395,161 @@ describe('CORS and the diagnostic page', () => {
     assert.equal(r.status, 200);
     assert.match(r.headers['content-type'] as string, /text\/html/);
     assert.match(r.text, /Zalogowany<\/td><td>tak/);
+    assert.match(r.text, /Urządzenie znane serwerowi<\/td><td>tak/);
     assert.ok(
       !r.text.includes(phone.token) && !r.text.includes(phone.oauth as string) && !r.text.includes('abc'),
+    );
+  });
+
+  test('/test/auth tells a caller that does not prove a device nothing about uuids or tokens', async () => {
+    const phone = await newPhone(s);
+    const page = async (headers: Record<string, string>) =>
+      (await s.call(CP, '/test/auth', { headers })).text.replace(/<title>.*<\/title>/, '');
+    const known = await page({ 'x-device-uuid': phone.uuid, authorization: `Bearer ${phone.oauth}` });
+    const unknown = await page({ 'x-device-uuid': 'never-seen', authorization: 'Bearer not-a-token' });
+    assert.equal(known, unknown);
+    assert.doesNotMatch(known, /tak \(id|ważny|nieważny/);
+  });
+});
+
+describe('connection check', () => {
+  test('the cp host answers the reachability probe with 204, also while faults are queued', async () => {
+    await s.admin('POST', 'faults', { kind: '500', count: 1 });
+    for (const method of ['HEAD', 'GET']) {
+      const r = await s.call(CP, '/', { method });
+      assert.equal(r.status, 204, method);
+      assert.equal(r.text, '');
+    }
+    assert.equal(
+      (await s.call(CP, '/mapi/v3/raw/verify', { headers: { 'x-device-uuid': 'p' } })).status,
+      500,
     );
   });
 });
 
 describe('push channel', () => {
+  async function subscribed(sub: string, logged = true): Promise<Phone> {
+    const phone = await newPhone(s, { logged });
+    await s.call(CP, logged ? '/mapi/v3/verify' : '/mapi/v3/raw/verify', {
+      headers: { ...phoneHeaders(phone), 'x-onesignal-id': sub },
+    });
+    return phone;
+  }
+  const publish = (phone: Phone, title: string) =>
+    s.admin('POST', 'publish', { deviceId: phone.id, title, content: '<p>Treść</p>' });
+
   test('streams published messages to the subscriber with the app origin allowed', async () => {
-    const { request } = await import('node:http');
-    const phone = await newPhone(s);
-    await s.call(CP, '/mapi/v3/verify', { headers: { ...phoneHeaders(phone), 'x-onesignal-id': 'sub-sse' } });
-    const received = new Promise<{ headers: Record<string, unknown>; event: Record<string, unknown> }>(
-      (resolve, reject) => {
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port: s.port,
-            path: '/push/subscribe/sub-sse',
-            headers: { host: CP, origin: 'http://localhost:8081' },
-          },
-          (res) => {
-            let buf = '';
-            res.on('data', (c: Buffer) => {
-              buf += c.toString();
-              const m = /^data: (.*)$/m.exec(buf);
-              if (m) {
-                resolve({ headers: res.headers, event: JSON.parse(m[1]) as Record<string, unknown> });
-                req.destroy();
-              }
-            });
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      },
-    );
-    await new Promise((r) => setTimeout(r, 100));
-    const pub = await s.admin('POST', 'publish', {
-      deviceId: phone.id,
-      title: 'Nowość',
-      content: '<p>Treść</p>',
-      launchURL: 'teravus://teravus/calendar',
-    });
-    const { headers, event } = await received;
-    assert.equal(headers['content-type'], 'text/event-stream; charset=utf-8');
-    assert.equal(headers['access-control-allow-origin'], 'http://localhost:8081');
-    const id = (pub.json as { message: { id: number } }).message.id;
-    assert.deepEqual(event, {
-      title: 'Nowość',
-      content: '<p>Treść</p>',
-      additionalData: { message_id: id },
-      launchURL: 'teravus://teravus/calendar',
-    });
+    const phone = await subscribed('sub-sse');
+    const channel = await openChannel(s, channelPath(phone, 'sub-sse'), { origin: 'http://localhost:8081' });
+    try {
+      const pub = await s.admin('POST', 'publish', {
+        deviceId: phone.id,
+        title: 'Nowość',
+        content: '<p>Treść</p>',
+        launchURL: 'teravus://teravus/calendar',
+      });
+      await channel.next(1);
+      assert.equal(channel.headers['content-type'], 'text/event-stream; charset=utf-8');
+      assert.equal(channel.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const id = (pub.json as { message: { id: number } }).message.id;
+      assert.deepEqual(channel.events[0].data, {
+        title: 'Nowość',
+        content: '<p>Treść</p>',
+        additionalData: { message_id: id },
+        launchURL: 'teravus://teravus/calendar',
+      });
+    } finally {
+      channel.close();
+    }
+  });
+
+  test('the channel takes only the device that owns the subscriber id, with its token', async () => {
+    const owner = await subscribed('sub-guarded');
+    const other = await subscribed('sub-other');
+    await publish(owner, 'Czeka na właściciela');
+    const refused: [string, number][] = [
+      ['/push/subscribe/sub-guarded', 401],
+      [`/push/subscribe/sub-guarded?device=${owner.id}`, 401],
+      [`/push/subscribe/sub-guarded?device=${owner.id}&token=forged`, 401],
+      [`/push/subscribe/sub-guarded?device=${other.id}&token=${owner.token}`, 401],
+      [channelPath(other, 'sub-guarded'), 403],
+    ];
+    for (const [path, status] of refused) {
+      const c = await openChannel(s, path);
+      c.close();
+      assert.equal(c.status, status, path);
+    }
+    // What waited for the owner is still there for it.
+    const c = await openChannel(s, channelPath(owner, 'sub-guarded'));
+    try {
+      await c.next(1);
+      assert.equal(c.events[0].data.title, 'Czeka na właściciela');
+    } finally {
+      c.close();
+    }
   });
 
   test('a push for a subscriber that is not connected is delivered when it connects', async () => {
-    const phone = await newPhone(s);
-    await s.call(CP, '/mapi/v3/verify', {
-      headers: { ...phoneHeaders(phone), 'x-onesignal-id': 'sub-later' },
-    });
-    await s.admin('POST', 'publish', { deviceId: phone.id, title: 'Czekam', content: 'x' });
-    const { request } = await import('node:http');
-    const event = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: s.port, path: '/push/subscribe/sub-later', headers: { host: CP } },
-        (res) => {
-          let buf = '';
-          res.on('data', (c: Buffer) => {
-            buf += c.toString();
-            const m = /^data: (.*)$/m.exec(buf);
-            if (m) {
-              resolve(JSON.parse(m[1]) as Record<string, unknown>);
-              req.destroy();
-            }
-          });
-        },
+    const phone = await subscribed('sub-later');
+    await publish(phone, 'Czekam');
+    const c = await openChannel(s, channelPath(phone, 'sub-later'));
+    try {
+      await c.next(1);
+      assert.equal(c.events[0].data.title, 'Czekam');
+    } finally {
+      c.close();
+    }
+  });
+
+  test('a push written to a stream that was already down comes again after Last-Event-ID, and only then counts as delivered', async () => {
+    const phone = await subscribed('sub-flaky');
+    const first = await openChannel(s, channelPath(phone, 'sub-flaky'));
+    await publish(phone, 'Pierwsza');
+    await first.next(1);
+    const seen = Number(first.events[0].id);
+    // The stream dies without the server noticing at once: the next push goes nowhere.
+    first.close();
+    await publish(phone, 'Druga');
+    const pushes = async () => (await state(s)).pushes.filter((p) => p.subscriber_id === 'sub-flaky');
+    assert.deepEqual(
+      (await pushes()).map((p) => p.delivered),
+      [0, 0],
+      'nothing is delivered before the phone says so',
+    );
+    for (const headers of [{}, { 'last-event-id': String(seen) }] as Record<string, string>[]) {
+      const path =
+        'last-event-id' in headers ? channelPath(phone, 'sub-flaky') : channelPath(phone, 'sub-flaky', seen);
+      const again = await openChannel(s, path, headers);
+      try {
+        await again.next(1);
+        assert.deepEqual(
+          again.events.map((e) => e.data.title),
+          ['Druga'],
+        );
+      } finally {
+        again.close();
+      }
+    }
+    assert.deepEqual(
+      (await pushes()).map((p) => p.delivered),
+      [1, 0],
+    );
+  });
+
+  test('a device keeps at most three streams open; a new one closes the oldest', async () => {
+    const phone = await subscribed('sub-many');
+    const channels = [];
+    for (let i = 0; i < 4; i++) channels.push(await openChannel(s, channelPath(phone, 'sub-many')));
+    try {
+      await publish(phone, 'Do wszystkich strumieni');
+      await Promise.all(channels.slice(1).map((c) => c.next(1)));
+      await new Promise((r) => setTimeout(r, 50));
+      assert.deepEqual(
+        channels.map((c) => c.events.length),
+        [0, 1, 1, 1],
       );
-      req.on('error', reject);
-      req.end();
-    });
-    assert.equal(event.title, 'Czekam');
+    } finally {
+      for (const c of channels) c.close();
+    }
   });
 });

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { DEFAULT_SOAP_SALT } from '../../src/foundation/settings';
 import { parseSoap } from '../platform';
-import { newPhone, startTestServer, state, syncPhone, type TestServer } from './testing';
+import { DEFAULT_SCHOOL_SOAP_SALT } from '../settings';
+import { CP, newPhone, startTestServer, state, syncPhone, type Reply, type TestServer } from './testing';
 
 let s: TestServer;
 before(async () => {
@@ -27,7 +27,7 @@ function envelope(
   opts: { time?: number; salt?: string } = {},
 ): string {
   const time = String(opts.time ?? Math.floor(Date.now() / 1000));
-  const hash = md5(time + login + (opts.salt ?? DEFAULT_SOAP_SALT));
+  const hash = md5(time + login + (opts.salt ?? DEFAULT_SCHOOL_SOAP_SALT));
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<soap:Envelope',
@@ -115,11 +115,95 @@ describe('SOAP notices', () => {
     assert.equal((await state(s)).soap_notices.length, 0);
   });
 
+  test('a notice sent again with the same time and hash is refused, even for another webinar', async () => {
+    const time = Math.floor(Date.now() / 1000);
+    const first = envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-775' }, { time });
+    assert.equal((await soap('demo', first)).status, 200);
+    for (const replay of [
+      first,
+      envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-776' }, { time }),
+      envelope('setWebinarVideoWatched', 'ania.kowalska', { webinarId: '9001' }, { time }),
+    ]) {
+      const r = await soap('demo', replay);
+      assert.equal(r.status, 500);
+      assert.match(r.text, /Notice already received/);
+    }
+    const st = await state(s);
+    assert.equal(st.soap_notices.length, 1);
+    assert.equal(st.webinars.find((w) => w.id === '482-193-776')?.has_attended_map, '0++0');
+    // The next second is a new notice.
+    const later = envelope(
+      'setWebinarPresence',
+      'ania.kowalska',
+      { webinarId: '482-193-776' },
+      { time: time + 1 },
+    );
+    assert.equal((await soap('demo', later)).status, 200);
+  });
+
   test('parses the action, fields and escaped values', () => {
     const n = parseSoap(envelope('setWebinarPresence', 'a&amp;b', { webinarId: '7' }));
     assert.equal(n?.action, 'setWebinarPresence');
     assert.equal(n?.fields.login, 'a&b');
     assert.equal(n?.fields.webinarId, '7');
+    const other = parseSoap(
+      '<e:Envelope xmlns:e="http://schemas.xmlsoap.org/soap/envelope/"><!-- x --><e:Header/><e:Body>' +
+        '<setWebinarVideoWatched xmlns="urn:x"><login><![CDATA[a<b]]></login><webinarId> 9 </webinarId>' +
+        '</setWebinarVideoWatched></e:Body></e:Envelope>',
+    );
+    assert.deepEqual(other, { action: 'setWebinarVideoWatched', fields: { login: 'a<b', webinarId: '9' } });
+  });
+
+  test('takes only a well-formed SOAP envelope with one flat action', () => {
+    const ok = envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '7' });
+    const cases: [string, string][] = [
+      ['tags that do not match', ok.replace('</login>', '</logon>')],
+      ['an unclosed body', ok.replace('\t</soap:Body>\n</soap:Envelope>', '')],
+      ['another namespace', ok.replace('schemas.xmlsoap.org/soap/envelope/', 'example.org/envelope')],
+      ['no namespace at all', ok.replace(/soap:/g, '').replace(/xmlns:soap="[^"]*"/, '')],
+      ['two actions', ok.replace('\t</soap:Body>', '<setWebinarPresence/>\t</soap:Body>')],
+      ['a field holding elements', ok.replace('<login>ania.kowalska</login>', '<login><b>x</b></login>')],
+      [
+        'a DTD with entities',
+        '<?xml version="1.0"?><!DOCTYPE e [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]>' +
+          ok.replace(/^<\?xml[^>]*>/, '').replace('ania.kowalska', '&b;'),
+      ],
+      ['junk after the envelope', ok + '<x/>'],
+      ['not XML', 'hello'],
+    ];
+    for (const [name, xml] of cases) assert.equal(parseSoap(xml), null, name);
+  });
+
+  // Timed on purpose: one request must not hold up the others.
+  test('a huge unclosed envelope is refused at once and a verify meanwhile answers within 200 ms', async () => {
+    const open = '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/">';
+    for (const [body, status] of [
+      ['<Body>'.repeat(120_000), 413],
+      [open + '<soap:Body>'.repeat(1_300), 400],
+    ] as const) {
+      let sent!: () => void;
+      const uploaded = new Promise<void>((r) => (sent = r));
+      const refused = s.call('demo.localhost:8400', '/soap.php', {
+        method: 'POST',
+        raw: body,
+        headers: { 'content-type': 'text/xml' },
+        onSent: sent,
+      });
+      await uploaded;
+      // Meant to go out 20 ms later: a server busy with the envelope delays the timer itself.
+      const due = Date.now() + 20;
+      await new Promise((r) => setTimeout(r, 20));
+      const verify = await s.call(CP, '/mapi/v3/raw/verify', {
+        headers: { 'x-device-uuid': 'soap-bystander' },
+      });
+      const took = Date.now() - due;
+      assert.equal(verify.status, 200);
+      assert.ok(took < 200, `verify took ${took} ms beside ${body.length} characters of SOAP`);
+      const r: Reply = await refused;
+      assert.equal(r.status, status);
+      assert.match(r.text, /<soap:Fault>/);
+    }
+    assert.equal((await state(s)).soap_notices.length, 0);
   });
 });
 
@@ -127,6 +211,20 @@ function posted(html: string): Record<string, unknown> | undefined {
   const m = /var t=("(?:[^"\\]|\\.)*")/.exec(html);
   return m ? (JSON.parse(JSON.parse(m[1]) as string) as Record<string, unknown>) : undefined;
 }
+
+describe('the school’s own pages', () => {
+  test('the app’s default donation and meeting-app addresses answer with Polish pages', async () => {
+    for (const [path, heading] of [
+      ['/donate', 'Wesprzyj nas'],
+      ['/meeting-app', 'Aplikacja ClickMeeting'],
+    ]) {
+      const r = await s.call('teravus.localhost:8400', path);
+      assert.equal(r.status, 200, path);
+      assert.match(r.headers['content-type'] as string, /^text\/html/);
+      assert.match(r.text, new RegExp(`<html lang="pl">[\\s\\S]*<h1>${heading}</h1>`));
+    }
+  });
+});
 
 describe('autologin and the platform pages', () => {
   async function autologinToken(): Promise<string> {

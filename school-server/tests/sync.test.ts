@@ -6,8 +6,11 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { hashPassword } from '../seed';
+import { MAX_QUEUE_ITEMS } from '../sync';
 import {
   CP,
+  loginToken,
   newPhone,
   phoneHeaders,
   startTestServer,
@@ -265,6 +268,21 @@ describe('queued actions', () => {
     assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '080000').length, 1);
   });
 
+  test('a learning time without its own time, sent again after a lost reply, is stored once', async () => {
+    const p = await newPhone(s);
+    const body = { saveLearningTime: { '081500': { date: '2026-12-22', time: 900, student_ids: ['1001'] } } };
+    await data(p, body);
+    await new Promise((r) => setTimeout(r, 1100));
+    await data(p, body);
+    const rows = (await state(s)).learning_times.filter((l) => l.queue_key === '081500');
+    assert.equal(rows.length, 1);
+    // Another one under the same key with other content is another learning time.
+    await data(p, {
+      saveLearningTime: { '081500': { date: '2026-12-22', time: 60, student_ids: ['1001'] } },
+    });
+    assert.equal((await state(s)).learning_times.filter((l) => l.queue_key === '081500').length, 2);
+  });
+
   test('a learning time comes back to its phone under the phone’s own key, to others under the server id', async () => {
     const a = await newPhone(s);
     const b = await newPhone(s);
@@ -294,6 +312,135 @@ describe('queued actions', () => {
     assert.deepEqual(await data(a, []), {});
     const again = await data(b, [], 'all');
     assert.equal(again.calendar_events.find((e) => e.hash === ev.hash)?.local_calendar_event_id, 'B-1');
+  });
+});
+
+describe('what the phone has not stored', () => {
+  test('rows of a reply that never reached the phone come again in the next "new" reply', async () => {
+    const a = await newPhone(s);
+    const b = await newPhone(s);
+    await data(a, [], 'all');
+    await data(b, [], 'all');
+    await data(b, { removeMessage: { 3: 3 }, saveCalendarEvent: { 'phone-hash-1': event() } });
+    await s.admin('POST', 'publish', { family: 1, title: 'Nowy komunikat', content: '<p>x</p>' });
+    const lost = (await syncPhone(s, a, [], 'new', { stored: false })).json as Envelope;
+    assert.equal(lost.data?.messages.length, 2);
+    // Sent again, with the phone's lastsync unchanged: the same rows, and what came since.
+    await s.admin('POST', 'publish', { family: 1, title: 'Jeszcze jeden', content: '<p>y</p>' });
+    const again = await data(a, []);
+    assert.deepEqual(
+      again.messages.map((m) => m.title ?? m.id).sort(),
+      [3, 'Jeszcze jeden', 'Nowy komunikat'].sort(),
+    );
+    assert.deepEqual(
+      again.calendar_events.map((e) => e.hash),
+      ['phone-hash-1'],
+    );
+    // Stored this time: the next reply starts after it.
+    assert.deepEqual(await data(a, []), {});
+  });
+
+  test('a phone that sends no lastsync yet has stored nothing and gets every change', async () => {
+    const p = await newPhone(s);
+    const first = await data(p, []);
+    assert.ok(first.messages.length >= 10 && first.students.length === 2);
+  });
+});
+
+describe('a phone without a parent', () => {
+  test('gets the school’s messages, events and open webinars, nothing of a family, and gives its device events', async () => {
+    const guest = await newPhone(s, { logged: false });
+    const r = await s.call(CP, '/mapi/v3/raw/synchronize/all', {
+      body: {
+        saveDeviceEvent: { '1766400000abcde': { name: 'clicked_go_to_webinar', foreignId: '' } },
+        saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
+      },
+      headers: phoneHeaders(guest, false),
+    });
+    assert.equal(r.status, 200, r.text);
+    const d = (r.json as Envelope).data as Data;
+    assert.deepEqual(Object.keys(d).sort(), ['calendar_events', 'messages', 'webinars']);
+    const st = await state(s);
+    const everybody = st.messages.filter((m) => m.family_id === null && m.device_id === null);
+    assert.ok(everybody.length > 0);
+    assert.deepEqual(d.messages.map((m) => m.id).sort(), everybody.map((m) => m.id).sort());
+    assert.ok(d.calendar_events.every((e) => e.type === 'global'));
+    assert.ok(d.calendar_events.length > 0);
+    assert.deepEqual(
+      d.webinars.map((w) => w.id).sort(),
+      st.webinars
+        .filter((w) => w.family_id === null)
+        .map((w) => w.id)
+        .sort(),
+    );
+    assert.ok(d.webinars.every((w) => w.student_id_map === '' && w.video_url === ''));
+    assert.deepEqual(
+      st.device_events.filter((e) => e.device_id === guest.id).map((e) => e.name),
+      ['clicked_go_to_webinar'],
+    );
+    assert.equal(st.students.length, 2, 'a child needs a parent');
+  });
+
+  test('reads and removes a message for everybody for itself alone', async () => {
+    const guest = await newPhone(s, { logged: false });
+    const parent = await newPhone(s);
+    const st = await state(s);
+    const [first, second] = st.messages.filter((m) => m.family_id === null).map((m) => m.id as number);
+    const sync = (body: unknown, mode = 'all') =>
+      s.call(CP, `/mapi/v3/raw/synchronize/${mode}`, { body, headers: phoneHeaders(guest, false) });
+    assert.equal(
+      (await sync({ setReadMessage: { [first]: first }, removeMessage: { [second]: second } })).status,
+      200,
+    );
+    const mine = ((await sync([])).json as Envelope).data as Data;
+    assert.deepEqual(mine.messages.find((m) => m.id === first)?.read, true);
+    assert.ok(!mine.messages.some((m) => m.id === second));
+    const theirs = await data(parent, [], 'all');
+    assert.ok(!('read' in (theirs.messages.find((m) => m.id === first) ?? {})), 'another phone’s mark');
+    assert.ok(theirs.messages.some((m) => m.id === second));
+  });
+});
+
+describe('calendar hashes', () => {
+  test('are unique within a family: another family’s event with the same hash is its own', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'school-families-'));
+    const file = path.join(dir, 'school.db');
+    const t = await startTestServer({ dbFile: file });
+    const side = new Database(file);
+    try {
+      side
+        .prepare(
+          'INSERT INTO families (id, login, name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(2, 'nowak@teravus.localhost', 'Nowakowie', 'salt', hashPassword('haslo123', 'salt'));
+      const first = await newPhone(t);
+      const second = await newPhone(t, { logged: false });
+      second.oauth = (await loginToken(t, 'nowak@teravus.localhost', 'haslo123')) ?? undefined;
+      await t.call(CP, '/mapi/v3/verify', { headers: phoneHeaders(second) });
+      for (const [p, title] of [
+        [first, 'Urodziny Ani'],
+        [second, 'Wywiadówka'],
+      ] as const) {
+        const r = await syncPhone(t, p, {
+          saveCalendarEvent: { 'same-hash': event({ hash: 'same-hash', title }) },
+        });
+        assert.equal(r.status, 200);
+      }
+      for (const [p, title] of [
+        [first, 'Urodziny Ani'],
+        [second, 'Wywiadówka'],
+      ] as const) {
+        const d = ((await syncPhone(t, p, [], 'all')).json as Envelope).data as Data;
+        assert.deepEqual(
+          d.calendar_events.filter((e) => e.hash === 'same-hash').map((e) => e.title),
+          [title],
+        );
+      }
+    } finally {
+      side.close();
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -355,53 +502,21 @@ describe('malformed bodies', () => {
     ['a JSON null', { raw: 'null' }, 422],
     ['a non-empty list', { body: [1] }, 422],
     ['an entry that is a list', { body: { ...valid, removeMessage: [1] } }, 422],
-    ['a message id that is a record', { body: { ...valid, removeMessage: { 1: { id: 1 } } } }, 422],
-    [
-      'a student under a key that is no id',
-      { body: { ...valid, saveStudent: { __proto__x: { name: 'X' } } } },
-      422,
-    ],
-    ['a student without a name', { body: { ...valid, saveStudent: { 5: { id: 5, name: '' } } } }, 422],
-    [
-      'learning time as text',
-      {
-        body: {
-          ...valid,
-          saveLearningTime: { '010101': { date: '2026-12-01', time: 'long', student_ids: [1001] } },
-        },
-      },
-      422,
-    ],
-    [
-      'learning time ids not a list',
-      {
-        body: {
-          ...valid,
-          saveLearningTime: { '010101': { date: '2026-12-01', time: 5, student_ids: '1001' } },
-        },
-      },
-      422,
-    ],
-    [
-      'an event with a bad day',
-      { body: { ...valid, saveCalendarEvent: { h: event({ date_of_event: 'jutro' }) } } },
-      422,
-    ],
-    [
-      'an event with a record as title',
-      { body: { ...valid, saveCalendarEvent: { h: event({ title: { x: 1 } }) } } },
-      422,
-    ],
-    [
-      'badges not a list',
-      { body: { ...valid, saveCustomBadges: { 1001: { badges: 'math_master', student_id: 1001 } } } },
-      422,
-    ],
-    ['a device event without a name', { body: { ...valid, saveDeviceEvent: { k: { foreignId: '' } } } }, 422],
     ['lastsync as a record', { body: { ...valid, lastsync: { t: 1 } } }, 422],
+    ['lastsync of 1e300', { raw: '{"setReadMessage":{"10":10},"lastsync":1e300}' }, 422],
     ['text/plain body', { raw: JSON.stringify(valid), type: 'text/plain' }, 422],
+    [
+      'lists nested 100 000 deep',
+      { raw: `{"setReadMessage":{"10":10},"x":${'['.repeat(1e5)}${']'.repeat(1e5)}}` },
+      422,
+    ],
+    [
+      'an item nested 40 deep',
+      { raw: `{"saveDeviceEvent":{"k":{"name":"x","foreignId":${'{"a":'.repeat(40)}1${'}'.repeat(40)}}}}` },
+      422,
+    ],
   ];
-  test('get the failure envelope with a code and change nothing', async () => {
+  test('get the failure envelope with a code and change nothing, and the request log stays readable', async () => {
     const p = await newPhone(s);
     const before = await state(s);
     for (const [name, c, code] of cases) {
@@ -415,6 +530,8 @@ describe('malformed bodies', () => {
       const env = r.json as Envelope;
       assert.equal(env.result, false, name);
       assert.equal(env.code, code, name);
+      const log = await s.admin('GET', 'requests');
+      assert.equal(log.status, 200, `request log after ${name}`);
     }
     const afterState = await state(s);
     assert.equal(
@@ -442,31 +559,160 @@ describe('malformed bodies', () => {
   });
 });
 
-describe('atomic exchange', () => {
-  test('a failure half-way through applying the queue leaves nothing applied', async () => {
+describe('items the server cannot apply', () => {
+  // Each of these items is skipped; the read mark beside it still lands.
+  const items: [string, Record<string, unknown>, RegExp][] = [
+    ['a message id that is a record', { removeMessage: { 1: { id: 1 } } }, /^422 removeMessage\.1: /],
+    ['a student under a key that is no id', { saveStudent: { __proto__x: { name: 'X' } } }, /^422 /],
+    ['a student without a name', { saveStudent: { 5: { id: 5, name: '' } } }, /^422 saveStudent\.5\.name/],
+    [
+      'learning time as text',
+      { saveLearningTime: { '010101': { date: '2026-12-01', time: 'long', student_ids: [1001] } } },
+      /^422 saveLearningTime\.010101\.time/,
+    ],
+    [
+      'learning time ids not a list',
+      { saveLearningTime: { '010101': { date: '2026-12-01', time: 5, student_ids: '1001' } } },
+      /^422 /,
+    ],
+    [
+      'a learning time on 2026-99-99',
+      { saveLearningTime: { '010101': { date: '2026-99-99', time: 5, student_ids: ['1001'] } } },
+      /^422 saveLearningTime\.010101\.date/,
+    ],
+    [
+      'a learning time on 30 February',
+      { saveLearningTime: { '010101': { date: '2026-02-30', time: 5, student_ids: ['1001'] } } },
+      /^422 saveLearningTime\.010101\.date/,
+    ],
+    [
+      'a learning time stamped 1e300',
+      {
+        saveLearningTime: {
+          '010101': { date: '2026-12-01', time: 5, student_ids: ['1001'], updated_timestamp: 1e300 },
+        },
+      },
+      /^422 saveLearningTime\.010101\.updated_timestamp/,
+    ],
+    ['an event with a bad day', { saveCalendarEvent: { h: event({ date_of_event: 'jutro' }) } }, /^422 /],
+    [
+      'an event on 2026-99-99',
+      { saveCalendarEvent: { h: event({ date_of_event: '2026-99-99' }) } },
+      /date_of_event/,
+    ],
+    ['an event at 99:99', { saveCalendarEvent: { h: event({ start_time: '99:99' }) } }, /start_time/],
+    ['an event ending at 24:00', { saveCalendarEvent: { h: event({ end_time: '24:00' }) } }, /end_time/],
+    [
+      'an event stamped 1e300',
+      { saveCalendarEvent: { h: event({ updated_timestamp: 1e300 }) } },
+      /updated_timestamp/,
+    ],
+    [
+      'an event starting in no time',
+      { saveCalendarEvent: { h: event({ start_date: 'wczoraj' }) } },
+      /start_date/,
+    ],
+    ['an event with a record as title', { saveCalendarEvent: { h: event({ title: { x: 1 } }) } }, /title/],
+    [
+      'badges not a list',
+      { saveCustomBadges: { 1001: { badges: 'math_master', student_id: 1001 } } },
+      /^422 saveCustomBadges\.1001\.badges/,
+    ],
+    [
+      'a device event without a name',
+      { saveDeviceEvent: { k: { foreignId: '' } } },
+      /^422 saveDeviceEvent\.k\.name/,
+    ],
+  ];
+
+  test('are skipped with 422 and their reason in the request log; the rest of the queue lands', async () => {
+    const p = await newPhone(s);
+    const b = await newPhone(s);
+    await data(b, [], 'all');
+    for (const [name, body, reason] of items) {
+      await s.admin('DELETE', 'requests');
+      const r = await syncPhone(s, p, { setReadMessage: { 10: 10 }, ...body });
+      assert.equal(r.status, 200, `${name}: ${r.text}`);
+      const [logged] = (await s.admin('GET', 'requests')).json as {
+        skipped?: { action: string; key: string; reason: string }[];
+      }[];
+      assert.equal(logged.skipped?.length, 1, name);
+      assert.match(String(logged.skipped?.[0].reason), reason, name);
+    }
+    const st = await state(s);
+    assert.equal(st.messages.find((m) => m.id === 10)?.read, 1);
+    assert.equal(st.calendar_events.filter((e) => e.hash === 'h').length, 0, 'no impossible event is stored');
+    assert.equal(st.learning_times.filter((l) => l.queue_key === '010101').length, 0);
+    assert.ok(st.received_actions.some((a) => String(a.outcome).startsWith('skipped: 422')));
+    const other = await data(b, []);
+    assert.ok(
+      !('calendar_events' in other) && !('learning_times' in other),
+      'nothing of them reaches another phone',
+    );
+  });
+
+  test('one that fails as it is applied is rolled back alone and the exchange goes through', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'school-atomic-'));
     const file = path.join(dir, 'school.db');
     const t = await startTestServer({ dbFile: file });
     const side = new Database(file);
     try {
       const p = await newPhone(t);
-      // Device events are applied after the read marks and the children: make their insert fail.
-      side.exec("CREATE TRIGGER boom BEFORE INSERT ON device_events BEGIN SELECT RAISE(ABORT, 'boom'); END;");
-      const r = await syncPhone(t, p, {
+      // One device event fails as it is stored; everything else of the queue must land.
+      side.exec(
+        "CREATE TRIGGER boom BEFORE INSERT ON device_events WHEN NEW.item_key = 'bad' BEGIN SELECT RAISE(ABORT, 'boom'); END;",
+      );
+      const body = {
         setReadMessage: { 10: 10 },
         saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
-        saveDeviceEvent: { '1766400000abcde': { name: 'clicked_go_to_orv', foreignId: '' } },
-      });
-      assert.equal(r.status, 500);
-      assert.deepEqual(r.json, { result: false, code: 500, error: 'internal error' });
+        saveDeviceEvent: {
+          bad: { name: 'clicked_go_to_orv', foreignId: '' },
+          '1766400000abcde': { name: 'clicked_go_to_orv', foreignId: '' },
+        },
+      };
+      for (let i = 0; i < 2; i++) {
+        await t.admin('DELETE', 'requests');
+        const r = await syncPhone(t, p, body);
+        assert.equal(r.status, 200, r.text);
+        const [logged] = (await t.admin('GET', 'requests')).json as { skipped?: unknown[] }[];
+        assert.deepEqual(logged.skipped, [{ action: 'saveDeviceEvent', key: 'bad', reason: '500 boom' }]);
+      }
       const st = await state(t);
-      assert.equal(st.messages.find((m) => m.id === 10)?.read, 0);
-      assert.equal(st.students.length, 2);
-      assert.equal(st.received_actions.length, 0);
+      assert.equal(st.messages.find((m) => m.id === 10)?.read, 1);
+      assert.equal(st.students.filter((x) => x.name === 'Zosia').length, 1);
+      assert.deepEqual(
+        st.device_events.map((e) => e.item_key),
+        ['1766400000abcde'],
+      );
+      assert.ok(st.received_actions.some((a) => a.item_key === 'bad' && a.outcome === 'skipped: 500 boom'));
     } finally {
       side.close();
       await t.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('limits of one exchange', () => {
+  const events = (n: number, from = 0) =>
+    Object.fromEntries(
+      Array.from({ length: n }, (_, i) => [
+        `1767225600${String(from + i).padStart(6, '0')}`,
+        { name: 'test' },
+      ]),
+    );
+
+  test('a queue over the item limit gets 413 naming the limit and nothing of it is applied', async () => {
+    const p = await newPhone(s);
+    const r = await syncPhone(s, p, { saveDeviceEvent: events(MAX_QUEUE_ITEMS + 1) });
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.json, {
+      result: false,
+      code: 413,
+      error: `too many queued items: ${MAX_QUEUE_ITEMS + 1} (the limit is ${MAX_QUEUE_ITEMS})`,
+    });
+    assert.equal((await state(s)).device_events.length, 0);
+    assert.equal((await syncPhone(s, p, { saveDeviceEvent: events(MAX_QUEUE_ITEMS) })).status, 200);
+    assert.equal((await state(s)).device_events.length, MAX_QUEUE_ITEMS);
   });
 });

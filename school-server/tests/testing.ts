@@ -2,7 +2,7 @@
 // the Host header (Node does not resolve *.localhost).
 import { request } from 'node:http';
 
-import { startSchoolServer, type SchoolServer } from '../server';
+import { startSchoolServer, type SchoolServer, type SchoolServerOptions } from '../server';
 
 export type Reply = {
   status: number;
@@ -11,7 +11,16 @@ export type Reply = {
   json: unknown;
 };
 
-export type CallOptions = { method?: string; headers?: Record<string, string>; body?: unknown; raw?: string };
+export type CallOptions = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  raw?: string;
+  /** Called once the whole request has been handed to the socket. */
+  onSent?: () => void;
+  /** The local address to call from (any 127.x.y.z reaches the server). */
+  from?: string;
+};
 
 export type TestServer = SchoolServer & {
   call(host: string, path: string, opts?: CallOptions): Promise<Reply>;
@@ -20,12 +29,15 @@ export type TestServer = SchoolServer & {
 
 export const ADMIN_TOKEN = 'test-admin-token';
 
-export async function startTestServer(opts: { dbFile?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { dbFile?: string; options?: SchoolServerOptions } = {},
+): Promise<TestServer> {
   const server = await startSchoolServer({
     port: 0,
     quiet: true,
     adminToken: ADMIN_TOKEN,
     dbFile: opts.dbFile,
+    ...opts.options,
   });
   const call = (host: string, path: string, opts: CallOptions = {}): Promise<Reply> =>
     new Promise((resolve, reject) => {
@@ -42,6 +54,7 @@ export async function startTestServer(opts: { dbFile?: string } = {}): Promise<T
           path,
           method: opts.method ?? (payload !== undefined ? 'POST' : 'GET'),
           headers,
+          localAddress: opts.from,
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -60,6 +73,7 @@ export async function startTestServer(opts: { dbFile?: string } = {}): Promise<T
         },
       );
       req.on('error', reject);
+      if (opts.onSent) req.on('finish', opts.onSent);
       if (payload !== undefined) req.write(payload);
       req.end();
     });
@@ -71,7 +85,8 @@ export async function startTestServer(opts: { dbFile?: string } = {}): Promise<T
 export const CP = 'cp.localhost:8400';
 export const LOGIN = 'login.localhost:8400';
 
-export type Phone = { uuid: string; id: number; token: string; oauth?: string };
+/** lastsync: what the phone sends, moved (like the app's) only once it stored a reply. */
+export type Phone = { uuid: string; id: number; token: string; oauth?: string; lastsync?: string };
 
 export function phoneHeaders(p: Phone, bearer = true): Record<string, string> {
   const h: Record<string, string> = {
@@ -117,8 +132,96 @@ export async function newPhone(
   return phone;
 }
 
-export async function syncPhone(s: TestServer, p: Phone, body: unknown, mode = 'new'): Promise<Reply> {
-  return s.call(CP, `/mapi/v3/synchronize/${mode}`, { method: 'POST', body, headers: phoneHeaders(p) });
+let lastsyncClock = Date.now();
+
+/**
+ * One exchange as the app makes it: the phone's lastsync goes with the queue, and moves once the
+ * phone has stored the reply (`stored: false` plays a reply that never reached it).
+ */
+export async function syncPhone(
+  s: TestServer,
+  p: Phone,
+  body: unknown,
+  mode = 'new',
+  opts: { stored?: boolean } = {},
+): Promise<Reply> {
+  let sent = body;
+  if (p.lastsync !== undefined) {
+    if (Array.isArray(body) && body.length === 0) sent = { lastsync: p.lastsync };
+    else if (typeof body === 'object' && body !== null && !Array.isArray(body) && !('lastsync' in body))
+      sent = { lastsync: p.lastsync, ...body };
+  }
+  const r = await s.call(CP, `/mapi/v3/synchronize/${mode}`, {
+    method: 'POST',
+    body: sent,
+    headers: phoneHeaders(p),
+  });
+  if (r.status === 200 && opts.stored !== false) p.lastsync = String((lastsyncClock += 1));
+  return r;
+}
+
+/** The push channel of a phone, with its proof of the device, as the web client opens it. */
+export function channelPath(p: Phone, subscriber: string, lastEventId?: number): string {
+  const q = new URLSearchParams({ device: String(p.id), token: p.token });
+  if (lastEventId !== undefined) q.set('lastEventId', String(lastEventId));
+  return `/push/subscribe/${encodeURIComponent(subscriber)}?${q.toString()}`;
+}
+
+export type Channel = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** Events so far, as { id, data }. */
+  events: { id: string | undefined; data: Record<string, unknown> }[];
+  next(count?: number, ms?: number): Promise<void>;
+  close(): void;
+};
+
+/** Opens a push channel; resolves once the server answered (status and headers). */
+export function openChannel(
+  s: TestServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Channel> {
+  return new Promise((resolve, reject) => {
+    const events: Channel['events'] = [];
+    const req = request(
+      { host: '127.0.0.1', port: s.port, path, headers: { host: CP, ...headers } },
+      (res) => {
+        let buf = '';
+        res.on('data', (c: Buffer) => {
+          buf += c.toString();
+          let end: number;
+          while ((end = buf.indexOf('\n\n')) >= 0) {
+            const block = buf.slice(0, end);
+            buf = buf.slice(end + 2);
+            const data = /^data: (.*)$/m.exec(block);
+            if (data) events.push({ id: /^id: (.*)$/m.exec(block)?.[1], data: JSON.parse(data[1]) });
+          }
+        });
+        res.on('error', () => undefined);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          events,
+          next: (count = events.length + 1, ms = 5000) =>
+            new Promise<void>((done, fail) => {
+              const started = Date.now();
+              const tick = () => {
+                if (events.length >= count) done();
+                else if (Date.now() - started > ms) fail(new Error(`no event ${count} in ${ms} ms`));
+                else setTimeout(tick, 10);
+              };
+              tick();
+            }),
+          close: () => req.destroy(),
+        });
+      },
+    );
+    req.on('error', (e) => {
+      if (!req.destroyed) reject(e);
+    });
+    req.end();
+  });
 }
 
 export type State = Record<string, Record<string, unknown>[]>;

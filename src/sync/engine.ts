@@ -445,12 +445,14 @@ export const Engine = {
         // A late exchange still counts: its data is stored, so the time and the count follow it.
         QueueSync.checkUnreadMessages();
         if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
-        // Only an exchange whose reply is stored moves "lastsync": the server answers "new" from
-        // it, so a failed call or a reply that did not fit would otherwise lose its rows for good.
+        // The stored "lastsync" tells the server which reply the phone has: it moves only once one
+        // was stored, so a lost reply, a failed call or a reply that did not fit is sent again.
+        // The time of a failed attempt is shown all the same.
         if (result !== undefined) {
           noRoomTold = false;
           QueueSync.saveLastSynchronized(Date.now());
         } else {
+          Sync.lastSynchronized = Date.now();
           if (problem === 'noRoom') tellNoRoom();
           else if (problem !== null && !finished)
             onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));

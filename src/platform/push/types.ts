@@ -30,6 +30,9 @@ export type PushListeners = {
   ids: (ids: PushIds) => void;
 };
 
+/** How the device proves itself to a push channel that asks (the web's). */
+export type ChannelCredentials = { deviceId: string; token: string };
+
 export type PushClient = {
   /** Starts the client once; later calls do nothing. */
   initialize: (appId: string) => void;
@@ -43,6 +46,11 @@ export type PushClient = {
    * synchronisation). False where the push client already opens the link.
    */
   appFollowsLaunchURL: boolean;
+  /**
+   * Where the client reads the device's id and token when its channel needs them (the web's
+   * does; the push service's own clients ignore it). Null: none yet.
+   */
+  setChannelCredentials?: (read: () => ChannelCredentials | null) => void;
 };
 
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { PushClient, PushListeners, PushPayload, isPlainRecord } from './types';
+import { ChannelCredentials, PushClient, PushListeners, PushPayload, isPlainRecord } from './types';
 
 // The browser's push client: the school server's push channel (server-sent events per subscriber
 // id) stands in for the push service. Each event is shown as a browser notification where the
@@ -6,7 +6,7 @@ import { PushClient, PushListeners, PushPayload, isPlainRecord } from './types';
 
 export type EventSourceLike = {
   onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
+  onmessage: ((event: { data: unknown; lastEventId?: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   close: () => void;
 };
@@ -79,6 +79,7 @@ export function parseChannelEvent(data: unknown): PushPayload | string {
 export type WebPushClient = PushClient & {
   /** Where notifications go when the browser may not show them. */
   setBannerPresenter: (presenter: BannerPresenter | null) => void;
+  setChannelCredentials: NonNullable<PushClient['setChannelCredentials']>;
   /** Closes the channel and stops reconnecting (tests, page teardown). */
   stop: () => void;
 };
@@ -91,6 +92,19 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
   let failures = 0;
   let stopped = false;
   let banner: BannerPresenter | null = null;
+  let credentials: (() => ChannelCredentials | null) | null = null;
+  // The last event seen: a channel opened again asks for what came after it.
+  let lastEventId: string | null = null;
+
+  // The channel takes the device's proof in the query: an EventSource sends no headers.
+  const urlFor = (id: string, proof: ChannelCredentials | null): string => {
+    const query: string[] = [];
+    if (proof !== null)
+      query.push('device=' + encodeURIComponent(proof.deviceId), 'token=' + encodeURIComponent(proof.token));
+    if (lastEventId !== null) query.push('lastEventId=' + encodeURIComponent(lastEventId));
+    const base = deps.channelUrl(id);
+    return query.length === 0 ? base : base + (base.includes('?') ? '&' : '?') + query.join('&');
+  };
 
   const subscriberId = (): Promise<string> => {
     idPromise ??= deps.loadSubscriberId();
@@ -156,9 +170,23 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
 
   const connect = (id: string): void => {
     if (stopped) return;
+    let proof: ChannelCredentials | null = null;
+    if (credentials !== null) {
+      try {
+        proof = credentials();
+      } catch (e) {
+        deps.log('PUSH CHANNEL CREDENTIALS UNREADABLE', e);
+      }
+      if (proof === null) {
+        // The device is not registered yet; the channel would only refuse it.
+        deps.log('PUSH CHANNEL WAITS FOR THE DEVICE');
+        retry(id);
+        return;
+      }
+    }
     let es: EventSourceLike;
     try {
-      es = deps.createEventSource(deps.channelUrl(id));
+      es = deps.createEventSource(urlFor(id, proof));
     } catch (e) {
       deps.log('PUSH CHANNEL NOT OPENED', e);
       retry(id);
@@ -168,7 +196,10 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
     es.onopen = () => {
       failures = 0;
     };
-    es.onmessage = (event) => onEvent(event.data);
+    es.onmessage = (event) => {
+      if (typeof event.lastEventId === 'string' && event.lastEventId !== '') lastEventId = event.lastEventId;
+      onEvent(event.data);
+    };
     es.onerror = () => {
       // The browser's own retry has no backoff and gives up on some answers; ours does neither.
       if (source !== es) return;
@@ -230,6 +261,10 @@ export function createWebPushClient(deps: WebPushDeps): WebPushClient {
 
     setBannerPresenter(presenter) {
       banner = presenter;
+    },
+
+    setChannelCredentials(read) {
+      credentials = read;
     },
 
     stop() {

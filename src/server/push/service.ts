@@ -11,6 +11,7 @@ import type {
   PushOpenResult,
   PushState,
 } from '../../platform/push/types';
+import { Device } from '../device';
 import { PushSubscriber as PushCore } from './subscriber';
 
 // Starting the push client and reacting to its notices; `Push` is assembled in this folder's index.
@@ -37,6 +38,12 @@ export const PushClientOps = {
     }
     const client = Push.client;
     try {
+      // Read at every (re)connection: the verification may give the device a new identity.
+      client.setChannelCredentials?.(() =>
+        Device.hasId() && Device.hasToken()
+          ? { deviceId: String(Device.id), token: String(Device.token) }
+          : null,
+      );
       client.initialize(Brand.oneSignalAppId);
       client
         .getState()

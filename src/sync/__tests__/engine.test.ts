@@ -179,7 +179,7 @@ describe('the attempt', () => {
     );
   });
 
-  test('a failed call keeps the queue, the owed full exchange and the time of the last stored reply', async () => {
+  test('a failed call keeps the queue, the owed full exchange and the stored time to ask from', async () => {
     serverReplies(new Error('HTTP 500'));
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
     Sync.forceSynchronizeAll = true;
@@ -191,7 +191,8 @@ describe('the attempt', () => {
     expect(Sync.forceSynchronizeAll).toBe(true);
     expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
     expect(seen).toEqual(['overlay on', 'overlay off']);
-    expect(Sync.lastSynchronized).toBe(0);
+    // The attempt's time is shown; the stored "lastsync" the server reads has not moved.
+    expect(Sync.lastSynchronized).toBeGreaterThan(0);
     expect(await entry('@synchronize', 'lastsync')).toBeUndefined();
   });
 
@@ -225,9 +226,25 @@ describe('the attempt', () => {
     expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT);
     alert.mockRestore();
     expect(seen).not.toContain('success: ' + UPDATED_TEXT);
-    expect(Sync.lastSynchronized).toBe(1700000000000);
     // What was sent reached the server; the time to ask from is the old one, so the rows come again.
     expect(await Sync.getQueue()).toEqual({ lastsync: '1700000000000' });
+  });
+
+  test('a failed call leaves the stored lastsync on the last reply stored, so the server sends it again', async () => {
+    Sync.saveLastSynchronized(1700000000000);
+    serverReplies(new Error('socket hang up'), { messages: [{ id: 1, title: 'a' }] });
+
+    expect(await Sync.tryOnlineSynchronize(null)).toBeUndefined();
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe('1700000000000');
+    expect(send.mock.calls[0][5]).toEqual({ lastsync: '1700000000000' });
+
+    Sync.clearLastSynchronizationTry();
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
+    expect(send.mock.calls[1][5]).toEqual({ lastsync: '1700000000000' });
+    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
+      String(Sync.lastSynchronized),
+    );
+    expect(Sync.lastSynchronized).not.toBe(1700000000000);
   });
 
   test('the phone going offline just before the call leaves the queue whole', async () => {

@@ -19,8 +19,8 @@ class FakeEventSource implements EventSourceLike {
   close(): void {
     this.closed = true;
   }
-  send(data: unknown): void {
-    this.onmessage?.({ data });
+  send(data: unknown, lastEventId?: string): void {
+    this.onmessage?.({ data, lastEventId });
   }
 }
 
@@ -167,6 +167,39 @@ describe('web push channel', () => {
     expect(s.timers.map((t) => t.ms)).toEqual([1000, 2000, 4000, 1000]);
     expect(s.sources).toHaveLength(4);
     expect(new Set(s.sources.map((e) => e.url)).size).toBe(1);
+  });
+
+  test('with the device’s proof to give, it waits for the device and then opens the channel with it', async () => {
+    const s = setup();
+    let proof: { deviceId: string; token: string } | null = null;
+    s.client.setChannelCredentials(() => proof);
+    s.client.initialize('app-id');
+    await Promise.resolve();
+    await Promise.resolve();
+
+    expect(s.sources).toEqual([]);
+    expect(s.timers.map((t) => t.ms)).toEqual([1000]);
+    proof = { deviceId: '17', token: 'a b&c' };
+    s.timers[0].run();
+
+    expect(s.sources.map((e) => e.url)).toEqual([
+      'http://cp.localhost:8400/push/subscribe/' + ID + '?device=17&token=a%20b%26c',
+    ]);
+  });
+
+  test('a channel opened again asks for what came after the last event it saw', async () => {
+    const s = await started();
+    s.client.setChannelCredentials(() => ({ deviceId: '5', token: 't' }));
+
+    s.sources[0].send(MESSAGE, '41');
+    s.sources[0].send(MESSAGE, '');
+    s.sources[0].onerror?.({});
+    s.timers[0].run();
+
+    expect(s.received).toHaveLength(2);
+    expect(s.sources[1].url).toBe(
+      'http://cp.localhost:8400/push/subscribe/' + ID + '?device=5&token=t&lastEventId=41',
+    );
   });
 
   test('stop closes the channel and no reconnect follows', async () => {

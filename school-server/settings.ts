@@ -1,0 +1,34 @@
+// The school server's own settings and their local defaults. The server shares no code with the
+// app: the secret it shares with the app's local build is repeated here, and a test on the app
+// side checks that the two defaults agree.
+
+/** `SCHOOL_SOAP_SALT`: the secret of the platform's SOAP notices. */
+export const DEFAULT_SCHOOL_SOAP_SALT = 'local-test-salt-0f3a9c';
+
+/** `SCHOOL_ADMIN_TOKEN`: the admin endpoints' token. */
+export const DEFAULT_ADMIN_TOKEN = 'local-admin-token';
+
+/** `SCHOOL_APP_ORIGINS`: where the app's web build runs (`npm start`, the dev server). */
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+function given(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export function soapSaltSetting(): string {
+  return given(process.env.SCHOOL_SOAP_SALT) ?? DEFAULT_SCHOOL_SOAP_SALT;
+}
+
+export function adminTokenSetting(): string {
+  return given(process.env.SCHOOL_ADMIN_TOKEN) ?? DEFAULT_ADMIN_TOKEN;
+}
+
+/** Comma-separated origins, e.g. `http://localhost:8081,http://localhost:19006`. */
+export function appOriginsSetting(): string[] {
+  const text = given(process.env.SCHOOL_APP_ORIGINS);
+  if (text === undefined) return [...DEFAULT_APP_ORIGINS];
+  return text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+}
