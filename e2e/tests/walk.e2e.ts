@@ -351,6 +351,7 @@ describe('a full browser storage', () => {
         await untilInitiated(page);
         await go(page, 'Ustawienia');
         await visible(page, 'Zaloguj się i połącz z ORV').click();
+        const before = await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync'));
         // Fill the storage to a few kilobytes short of its quota just before the login's exchange.
         await page.evaluate(() => {
           let size = 1 << 23;
@@ -371,7 +372,7 @@ describe('a full browser storage', () => {
           .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
           .first()
           .waitFor({ timeout: 30000 });
-        assert.equal(await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')), null);
+        assert.equal(await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')), before);
 
         await page.evaluate(() => window.localStorage.removeItem('junk'));
         await page.getByRole('button', { name: 'OK', exact: true }).first().click();
@@ -390,6 +391,27 @@ describe('a full browser storage', () => {
             timeout: 30000,
           },
         );
+      },
+    );
+  });
+});
+
+describe('a parent who skipped the login', () => {
+  it('still gets the school-wide messages', async () => {
+    await withSession(
+      'walk-guest',
+      () =>
+        openApp({ init: withStorage({ '@app:hasWatchedTutorials': JSON.stringify({ messages: true }) }) }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await page.waitForFunction(
+          () => Object.keys(window.localStorage).some((k) => k.startsWith('@messages:')),
+          undefined,
+          { timeout: 30000 },
+        );
+        await waitForIdle(page, 30000);
+        await visible(page, 'POWIADOMIENIA').click();
+        await page.getByText('Dzień otwarty szkoły').first().waitFor({ timeout: 15000 });
       },
     );
   });
