@@ -13,6 +13,7 @@ import {
   lastSeq,
   openShell,
   until,
+  untilSteady,
   visible,
   waitForIdle,
   withSession,
@@ -424,6 +425,18 @@ describe('messages', () => {
         // Before the list has ever cleaned up: the school's old unread message is not counted.
         const onTile = await unreadOnTile(page);
         await openListFromTile(page);
+        // The list draws its rows as they scroll into view: scroll to its end first, so the
+        // messages the earlier tests left do not hide an unread one below.
+        const list = await page.locator('[data-testid="message-list"]:visible').first().boundingBox();
+        assert.ok(list, 'the list is drawn');
+        await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+        await untilSteady(
+          async () => {
+            await page.mouse.wheel(0, 4000);
+            return page.locator('[data-testid^="message-row-"]').count();
+          },
+          { message: 'the list drawn to its end', timeout: 10000, interval: 300 },
+        );
         const bold = await boldTitles(page);
         assert.ok(bold.length > 0, 'the school sent unread messages');
         assert.equal(onTile, bold.length, 'tile ' + onTile + ', bold rows: ' + bold.join(' | '));

@@ -10,6 +10,7 @@ import type { MessageEntry, MessageId } from './messages';
 
 export const EMPTY_LIST_TEXT = '-- brak powiadomień --';
 export const ROW_HEIGHT = 64;
+const INITIAL_ROWS = 40;
 
 export type MessageListProps = {
   entries: MessageEntry[];
@@ -116,7 +117,9 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
           keyExtractor={this.keyOf}
           getItemLayout={this.layoutOf}
           renderItem={this.renderRow}
-          initialNumToRender={12}
+          // A list refilled while its screen was away was seen on the web to stop drawing after its
+          // first batch; drawing a screenful and more at once keeps the newest messages on show.
+          initialNumToRender={INITIAL_ROWS}
           windowSize={7}
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
           ListEmptyComponent={<Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>}
