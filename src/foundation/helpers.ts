@@ -61,6 +61,7 @@ export function setOwn(target: DynamicRecord, key: string, value: unknown): void
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>'.split('');
+const ID_CODES = ID_CHARS.map((c) => c.charCodeAt(0));
 const ID_BASE = ID_CHARS.length;
 // Five characters per draw: ID_BASE ** 5 stays below 2 ** 32, so whole-number shifts suffice.
 const ID_CHUNK = ID_BASE ** 5;
@@ -70,15 +71,17 @@ const ID_CHUNK = ID_BASE ** 5;
  * synchronisation reply may need thousands of them.
  */
 export function generateHash(length: number = 15): string {
-  let out = '';
-  while (out.length < length) {
+  // Character codes gathered first and turned into one string, not one string per character.
+  const codes: number[] = new Array(length);
+  let filled = 0;
+  while (filled < length) {
     let n = (Math.random() * ID_CHUNK) >>> 0;
-    for (let i = 0; i < 5 && out.length < length; i++) {
-      out += ID_CHARS[n % ID_BASE];
+    for (let i = 0; i < 5 && filled < length; i++) {
+      codes[filled++] = ID_CODES[n % ID_BASE];
       n = (n / ID_BASE) >>> 0;
     }
   }
-  return out;
+  return String.fromCharCode.apply(null, codes);
 }
 
 export type SyncJob = { doneCount: number; allCount: number };

@@ -3,7 +3,7 @@ import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
-import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
+import { deepMerge, Storage, type BatchWrite, type Snapshot } from '../foundation/storage';
 import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
@@ -38,11 +38,22 @@ const KINDS: Record<string, KindSpec> = {
   learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
 };
 
+// Only Storage writes the learning times, so their days are listed from memory.
+Storage.trustKeysOf(Storage.learningTimesContainer);
+
 const CALENDAR_KIND = 'calendar_events';
 const REMAP_KIND = 'save_student_id_changed';
 const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 // Containers of the app's own state: a reply must never write there under some other kind name.
-const RESERVED_KINDS = new Set(['synchronize', 'auth', 'device', 'app', 'onesignal', 'calendar_events']);
+const RESERVED_KINDS = new Set([
+  'synchronize',
+  'auth',
+  'device',
+  'app',
+  'onesignal',
+  'calendar_events',
+  'calendar_index',
+]);
 
 function isDeleted(record: DynamicRecord): boolean {
   return record.is_deleted === 1 || record.is_deleted === '1';
@@ -151,7 +162,7 @@ async function storeMembers(
   kind: string,
   list: unknown[],
   rule: KindSpec,
-  listing: KeyListing | undefined,
+  snapshot: Snapshot | undefined,
 ): Promise<void> {
   const { kept, deleted } = usableRecords(kind, list, rule);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
@@ -196,7 +207,7 @@ async function storeMembers(
         }
         return batch;
       },
-      listing,
+      snapshot,
     );
   } catch (e) {
     debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
@@ -232,7 +243,7 @@ function remapIds(ids: unknown, pairs: readonly StudentIdPair[]): unknown[] | nu
   return changed ? list : null;
 }
 
-async function handleKind(kind: string, list: unknown, listing: KeyListing | undefined): Promise<void> {
+async function handleKind(kind: string, list: unknown, snapshot: Snapshot | undefined): Promise<void> {
   if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
     debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
     return;
@@ -242,7 +253,7 @@ async function handleKind(kind: string, list: unknown, listing: KeyListing | und
     return;
   }
   if (kind === CALENDAR_KIND) {
-    await CalendarData.handleMultipleEvents(list, true, listing);
+    await CalendarData.storeServerEvents(list, true, snapshot);
     return;
   }
   if (kind === REMAP_KIND) {
@@ -250,20 +261,40 @@ async function handleKind(kind: string, list: unknown, listing: KeyListing | und
     return;
   }
   const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (rule.member !== undefined) await storeMembers(kind, list, rule, listing);
+  if (rule.member !== undefined) await storeMembers(kind, list, rule, snapshot);
   else await storeWholeEntries(kind, list, rule);
 }
 
-// Calendar events from the server are edits, which must look through every stored day anyway:
-// one listing of the store then serves every kind, and keys it shows empty are not read (a first
-// full exchange into an empty store reads nothing back).
-async function listingFor(data: DynamicRecord): Promise<KeyListing | undefined> {
+/**
+ * Every key the reply's kinds read before they write (the days of learning times; the days,
+ * index entries and queued echoes of calendar events), read ahead in one call. Keys the store is
+ * known not to hold are not read: a first full exchange into an empty store reads nothing back.
+ */
+async function prefetchFor(data: DynamicRecord): Promise<Snapshot | undefined> {
+  const keys = new Set<string>();
+  // A container known to be empty has nothing to read ahead (a first exchange).
+  const addKeys = (list: unknown, container: string, field: string) => {
+    if (!Array.isArray(list) || Storage.knownEmpty(container)) return;
+    const prefix = container + ':';
+    for (let i = 0; i < list.length; i++) {
+      const item: unknown = list[i];
+      const key = isRecord(item) ? keyOf(item[field]) : null;
+      if (key !== null) keys.add(prefix + key);
+    }
+  };
+  addKeys(data.learning_times, Storage.learningTimesContainer, 'date');
   const events = data[CALENDAR_KIND];
-  if (!Array.isArray(events) || events.length === 0) return undefined;
+  if (Array.isArray(events) && events.length > 0) {
+    addKeys(events, Storage.calendarsContainer, 'date_of_event');
+    addKeys(events, Storage.calendarIndexContainer, 'hash');
+    keys.add(Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT));
+  }
+  if (keys.size === 0) return undefined;
   try {
-    return await Storage.listKeys();
+    return await Storage.prefetch([...keys]);
   } catch (e) {
-    debug.log('SYNC: store keys not listed', errorText(e));
+    // Each kind then reads its own keys.
+    debug.log('SYNC: reply keys not read ahead', errorText(e));
     return undefined;
   }
 }
@@ -287,12 +318,12 @@ let replyProblem: 'noRoom' | 'notStored' | null = null;
 async function applyReply(data: DynamicRecord): Promise<boolean> {
   const kinds = Object.keys(data);
   let stored = true;
-  const listing = await listingFor(data);
+  const snapshot = await prefetchFor(data);
   let handled = 0;
   try {
     for (const kind of kinds) {
       try {
-        await handleKind(kind, data[kind], listing);
+        await handleKind(kind, data[kind], snapshot);
       } catch (e) {
         // One broken kind must not keep the others out of the store.
         debug.log('SYNC: kind not stored', kind, errorText(e));
@@ -304,7 +335,7 @@ async function applyReply(data: DynamicRecord): Promise<boolean> {
       Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
     }
   } finally {
-    listing?.release();
+    snapshot?.release();
   }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
   return stored;

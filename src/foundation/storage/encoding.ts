@@ -36,7 +36,8 @@ export function parseIfRecord(text: string): unknown {
 }
 
 export function makeFullKey(container: string, key: ItemKey): string {
-  return container === '' ? String(key) : container + ':' + String(key);
+  const text = typeof key === 'string' ? key : String(key);
+  return container === '' ? text : container + ':' + text;
 }
 
 export function getSimpleKey(container: string, fullKey: string): string {
@@ -49,8 +50,11 @@ export function encodePairs(
   items: readonly (readonly [ItemKey, unknown])[],
 ): [string, string][] {
   const pairs: [string, string][] = new Array(items.length);
-  for (let i = 0; i < items.length; i++)
-    pairs[i] = [makeFullKey(container, items[i][0]), encode(items[i][1])];
+  const prefix = container === '' ? '' : container + ':';
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i][0];
+    pairs[i] = [prefix + (typeof key === 'string' ? key : String(key)), encode(items[i][1])];
+  }
   return pairs;
 }
 
