@@ -347,6 +347,8 @@ async function applyReply(data: DynamicRecord): Promise<boolean> {
 // reads the queue and stores its reply, so an older reply never lands over a newer one.
 let exchangeTail: Promise<unknown> = Promise.resolve();
 let attemptCounter = 0;
+/** When the last exchange in mode "all" whose reply was stored ended (0: none in this process). */
+let lastFullExchange = 0;
 /** The attempt that holds the `sync` lock (0: none); a late attempt must not free a newer one's. */
 let lockHolder = 0;
 
@@ -382,10 +384,12 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   const sent: QueueBody = isRecord(body) ? { ...body } : body;
   if (isRecord(sent)) delete sent[LAST_SYNC_KEY];
   await QueueSync.clearStorage(sent);
-  if (!isRecord(data) || Object.keys(data).length === 0) return false;
   // A reply not wholly stored fails the exchange, so the phone's "lastsync" stays where it was
   // and the server sends those rows again.
-  return (await applyReply(data)) ? true : undefined;
+  const stored =
+    !isRecord(data) || Object.keys(data).length === 0 ? false : (await applyReply(data)) || undefined;
+  if (mode === 'all' && stored !== undefined) lastFullExchange = Date.now();
+  return stored;
 }
 
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
@@ -491,6 +495,15 @@ export const Engine = {
     );
     exchangeTail = run.catch(() => undefined);
     return run;
+  },
+
+  /**
+   * Whether an exchange in mode "all" ended, its reply stored, less than `withinMs` ago (by
+   * default the attempt interval): whoever would ask for everything again can use what it stored.
+   */
+  fullExchangeEndedWithin(withinMs?: number, now: number = Date.now()): boolean {
+    const window = withinMs ?? QueueSync.synchronizationInterval;
+    return lastFullExchange > 0 && now - lastFullExchange < window;
   },
 
   /** The server's new ids for students made on the phone. Completes when the entries moved. */
@@ -610,4 +623,5 @@ const Sync = QueueSync as typeof QueueSync & typeof Engine;
 export function resetEngineForTests(): void {
   exchangeTail = Promise.resolve();
   lockHolder = 0;
+  lastFullExchange = 0;
 }
