@@ -64,6 +64,8 @@ export function dotFor(record: unknown): CalendarDot {
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Kept at hand rather than looked up on the global object: used per event of a reply.
+const hasOwn = Object.prototype.hasOwnProperty;
 const TIME = /^(\d{1,2}):(\d{2})/;
 
 /** The instant of a local wall-clock day and time, or null when either cannot be read. */
@@ -123,7 +125,7 @@ function cutTime(value: unknown): unknown {
 
 /** The reminder as stored and queued: the empty text for none (0 included), else its decimal text. */
 function reminderText(value: unknown): string {
-  return value === 0 || value === undefined || value === null ? '' : String(value);
+  return value === 0 || value === undefined || value === null ? '' : '' + value;
 }
 
 /** The change time in whole seconds: from `updated_at` when both are set, else as given or now. */
@@ -228,7 +230,7 @@ export function buildSave(
 ): PreparedSave {
   if (!isRecord(record)) throw new Error('calendar event is not a record');
   const hashMadeHere = !isPresent(record.hash);
-  const hash = hashMadeHere ? newHash() : String(record.hash);
+  const hash = hashMadeHere ? newHash() : '' + record.hash;
   const day = record.date_of_event;
   // The day is the entry key: without one the event would be filed under junk.
   if (typeof day !== 'string' || !DAY.test(day)) {
@@ -236,18 +238,19 @@ export function buildSave(
   }
   const title = record.title;
   const stored: StoredCalendarEvent = {
-    title: typeof title === 'string' ? title : String(title ?? ''),
+    // String concatenation and unary plus rather than String() and Number(): once per event.
+    title: typeof title === 'string' ? title : '' + (title ?? ''),
     hash,
-    startTime: String(cutTime(record.start_time) ?? ''),
-    endTime: String(cutTime(record.end_time) ?? ''),
-    updatedTimestamp: Number(timestampOf(record, nowSeconds)),
-    type: isPresent(record.type) ? String(record.type) : 'user',
+    startTime: '' + (cutTime(record.start_time) ?? ''),
+    endTime: '' + (cutTime(record.end_time) ?? ''),
+    updatedTimestamp: +(timestampOf(record, nowSeconds) as number),
+    type: isPresent(record.type) ? '' + record.type : 'user',
     reminder: reminderText(record.reminder),
     id: hash,
   };
   if (record.is_editable !== undefined) stored.isEditable = record.is_editable;
   const sent = record.local_calendar_event_id;
-  const sentLocalId = isPresent(sent) ? String(sent) : '';
+  const sentLocalId = isPresent(sent) ? '' + sent : '';
   return {
     day,
     hash,
@@ -335,7 +338,7 @@ export function applyToDays(
   const now = new Map(filed);
   const takeOff = (day: string, hash: string) => {
     const entry = entryOf(day);
-    if (entry === null || !Object.prototype.hasOwnProperty.call(entry, hash)) return;
+    if (entry === null || !hasOwn.call(entry, hash)) return;
     delete entry[hash];
     touched.add(day);
   };
@@ -360,7 +363,7 @@ export function applyToDays(
       entry = {};
       entries.set(save.day, entry);
     }
-    const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
+    const old = hasOwn.call(entry, save.hash) ? entry[save.hash] : undefined;
     // The stored record is ours alone and written out at once: no copy needed.
     const record = save.stored as unknown as DynamicRecord;
     setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
@@ -406,7 +409,7 @@ export function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]
   for (let i = 0; i < items.length; i++) {
     const key = items[i].hash;
     const value = preparedEvent(items[i]);
-    const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
+    const old = hasOwn.call(entry, key) ? entry[key] : undefined;
     // Merged field by field into an item already queued, as adding it alone would.
     setOwn(entry, key, isRecord(old) ? deepMerge(old, value) : value);
   }
