@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { errorText, isPresent, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
-import { Storage, type Snapshot } from '../foundation/storage';
+import { Storage, type GatheredWrites, type Snapshot } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
@@ -84,87 +84,116 @@ async function ensureIndex(): Promise<void> {
  * does not know as it is now (see needsEcho) is queued back, and a save whose event is already
  * queued is merged into that item, so the queue never sends an older copy than the one stored.
  */
-function storeChanges(changes: readonly CalendarChange[], echo: boolean, snapshot?: Snapshot): Promise<void> {
+function storeChanges(
+  changes: readonly CalendarChange[],
+  echo: boolean,
+  snapshot?: Snapshot,
+  gathered?: GatheredWrites,
+): Promise<void> {
   if (changes.length === 0) return Promise.resolve();
-  return inTurn(async () => {
-    await ensureIndex();
-    // Plain loops and each key made once: a reply's batch may hold thousands of events.
-    const hashSet = new Set<string>();
-    const saves: PreparedSave[] = [];
-    const ownDays = new Set<string>();
-    for (let i = 0; i < changes.length; i++) {
-      const change = changes[i];
-      const target = 'save' in change ? change.save : change.remove;
-      hashSet.add(target.hash);
-      ownDays.add(target.day);
-      if ('save' in change) saves.push(change.save);
-    }
-    const hashes = [...hashSet];
-    const indexKeys = hashes.map(indexKey);
-    const withQueue = echo && saves.length > 0;
-    const write = async () => {
-      const ahead =
-        snapshot ??
-        (await Storage.prefetch([
-          ...indexKeys,
-          ...[...ownDays].map(dayKey),
-          ...(withQueue ? [QUEUED_SAVES] : []),
-        ]));
-      try {
-        const unread: string[] = [];
-        for (let i = 0; i < indexKeys.length; i++)
-          if (ahead.get(indexKeys[i]) === undefined) unread.push(indexKeys[i]);
-        const read = unread.length > 0 ? await Storage.readMany(unread) : null;
-        const filed = new Map<string, string>();
-        for (let i = 0; i < hashes.length; i++) {
-          const text = ahead.get(indexKeys[i]) ?? read?.get(indexKeys[i]) ?? null;
-          if (text === null) continue;
-          if (isDay(text)) filed.set(hashes[i], text);
-          else debug.log('CALENDAR INDEX ENTRY IGNORED', hashes[i], text.slice(0, 40));
-        }
-        const days = daysInvolved(changes, filed);
-        const dayKeys = days.map(dayKey);
-        const keys = dayKeys.concat(indexKeys);
-        if (withQueue) keys.push(QUEUED_SAVES);
-        await Storage.updateBatch(
-          '',
-          keys,
-          (current) => {
-            const texts = new Map<string, string | null>();
-            for (let i = 0; i < days.length; i++) texts.set(days[i], current.get(dayKeys[i]) ?? null);
-            const writes = applyToDays(changes, filed, texts);
-            const set: [string, unknown][] = [];
-            const daySet = writes.days.set;
-            for (let i = 0; i < daySet.length; i++) set.push([dayKey(daySet[i][0]), daySet[i][1]]);
-            const indexSet = writes.index.set;
-            for (let i = 0; i < indexSet.length; i++) set.push([indexKey(indexSet[i][0]), indexSet[i][1]]);
-            const remove = writes.days.remove.map(dayKey).concat(writes.index.remove.map(indexKey));
-            if (withQueue) {
-              const text = current.get(QUEUED_SAVES) ?? null;
-              const entry = parseRecord(text);
-              if (entry === null && text !== null && text !== '') {
-                debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
-              }
-              const queued = entry ?? {};
-              const items = saves.filter(
-                (save) => needsEcho(save) || Object.prototype.hasOwnProperty.call(queued, save.hash),
-              );
-              if (items.length > 0) {
-                mergeQueued(queued, items);
-                set.push([QUEUED_SAVES, queued]);
-              }
-            }
-            return { set, remove };
-          },
-          ahead,
-        );
-      } finally {
-        if (snapshot === undefined) ahead.release();
-      }
-    };
-    // The queue's entry is read and written in turn with the queue's other changes.
-    await (withQueue ? Sync.runExclusive(write) : write());
+  let stored: () => void = () => undefined;
+  let notStored: (e: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    stored = resolve;
+    notStored = reject;
   });
+  void inTurn(async () => {
+    try {
+      await storeInTurn(changes, echo, snapshot, gathered);
+    } catch (e) {
+      notStored(e);
+      return;
+    }
+    stored();
+    // Gathered writes are still to go out: the next calendar write must see them, so it waits.
+    if (gathered !== undefined) await gathered.settled();
+  });
+  return done;
+}
+
+async function storeInTurn(
+  changes: readonly CalendarChange[],
+  echo: boolean,
+  snapshot: Snapshot | undefined,
+  gathered: GatheredWrites | undefined,
+): Promise<void> {
+  await ensureIndex();
+  // Plain loops and each key made once: a reply's batch may hold thousands of events.
+  const hashSet = new Set<string>();
+  const saves: PreparedSave[] = [];
+  const ownDays = new Set<string>();
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    const target = 'save' in change ? change.save : change.remove;
+    hashSet.add(target.hash);
+    ownDays.add(target.day);
+    if ('save' in change) saves.push(change.save);
+  }
+  const hashes = [...hashSet];
+  const indexKeys = hashes.map(indexKey);
+  // The queue's entry is read when echoes go in, or when it may already hold one of these
+  // events; its writes then go out on their own, in turn with the queue's other changes.
+  const withQueue = echo && saves.length > 0 && (saves.some(needsEcho) || Storage.mayHold(QUEUED_SAVES));
+  const into = withQueue ? undefined : gathered;
+  const write = async () => {
+    const ahead =
+      snapshot ??
+      (await Storage.prefetch([
+        ...indexKeys,
+        ...[...ownDays].map(dayKey),
+        ...(withQueue ? [QUEUED_SAVES] : []),
+      ]));
+    try {
+      const unread: string[] = [];
+      for (let i = 0; i < indexKeys.length; i++)
+        if (ahead.get(indexKeys[i]) === undefined) unread.push(indexKeys[i]);
+      const read = unread.length > 0 ? await Storage.readMany(unread) : null;
+      const filed = new Map<string, string>();
+      for (let i = 0; i < hashes.length; i++) {
+        const text = ahead.get(indexKeys[i]) ?? read?.get(indexKeys[i]) ?? null;
+        if (text === null) continue;
+        if (isDay(text)) filed.set(hashes[i], text);
+        else debug.log('CALENDAR INDEX ENTRY IGNORED', hashes[i], text.slice(0, 40));
+      }
+      const days = daysInvolved(changes, filed);
+      const dayKeys = days.map(dayKey);
+      const keys = dayKeys.concat(indexKeys);
+      if (withQueue) keys.push(QUEUED_SAVES);
+      const update = (current: Map<string, string | null>) => {
+        const texts = new Map<string, string | null>();
+        for (let i = 0; i < days.length; i++) texts.set(days[i], current.get(dayKeys[i]) ?? null);
+        const writes = applyToDays(changes, filed, texts);
+        const set: [string, unknown][] = [];
+        const daySet = writes.days.set;
+        for (let i = 0; i < daySet.length; i++) set.push([dayKey(daySet[i][0]), daySet[i][1]]);
+        const indexSet = writes.index.set;
+        for (let i = 0; i < indexSet.length; i++) set.push([indexKey(indexSet[i][0]), indexSet[i][1]]);
+        const remove = writes.days.remove.map(dayKey).concat(writes.index.remove.map(indexKey));
+        if (withQueue) {
+          const text = current.get(QUEUED_SAVES) ?? null;
+          const entry = parseRecord(text);
+          if (entry === null && text !== null && text !== '') {
+            debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
+          }
+          const queued = entry ?? {};
+          const items = saves.filter(
+            (save) => needsEcho(save) || Object.prototype.hasOwnProperty.call(queued, save.hash),
+          );
+          if (items.length > 0) {
+            mergeQueued(queued, items);
+            set.push([QUEUED_SAVES, queued]);
+          }
+        }
+        return { set, remove };
+      };
+      if (into !== undefined) await into.update('', keys, update, ahead);
+      else await Storage.updateBatch('', keys, update, ahead);
+    } finally {
+      if (snapshot === undefined) ahead.release();
+    }
+  };
+  // The queue's entry is read and written in turn with the queue's other changes.
+  await (withQueue ? Sync.runExclusive(write) : write());
 }
 
 export const CalendarData = {
@@ -310,7 +339,12 @@ export const CalendarData = {
    * handleMultipleEvents for the engine: rejects when the batch could not be stored, so the
    * exchange does not count as done. An event that cannot be applied is logged and left out.
    */
-  async storeServerEvents(list: unknown, queue: boolean = true, snapshot?: Snapshot): Promise<void> {
+  async storeServerEvents(
+    list: unknown,
+    queue: boolean = true,
+    snapshot?: Snapshot,
+    gathered?: GatheredWrites,
+  ): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
     // In the order of the list: a deletion and a later save of one event end with the save.
     const changes: (CalendarChange | null)[] = new Array(list.length).fill(null);
@@ -327,7 +361,7 @@ export const CalendarData = {
         return undefined;
       }
       const event = item as WireCalendarEvent;
-      if (Number(event.is_deleted) > 0) {
+      if (+(event.is_deleted ?? 0) > 0) {
         if (!isPresent(event.hash) || typeof event.date_of_event !== 'string') {
           debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
           return undefined;
@@ -360,6 +394,7 @@ export const CalendarData = {
       changes.filter((c): c is CalendarChange => c !== null),
       queue,
       snapshot,
+      gathered,
     );
   },
 

@@ -3,7 +3,13 @@ import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
-import { deepMerge, Storage, type BatchWrite, type Snapshot } from '../foundation/storage';
+import {
+  deepMerge,
+  Storage,
+  type BatchWrite,
+  type GatheredWrites,
+  type Snapshot,
+} from '../foundation/storage';
 import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
@@ -59,9 +65,13 @@ function isDeleted(record: DynamicRecord): boolean {
   return record.is_deleted === 1 || record.is_deleted === '1';
 }
 
+// Kept at hand rather than looked up on the global object: these run per record of a reply.
+const isFiniteNumber = Number.isFinite;
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** A usable entry key: a non-empty text or a finite number, as text. */
 function keyOf(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && isFiniteNumber(value)) return '' + value;
   if (typeof value === 'string' && value !== '') return value;
   return null;
 }
@@ -129,7 +139,12 @@ function usableRecords(kind: string, list: unknown[], rule: KindSpec) {
 
 // Whole entries: one write for the kind's records, one removal for its deletions. A later
 // record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
-async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec): Promise<void> {
+async function storeWholeEntries(
+  kind: string,
+  list: unknown[],
+  rule: KindSpec,
+  gathered: GatheredWrites,
+): Promise<void> {
   const latest = new Map<string, DynamicRecord>();
   const removed = new Set<string>();
   for (let i = 0; i < list.length; i++) {
@@ -147,13 +162,12 @@ async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec):
     else latest.set(key, item);
   }
   for (const key of removed) latest.delete(key);
-  try {
-    await Storage.writeBatch(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
-  } catch (e) {
-    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
-    // The exchange must not count as done: the rows come again with the next one.
-    throw e;
-  }
+  const prefix = rule.container + ':';
+  const keys: string[] = [];
+  for (const key of latest.keys()) keys.push(prefix + key);
+  for (const key of removed) keys.push(prefix + key);
+  await gathered.hold(keys);
+  gathered.put(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
 }
 
 // Members of entries (learning times by day, each under its id): every entry read and written
@@ -163,11 +177,12 @@ async function storeMembers(
   list: unknown[],
   rule: KindSpec,
   snapshot: Snapshot | undefined,
+  gathered: GatheredWrites,
 ): Promise<void> {
   const { kept, deleted } = usableRecords(kind, list, rule);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
-  try {
-    await Storage.updateBatch(
+  {
+    await gathered.update(
       rule.container,
       keys,
       (current) => {
@@ -187,13 +202,13 @@ async function storeMembers(
           if (entry === undefined) continue;
           // The reply's own record goes in: it is written out at once and not used after.
           const name = member as string;
-          const old = Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
+          const old = hasOwn.call(entry, name) ? entry[name] : undefined;
           setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
           touched.add(key);
         }
         for (const { key, member } of deleted) {
           const entry = entries.get(key);
-          if (entry === undefined || !Object.prototype.hasOwnProperty.call(entry, member as string)) continue;
+          if (entry === undefined || !hasOwn.call(entry, member as string)) continue;
           delete entry[member as string];
           touched.add(key);
         }
@@ -209,10 +224,6 @@ async function storeMembers(
       },
       snapshot,
     );
-  } catch (e) {
-    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
-    // The exchange must not count as done: the rows come again with the next one.
-    throw e;
   }
 }
 
@@ -243,7 +254,16 @@ function remapIds(ids: unknown, pairs: readonly StudentIdPair[]): unknown[] | nu
   return changed ? list : null;
 }
 
-async function handleKind(kind: string, list: unknown, snapshot: Snapshot | undefined): Promise<void> {
+/**
+ * Stores one kind of a reply. Its writes go into `gathered` (sent with the other kinds' at the
+ * next flush), but for the student-id remap, which writes on its own.
+ */
+async function handleKind(
+  kind: string,
+  list: unknown,
+  snapshot: Snapshot | undefined,
+  gathered: GatheredWrites,
+): Promise<void> {
   if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
     debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
     return;
@@ -253,7 +273,7 @@ async function handleKind(kind: string, list: unknown, snapshot: Snapshot | unde
     return;
   }
   if (kind === CALENDAR_KIND) {
-    await CalendarData.storeServerEvents(list, true, snapshot);
+    await CalendarData.storeServerEvents(list, true, snapshot, gathered);
     return;
   }
   if (kind === REMAP_KIND) {
@@ -261,8 +281,8 @@ async function handleKind(kind: string, list: unknown, snapshot: Snapshot | unde
     return;
   }
   const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (rule.member !== undefined) await storeMembers(kind, list, rule, snapshot);
-  else await storeWholeEntries(kind, list, rule);
+  if (rule.member !== undefined) await storeMembers(kind, list, rule, snapshot, gathered);
+  else await storeWholeEntries(kind, list, rule, gathered);
 }
 
 /**
@@ -314,27 +334,59 @@ export function isNoRoom(e: unknown): boolean {
 /** What went wrong with the last exchange's reply, for the attempt to tell the parent. */
 let replyProblem: 'noRoom' | 'notStored' | null = null;
 
-/** Stores the reply kind by kind; false when a kind could not be written. */
+/**
+ * Gathered writes go out once they reach this many characters, at the end of a kind: a small
+ * reply lands in one platform call, a large one kind by kind, so the progress bar follows it.
+ */
+const FLUSH_CHARS = 512 * 1024;
+
+/**
+ * Stores the reply kind by kind, in order; false when a kind could not be written. Each kind's
+ * writes are gathered with the others' and sent together (see FLUSH_CHARS); a kind that fails
+ * leaves the others in.
+ */
 async function applyReply(data: DynamicRecord): Promise<boolean> {
   const kinds = Object.keys(data);
   let stored = true;
+  const failed = (kind: string, e: unknown) => {
+    debug.log('SYNC: kind not stored', kind, errorText(e));
+    stored = false;
+    if (isNoRoom(e)) replyProblem = 'noRoom';
+    else if (replyProblem === null) replyProblem = 'notStored';
+  };
   const snapshot = await prefetchFor(data);
+  const gathered = Storage.gatherWrites();
+  let waiting: string[] = [];
+  const flush = async () => {
+    const kindsOut = waiting;
+    waiting = [];
+    try {
+      await gathered.flush();
+    } catch (e) {
+      // The exchange must not count as done: the rows come again with the next one.
+      debug.log('ERROR SAVING ITEM', kindsOut.join(','), errorText(e));
+      for (const kind of kindsOut) failed(kind, e);
+    }
+  };
   let handled = 0;
   try {
     for (const kind of kinds) {
+      // The remap moves entries the kinds before it may have written: those go out first.
+      if (kind === REMAP_KIND) await flush();
       try {
-        await handleKind(kind, data[kind], snapshot);
+        await handleKind(kind, data[kind], snapshot, gathered);
+        waiting.push(kind);
       } catch (e) {
         // One broken kind must not keep the others out of the store.
-        debug.log('SYNC: kind not stored', kind, errorText(e));
-        stored = false;
-        if (isNoRoom(e)) replyProblem = 'noRoom';
-        else if (replyProblem === null) replyProblem = 'notStored';
+        failed(kind, e);
       }
+      if (gathered.size >= FLUSH_CHARS) await flush();
       handled += 1;
       Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
     }
+    await flush();
   } finally {
+    gathered.discard();
     snapshot?.release();
   }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);

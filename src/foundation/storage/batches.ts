@@ -92,3 +92,115 @@ export async function prefetch(fullKeys: readonly string[]): Promise<Snapshot> {
     release: tracker.close,
   };
 }
+
+/**
+ * Writes gathered from several steps of one run of work (the kinds of a reply) and sent in one
+ * platform call. A step holds the keys it will write before it reads them: from then on other
+ * writes to those keys wait until the gathered writes are out, as if the step had written at
+ * once. `flush` sends what was gathered and lets the held keys go; the batch can then gather
+ * again. `discard` lets them go without writing.
+ */
+export type GatheredWrites = {
+  /** Holds keys until the next flush; resolves once the earlier writes to them are done. */
+  hold(fullKeys: readonly string[]): Promise<void>;
+  /** Adds items to write whole (encoded as saveItem does) and keys to remove; all held before. */
+  put(container: string, batch: BatchWrite): void;
+  /**
+   * updateBatch into the gathered writes: holds the keys, reads those the snapshot (asked
+   * before holding) cannot answer and the store may hold, and puts what `update` gives back.
+   */
+  update(
+    container: string,
+    keys: readonly ItemKey[],
+    update: (current: Map<string, string | null>) => BatchWrite,
+    snapshot?: Snapshot,
+  ): Promise<void>;
+  /** Characters gathered and not yet written. */
+  readonly size: number;
+  /** Resolves (never rejects) when the writes gathered so far are out or discarded. */
+  settled(): Promise<void>;
+  /** Writes what was gathered, one call for the writes and one for the removals. */
+  flush(): Promise<void>;
+  discard(): void;
+};
+
+export function gatherWrites(): GatheredWrites {
+  let held = new Set<string>();
+  let pairs: [string, string][] = [];
+  let removals: string[] = [];
+  let size = 0;
+  let release: () => void = () => undefined;
+  let released = new Promise<void>((resolve) => (release = resolve));
+  const nextPeriod = () => {
+    const done = release;
+    held = new Set();
+    pairs = [];
+    removals = [];
+    size = 0;
+    released = new Promise<void>((resolve) => (release = resolve));
+    return done;
+  };
+  const gathered: GatheredWrites = {
+    hold(fullKeys) {
+      const fresh = fullKeys.filter((k) => !held.has(k));
+      if (fresh.length === 0) return Promise.resolve();
+      for (const k of fresh) held.add(k);
+      const until = released;
+      return new Promise<void>((started) => {
+        void serializedMany(fresh, () => {
+          started();
+          return until;
+        });
+      });
+    },
+    put(container, batch) {
+      const set = encodePairs(container, batch.set ?? []);
+      const remove = (batch.remove ?? []).map((k) => makeFullKey(container, k));
+      for (const k of [...set.map((p) => p[0]), ...remove]) {
+        if (!held.has(k)) throw new Error('gathered write outside its held keys: ' + k);
+      }
+      for (let i = 0; i < set.length; i++) {
+        pairs.push(set[i]);
+        size += set[i][0].length + set[i][1].length;
+      }
+      for (const k of remove) removals.push(k);
+    },
+    get size() {
+      return size;
+    },
+    settled: () => released,
+    async flush() {
+      const toWrite = pairs;
+      const toRemove = removals;
+      const done = nextPeriod();
+      try {
+        await writeMany(toWrite, toRemove);
+      } catch (e) {
+        throw asError(e);
+      } finally {
+        done();
+      }
+    },
+    discard() {
+      nextPeriod()();
+    },
+    async update(container, keys, update, snapshot) {
+      if (keys.length === 0) return;
+      const fullKeys = keys.map((k) => makeFullKey(container, k));
+      // Asked before holding: once held, the keys count as written since the snapshot.
+      const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
+      await gathered.hold(fullKeys);
+      const toRead: string[] = [];
+      for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
+      const read = toRead.length === 0 ? null : await readMany(toRead);
+      const current = new Map<string, string | null>();
+      for (let i = 0; i < fullKeys.length; i++) {
+        const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
+        const key = keys[i];
+        current.set(typeof key === 'string' ? key : '' + key, text ?? null);
+      }
+      gathered.put(container, update(current));
+    },
+  };
+  return gathered;
+}

@@ -1,11 +1,12 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
-import { prefetch, updateBatch, writeBatch } from './batches';
+import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
 import {
   isTrusted,
   knownEmpty,
   knownKeysOf,
   loadDirectory,
+  mayHold,
   mirrorContainer,
   readMany,
   removeText,
@@ -33,7 +34,7 @@ import { asError, call, serialized, swapBackend, type KeyValueStore } from './wr
 // (directory), the value encoding (encoding), single reads and listings (reads), and the batches
 // (batches).
 
-export type { BatchWrite, Snapshot } from './batches';
+export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
 export type { ItemChange } from './directory';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
 export type { ContainerMap, EmptyList, RawPair } from './reads';
@@ -285,6 +286,8 @@ export const Storage = {
 
   prefetch,
 
+  gatherWrites,
+
   /** Full keys read in one platform call (absent ones as null); keys known empty are not asked for. */
   readMany,
 
@@ -296,6 +299,9 @@ export const Storage = {
 
   /** True when the store is known (from memory) to hold nothing in a container. */
   knownEmpty,
+
+  /** False only for a key the store is known (from memory) not to hold. */
+  mayHold,
 
   /** Follows the changes of a container's items (see ItemChange); gives back the call that stops it. */
   watchContainer,

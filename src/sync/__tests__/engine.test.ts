@@ -519,12 +519,14 @@ describe('a reply into a full store', () => {
       expect(await Sync.doSynchronize()).toBe(true);
 
       const days = [day(stored + 1), day(stored + 2)];
-      expect(store.calls.map((c) => c.op)).toEqual(['multiGet', 'multiSet', 'multiSet', 'multiSet']);
+      // One read ahead, then the kinds' writes together.
+      expect(store.calls.map((c) => c.op)).toEqual(['multiGet', 'multiSet']);
       // Read ahead: the days the learning times and the events go to, nothing else.
       expect(store.calls[0].keys.sort()).toEqual(
         [...days.map((d) => '@learning_times:' + d), ...days.map((d) => '@calendar_events:' + d)].sort(),
       );
-      expect(store.calls.slice(1).map((c) => c.keys.length)).toEqual([2, 2, 4]);
+      // Two messages, two learning days, two event days and the two events' index entries.
+      expect(store.calls[1].keys).toHaveLength(8);
       // Nothing went into the queue: the server knows the events as they are stored.
       expect(await entry('@synchronize', ACTION.SAVE_CALENDAR_EVENT)).toBeUndefined();
     },
