@@ -117,7 +117,12 @@ export function phoneStore(model: Cost = PHONE, initial?: Map<string, string>): 
   return store;
 }
 
+/**
+ * The time a job takes, after a full garbage collection (`npm run bench` runs node with
+ * --expose-gc), so no run pays for the garbage of its set-up or of the run before it.
+ */
 export async function time(job: () => Promise<unknown>): Promise<number> {
+  (globalThis as { gc?: () => void }).gc?.();
   const start = process.hrtime.bigint();
   await job();
   return Number(process.hrtime.bigint() - start) / 1e6;
@@ -130,9 +135,9 @@ export function median(values: number[]): number {
 
 const kb = (n: number) => (n >= 10000 ? (n / 1000).toFixed(0) + ' K' : String(n));
 
-/** "5 calls, 12 K chars read, 30 K written" */
+/** "5 store calls, 12 K chars read, 30 K written" */
 export function costText(c: Counts): string {
-  return `${c.calls} store calls, ${kb(c.bytesRead)} chars read, ${kb(c.bytesWritten)} written`;
+  return `${c.calls} store call${c.calls === 1 ? '' : 's'}, ${kb(c.bytesRead)} chars read, ${kb(c.bytesWritten)} written`;
 }
 
 /** Lets promise work and zero-delay timers already started run to their end (real timers). */
