@@ -143,3 +143,49 @@ describe('batch updates with a snapshot read ahead', () => {
     expect([...store.data.keys()].sort()).toEqual(['@d:a', '@d:b']);
   });
 });
+
+describe('gathered writes', () => {
+  test('go out in one call at the flush; a write to a held key waits for it and lands after', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1', '@m:2']);
+    gathered.put('@m', { set: [[1, { id: 1 }]], remove: [2] });
+    await gathered.update('@d', ['day'], (current) => ({ set: [['day', { seen: current.get('day') }]] }));
+    const phone = Storage.saveItem('@m', 1, 'from the phone');
+    await Promise.resolve();
+    expect(store.calls).toEqual([]);
+
+    await gathered.flush();
+    await phone;
+    expect(store.calls).toEqual(['multiSet:2', 'multiRemove:1']);
+    expect(store.data.get('@m:1')).toBe('from the phone');
+    expect(store.data.get('@d:day')).toBe('{"seen":null}');
+  });
+
+  test('refuse a write to a key not held, and let the keys go without writing when discarded', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1']);
+    expect(() => gathered.put('@m', { set: [[9, 'x']] })).toThrow('outside its held keys');
+    gathered.put('@m', { set: [[1, 'x']] });
+    gathered.discard();
+    await Storage.saveItem('@m', 1, 'later');
+    expect(store.data.get('@m:1')).toBe('later');
+    expect(store.calls).toEqual([]);
+  });
+
+  test('a failed flush rejects and still lets the held keys go', async () => {
+    const store = withBatchCalls();
+    store.multiSet = () => Promise.reject(new Error('quota'));
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1']);
+    gathered.put('@m', { set: [[1, 'x']] });
+    await expect(gathered.flush()).rejects.toThrow('quota');
+    await gathered.settled();
+    await Storage.saveItem('@m', 1, 'after');
+    expect(store.data.get('@m:1')).toBe('after');
+  });
+});

@@ -168,7 +168,8 @@ export function gatherWrites(): GatheredWrites {
     get size() {
       return size;
     },
-    settled: () => released,
+    // Nothing held: whatever was gathered before is out (or discarded) already.
+    settled: () => (held.size === 0 ? Promise.resolve() : released),
     async flush() {
       const toWrite = pairs;
       const toRemove = removals;
