@@ -80,9 +80,11 @@ async function ensureIndex(): Promise<void> {
 /**
  * Stores a batch of calendar changes, in order: the index names the day each event is on, so
  * only the days of the batch are read (from the snapshot when it still has them), each once, and
- * everything (days, index, queued echoes) goes out in one write. With `echo`, a save the server
- * does not know as it is now (see needsEcho) is queued back, and a save whose event is already
- * queued is merged into that item, so the queue never sends an older copy than the one stored.
+ * everything (days, index, queued echoes) goes out in one write, or with the other writes a reply
+ * gathers when the batch leaves the queue alone. With `echo`, a save the server does not know as
+ * it is now (see needsEcho) is queued back, and a save whose event is already queued is merged
+ * into that item, so the queue never sends an older copy than the one stored. Resolves once the
+ * writes are out or gathered.
  */
 function storeChanges(
   changes: readonly CalendarChange[],

@@ -181,50 +181,48 @@ async function storeMembers(
 ): Promise<void> {
   const { kept, deleted } = usableRecords(kind, list, rule);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
-  {
-    await gathered.update(
-      rule.container,
-      keys,
-      (current) => {
-        const entries = new Map<string, DynamicRecord>();
-        const unusable = new Set<string>();
-        for (const key of keys) {
-          const text = current.get(key) ?? null;
-          const entry = parseRecord(text);
-          if (text !== null && text !== '' && entry === null) {
-            debug.log('ERROR SAVING ITEM', rule.container, key, 'stored value is not a record');
-            unusable.add(key);
-          } else entries.set(key, entry ?? {});
-        }
-        const touched = new Set<string>();
-        for (const { key, member, record } of kept) {
-          const entry = entries.get(key);
-          if (entry === undefined) continue;
-          // The reply's own record goes in: it is written out at once and not used after.
-          const name = member as string;
-          const old = hasOwn.call(entry, name) ? entry[name] : undefined;
-          setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
-          touched.add(key);
-        }
-        for (const { key, member } of deleted) {
-          const entry = entries.get(key);
-          if (entry === undefined || !hasOwn.call(entry, member as string)) continue;
-          delete entry[member as string];
-          touched.add(key);
-        }
-        const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
-        for (const key of touched) {
-          if (unusable.has(key)) continue;
-          const entry = entries.get(key) as DynamicRecord;
-          if (Object.keys(entry).length === 0) {
-            if (current.get(key) !== null) batch.remove.push(key);
-          } else batch.set.push([key, entry]);
-        }
-        return batch;
-      },
-      snapshot,
-    );
-  }
+  await gathered.update(
+    rule.container,
+    keys,
+    (current) => {
+      const entries = new Map<string, DynamicRecord>();
+      const unusable = new Set<string>();
+      for (const key of keys) {
+        const text = current.get(key) ?? null;
+        const entry = parseRecord(text);
+        if (text !== null && text !== '' && entry === null) {
+          debug.log('ERROR SAVING ITEM', rule.container, key, 'stored value is not a record');
+          unusable.add(key);
+        } else entries.set(key, entry ?? {});
+      }
+      const touched = new Set<string>();
+      for (const { key, member, record } of kept) {
+        const entry = entries.get(key);
+        if (entry === undefined) continue;
+        // The reply's own record goes in: it is written out at once and not used after.
+        const name = member as string;
+        const old = hasOwn.call(entry, name) ? entry[name] : undefined;
+        setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
+        touched.add(key);
+      }
+      for (const { key, member } of deleted) {
+        const entry = entries.get(key);
+        if (entry === undefined || !hasOwn.call(entry, member as string)) continue;
+        delete entry[member as string];
+        touched.add(key);
+      }
+      const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
+      for (const key of touched) {
+        if (unusable.has(key)) continue;
+        const entry = entries.get(key) as DynamicRecord;
+        if (Object.keys(entry).length === 0) {
+          if (current.get(key) !== null) batch.remove.push(key);
+        } else batch.set.push([key, entry]);
+      }
+      return batch;
+    },
+    snapshot,
+  );
 }
 
 function readPairs(list: unknown[]): StudentIdPair[] {
