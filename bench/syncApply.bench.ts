@@ -1,90 +1,38 @@
-// Storing a synchronisation reply of 1,000 and of 10,000 records (messages, learning times,
-// calendar events) through the engine, as a ratio to writing the same records straight into the
-// platform store in one batch; and how the time grows from 1,000 to 10,000.
-// Targets: ratio at most 1.5; growth at most 11.
+// Storing synchronisation replies through the engine, as a ratio to writing the same records
+// straight into the platform store in one batch (each record under a key of its own: everything
+// the engine must store, in one call):
+// - a first exchange of 1,000 and of 10,000 records into an empty store; target: ratio <= 1.2;
+// - the steady state: a reply of 100 new records into a store already holding what the engine
+//   stored from a reply of 1,000 and of 10,000 records; target: ratio <= 3 (against writing the
+//   100 records) and the 10,000 case at most 1.2 times the 1,000 case, so the cost follows the
+//   reply, not the store.
+// Each exchange runs after a start of the app (which lists the store's keys once for the whole
+// process); the start's own store calls are shown beside it.
 import { debug } from '../src/foundation/debug';
 import { Events } from '../src/foundation/events';
-import { Storage, type KeyValueStore } from '../src/foundation/storage';
+import { Storage } from '../src/foundation/storage';
 import { Api } from '../src/server/api';
 import { CalendarData } from '../src/sync/calendarData';
 import { resetEngineForTests, Sync } from '../src/sync';
 import { fakeDeviceCalendar } from '../test/kit/deviceCalendar';
+import {
+  costText,
+  FREE,
+  median,
+  PHONE,
+  phoneStore,
+  settle,
+  time,
+  type Cost,
+  type Counts,
+  type PhoneStore,
+} from './phoneStore';
 
-const RATIO_TARGET = 1.5;
-const GROWTH_TARGET = 11;
+const EMPTY_TARGET = 1.2;
+const STEADY_TARGET = 3;
+const FLAT_TARGET = 1.2;
 const ROUNDS = 9;
-
-// A phone's key-value store costs a bridge crossing per call (about a millisecond) and time per
-// byte moved (SQLite or files behind the bridge: tens of MB/s, here 20 MB/s). Both are spent as
-// busy time, so the figures do not depend on timer granularity. A second pass with no store cost
-// at all shows the code's own share.
-const PHONE = { callMs: 1, nsPerByte: 50 };
-const FREE = { callMs: 0, nsPerByte: 0 };
-type Cost = typeof PHONE;
-
-function spend(ms: number): void {
-  const end = process.hrtime.bigint() + BigInt(Math.round(ms * 1e6));
-  while (process.hrtime.bigint() < end) {
-    // busy on purpose
-  }
-}
-
-function phoneStore(model: Cost): KeyValueStore & { calls: number } {
-  const map = new Map<string, string>();
-  const cost = (bytes: number) => {
-    if (model.callMs > 0 || model.nsPerByte > 0) spend(model.callMs + (bytes * model.nsPerByte) / 1e6);
-  };
-  const size = (pairs: readonly (readonly [string, string | null])[]) => {
-    let n = 0;
-    for (let i = 0; i < pairs.length; i++) n += pairs[i][0].length + (pairs[i][1]?.length ?? 0);
-    return n;
-  };
-  const store = {
-    calls: 0,
-    async getItem(k: string) {
-      store.calls += 1;
-      const v = map.get(k) ?? null;
-      cost(k.length + (v?.length ?? 0));
-      return v;
-    },
-    async setItem(k: string, v: string) {
-      store.calls += 1;
-      cost(k.length + v.length);
-      map.set(k, v);
-    },
-    async removeItem(k: string) {
-      store.calls += 1;
-      cost(k.length);
-      map.delete(k);
-    },
-    async getAllKeys() {
-      store.calls += 1;
-      const keys = [...map.keys()];
-      cost(keys.reduce((n, k) => n + k.length, 0));
-      return keys;
-    },
-    async multiGet(keys: readonly string[]) {
-      store.calls += 1;
-      const pairs = keys.map((k) => [k, map.get(k) ?? null] as const);
-      cost(size(pairs));
-      return pairs;
-    },
-    async multiSet(pairs: readonly (readonly [string, string])[]) {
-      store.calls += 1;
-      cost(size(pairs));
-      for (let i = 0; i < pairs.length; i++) map.set(pairs[i][0], pairs[i][1]);
-    },
-    async multiRemove(keys: readonly string[]) {
-      store.calls += 1;
-      cost(keys.reduce((n, k) => n + k.length, 0));
-      for (const k of keys) map.delete(k);
-    },
-    async clear() {
-      map.clear();
-    },
-  };
-  return store;
-}
+const STEADY_ROUNDS = 15;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -93,26 +41,37 @@ function day(i: number): string {
   return d.getUTCFullYear() + '-' + pad(d.getUTCMonth() + 1) + '-' + pad(d.getUTCDate());
 }
 
-/** A reply of `count` records, a third of each kind, as the school's server sends them. */
-function reply(count: number): Record<string, unknown[]> {
+type Reply = Record<string, unknown[]>;
+/** Where each kind's records start: a later reply goes on where the stored ones end. */
+type Start = { messages: number; learningTimes: number; events: number };
+
+/** `count` records, a third of each kind, as the school's server sends them. */
+function reply(count: number, from: Start = { messages: 0, learningTimes: 0, events: 0 }): Reply {
   const third = Math.floor(count / 3);
-  const messages = Array.from({ length: count - 2 * third }, (_, i) => ({
-    id: i + 1,
-    title: 'Komunikat szkoły numer ' + (i + 1),
-    message:
-      '<p>Szanowni Państwo, uprzejmie informujemy o zmianach w planie zajęć. Prosimy o zapoznanie ' +
-      'się z <strong>nowym harmonogramem</strong> dostępnym na platformie.</p>',
-    created_at: day(i % 300) + ' 08:15:00',
-  }));
-  const learningTimes = Array.from({ length: third }, (_, i) => ({
-    id: 100000 + i,
-    date: day(Math.floor(i / 8)),
-    time: 600 + (i % 50) * 60,
-    studentIds: ['1001'],
-    student_ids: ['1001'],
-    updated_timestamp: 1767225600 + i,
-  }));
-  const events = Array.from({ length: third }, (_, i) => {
+  const messages = Array.from({ length: count - 2 * third }, (_, n) => {
+    const i = from.messages + n;
+    return {
+      id: i + 1,
+      title: 'Komunikat szkoły numer ' + (i + 1),
+      message:
+        '<p>Szanowni Państwo, uprzejmie informujemy o zmianach w planie zajęć. Prosimy o zapoznanie ' +
+        'się z <strong>nowym harmonogramem</strong> dostępnym na platformie.</p>',
+      created_at: day(i % 300) + ' 08:15:00',
+    };
+  });
+  const learningTimes = Array.from({ length: third }, (_, n) => {
+    const i = from.learningTimes + n;
+    return {
+      id: 100000 + i,
+      date: day(Math.floor(i / 8)),
+      time: 600 + (i % 50) * 60,
+      studentIds: ['1001'],
+      student_ids: ['1001'],
+      updated_timestamp: 1767225600 + i,
+    };
+  });
+  const events = Array.from({ length: third }, (_, n) => {
+    const i = from.events + n;
     const d = day(Math.floor(i / 4));
     const h = 8 + (i % 4) * 2;
     return {
@@ -136,8 +95,16 @@ function reply(count: number): Record<string, unknown[]> {
   return { messages, learning_times: learningTimes, calendar_events: events };
 }
 
+function after(data: Reply): Start {
+  return {
+    messages: data.messages.length,
+    learningTimes: data.learning_times.length,
+    events: data.calendar_events.length,
+  };
+}
+
 /** The same records written straight into the platform store, each under its own key, at once. */
-async function straight(kv: KeyValueStore, data: Record<string, unknown[]>): Promise<void> {
+async function straight(kv: PhoneStore, data: Reply): Promise<void> {
   const pairs: [string, string][] = [];
   for (const [kind, list] of Object.entries(data)) {
     for (let i = 0; i < list.length; i++) pairs.push(['@' + kind + ':' + i, JSON.stringify(list[i])]);
@@ -145,83 +112,141 @@ async function straight(kv: KeyValueStore, data: Record<string, unknown[]>): Pro
   await kv.multiSet!(pairs);
 }
 
-async function time(job: () => Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await job();
-  return Number(process.hrtime.bigint() - start) / 1e6;
+/** The app's services on a store, as after a start: "lastsync" and the unread count loaded. */
+async function start(kv: PhoneStore): Promise<Counts> {
+  Storage.setBackend(kv);
+  resetEngineForTests();
+  // The figure is about the store: the phone's calendar (its own cost, per event) stays out.
+  CalendarData.deviceCalendar = fakeDeviceCalendar('denied').service;
+  CalendarData.isLocalCalendarAuthorized = false;
+  kv.resetCounts();
+  Sync.init();
+  await settle();
+  return kv.counts;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The server's side of the next exchange: `data` as the API client hands it over, parsed. */
+function serve(data: Reply): void {
+  const parsed = JSON.parse(JSON.stringify(data)) as unknown;
+  Api.send = async () => parsed;
 }
 
-async function measure(
-  count: number,
-  model: Cost,
-  only = process.env.BENCH_KIND,
-): Promise<{ engine: number; base: number; calls: number }> {
-  const all = reply(count);
-  // BENCH_KIND=calendar_events (or another kind) keeps the messages and that kind only.
-  const data = only ? { messages: all.messages, [only]: all[only] } : all;
+/** One exchange (the reply served before it), as the engine runs it. */
+async function exchange(): Promise<void> {
+  const stored = await Sync.doSynchronize('new');
+  if (stored !== true) throw new Error('reply not stored');
+}
+
+type Figure = { engine: number; base: number; counts: Counts; startCounts: Counts };
+
+async function emptyStore(count: number, model: Cost): Promise<Figure> {
+  const data = reply(count);
   const engine: number[] = [];
   const base: number[] = [];
-  let calls = 0;
+  let counts: Counts | null = null;
+  let startCounts: Counts | null = null;
   for (let round = 0; round < ROUNDS + 1; round++) {
-    const direct = phoneStore(model);
-    const b = await time(() => straight(direct, data));
-
+    const b = await time(() => straight(phoneStore(model), data));
     const kv = phoneStore(model);
-    Storage.setBackend(kv);
-    resetEngineForTests();
-    // The figure is about the store: the phone's calendar (its own cost, per event) stays out.
-    CalendarData.deviceCalendar = fakeDeviceCalendar('denied').service;
-    CalendarData.isLocalCalendarAuthorized = false;
-    // The reply as the API client hands it over, parsed before the clock starts.
-    const parsed = JSON.parse(JSON.stringify(data)) as unknown;
-    Api.send = async () => parsed;
-    const e = await time(async () => {
-      const stored = await Sync.doSynchronize('new');
-      if (stored !== true) throw new Error('reply not stored');
-    });
-    const callsMade = kv.calls;
+    const started = await start(kv);
+    serve(data);
+    kv.resetCounts();
+    const e = await time(exchange);
     const stored = (await Storage.getAll(Storage.messagesContainer, true)).length;
     if (stored !== data.messages.length) throw new Error('expected ' + data.messages.length + ' messages');
     // The first round warms up.
     if (round > 0) {
       engine.push(e);
       base.push(b);
-      calls = callsMade;
+      counts = { ...kv.counts };
+      startCounts = started;
     }
   }
-  return { engine: median(engine), base: median(base), calls };
+  return { engine: median(engine), base: median(base), counts: counts!, startCounts: startCounts! };
 }
 
-export async function run(): Promise<{ ratio1k: number; ratio10k: number; growth: number }> {
+/** A store holding what the engine stored of a reply of `count` records, and "lastsync". */
+async function filledStore(count: number): Promise<{ kv: PhoneStore; next: Start }> {
+  const kv = phoneStore(FREE);
+  await start(kv);
+  const data = reply(count);
+  serve(data);
+  await exchange();
+  Sync.saveLastSynchronized(Date.now());
+  await settle();
+  return { kv, next: after(data) };
+}
+
+async function steadyState(stored: number): Promise<Figure> {
+  const { kv, next } = await filledStore(stored);
+  const saved = new Map(kv.map);
+  const data = reply(100, next);
+  const engine: number[] = [];
+  const base: number[] = [];
+  let counts: Counts | null = null;
+  let startCounts: Counts | null = null;
+  for (let round = 0; round < STEADY_ROUNDS + 1; round++) {
+    const b = await time(() => straight(phoneStore(PHONE), data));
+    // The same stored phone every round, started afresh: nothing known of the store in memory.
+    const phone = phoneStore(PHONE, saved);
+    const started = await start(phone);
+    serve(data);
+    phone.resetCounts();
+    const e = await time(exchange);
+    if (!phone.map.has('@messages:' + (next.messages + 1))) throw new Error('reply not stored');
+    if (round > 0) {
+      engine.push(e);
+      base.push(b);
+      counts = { ...phone.counts };
+      startCounts = started;
+    }
+  }
+  return { engine: median(engine), base: median(base), counts: counts!, startCounts: startCounts! };
+}
+
+export async function run(): Promise<Record<string, number>> {
   const log = debug.outputConsoleLogs;
   const send = Api.send;
   debug.outputConsoleLogs = false;
   Events.init();
+  const out = (text: string) => process.stdout.write(text + '\n');
+  const line = (what: string, f: Figure, target: number) => {
+    const ratio = f.engine / f.base;
+    out(
+      `${what}: ${f.engine.toFixed(1)} ms by the engine (${costText(f.counts)}), ` +
+        `${f.base.toFixed(1)} ms written straight in one call, ratio ${ratio.toFixed(2)} ` +
+        `(target <= ${target}); the start before it: ${costText(f.startCounts)}`,
+    );
+    return ratio;
+  };
   try {
-    const small = await measure(1000, PHONE);
-    const large = await measure(10000, PHONE);
-    const ratio1k = small.engine / small.base;
-    const ratio10k = large.engine / large.base;
-    const growth = large.engine / small.engine;
-    const line = (n: string, m: { engine: number; base: number; calls: number }, r: number) =>
-      `sync reply of ${n} records: ${m.engine.toFixed(1)} ms stored by the engine (${m.calls} store calls), ` +
-      `${m.base.toFixed(1)} ms written straight in one batch, ratio ${r.toFixed(2)} (target <= ${RATIO_TARGET})\n`;
-    process.stdout.write(line('1,000', small, ratio1k));
-    process.stdout.write(line('10,000', large, ratio10k));
-    process.stdout.write(
-      `sync reply growth 10,000 / 1,000 records: ${growth.toFixed(2)} (target <= ${GROWTH_TARGET})\n`,
-    );
-    const free = await measure(10000, FREE);
-    process.stdout.write(
+    // Warm-up, not measured: the engine's code is compiled by the time the figures are taken,
+    // as it is in an app that has run for a while.
+    await emptyStore(10000, FREE);
+    const small = await emptyStore(1000, PHONE);
+    const large = await emptyStore(10000, PHONE);
+    const ratio1k = line('sync reply of 1,000 records into an empty store', small, EMPTY_TARGET);
+    const ratio10k = line('sync reply of 10,000 records into an empty store', large, EMPTY_TARGET);
+    const free = await emptyStore(10000, FREE);
+    out(
       `sync reply of 10,000 records with a store that costs nothing: ${free.engine.toFixed(1)} ms vs ` +
-        `${free.base.toFixed(1)} ms, ratio ${(free.engine / free.base).toFixed(2)} (the code's own work)\n`,
+        `${free.base.toFixed(1)} ms, ratio ${(free.engine / free.base).toFixed(2)} (the code's own work)`,
     );
-    return { ratio1k, ratio10k, growth };
+
+    const into1k = await steadyState(1000);
+    const into10k = await steadyState(10000);
+    const steady1k = line('sync reply of 100 new records into a store holding 1,000', into1k, STEADY_TARGET);
+    const steady10k = line(
+      'sync reply of 100 new records into a store holding 10,000',
+      into10k,
+      STEADY_TARGET,
+    );
+    const flat = into10k.engine / into1k.engine;
+    out(
+      `sync reply of 100 records, store of 10,000 / store of 1,000: ${flat.toFixed(2)} ` +
+        `(target <= ${FLAT_TARGET})`,
+    );
+    return { ratio1k, ratio10k, steady1k, steady10k, flat };
   } finally {
     Api.send = send;
     Storage.setBackend();
@@ -231,7 +256,7 @@ export async function run(): Promise<{ ratio1k: number; ratio10k: number; growth
 
 declare const test: ((name: string, fn: () => Promise<void>, timeout?: number) => void) | undefined;
 if (typeof test === 'function') {
-  test('storing a synchronisation reply of 1,000 and 10,000 records', async () => {
+  test('storing synchronisation replies, into an empty store and into a full one', async () => {
     await run();
   }, 600000);
 }

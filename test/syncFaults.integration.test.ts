@@ -76,6 +76,7 @@ async function storeFaults(): Promise<string[]> {
   const faults: string[] = [];
   const keys = await AsyncStorage.getAllKeys();
   const pairs = await AsyncStorage.multiGet(keys);
+  const stored = new Map(pairs);
   for (const [fullKey, text] of pairs) {
     const at = fullKey.indexOf(':');
     const containerName = fullKey.slice(0, at);
@@ -84,6 +85,13 @@ async function storeFaults(): Promise<string[]> {
     if (['@auth', '@device', '@app', '@onesignal'].includes(containerName)) continue;
     if (fullKey === '@synchronize:lastsync') {
       if (!/^\d+$/.test(text)) faults.push(fullKey + ' = ' + text);
+      continue;
+    }
+    // The calendar's index names, by hash, the day the event is stored under.
+    if (containerName === '@calendar_index') {
+      const day = stored.get('@calendar_events:' + text);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || typeof day !== 'string' || !(key in JSON.parse(day)))
+        faults.push(fullKey + ' names ' + text + ', which does not hold it');
       continue;
     }
     let value: unknown;
@@ -109,6 +117,8 @@ async function storeFaults(): Promise<string[]> {
           typeof event.id !== 'string'
         )
           faults.push(fullKey + ' member ' + hash + ' is not a whole event');
+        if (stored.get('@calendar_index:' + hash) !== key)
+          faults.push(fullKey + ' member ' + hash + ' is not indexed');
       }
     }
     if (containerName === '@learning_times') {

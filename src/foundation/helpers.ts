@@ -23,8 +23,13 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+// Kept at hand rather than looked up on the global object at each call: these run several times
+// per record of a synchronisation reply.
+const isArray = Array.isArray;
+const random = Math.random;
+
 export function isRecord(value: unknown): value is DynamicRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The text of a failure, for log lines. */
@@ -61,24 +66,16 @@ export function setOwn(target: DynamicRecord, key: string, value: unknown): void
 }
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789!@#$%&*()_-<>'.split('');
-const ID_BASE = ID_CHARS.length;
-// Five characters per draw: ID_BASE ** 5 stays below 2 ** 32, so whole-number shifts suffice.
-const ID_CHUNK = ID_BASE ** 5;
+// Every pair of characters, so one random draw gives two of them and a 15-character id is eight
+// joins: one synchronisation reply may need thousands of ids.
+const ID_PAIRS: string[] = [];
+for (const a of ID_CHARS) for (const b of ID_CHARS) ID_PAIRS.push(a + b);
 
-/**
- * Random identifier text; not for anything secret. Five characters per random draw, as one
- * synchronisation reply may need thousands of them.
- */
+/** Random identifier text; not for anything secret. */
 export function generateHash(length: number = 15): string {
   let out = '';
-  while (out.length < length) {
-    let n = (Math.random() * ID_CHUNK) >>> 0;
-    for (let i = 0; i < 5 && out.length < length; i++) {
-      out += ID_CHARS[n % ID_BASE];
-      n = (n / ID_BASE) >>> 0;
-    }
-  }
-  return out;
+  while (out.length < length) out += ID_PAIRS[(random() * ID_PAIRS.length) | 0];
+  return out.length > length ? out.slice(0, length) : out;
 }
 
 export type SyncJob = { doneCount: number; allCount: number };

@@ -1,24 +1,30 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { errorText, isPresent, isRecord, parseRecord } from '../foundation/helpers';
-import { Storage, type KeyListing } from '../foundation/storage';
+import { errorText, isPresent, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
+import { Storage, type GatheredWrites, type Snapshot } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
 import { Device } from '../server/device';
 import {
+  applyToDays,
   buildSave,
   CALENDAR_DOTS,
+  daysInvolved,
   deviceDetails,
   dotFor,
   eventHash,
+  indexOfDays,
+  isDay,
   keepOffDevice,
   localId,
   localInstant,
   mergeQueued,
+  needsEcho,
+  preparedEvent,
   prepareRecord,
-  saveIntoDays,
-  saveTargets,
+  setLocalId,
   storedEvents,
+  type CalendarChange,
   type CalendarDot,
   type PreparedSave,
   type WireCalendarEvent,
@@ -30,59 +36,166 @@ export { CALENDAR_DOTS, localId };
 
 export const CANT_REMOVE_FROM_LOCAL_CALENDAR = 'cant remove from local calendar';
 
+const DAYS = Storage.calendarsContainer;
+const INDEX = Storage.calendarIndexContainer;
 const QUEUED_SAVES = Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT);
+const dayKey = (day: string) => Storage.makeFullKey(DAYS, day);
+const indexKey = (hash: string) => Storage.makeFullKey(INDEX, hash);
 
-// Each day entry is read once and written once, in one batch (saveIntoDays decides what each day
-// gets). With `queue`, the saves' queue entry is read and written in the same batch, in turn with
-// the queue's other changes: a reply's events then cost one read and one write, and the days and
-// the queue are stored together or not at all.
-async function storeSaves(
-  saves: readonly PreparedSave[],
-  queue: boolean,
-  listing?: KeyListing,
+// Only this module writes the days and their index, so their keys can be listed from memory.
+Storage.trustKeysOf(DAYS);
+Storage.trustKeysOf(INDEX);
+
+// Calendar writes run one after the other: a batch reads the index, then the days it names,
+// and nothing else may change either in between.
+let calendarTail: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = calendarTail.then(job, job);
+  calendarTail = run.catch(() => undefined);
+  return run;
+}
+
+// A store filled before the index existed holds days and no index: it is built from the days
+// once, on the first write. Checked again after the store was swapped or emptied.
+let indexChecked = false;
+Storage.watchResets(() => {
+  indexChecked = false;
+});
+
+async function ensureIndex(): Promise<void> {
+  if (indexChecked) return;
+  if (!(await Storage.isEmpty(DAYS)) && (await Storage.isEmpty(INDEX))) {
+    const days = await Storage.keysOf(DAYS);
+    const texts = await Storage.readMany(days.map(dayKey));
+    const stored: DynamicRecord = {};
+    for (const day of days) stored[day] = parseRecord(texts.get(dayKey(day)) ?? null);
+    const index = indexOfDays(stored);
+    if (index.length > 0) await Storage.writeBatch(INDEX, { set: index });
+    debug.log('CALENDAR INDEX BUILT', index.length);
+  }
+  indexChecked = true;
+}
+
+/**
+ * Stores a batch of calendar changes, in order: the index names the day each event is on, so
+ * only the days of the batch are read (from the snapshot when it still has them), each once, and
+ * everything (days, index, queued echoes) goes out in one write, or with the other writes a reply
+ * gathers when the batch leaves the queue alone. With `echo`, a save the server does not know as
+ * it is now (see needsEcho) is queued back, and a save whose event is already queued is merged
+ * into that item, so the queue never sends an older copy than the one stored. Resolves once the
+ * writes are out or gathered.
+ */
+function storeChanges(
+  changes: readonly CalendarChange[],
+  echo: boolean,
+  snapshot?: Snapshot,
+  gathered?: GatheredWrites,
 ): Promise<void> {
-  const container = Storage.calendarsContainer;
-  const targets = saveTargets(saves);
-  // The days are listed once the batch's turn has come, so a day stored meanwhile is seen too.
-  const write = async () => {
-    const days = new Set(targets.days);
-    if (targets.edits.size > 0) {
-      const stored =
-        listing === undefined ? await Storage.getAll(container, true, true) : listing.keysOf(container);
-      for (const day of stored) days.add(day);
+  if (changes.length === 0) return Promise.resolve();
+  let stored: () => void = () => undefined;
+  let notStored: (e: unknown) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    stored = resolve;
+    notStored = reject;
+  });
+  void inTurn(async () => {
+    try {
+      await storeInTurn(changes, echo, snapshot, gathered);
+    } catch (e) {
+      notStored(e);
+      return;
     }
-    const keys = [...days];
-    // Full keys, so the queue entry of another container can share the batch.
-    const fullKeys = keys.map((day) => Storage.makeFullKey(container, day));
-    if (queue) fullKeys.push(QUEUED_SAVES);
-    await Storage.updateBatch(
-      '',
-      fullKeys,
-      (current) => {
-        const texts = keys.map((_day, i) => current.get(fullKeys[i]) ?? null);
-        const days = saveIntoDays(saves, targets, keys, texts);
-        // Index access, not destructuring: one pair per stored day.
-        const set: [string, unknown][] = new Array(days.set.length);
-        for (let i = 0; i < days.set.length; i++) {
-          set[i] = [Storage.makeFullKey(container, days.set[i][0]), days.set[i][1]];
-        }
-        const remove = days.remove.map((day) => Storage.makeFullKey(container, day));
-        if (queue) {
+    stored();
+    // Gathered writes are still to go out: the next calendar write must see them, so it waits.
+    if (gathered !== undefined) await gathered.settled();
+  });
+  return done;
+}
+
+async function storeInTurn(
+  changes: readonly CalendarChange[],
+  echo: boolean,
+  snapshot: Snapshot | undefined,
+  gathered: GatheredWrites | undefined,
+): Promise<void> {
+  await ensureIndex();
+  // Plain loops and each key made once: a reply's batch may hold thousands of events.
+  const hashSet = new Set<string>();
+  const saves: PreparedSave[] = [];
+  const ownDays = new Set<string>();
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    const target = 'save' in change ? change.save : change.remove;
+    hashSet.add(target.hash);
+    ownDays.add(target.day);
+    if ('save' in change) saves.push(change.save);
+  }
+  const hashes = [...hashSet];
+  const indexKeys = hashes.map(indexKey);
+  // The queue's entry is read when echoes go in, or when it may already hold one of these
+  // events; its writes then go out on their own, in turn with the queue's other changes.
+  const withQueue = echo && saves.length > 0 && (saves.some(needsEcho) || Storage.mayHold(QUEUED_SAVES));
+  const into = withQueue ? undefined : gathered;
+  const write = async () => {
+    const ahead =
+      snapshot ??
+      (await Storage.prefetch([
+        ...indexKeys,
+        ...[...ownDays].map(dayKey),
+        ...(withQueue ? [QUEUED_SAVES] : []),
+      ]));
+    try {
+      const unread: string[] = [];
+      for (let i = 0; i < indexKeys.length; i++)
+        if (ahead.get(indexKeys[i]) === undefined) unread.push(indexKeys[i]);
+      const read = unread.length > 0 ? await Storage.readMany(unread) : null;
+      const filed = new Map<string, string>();
+      for (let i = 0; i < hashes.length; i++) {
+        const text = ahead.get(indexKeys[i]) ?? read?.get(indexKeys[i]) ?? null;
+        if (text === null) continue;
+        if (isDay(text)) filed.set(hashes[i], text);
+        else debug.log('CALENDAR INDEX ENTRY IGNORED', hashes[i], text.slice(0, 40));
+      }
+      const days = daysInvolved(changes, filed);
+      const dayKeys = days.map(dayKey);
+      const keys = dayKeys.concat(indexKeys);
+      if (withQueue) keys.push(QUEUED_SAVES);
+      const update = (current: Map<string, string | null>) => {
+        const texts = new Map<string, string | null>();
+        for (let i = 0; i < days.length; i++) texts.set(days[i], current.get(dayKeys[i]) ?? null);
+        const writes = applyToDays(changes, filed, texts);
+        const set: [string, unknown][] = [];
+        const daySet = writes.days.set;
+        for (let i = 0; i < daySet.length; i++) set.push([dayKey(daySet[i][0]), daySet[i][1]]);
+        const indexSet = writes.index.set;
+        for (let i = 0; i < indexSet.length; i++) set.push([indexKey(indexSet[i][0]), indexSet[i][1]]);
+        const remove = writes.days.remove.map(dayKey).concat(writes.index.remove.map(indexKey));
+        if (withQueue) {
           const text = current.get(QUEUED_SAVES) ?? null;
-          let entry = parseRecord(text);
+          const entry = parseRecord(text);
           if (entry === null && text !== null && text !== '') {
             debug.log('SYNC: queue entry was not a record, replaced', ACTION.SAVE_CALENDAR_EVENT);
           }
-          entry = entry ?? {};
-          mergeQueued(entry, saves);
-          set.push([QUEUED_SAVES, entry]);
+          const queued = entry ?? {};
+          const items = saves.filter(
+            (save) => needsEcho(save) || Object.prototype.hasOwnProperty.call(queued, save.hash),
+          );
+          if (items.length > 0) {
+            mergeQueued(queued, items);
+            set.push([QUEUED_SAVES, queued]);
+          }
         }
         return { set, remove };
-      },
-      listing,
-    );
+      };
+      if (into !== undefined) await into.update('', keys, update, ahead);
+      else await Storage.updateBatch('', keys, update, ahead);
+    } finally {
+      if (snapshot === undefined) ahead.release();
+    }
   };
-  await (queue ? Sync.runExclusive(write) : write());
+  // The queue's entry is read and written in turn with the queue's other changes.
+  await (withQueue ? Sync.runExclusive(write) : write());
 }
 
 export const CalendarData = {
@@ -140,19 +253,20 @@ export const CalendarData = {
       return Promise.reject(e);
     }
     const calendar = CalendarData.deviceCalendar;
-    const event = save.event;
     // Only events that need the device calendar wait for it.
-    const replaced = isPresent(event.local_calendar_event_id)
-      ? calendar
-          .findEventById(String(event.local_calendar_event_id))
-          .catch(() => null)
-          .then((found) => (found ? calendar.removeEvent(found.id).catch(() => undefined) : undefined))
-      : null;
+    const replaced =
+      save.sentLocalId !== ''
+        ? calendar
+            .findEventById(save.sentLocalId)
+            .catch(() => null)
+            .then((found) => (found ? calendar.removeEvent(found.id).catch(() => undefined) : undefined))
+        : null;
     const mirror = (): Promise<PreparedSave> | PreparedSave => {
       if (!CalendarData.isLocalCalendarAuthorized) return keepOffDevice(save);
-      return calendar.saveEvent(save.stored.title, CalendarData.deviceDetails(event)).then((deviceId) => {
+      const details = CalendarData.deviceDetails(preparedEvent(save));
+      return calendar.saveEvent(save.stored.title, details).then((deviceId) => {
         save.stored.localCalendarEventId = deviceId;
-        event.local_calendar_event_id = deviceId;
+        setLocalId(save, String(deviceId));
         return save;
       });
     };
@@ -170,8 +284,8 @@ export const CalendarData = {
    */
   async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
     const save = await CalendarData.prepareSave(record);
-    await storeSaves([save], false);
-    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, save.event);
+    await storeChanges([{ save }], false);
+    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, preparedEvent(save));
   },
 
   /**
@@ -185,7 +299,7 @@ export const CalendarData = {
     hash: string,
     queue: boolean = true,
   ): Promise<true | undefined> {
-    await Storage.removeItem(Storage.calendarsContainer, day, hash);
+    await storeChanges([{ remove: { day, hash } }], false);
     const queueRemoval = () => {
       if (queue) void Sync.addDataToSynchronize(ACTION.REMOVE_CALENDAR_EVENT, hash);
     };
@@ -211,61 +325,79 @@ export const CalendarData = {
 
   /**
    * Applies a list of server events, all started at once; completes when every one is handled.
-   * The saves land in the store in one batch per reply and are queued in one go, so a reply of
-   * thousands of events costs a few store calls, not thousands. A listing of the store (the
-   * engine's, for the whole reply) spares listing the days again and reading empty ones.
-   * Never fails.
+   * The changes land in the store in one batch per reply, so a reply of thousands of events
+   * costs a few store calls, not thousands; a snapshot read ahead (the engine's, for the whole
+   * reply) spares reading its days again. Never fails.
    */
-  async handleMultipleEvents(list: unknown, queue: boolean = true, listing?: KeyListing): Promise<void> {
+  async handleMultipleEvents(list: unknown, queue: boolean = true, snapshot?: Snapshot): Promise<void> {
+    try {
+      await CalendarData.storeServerEvents(list, queue, snapshot);
+    } catch (e) {
+      debug.log('ERROR SAVING ITEM', Storage.calendarsContainer, errorText(e));
+    }
+  },
+
+  /**
+   * handleMultipleEvents for the engine: rejects when the batch could not be stored, so the
+   * exchange does not count as done. An event that cannot be applied is logged and left out.
+   */
+  async storeServerEvents(
+    list: unknown,
+    queue: boolean = true,
+    snapshot?: Snapshot,
+    gathered?: GatheredWrites,
+  ): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
-    const saves: PreparedSave[] = [];
+    // In the order of the list: a deletion and a later save of one event end with the save.
+    const changes: (CalendarChange | null)[] = new Array(list.length).fill(null);
     // One clock reading for the batch: events without a change time get the same one.
     const now = DateHelper.time();
     const notApplied = (hash: unknown) => (e: unknown) =>
       debug.log('CALENDAR EVENT NOT APPLIED', hash, errorText(e));
     // Promise chains rather than an async function per event, and only for the events that wait
-    // for something: a reply may hold thousands.
+    // for the device calendar: a reply may hold thousands.
     const pending: Promise<unknown>[] = [];
-    const handle = (item: unknown): Promise<unknown> | undefined => {
+    const handle = (item: unknown, at: number): Promise<unknown> | undefined => {
       if (!isRecord(item)) {
         debug.log('CALENDAR EVENT SKIPPED: not a record', typeof item);
         return undefined;
       }
       const event = item as WireCalendarEvent;
-      if (Number(event.is_deleted) > 0) {
+      if (+(event.is_deleted ?? 0) > 0) {
         if (!isPresent(event.hash) || typeof event.date_of_event !== 'string') {
           debug.log('CALENDAR REMOVAL SKIPPED: no hash or day', event.id);
           return undefined;
         }
-        return CalendarData.removeEvent(
-          event.date_of_event,
-          event.local_calendar_event_id,
-          String(event.hash),
-          false,
-        ).catch(notApplied(event.hash));
+        changes[at] = { remove: { day: event.date_of_event, hash: String(event.hash) } };
+        const deviceId = event.local_calendar_event_id;
+        if (!CalendarData.isLocalCalendarAuthorized || !isPresent(deviceId)) return undefined;
+        return CalendarData.deviceCalendar.removeEvent(String(deviceId)).catch(notApplied(event.hash));
       }
       if (!CalendarData.isLocalCalendarAuthorized && !isPresent(event.local_calendar_event_id)) {
         // Nothing to ask the device calendar: no promise per event.
         try {
-          saves.push(keepOffDevice(CalendarData.buildSave(event, now)));
+          changes[at] = { save: keepOffDevice(CalendarData.buildSave(event, now)) };
         } catch (e) {
           notApplied(event.hash)(e);
         }
         return undefined;
       }
-      return CalendarData.prepareSave(event).then((save) => void saves.push(save), notApplied(event.hash));
+      return CalendarData.prepareSave(event).then(
+        (save) => void (changes[at] = { save }),
+        notApplied(event.hash),
+      );
     };
     for (let i = 0; i < list.length; i++) {
-      const waiting = handle(list[i]);
+      const waiting = handle(list[i], i);
       if (waiting !== undefined) pending.push(waiting);
     }
     if (pending.length > 0) await Promise.all(pending);
-    if (saves.length === 0) return;
-    try {
-      await storeSaves(saves, queue, listing);
-    } catch (e) {
-      debug.log('ERROR SAVING ITEM', Storage.calendarsContainer, errorText(e));
-    }
+    await storeChanges(
+      changes.filter((c): c is CalendarChange => c !== null),
+      queue,
+      snapshot,
+      gathered,
+    );
   },
 
   /** Takes every stored event out of the device calendar (the data wipe). Never fails. */

@@ -64,6 +64,8 @@ export function dotFor(record: unknown): CalendarDot {
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Kept at hand rather than looked up on the global object: used per event of a reply.
+const hasOwn = Object.prototype.hasOwnProperty;
 const TIME = /^(\d{1,2}):(\d{2})/;
 
 /** The instant of a local wall-clock day and time, or null when either cannot be read. */
@@ -116,17 +118,34 @@ function reminderMinutes(reminder: string): number | null {
   return minutes > 0 ? minutes : null;
 }
 
+/** "HH:mm" of a time text (longer texts are cut); other values stay as they are. */
+function cutTime(value: unknown): unknown {
+  return typeof value === 'string' && value.length > 5 ? value.slice(0, 5) : value;
+}
+
+/** The reminder as stored and queued: the empty text for none (0 included), else its decimal text. */
+function reminderText(value: unknown): string {
+  return value === 0 || value === undefined || value === null ? '' : '' + value;
+}
+
+/** The change time in whole seconds: from `updated_at` when both are set, else as given or now. */
+function timestampOf(record: WireCalendarEvent, nowSeconds: number): unknown {
+  if (!isPresent(record.updated_timestamp)) return nowSeconds;
+  if (isPresent(record.updated_at)) {
+    const seconds = secondsOf(record.updated_at);
+    if (seconds !== null) return seconds;
+  }
+  return record.updated_timestamp;
+}
+
 /** A copy of the record in the form that is stored and queued. */
 export function prepareRecord(record: WireCalendarEvent, nowSeconds: number): WireCalendarEvent {
   // Object.assign rather than a spread: this runs once per event of a reply.
   const event: WireCalendarEvent = Object.assign({}, record);
-  if (typeof event.start_time === 'string') event.start_time = event.start_time.slice(0, 5);
-  if (typeof event.end_time === 'string') event.end_time = event.end_time.slice(0, 5);
+  if (typeof event.start_time === 'string') event.start_time = cutTime(event.start_time) as string;
+  if (typeof event.end_time === 'string') event.end_time = cutTime(event.end_time) as string;
   // A record without a reminder has none.
-  event.reminder =
-    event.reminder === 0 || event.reminder === undefined || event.reminder === null
-      ? ''
-      : String(event.reminder);
+  event.reminder = reminderText(event.reminder);
   if (isPresent(event.local_calendar_event_id)) {
     event.local_calendar_event_id = String(event.local_calendar_event_id);
   }
@@ -138,14 +157,7 @@ export function prepareRecord(record: WireCalendarEvent, nowSeconds: number): Wi
     const end = localInstant(event.date_of_event, event.end_time);
     if (end) event.end_date = end.toISOString();
   }
-  if (isPresent(event.updated_timestamp)) {
-    if (isPresent(event.updated_at)) {
-      const seconds = secondsOf(event.updated_at);
-      if (seconds !== null) event.updated_timestamp = seconds;
-    }
-  } else {
-    event.updated_timestamp = nowSeconds;
-  }
+  event.updated_timestamp = timestampOf(record, nowSeconds) as number;
   if (!isPresent(event.type)) event.type = 'user';
   return event;
 }
@@ -169,14 +181,46 @@ export function deviceDetails(event: WireCalendarEvent, isIOS: boolean): Calenda
   return details;
 }
 
-/** A save made ready: where it goes, what is stored and what is queued. */
+/**
+ * A save made ready: where it goes and what is stored. The record in its wire form (prepared:
+ * times cut, reminder and type set, `local_calendar_event_id` this phone's) is made only when
+ * something needs it, the device calendar or the queue (see preparedEvent): most events of a
+ * reply need neither.
+ */
 export type PreparedSave = {
   day: string;
   hash: string;
   stored: StoredCalendarEvent;
   isEdit: boolean;
-  event: WireCalendarEvent;
+  /** The record as given. */
+  wire: WireCalendarEvent;
+  /** The clock reading the save was made with (the change time of a record without one). */
+  now: number;
+  /** This phone's device event id for it ('' for none). */
+  localId: string;
+  /** The device id the record came with ('' for none): what its sender knows of this phone. */
+  sentLocalId: string;
+  /** The hash was made here: whoever sent the record does not know it yet. */
+  hashMadeHere: boolean;
+  prepared: WireCalendarEvent | null;
 };
+
+/** The prepared wire record of a save (stored and queued form), made once. */
+export function preparedEvent(save: PreparedSave): WireCalendarEvent {
+  if (save.prepared === null) {
+    const event = prepareRecord(save.wire, save.now);
+    event.hash = save.hash;
+    event.local_calendar_event_id = save.localId;
+    save.prepared = event;
+  }
+  return save.prepared;
+}
+
+/** Gives the save its device event id (or '' for none), in what is stored and what is queued. */
+export function setLocalId(save: PreparedSave, id: string): void {
+  save.localId = id;
+  if (save.prepared !== null) save.prepared.local_calendar_event_id = id;
+}
 
 /** The prepared record and what is stored, before the device calendar is asked. */
 export function buildSave(
@@ -185,107 +229,187 @@ export function buildSave(
   newHash: () => string,
 ): PreparedSave {
   if (!isRecord(record)) throw new Error('calendar event is not a record');
-  const event = prepareRecord(record, nowSeconds);
-  const hash = isPresent(event.hash) ? String(event.hash) : newHash();
-  event.hash = hash;
-  const day = event.date_of_event;
+  const hashMadeHere = !isPresent(record.hash);
+  const hash = hashMadeHere ? newHash() : '' + record.hash;
+  const day = record.date_of_event;
   // The day is the entry key: without one the event would be filed under junk.
   if (typeof day !== 'string' || !DAY.test(day)) {
     throw new Error('calendar event without a day: ' + String(day));
   }
+  const title = record.title;
   const stored: StoredCalendarEvent = {
-    title: typeof event.title === 'string' ? event.title : String(event.title ?? ''),
+    // String concatenation and unary plus rather than String() and Number(): once per event.
+    title: typeof title === 'string' ? title : '' + (title ?? ''),
     hash,
-    startTime: String(event.start_time ?? ''),
-    endTime: String(event.end_time ?? ''),
-    updatedTimestamp: Number(event.updated_timestamp),
-    type: String(event.type),
-    reminder: String(event.reminder),
+    startTime: '' + (cutTime(record.start_time) ?? ''),
+    endTime: '' + (cutTime(record.end_time) ?? ''),
+    updatedTimestamp: +(timestampOf(record, nowSeconds) as number),
+    type: isPresent(record.type) ? '' + record.type : 'user',
+    reminder: reminderText(record.reminder),
     id: hash,
   };
-  if (event.is_editable !== undefined) stored.isEditable = event.is_editable;
-  return { day, hash, stored, isEdit: isPresent(event.id), event };
+  if (record.is_editable !== undefined) stored.isEditable = record.is_editable;
+  const sent = record.local_calendar_event_id;
+  const sentLocalId = isPresent(sent) ? '' + sent : '';
+  return {
+    day,
+    hash,
+    stored,
+    isEdit: isPresent(record.id),
+    wire: record,
+    now: nowSeconds,
+    localId: sentLocalId,
+    sentLocalId,
+    hashMadeHere,
+    prepared: null,
+  };
 }
 
 /** The save of an event kept off the device calendar: it gets a local id and no device event. */
 export function keepOffDevice(save: PreparedSave): PreparedSave {
   save.stored.id = localId();
-  save.event.local_calendar_event_id = '';
+  setLocalId(save, '');
   return save;
 }
 
-/** The days a batch of saves writes, and the new day of each edited event. */
-export type SaveTargets = { days: Set<string>; edits: Map<string, string> };
-
-export function saveTargets(saves: readonly PreparedSave[]): SaveTargets {
-  const days = new Set<string>();
-  for (let i = 0; i < saves.length; i++) days.add(saves[i].day);
-  const edits = new Map<string, string>();
-  for (const save of saves) if (save.isEdit) edits.set(save.hash, save.day);
-  return { days, edits };
+/**
+ * Whether the sender of a record has to hear back about it: the phone gave it a hash of its own,
+ * or its device event id is not the one the sender holds. An event stored as it came, with the id
+ * the server already has, tells the server nothing.
+ */
+export function needsEcho(save: PreparedSave): boolean {
+  return save.hashMadeHere || save.localId !== save.sentLocalId;
 }
 
-/** What a batch of saves writes: day entries to store whole and days left empty. */
-export type DayWrites = { set: [string, DynamicRecord][]; remove: string[] };
+export function isDay(value: unknown): boolean {
+  return typeof value === 'string' && DAY.test(value);
+}
+
+/** A stored event to take out, by its hash and the day it was given with. */
+export type CalendarRemoval = { day: string; hash: string };
+
+/** One change of the stored calendar; a batch applies its changes in order. */
+export type CalendarChange = { save: PreparedSave } | { remove: CalendarRemoval };
+
+/** What a batch writes: day entries to store whole or remove, and the hash → day index's changes. */
+export type CalendarWrites = {
+  days: { set: [string, DynamicRecord][]; remove: string[] };
+  index: { set: [string, string][]; remove: string[] };
+};
+
+/** Every day a batch may read or write: the changes' own days and the days the index files them under. */
+export function daysInvolved(
+  changes: readonly CalendarChange[],
+  filed: ReadonlyMap<string, string>,
+): string[] {
+  const days = new Set<string>();
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    const target = 'save' in change ? change.save : change.remove;
+    days.add(target.day);
+    const before = filed.size === 0 ? undefined : filed.get(target.hash);
+    if (before !== undefined) days.add(before);
+  }
+  return [...days];
+}
 
 /**
- * Applies saves to the stored day entries (`texts[i]` is the text of `days[i]`, null when none).
- * An edit replaces its member whole and leaves no copy on a day the event was moved away from; a
- * new event is merged into whatever the member held. Throws on a target day that holds something
- * other than a record.
+ * Applies changes, in order, to the stored day entries. `filed` is the index: the day each event
+ * is filed under now; `texts` the stored text of every day in `daysInvolved` (null: none). A save
+ * files its event under its day and takes it off the day it was on before; an edit replaces its
+ * member whole, a new event is merged into whatever the member held. A removal takes the event off
+ * its day and off the day the index names. Throws when a save's day holds something other than a
+ * record (not written by this app; a merge would refuse it too).
  */
-export function saveIntoDays(
-  saves: readonly PreparedSave[],
-  targets: SaveTargets,
-  days: readonly string[],
-  texts: readonly (string | null)[],
-): DayWrites {
-  const { days: targetDays, edits } = targets;
-  const entries = new Map<string, DynamicRecord>();
-  const set: [string, DynamicRecord][] = [];
-  const remove: string[] = [];
-  for (let i = 0; i < days.length; i++) {
-    const day = days[i];
-    const text = texts[i];
-    const entry = parseRecord(text);
-    if (entry !== null) entries.set(day, entry);
-    else if (!targetDays.has(day)) continue;
-    else if (text !== null && text !== '') {
-      // Not written by this app; a merge would refuse it too.
-      throw new Error('cannot merge into ' + day + ': not a record');
-    } else entries.set(day, {});
-    if (targetDays.has(day) || edits.size === 0) continue;
-    let moved = false;
-    for (const hash of Object.keys(entry as DynamicRecord)) {
-      const to = edits.get(hash);
-      if (to !== undefined && to !== day) {
-        delete (entry as DynamicRecord)[hash];
-        moved = true;
-      }
+export function applyToDays(
+  changes: readonly CalendarChange[],
+  filed: ReadonlyMap<string, string>,
+  texts: ReadonlyMap<string, string | null>,
+): CalendarWrites {
+  // A day's entry as parsed (null: nothing usable stored), and whether it held anything.
+  const entries = new Map<string, DynamicRecord | null>();
+  const entryOf = (day: string): DynamicRecord | null => {
+    if (entries.has(day)) return entries.get(day) as DynamicRecord | null;
+    const entry = parseRecord(texts.get(day) ?? null);
+    entries.set(day, entry);
+    return entry;
+  };
+  const touched = new Set<string>();
+  const now = new Map(filed);
+  const takeOff = (day: string, hash: string) => {
+    const entry = entryOf(day);
+    if (entry === null || !hasOwn.call(entry, hash)) return;
+    delete entry[hash];
+    touched.add(day);
+  };
+
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    if ('remove' in change) {
+      const { day, hash } = change.remove;
+      takeOff(day, hash);
+      const before = now.get(hash);
+      if (before !== undefined && before !== day) takeOff(before, hash);
+      now.delete(hash);
+      continue;
     }
-    if (!moved) continue;
-    if (Object.keys(entry as DynamicRecord).length === 0) remove.push(day);
-    else set.push([day, entry as DynamicRecord]);
-  }
-  for (const save of saves) {
-    const entry = entries.get(save.day) as DynamicRecord;
-    const old = Object.prototype.hasOwnProperty.call(entry, save.hash) ? entry[save.hash] : undefined;
+    const save = change.save;
+    const before = now.get(save.hash);
+    if (before !== undefined && before !== save.day) takeOff(before, save.hash);
+    let entry = entryOf(save.day);
+    if (entry === null) {
+      const text = texts.get(save.day) ?? null;
+      if (text !== null && text !== '') throw new Error('cannot merge into ' + save.day + ': not a record');
+      entry = {};
+      entries.set(save.day, entry);
+    }
+    const old = hasOwn.call(entry, save.hash) ? entry[save.hash] : undefined;
     // The stored record is ours alone and written out at once: no copy needed.
     const record = save.stored as unknown as DynamicRecord;
     setOwn(entry, save.hash, !save.isEdit && isRecord(old) ? deepMerge(old, record) : record);
+    touched.add(save.day);
+    now.set(save.hash, save.day);
   }
-  for (let i = 0; i < days.length; i++) {
-    if (targetDays.has(days[i])) set.push([days[i], entries.get(days[i]) as DynamicRecord]);
+
+  const writes: CalendarWrites = { days: { set: [], remove: [] }, index: { set: [], remove: [] } };
+  for (const day of touched) {
+    const entry = entries.get(day) as DynamicRecord;
+    if (Object.keys(entry).length > 0) writes.days.set.push([day, entry]);
+    else if (texts.get(day) !== null && texts.get(day) !== undefined) writes.days.remove.push(day);
   }
-  return { set, remove };
+  const hashes = new Set<string>();
+  for (let i = 0; i < changes.length; i++) {
+    const change = changes[i];
+    hashes.add('save' in change ? change.save.hash : change.remove.hash);
+  }
+  for (const hash of hashes) {
+    const after = now.get(hash);
+    if (after === filed.get(hash)) continue;
+    if (after === undefined) writes.index.remove.push(hash);
+    else writes.index.set.push([hash, after]);
+  }
+  return writes;
+}
+
+/** The hash → day index of stored day entries (the calendar container's map form). */
+export function indexOfDays(stored: unknown): [string, string][] {
+  const index: [string, string][] = [];
+  if (!isRecord(stored)) return index;
+  for (const day of Object.keys(stored)) {
+    const entry = stored[day];
+    if (!isDay(day) || !isRecord(entry)) continue;
+    // Events are filed under their hash.
+    for (const hash of Object.keys(entry)) if (hash !== '' && isRecord(entry[hash])) index.push([hash, day]);
+  }
+  return index;
 }
 
 /** Merges queued items into an action's entry, as adding each one alone would. */
 export function mergeQueued(entry: DynamicRecord, items: readonly PreparedSave[]): void {
   for (let i = 0; i < items.length; i++) {
     const key = items[i].hash;
-    const value = items[i].event;
-    const old = Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
+    const value = preparedEvent(items[i]);
+    const old = hasOwn.call(entry, key) ? entry[key] : undefined;
     // Merged field by field into an item already queued, as adding it alone would.
     setOwn(entry, key, isRecord(old) ? deepMerge(old, value) : value);
   }

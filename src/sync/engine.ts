@@ -4,7 +4,13 @@ import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Alert } from '../platform/alert';
-import { deepMerge, Storage, type BatchWrite, type KeyListing } from '../foundation/storage';
+import {
+  deepMerge,
+  Storage,
+  type BatchWrite,
+  type GatheredWrites,
+  type Snapshot,
+} from '../foundation/storage';
 import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
@@ -39,19 +45,34 @@ const KINDS: Record<string, KindSpec> = {
   learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
 };
 
+// Only Storage writes the learning times, so their days are listed from memory.
+Storage.trustKeysOf(Storage.learningTimesContainer);
+
 const CALENDAR_KIND = 'calendar_events';
 const REMAP_KIND = 'save_student_id_changed';
 const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 // Containers of the app's own state: a reply must never write there under some other kind name.
-const RESERVED_KINDS = new Set(['synchronize', 'auth', 'device', 'app', 'onesignal', 'calendar_events']);
+const RESERVED_KINDS = new Set([
+  'synchronize',
+  'auth',
+  'device',
+  'app',
+  'onesignal',
+  'calendar_events',
+  'calendar_index',
+]);
 
 function isDeleted(record: DynamicRecord): boolean {
   return record.is_deleted === 1 || record.is_deleted === '1';
 }
 
+// Kept at hand rather than looked up on the global object: these run per record of a reply.
+const isFiniteNumber = Number.isFinite;
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** A usable entry key: a non-empty text or a finite number, as text. */
 function keyOf(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && isFiniteNumber(value)) return '' + value;
   if (typeof value === 'string' && value !== '') return value;
   return null;
 }
@@ -119,7 +140,12 @@ function usableRecords(kind: string, list: unknown[], rule: KindSpec) {
 
 // Whole entries: one write for the kind's records, one removal for its deletions. A later
 // record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
-async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec): Promise<void> {
+async function storeWholeEntries(
+  kind: string,
+  list: unknown[],
+  rule: KindSpec,
+  gathered: GatheredWrites,
+): Promise<void> {
   const latest = new Map<string, DynamicRecord>();
   const removed = new Set<string>();
   for (let i = 0; i < list.length; i++) {
@@ -137,13 +163,12 @@ async function storeWholeEntries(kind: string, list: unknown[], rule: KindSpec):
     else latest.set(key, item);
   }
   for (const key of removed) latest.delete(key);
-  try {
-    await Storage.writeBatch(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
-  } catch (e) {
-    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
-    // The exchange must not count as done: the rows come again with the next one.
-    throw e;
-  }
+  const prefix = rule.container + ':';
+  const keys: string[] = [];
+  for (const key of latest.keys()) keys.push(prefix + key);
+  for (const key of removed) keys.push(prefix + key);
+  await gathered.hold(keys);
+  gathered.put(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
 }
 
 // Members of entries (learning times by day, each under its id): every entry read and written
@@ -152,58 +177,53 @@ async function storeMembers(
   kind: string,
   list: unknown[],
   rule: KindSpec,
-  listing: KeyListing | undefined,
+  snapshot: Snapshot | undefined,
+  gathered: GatheredWrites,
 ): Promise<void> {
   const { kept, deleted } = usableRecords(kind, list, rule);
   const keys = [...new Set([...kept.map((k) => k.key), ...deleted.map((d) => d.key)])];
-  try {
-    await Storage.updateBatch(
-      rule.container,
-      keys,
-      (current) => {
-        const entries = new Map<string, DynamicRecord>();
-        const unusable = new Set<string>();
-        for (const key of keys) {
-          const text = current.get(key) ?? null;
-          const entry = parseRecord(text);
-          if (text !== null && text !== '' && entry === null) {
-            debug.log('ERROR SAVING ITEM', rule.container, key, 'stored value is not a record');
-            unusable.add(key);
-          } else entries.set(key, entry ?? {});
-        }
-        const touched = new Set<string>();
-        for (const { key, member, record } of kept) {
-          const entry = entries.get(key);
-          if (entry === undefined) continue;
-          // The reply's own record goes in: it is written out at once and not used after.
-          const name = member as string;
-          const old = Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
-          setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
-          touched.add(key);
-        }
-        for (const { key, member } of deleted) {
-          const entry = entries.get(key);
-          if (entry === undefined || !Object.prototype.hasOwnProperty.call(entry, member as string)) continue;
-          delete entry[member as string];
-          touched.add(key);
-        }
-        const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
-        for (const key of touched) {
-          if (unusable.has(key)) continue;
-          const entry = entries.get(key) as DynamicRecord;
-          if (Object.keys(entry).length === 0) {
-            if (current.get(key) !== null) batch.remove.push(key);
-          } else batch.set.push([key, entry]);
-        }
-        return batch;
-      },
-      listing,
-    );
-  } catch (e) {
-    debug.log('ERROR SAVING ITEM', rule.container, errorText(e));
-    // The exchange must not count as done: the rows come again with the next one.
-    throw e;
-  }
+  await gathered.update(
+    rule.container,
+    keys,
+    (current) => {
+      const entries = new Map<string, DynamicRecord>();
+      const unusable = new Set<string>();
+      for (const key of keys) {
+        const text = current.get(key) ?? null;
+        const entry = parseRecord(text);
+        if (text !== null && text !== '' && entry === null) {
+          debug.log('ERROR SAVING ITEM', rule.container, key, 'stored value is not a record');
+          unusable.add(key);
+        } else entries.set(key, entry ?? {});
+      }
+      const touched = new Set<string>();
+      for (const { key, member, record } of kept) {
+        const entry = entries.get(key);
+        if (entry === undefined) continue;
+        // The reply's own record goes in: it is written out at once and not used after.
+        const name = member as string;
+        const old = hasOwn.call(entry, name) ? entry[name] : undefined;
+        setOwn(entry, name, isRecord(old) ? deepMerge(old, record) : record);
+        touched.add(key);
+      }
+      for (const { key, member } of deleted) {
+        const entry = entries.get(key);
+        if (entry === undefined || !hasOwn.call(entry, member as string)) continue;
+        delete entry[member as string];
+        touched.add(key);
+      }
+      const batch: { set: [string, unknown][]; remove: string[] } = { set: [], remove: [] };
+      for (const key of touched) {
+        if (unusable.has(key)) continue;
+        const entry = entries.get(key) as DynamicRecord;
+        if (Object.keys(entry).length === 0) {
+          if (current.get(key) !== null) batch.remove.push(key);
+        } else batch.set.push([key, entry]);
+      }
+      return batch;
+    },
+    snapshot,
+  );
 }
 
 function readPairs(list: unknown[]): StudentIdPair[] {
@@ -233,7 +253,16 @@ function remapIds(ids: unknown, pairs: readonly StudentIdPair[]): unknown[] | nu
   return changed ? list : null;
 }
 
-async function handleKind(kind: string, list: unknown, listing: KeyListing | undefined): Promise<void> {
+/**
+ * Stores one kind of a reply. Its writes go into `gathered` (sent with the other kinds' at the
+ * next flush), but for the student-id remap, which writes on its own.
+ */
+async function handleKind(
+  kind: string,
+  list: unknown,
+  snapshot: Snapshot | undefined,
+  gathered: GatheredWrites,
+): Promise<void> {
   if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
     debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
     return;
@@ -243,7 +272,7 @@ async function handleKind(kind: string, list: unknown, listing: KeyListing | und
     return;
   }
   if (kind === CALENDAR_KIND) {
-    await CalendarData.handleMultipleEvents(list, true, listing);
+    await CalendarData.storeServerEvents(list, true, snapshot, gathered);
     return;
   }
   if (kind === REMAP_KIND) {
@@ -251,20 +280,40 @@ async function handleKind(kind: string, list: unknown, listing: KeyListing | und
     return;
   }
   const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (rule.member !== undefined) await storeMembers(kind, list, rule, listing);
-  else await storeWholeEntries(kind, list, rule);
+  if (rule.member !== undefined) await storeMembers(kind, list, rule, snapshot, gathered);
+  else await storeWholeEntries(kind, list, rule, gathered);
 }
 
-// Calendar events from the server are edits, which must look through every stored day anyway:
-// one listing of the store then serves every kind, and keys it shows empty are not read (a first
-// full exchange into an empty store reads nothing back).
-async function listingFor(data: DynamicRecord): Promise<KeyListing | undefined> {
+/**
+ * Every key the reply's kinds read before they write (the days of learning times; the days,
+ * index entries and queued echoes of calendar events), read ahead in one call. Keys the store is
+ * known not to hold are not read: a first full exchange into an empty store reads nothing back.
+ */
+async function prefetchFor(data: DynamicRecord): Promise<Snapshot | undefined> {
+  const keys = new Set<string>();
+  // A container known to be empty has nothing to read ahead (a first exchange).
+  const addKeys = (list: unknown, container: string, field: string) => {
+    if (!Array.isArray(list) || Storage.knownEmpty(container)) return;
+    const prefix = container + ':';
+    for (let i = 0; i < list.length; i++) {
+      const item: unknown = list[i];
+      const key = isRecord(item) ? keyOf(item[field]) : null;
+      if (key !== null) keys.add(prefix + key);
+    }
+  };
+  addKeys(data.learning_times, Storage.learningTimesContainer, 'date');
   const events = data[CALENDAR_KIND];
-  if (!Array.isArray(events) || events.length === 0) return undefined;
+  if (Array.isArray(events) && events.length > 0) {
+    addKeys(events, Storage.calendarsContainer, 'date_of_event');
+    addKeys(events, Storage.calendarIndexContainer, 'hash');
+    keys.add(Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT));
+  }
+  if (keys.size === 0) return undefined;
   try {
-    return await Storage.listKeys();
+    return await Storage.prefetch([...keys]);
   } catch (e) {
-    debug.log('SYNC: store keys not listed', errorText(e));
+    // Each kind then reads its own keys.
+    debug.log('SYNC: reply keys not read ahead', errorText(e));
     return undefined;
   }
 }
@@ -298,28 +347,60 @@ function tellNoRoom(): void {
 /** What went wrong with the last exchange's reply, for the attempt to tell the parent. */
 let replyProblem: 'noRoom' | 'notStored' | null = null;
 
-/** Stores the reply kind by kind; false when a kind could not be written. */
+/**
+ * Gathered writes go out once they reach this many characters, at the end of a kind: a small
+ * reply lands in one platform call, a large one kind by kind, so the progress bar follows it.
+ */
+const FLUSH_CHARS = 512 * 1024;
+
+/**
+ * Stores the reply kind by kind, in order; false when a kind could not be written. Each kind's
+ * writes are gathered with the others' and sent together (see FLUSH_CHARS); a kind that fails
+ * leaves the others in.
+ */
 async function applyReply(data: DynamicRecord): Promise<boolean> {
   const kinds = Object.keys(data);
   let stored = true;
-  const listing = await listingFor(data);
+  const failed = (kind: string, e: unknown) => {
+    debug.log('SYNC: kind not stored', kind, errorText(e));
+    stored = false;
+    if (isNoRoom(e)) replyProblem = 'noRoom';
+    else if (replyProblem === null) replyProblem = 'notStored';
+  };
+  const snapshot = await prefetchFor(data);
+  const gathered = Storage.gatherWrites();
+  let waiting: string[] = [];
+  const flush = async () => {
+    const kindsOut = waiting;
+    waiting = [];
+    try {
+      await gathered.flush();
+    } catch (e) {
+      // The exchange must not count as done: the rows come again with the next one.
+      debug.log('ERROR SAVING ITEM', kindsOut.join(','), errorText(e));
+      for (const kind of kindsOut) failed(kind, e);
+    }
+  };
   let handled = 0;
   try {
     for (const kind of kinds) {
+      // The remap moves entries the kinds before it may have written: those go out first.
+      if (kind === REMAP_KIND) await flush();
       try {
-        await handleKind(kind, data[kind], listing);
+        await handleKind(kind, data[kind], snapshot, gathered);
+        waiting.push(kind);
       } catch (e) {
         // One broken kind must not keep the others out of the store.
-        debug.log('SYNC: kind not stored', kind, errorText(e));
-        stored = false;
-        if (isNoRoom(e)) replyProblem = 'noRoom';
-        else if (replyProblem === null) replyProblem = 'notStored';
+        failed(kind, e);
       }
+      if (gathered.size >= FLUSH_CHARS) await flush();
       handled += 1;
       Events.trigger(Events.EVENTS.LOADING_PROGRESS, handled / kinds.length);
     }
+    await flush();
   } finally {
-    listing?.release();
+    gathered.discard();
+    snapshot?.release();
   }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
   return stored;
@@ -331,6 +412,8 @@ async function applyReply(data: DynamicRecord): Promise<boolean> {
 // reads the queue and stores its reply, so an older reply never lands over a newer one.
 let exchangeTail: Promise<unknown> = Promise.resolve();
 let attemptCounter = 0;
+/** When the last exchange in mode "all" whose reply was stored ended (0: none in this process). */
+let lastFullExchange = 0;
 /** The attempt that holds the `sync` lock (0: none); a late attempt must not free a newer one's. */
 let lockHolder = 0;
 
@@ -366,10 +449,12 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   const sent: QueueBody = isRecord(body) ? { ...body } : body;
   if (isRecord(sent)) delete sent[LAST_SYNC_KEY];
   await QueueSync.clearStorage(sent);
-  if (!isRecord(data) || Object.keys(data).length === 0) return false;
   // A reply not wholly stored fails the exchange, so the phone's "lastsync" stays where it was
   // and the server sends those rows again.
-  return (await applyReply(data)) ? true : undefined;
+  const stored =
+    !isRecord(data) || Object.keys(data).length === 0 ? false : (await applyReply(data)) || undefined;
+  if (mode === 'all' && stored !== undefined) lastFullExchange = Date.now();
+  return stored;
 }
 
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
@@ -478,6 +563,15 @@ export const Engine = {
     );
     exchangeTail = run.catch(() => undefined);
     return run;
+  },
+
+  /**
+   * Whether an exchange in mode "all" ended, its reply stored, less than `withinMs` ago (by
+   * default the attempt interval): whoever would ask for everything again can use what it stored.
+   */
+  fullExchangeEndedWithin(withinMs?: number, now: number = Date.now()): boolean {
+    const window = withinMs ?? QueueSync.synchronizationInterval;
+    return lastFullExchange > 0 && now - lastFullExchange < window;
   },
 
   /** The server's new ids for students made on the phone. Completes when the entries moved. */
@@ -598,4 +692,5 @@ export function resetEngineForTests(): void {
   noRoomTold = false;
   exchangeTail = Promise.resolve();
   lockHolder = 0;
+  lastFullExchange = 0;
 }

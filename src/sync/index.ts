@@ -20,3 +20,9 @@ export {
 } from './engine';
 export type { StudentIdPair, SyncScreen, ToastKind } from './engine';
 export { CalendarData } from './calendarData';
+export { readStoredMessages } from './storedMessages';
+export type {
+  MessageSummary,
+  StoredMessage as StoredMessageSummary,
+  UnreadableMessage,
+} from './storedMessages';

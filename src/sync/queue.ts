@@ -6,6 +6,7 @@ import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
+import { readStoredMessages } from './storedMessages';
 
 export const ACTION = {
   SET_READ_MESSAGE: 'setReadMessage',
@@ -55,6 +56,10 @@ function exclusive<T>(job: () => Promise<T>): Promise<T> {
   queueTail = run.catch(() => undefined);
   return run;
 }
+
+// Only Storage writes the queue, and it is read at every exchange and every queued change: its
+// entries (a few small texts, as they are sent once an exchange went through) are kept in memory.
+Storage.mirrorContainer(Storage.synchronizeContainer);
 
 async function readEntry(action: string): Promise<unknown> {
   const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
@@ -121,15 +126,13 @@ export const SyncQueue = {
 
   checkUnreadMessages(): void {
     SyncQueue.unreadMessages = 0;
-    Storage.getAll(Storage.messagesContainer, false, true).then(
+    readStoredMessages().then(
       (messages) => {
-        if (!isRecord(messages)) return;
         let count = 0;
         const overdue = overdueCheck(Date.now());
-        for (const key of Object.keys(messages)) {
-          const message = messages[key];
+        for (const message of messages.values()) {
           // What the list's clean-up removes at its next showing is not counted.
-          if (!isRecord(message) || messageIsOverdue(message, overdue)) continue;
+          if ('unreadable' in message || messageIsOverdue(message, overdue)) continue;
           const read = message.read;
           const isRead =
             read !== undefined &&
@@ -198,39 +201,47 @@ export const SyncQueue = {
 
   /**
    * Removes what an accepted exchange sent, and only that: an item added or changed after the
-   * body was read stays for the next exchange, and so does a newer "lastsync". Never fails.
+   * body was read stays for the next exchange, and so does a newer "lastsync". The sent entries
+   * are read and written back in one batch. Never fails.
    */
   clearStorage(sent: unknown): Promise<void> {
     if (!isRecord(sent)) return Promise.resolve();
+    const names = Object.keys(sent);
+    if (names.length === 0) return Promise.resolve();
     return exclusive(async () => {
-      for (const name of Object.keys(sent)) {
-        const sentValue = sent[name];
-        try {
-          const current = await readEntry(name);
-          if (current === undefined) continue;
-          if (!isRecord(sentValue) || !isRecord(current)) {
-            if (sameValue(current, typeof sentValue === 'string' ? readBack(sentValue) : sentValue)) {
-              await Storage.removeItem(Storage.synchronizeContainer, name);
+      try {
+        await Storage.updateBatch(Storage.synchronizeContainer, names, (current) => {
+          const set: [string, unknown][] = [];
+          const remove: string[] = [];
+          for (const name of names) {
+            const text = current.get(name) ?? null;
+            if (text === null || text === '') continue;
+            const stored = readBack(text);
+            const sentValue = sent[name];
+            if (!isRecord(sentValue) || !isRecord(stored)) {
+              if (sameValue(stored, typeof sentValue === 'string' ? readBack(sentValue) : sentValue)) {
+                remove.push(name);
+              }
+              continue;
             }
-            continue;
+            const remaining: QueueEntry = {};
+            let removed = 0;
+            for (const itemKey of Object.keys(stored)) {
+              const sentItem = Object.prototype.hasOwnProperty.call(sentValue, itemKey)
+                ? sentValue[itemKey]
+                : undefined;
+              if (sentItem !== undefined && sameValue(stored[itemKey], sentItem)) removed += 1;
+              else remaining[itemKey] = stored[itemKey];
+            }
+            if (removed === 0) continue;
+            if (Object.keys(remaining).length === 0) remove.push(name);
+            else set.push([name, remaining]);
           }
-          const remaining: QueueEntry = {};
-          let removed = 0;
-          for (const itemKey of Object.keys(current)) {
-            const sentItem = Object.prototype.hasOwnProperty.call(sentValue, itemKey)
-              ? sentValue[itemKey]
-              : undefined;
-            if (sentItem !== undefined && sameValue(current[itemKey], sentItem)) removed += 1;
-            else remaining[itemKey] = current[itemKey];
-          }
-          if (removed === 0) continue;
-          if (Object.keys(remaining).length === 0)
-            await Storage.removeItem(Storage.synchronizeContainer, name);
-          else await Storage.saveItem(Storage.synchronizeContainer, name, remaining);
-        } catch (e) {
-          // What stays is sent again next time; the server takes repeats.
-          debug.log('SYNC: could not remove sent entry', name, errorText(e));
-        }
+          return { set, remove };
+        });
+      } catch (e) {
+        // What stays is sent again next time; the server takes repeats.
+        debug.log('SYNC: could not remove sent entries', names.join(','), errorText(e));
       }
     });
   },

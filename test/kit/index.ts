@@ -3,10 +3,13 @@
 export { fakeDeviceCalendar, type FakeDeviceCalendar } from './deviceCalendar';
 export { fakeHandle, type FakeHandle, type FakeHandleOptions } from './fakeHandle';
 export {
+  createCountingStore,
   createFailingStore,
   createMemoryStore,
   createMemoryStore as memoryStore,
+  type CountingStore,
   type MemoryStore,
+  type StoreCall,
 } from './memoryStore';
 export {
   aCalendarEvent,

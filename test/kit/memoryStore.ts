@@ -51,3 +51,58 @@ export function createFailingStore(
   }
   return store;
 }
+
+/** One platform call as a counting store saw it: the operation and the keys it named. */
+export type StoreCall = { op: keyof KeyValueStore; keys: string[] };
+
+export type CountingStore = MemoryStore & { calls: StoreCall[] };
+
+/**
+ * A memory store with the batch calls of AsyncStorage, which logs every platform call, so a test
+ * can count what a piece of work cost the store.
+ */
+export function createCountingStore(initial: [string, string][] = []): CountingStore {
+  const store = createMemoryStore(initial);
+  const calls: StoreCall[] = [];
+  const log = (op: keyof KeyValueStore, keys: string[]) => calls.push({ op, keys });
+  const { data } = store;
+  return {
+    data,
+    calls,
+    async getItem(key) {
+      log('getItem', [key]);
+      return data.has(key) ? (data.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      log('setItem', [key]);
+      data.set(key, value);
+    },
+    async removeItem(key) {
+      log('removeItem', [key]);
+      data.delete(key);
+    },
+    async getAllKeys() {
+      log('getAllKeys', []);
+      return [...data.keys()];
+    },
+    async multiGet(keys) {
+      log('multiGet', [...keys]);
+      return keys.map((k) => [k, data.has(k) ? (data.get(k) as string) : null] as const);
+    },
+    async multiSet(pairs) {
+      log(
+        'multiSet',
+        pairs.map((p) => p[0]),
+      );
+      for (const [k, v] of pairs) data.set(k, v);
+    },
+    async multiRemove(keys) {
+      log('multiRemove', [...keys]);
+      for (const k of keys) data.delete(k);
+    },
+    async clear() {
+      log('clear', []);
+      data.clear();
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { errorText, isRecord, type DynamicRecord } from '../../foundation/helper
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { messageIsOverdue, overdueCheck } from '../../sync/messageAge';
-import { Sync } from '../../sync';
+import { readStoredMessages, Sync, type MessageSummary, type StoredMessageSummary } from '../../sync';
 
 export { createdAtTime, isOverdue, overdueCheck } from '../../sync/messageAge';
 
@@ -64,18 +64,15 @@ function dateOf(value: unknown): string {
  */
 export function readStoredMessage(key: string, value: unknown): StoredMessage | null {
   if (!isRecord(value)) return null;
-  const own = value.id;
+  return { ...entryOf(key, value), key, record: value, body: value.message };
+}
+
+/** The list entry of a stored record, or of what the list keeps of one (no body needed). */
+export function entryOf(key: string, fields: Partial<Omit<MessageSummary, 'key'>>): MessageEntry {
+  const own = fields.id;
   const id: MessageId =
     (typeof own === 'number' || typeof own === 'string') && String(own) === key ? own : key;
-  return {
-    id,
-    key,
-    record: value,
-    title: titleOf(value.title),
-    date: dateOf(value.created_at),
-    read: isReadFlag(value.read),
-    body: value.message,
-  };
+  return { id, title: titleOf(fields.title), date: dateOf(fields.created_at), read: isReadFlag(fields.read) };
 }
 
 export function toEntry(message: StoredMessage): MessageEntry {
@@ -121,19 +118,25 @@ async function removeOverdue(key: string, id: MessageId): Promise<boolean> {
  * is logged and left out. Never fails.
  */
 export async function buildMessageList(now: number = Date.now()): Promise<MessageEntry[]> {
-  const stored = await Storage.getAll(Storage.messagesContainer, false, true);
-  if (!isRecord(stored)) return [];
+  let stored: ReadonlyMap<string, StoredMessageSummary>;
+  try {
+    // What was read before and not written since is not read again.
+    stored = await readStoredMessages();
+  } catch (e) {
+    debug.log('MESSAGES: list not read', errorText(e));
+    return [];
+  }
   const entries: MessageEntry[] = [];
   const removals: Promise<boolean>[] = [];
   const overdue = overdueCheck(now);
-  for (const key of Object.keys(stored)) {
-    const message = readStoredMessage(key, stored[key]);
-    if (message === null) {
-      debug.log('MESSAGES: stored record skipped, not a message', key, String(stored[key]).slice(0, 80));
+  for (const message of stored.values()) {
+    if ('unreadable' in message) {
+      debug.log('MESSAGES: stored record skipped, not a message', message.key, message.unreadable);
       continue;
     }
-    if (messageIsOverdue(message.record, overdue)) removals.push(removeOverdue(key, message.id));
-    else entries.push(toEntry(message));
+    const entry = entryOf(message.key, message);
+    if (messageIsOverdue(message, overdue)) removals.push(removeOverdue(message.key, entry.id));
+    else entries.push(entry);
   }
   // An unread message that was cleaned up no longer counts on the dashboard.
   if ((await Promise.all(removals)).includes(true)) Sync.checkUnreadMessages();

@@ -75,7 +75,7 @@ describe('batch writes', () => {
   });
 });
 
-describe('batch updates with a key listing', () => {
+describe('batch updates with a snapshot read ahead', () => {
   function withReads(initial: [string, string][]) {
     const store = createMemoryStore(initial);
     const reads: string[][] = [];
@@ -91,44 +91,101 @@ describe('batch updates with a key listing', () => {
   const addField = (name: string) => (current: Map<string, string | null>) => ({
     set: [...current].map(([k, v]) => [k, { ...(v === null ? {} : JSON.parse(v)), [name]: 1 }] as const),
   });
+  // Only Storage writes this container here, so its keys may be known from memory.
+  Storage.trustKeysOf('@d');
 
-  test('keys listed, under way when listed or written since are read; keys known empty are not', async () => {
-    const store = withReads([['@d:listed', '{"a":1}']]);
+  test('keys the snapshot read are not read again; keys written since or under way are', async () => {
+    const store = withReads([
+      ['@d:read', '{"a":1}'],
+      ['@d:later', '{"b":1}'],
+    ]);
     Storage.setBackend(store);
     const underWay = Storage.saveItem('@d', 'underway', { u: 1 });
-    const listing = await Storage.listKeys();
+    const snapshot = await Storage.prefetch(['@d:read', '@d:later', '@d:underway', '@d:empty']);
     await underWay;
-    await Storage.saveItem('@d', 'since', { s: 1 });
+    await Storage.saveItem('@d', 'later', { b: 2 });
+    store.reads.length = 0;
 
-    await Storage.updateBatch('@d', ['listed', 'underway', 'since', 'empty'], addField('x'), listing);
+    await Storage.updateBatch('@d', ['read', 'later', 'underway', 'empty'], addField('x'), snapshot);
 
-    expect(store.reads).toEqual([['@d:listed', '@d:underway', '@d:since']]);
+    // "empty" the store is known not to hold: nobody asks for it.
+    expect(store.reads).toEqual([['@d:later', '@d:underway']]);
+    expect(JSON.parse(store.data.get('@d:read') as string)).toEqual({ a: 1, x: 1 });
+    expect(JSON.parse(store.data.get('@d:later') as string)).toEqual({ b: 2, x: 1 });
     expect(JSON.parse(store.data.get('@d:underway') as string)).toEqual({ u: 1, x: 1 });
     expect(JSON.parse(store.data.get('@d:empty') as string)).toEqual({ x: 1 });
-    expect(listing.keysOf('@d').sort()).toEqual(['empty', 'listed', 'since', 'underway']);
 
-    // A write started before the batch lands first and is merged, not written over.
+    // Released, it answers nothing: the keys are read again.
+    snapshot.release();
     store.reads.length = 0;
+    await Storage.updateBatch('@d', ['read'], addField('y'), snapshot);
+    expect(store.reads).toEqual([['@d:read']]);
+  });
+
+  test('a write started before the batch lands first and is merged, not written over', async () => {
+    const store = withReads([]);
+    Storage.setBackend(store);
+    const snapshot = await Storage.prefetch(['@d:fresh']);
     const fresh = Storage.saveItem('@d', 'fresh', 5, 'f');
-    await Storage.updateBatch('@d', ['fresh', 'none'], addField('y'), listing);
+    await Storage.updateBatch('@d', ['fresh'], addField('y'), snapshot);
     await fresh;
-    expect(store.reads).toEqual([['@d:fresh']]);
     expect(JSON.parse(store.data.get('@d:fresh') as string)).toEqual({ f: 5, y: 1 });
-
-    // Released, it knows nothing: every key is read again.
-    listing.release();
-    store.reads.length = 0;
-    await Storage.updateBatch('@d', ['other'], addField('z'), listing);
-    expect(store.reads).toEqual([['@d:other']]);
+    snapshot.release();
   });
 
   test('nothing is read when no key may hold a value', async () => {
     const store = withReads([]);
     Storage.setBackend(store);
-    const listing = await Storage.listKeys();
-    await Storage.updateBatch('@d', ['a', 'b'], addField('x'), listing);
-    listing.release();
+    // Once the store's keys were listed (a start does), they are known.
+    expect(await Storage.isEmpty('@d')).toBe(true);
+    await Storage.updateBatch('@d', ['a', 'b'], addField('x'));
     expect(store.reads).toEqual([]);
     expect([...store.data.keys()].sort()).toEqual(['@d:a', '@d:b']);
+  });
+});
+
+describe('gathered writes', () => {
+  test('go out in one call at the flush; a write to a held key waits for it and lands after', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1', '@m:2']);
+    gathered.put('@m', { set: [[1, { id: 1 }]], remove: [2] });
+    await gathered.update('@d', ['day'], (current) => ({ set: [['day', { seen: current.get('day') }]] }));
+    const phone = Storage.saveItem('@m', 1, 'from the phone');
+    await Promise.resolve();
+    expect(store.calls).toEqual([]);
+
+    await gathered.flush();
+    await phone;
+    expect(store.calls).toEqual(['multiSet:2', 'multiRemove:1']);
+    expect(store.data.get('@m:1')).toBe('from the phone');
+    expect(store.data.get('@d:day')).toBe('{"seen":null}');
+  });
+
+  test('refuse a write to a key not held, and let the keys go without writing when discarded', async () => {
+    const store = withBatchCalls();
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1']);
+    expect(() => gathered.put('@m', { set: [[9, 'x']] })).toThrow('outside its held keys');
+    gathered.put('@m', { set: [[1, 'x']] });
+    gathered.discard();
+    await Storage.saveItem('@m', 1, 'later');
+    expect(store.data.get('@m:1')).toBe('later');
+    expect(store.calls).toEqual([]);
+  });
+
+  test('a failed flush rejects and still lets the held keys go', async () => {
+    const store = withBatchCalls();
+    store.multiSet = () => Promise.reject(new Error('quota'));
+    Storage.setBackend(store);
+    const gathered = Storage.gatherWrites();
+    await gathered.hold(['@m:1']);
+    gathered.put('@m', { set: [[1, 'x']] });
+    await expect(gathered.flush()).rejects.toThrow('quota');
+    await gathered.settled();
+    await Storage.saveItem('@m', 1, 'after');
+    expect(store.data.get('@m:1')).toBe('after');
   });
 });

@@ -1,31 +1,20 @@
-import { encodePairs, getSimpleKey, makeFullKey, type ItemKey } from './encoding';
-import { asError, call, currentBackend, serializedMany, trackWrites } from './writeQueue';
+import { loadDirectory, readMany, writeMany } from './directory';
+import { encodePairs, makeFullKey, type ItemKey } from './encoding';
+import { asError, serializedMany, trackWrites } from './writeQueue';
 
 /**
- * The store's keys as listed once, kept current with the writes made through Storage since, so
- * batch updates need not read keys that cannot hold anything. Release it when done.
+ * Texts read ahead in one platform call for the batches of one run of work (a reply being
+ * stored). A key written through Storage since, or under way when it was read, is not answered
+ * from it any more. Release it when done.
  */
-export type KeyListing = {
-  /** False only for a key that held nothing when listed and has not been written since. */
-  mayHold(fullKey: string): boolean;
-  /** Short keys of a container that may hold a value. */
-  keysOf(container: string): string[];
+export type Snapshot = {
+  /** The text read (null: nothing stored); undefined when it was not read or may be stale. */
+  get(fullKey: string): string | null | undefined;
   release(): void;
 };
 
 /** What a batch update gives back: items to write whole and items to remove. */
 export type BatchWrite = { set?: readonly (readonly [ItemKey, unknown])[]; remove?: readonly ItemKey[] };
-
-async function writePairs(pairs: [string, string][], removals: string[]): Promise<void> {
-  if (pairs.length > 0) {
-    if (typeof currentBackend().multiSet === 'function') await call((kv) => kv.multiSet!(pairs));
-    else for (const pair of pairs) await call((kv) => kv.setItem(pair[0], pair[1]));
-  }
-  if (removals.length > 0) {
-    if (typeof currentBackend().multiRemove === 'function') await call((kv) => kv.multiRemove!(removals));
-    else for (const k of removals) await call((kv) => kv.removeItem(k));
-  }
-}
 
 /**
  * Writes items whole (encoded as saveItem does) and removes others, in one platform call each,
@@ -41,7 +30,7 @@ export function writeBatch(container: string, batch: BatchWrite): Promise<void> 
   }
   const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
   if (pairs.length === 0 && removals.length === 0) return Promise.resolve();
-  return serializedMany([...pairs.map((p) => p[0]), ...removals], () => writePairs(pairs, removals)).catch(
+  return serializedMany([...pairs.map((p) => p[0]), ...removals], () => writeMany(pairs, removals)).catch(
     (e: unknown) => Promise.reject(asError(e)),
   );
 }
@@ -49,30 +38,29 @@ export function writeBatch(container: string, batch: BatchWrite): Promise<void> 
 /**
  * Read-modify-write of several items at once: reads `keys` in one call (absent ones as null),
  * lets `update` decide, then writes as writeBatch does; no other write to those keys comes in
- * between. With a listing, keys it shows cannot hold anything are not read (they are null),
- * and nothing is read when none may hold a value. Rejects on a platform failure or when
- * `update` throws.
+ * between. Keys the store is known not to hold are not read, nor keys a snapshot still answers
+ * for; nothing is read when none is left. Rejects on a platform failure or when `update` throws.
  */
 export function updateBatch(
   container: string,
   keys: readonly ItemKey[],
   update: (current: Map<string, string | null>) => BatchWrite,
-  listing?: KeyListing,
+  snapshot?: Snapshot,
 ): Promise<void> {
   if (keys.length === 0) return Promise.resolve();
   const fullKeys = keys.map((k) => makeFullKey(container, k));
   // Asked before this batch counts as a write: every write it will wait for was started
-  // already, so it is listed or counted as written since.
-  const wanted = listing === undefined ? fullKeys : fullKeys.filter((k) => listing.mayHold(k));
+  // already, so the snapshot no longer answers for its keys.
+  const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
   return serializedMany(fullKeys, async () => {
+    const toRead: string[] = [];
+    for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
+    const read = toRead.length === 0 ? null : await readMany(toRead);
     const current = new Map<string, string | null>();
-    if (wanted.length < fullKeys.length) {
-      for (let i = 0; i < fullKeys.length; i++) current.set(getSimpleKey(container, fullKeys[i]), null);
-    }
-    const read = wanted.length === 0 ? [] : await call((kv) => kv.multiGet(wanted));
-    for (let i = 0; i < read.length; i++) {
-      const value = read[i][1];
-      current.set(getSimpleKey(container, read[i][0]), typeof value === 'string' ? value : null);
+    for (let i = 0; i < fullKeys.length; i++) {
+      const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
+      const key = keys[i];
+      current.set(typeof key === 'string' ? key : String(key), text ?? null);
     }
     const batch = update(current);
     const pairs = encodePairs(container, batch.set ?? []);
@@ -80,33 +68,140 @@ export function updateBatch(
     const allowed = new Set(fullKeys);
     const outside = [...pairs.map((p) => p[0]), ...removals].filter((k) => !allowed.has(k));
     if (outside.length > 0) throw new Error('batch update outside its keys: ' + outside[0]);
-    await writePairs(pairs, removals);
+    await writeMany(pairs, removals);
   }).catch((e: unknown) => Promise.reject(asError(e)));
 }
 
 /**
- * Lists every key of the store once, for the batch updates of one run of work (a reply being
- * stored). Rejects on a platform failure.
+ * Reads ahead, in one platform call, the keys a run of batches will update (those the store may
+ * hold). Rejects on a platform failure.
  */
-export async function listKeys(): Promise<KeyListing> {
+export async function prefetch(fullKeys: readonly string[]): Promise<Snapshot> {
+  // Before the read: a write started meanwhile must count as one made since.
   const tracker = trackWrites();
-  const written = tracker.written;
-  let listed: Set<string>;
+  let values: Map<string, string | null>;
   try {
-    listed = new Set(await call((kv) => kv.getAllKeys()));
+    await loadDirectory();
+    values = await readMany(fullKeys);
   } catch (e) {
     tracker.close();
     throw asError(e);
   }
   return {
-    mayHold: (fullKey) => !tracker.isCurrent() || listed.has(fullKey) || written.has(fullKey),
-    keysOf(container) {
-      const prefix = container + ':';
-      const keys = new Set<string>();
-      for (const k of listed) if (k.startsWith(prefix)) keys.add(k.slice(prefix.length));
-      for (const k of written) if (k.startsWith(prefix)) keys.add(k.slice(prefix.length));
-      return [...keys];
-    },
+    get: (fullKey) => (!tracker.isCurrent() || tracker.wasWritten(fullKey) ? undefined : values.get(fullKey)),
     release: tracker.close,
   };
+}
+
+/**
+ * Writes gathered from several steps of one run of work (the kinds of a reply) and sent in one
+ * platform call. A step holds the keys it will write before it reads them: from then on other
+ * writes to those keys wait until the gathered writes are out, as if the step had written at
+ * once. `flush` sends what was gathered and lets the held keys go; the batch can then gather
+ * again. `discard` lets them go without writing.
+ */
+export type GatheredWrites = {
+  /** Holds keys until the next flush; resolves once the earlier writes to them are done. */
+  hold(fullKeys: readonly string[]): Promise<void>;
+  /** Adds items to write whole (encoded as saveItem does) and keys to remove; all held before. */
+  put(container: string, batch: BatchWrite): void;
+  /**
+   * updateBatch into the gathered writes: holds the keys, reads those the snapshot (asked
+   * before holding) cannot answer and the store may hold, and puts what `update` gives back.
+   */
+  update(
+    container: string,
+    keys: readonly ItemKey[],
+    update: (current: Map<string, string | null>) => BatchWrite,
+    snapshot?: Snapshot,
+  ): Promise<void>;
+  /** Characters gathered and not yet written. */
+  readonly size: number;
+  /** Resolves (never rejects) when the writes gathered so far are out or discarded. */
+  settled(): Promise<void>;
+  /** Writes what was gathered, one call for the writes and one for the removals. */
+  flush(): Promise<void>;
+  discard(): void;
+};
+
+export function gatherWrites(): GatheredWrites {
+  let held = new Set<string>();
+  let pairs: [string, string][] = [];
+  let removals: string[] = [];
+  let size = 0;
+  let release: () => void = () => undefined;
+  let released = new Promise<void>((resolve) => (release = resolve));
+  const nextPeriod = () => {
+    const done = release;
+    held = new Set();
+    pairs = [];
+    removals = [];
+    size = 0;
+    released = new Promise<void>((resolve) => (release = resolve));
+    return done;
+  };
+  const gathered: GatheredWrites = {
+    hold(fullKeys) {
+      const fresh = fullKeys.filter((k) => !held.has(k));
+      if (fresh.length === 0) return Promise.resolve();
+      for (const k of fresh) held.add(k);
+      const until = released;
+      return new Promise<void>((started) => {
+        void serializedMany(fresh, () => {
+          started();
+          return until;
+        });
+      });
+    },
+    put(container, batch) {
+      const set = encodePairs(container, batch.set ?? []);
+      const remove = (batch.remove ?? []).map((k) => makeFullKey(container, k));
+      for (const k of [...set.map((p) => p[0]), ...remove]) {
+        if (!held.has(k)) throw new Error('gathered write outside its held keys: ' + k);
+      }
+      for (let i = 0; i < set.length; i++) {
+        pairs.push(set[i]);
+        size += set[i][0].length + set[i][1].length;
+      }
+      for (const k of remove) removals.push(k);
+    },
+    get size() {
+      return size;
+    },
+    // Nothing held: whatever was gathered before is out (or discarded) already.
+    settled: () => (held.size === 0 ? Promise.resolve() : released),
+    async flush() {
+      const toWrite = pairs;
+      const toRemove = removals;
+      const done = nextPeriod();
+      try {
+        await writeMany(toWrite, toRemove);
+      } catch (e) {
+        throw asError(e);
+      } finally {
+        done();
+      }
+    },
+    discard() {
+      nextPeriod()();
+    },
+    async update(container, keys, update, snapshot) {
+      if (keys.length === 0) return;
+      const fullKeys = keys.map((k) => makeFullKey(container, k));
+      // Asked before holding: once held, the keys count as written since the snapshot.
+      const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
+      await gathered.hold(fullKeys);
+      const toRead: string[] = [];
+      for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
+      const read = toRead.length === 0 ? null : await readMany(toRead);
+      const current = new Map<string, string | null>();
+      for (let i = 0; i < fullKeys.length; i++) {
+        const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
+        const key = keys[i];
+        current.set(typeof key === 'string' ? key : '' + key, text ?? null);
+      }
+      gathered.put(container, update(current));
+    },
+  };
+  return gathered;
 }

@@ -7,16 +7,20 @@ export type ItemKey = string | number;
 
 export const MULTIPLE_SAVE_SINGLE_MODE = 'multiple_save_single_mode';
 
+// Kept at hand rather than looked up on the global object: these run once per record of a reply.
+const toJson = JSON.stringify;
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function encode(value: unknown): string {
   switch (typeof value) {
     case 'number':
-      return String(value);
+      return '' + value;
     case 'boolean':
       return value ? '1' : '0';
     case 'string':
       return value;
     case 'object':
-      return JSON.stringify(value);
+      return toJson(value);
     default:
       throw new Error('data has invalid type: ' + typeof value);
   }
@@ -36,7 +40,8 @@ export function parseIfRecord(text: string): unknown {
 }
 
 export function makeFullKey(container: string, key: ItemKey): string {
-  return container === '' ? String(key) : container + ':' + String(key);
+  const text = typeof key === 'string' ? key : '' + key;
+  return container === '' ? text : container + ':' + text;
 }
 
 export function getSimpleKey(container: string, fullKey: string): string {
@@ -49,8 +54,11 @@ export function encodePairs(
   items: readonly (readonly [ItemKey, unknown])[],
 ): [string, string][] {
   const pairs: [string, string][] = new Array(items.length);
-  for (let i = 0; i < items.length; i++)
-    pairs[i] = [makeFullKey(container, items[i][0]), encode(items[i][1])];
+  const prefix = container === '' ? '' : container + ':';
+  for (let i = 0; i < items.length; i++) {
+    const key = items[i][0];
+    pairs[i] = [prefix + key, encode(items[i][1])];
+  }
   return pairs;
 }
 
@@ -58,7 +66,7 @@ export function encodePairs(
 export function deepMerge(target: DynamicRecord, source: DynamicRecord): DynamicRecord {
   for (const key of Object.keys(source)) {
     const next = source[key];
-    const current = Object.prototype.hasOwnProperty.call(target, key) ? target[key] : undefined;
+    const current = hasOwn.call(target, key) ? target[key] : undefined;
     if (isRecord(current) && isRecord(next)) deepMerge(current, next);
     else setOwn(target, key, next);
   }

@@ -1,6 +1,21 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
-import { listKeys, updateBatch, writeBatch } from './batches';
+import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
+import {
+  isTrusted,
+  knownEmpty,
+  knownKeysOf,
+  loadDirectory,
+  mayHold,
+  mirrorContainer,
+  readMany,
+  removeText,
+  resetDirectory,
+  trustKeysOf,
+  watchContainer,
+  watchResets,
+  writeText,
+} from './directory';
 import {
   deepMerge,
   encode,
@@ -15,10 +30,12 @@ import { containerKeys, getAll, getItem, readRaw } from './reads';
 import { asError, call, serialized, swapBackend, type KeyValueStore } from './writeQueue';
 
 // The container store, assembled from its parts: the per-key write queue with the platform call
-// time-out (writeQueue), the value encoding (encoding), single reads and listings (reads), and
-// the batches (batches).
+// time-out (writeQueue), what is known of the store's keys and who follows its changes
+// (directory), the value encoding (encoding), single reads and listings (reads), and the batches
+// (batches).
 
-export type { BatchWrite, KeyListing } from './batches';
+export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
+export type { ItemChange } from './directory';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
 export type { ContainerMap, EmptyList, RawPair } from './reads';
 export { STORE_TIMEOUT_MS, type KeyValueStore } from './writeQueue';
@@ -36,6 +53,8 @@ const cacheMap = new Map<string, unknown>();
 export const Storage = {
   messagesContainer: '@messages',
   calendarsContainer: '@calendar_events',
+  /** The day each stored calendar event is filed under, by its hash. */
+  calendarIndexContainer: '@calendar_index',
   webinarsContainer: '@webinars',
   webinarScheduleContainer: '@webinars_schedule',
   learningProgressContainer: '@learning_progress',
@@ -55,6 +74,7 @@ export const Storage = {
   /** Swaps the platform store (tests use a failing or in-memory one); none restores the default. */
   setBackend(kv?: KeyValueStore): void {
     swapBackend(kv);
+    resetDirectory();
   },
 
   makeFullKey,
@@ -70,7 +90,7 @@ export const Storage = {
       } catch (e) {
         return Promise.reject(asError(e));
       }
-      return serialized(fullKey, () => call((kv) => kv.setItem(fullKey, text))).then(
+      return serialized(fullKey, () => writeText(fullKey, text)).then(
         () => true as const,
         (e: unknown) => Promise.reject(asError(e)),
       );
@@ -102,7 +122,7 @@ export const Storage = {
       }
       const text = JSON.stringify(merged);
       try {
-        await call((kv) => kv.setItem(fullKey, text));
+        await writeText(fullKey, text);
       } catch (e) {
         throw asError(e);
       }
@@ -113,6 +133,26 @@ export const Storage = {
   getItem,
 
   getAll,
+
+  /** Whether a container holds nothing; rejects when the store cannot list its keys. */
+  async isEmpty(container: string): Promise<boolean> {
+    if (isTrusted(container)) {
+      await loadDirectory().catch((e: unknown) => {
+        throw asError(e);
+      });
+      if (knownEmpty(container)) return true;
+      if (knownKeysOf(container) !== null) return false;
+    }
+    return (await Storage.keysOf(container)).length === 0;
+  },
+
+  /** Short keys of a container; unlike getAll, rejects when the store cannot list them. */
+  async keysOf(container: string): Promise<string[]> {
+    const keys = await containerKeys(container).catch((e: unknown) => {
+      throw asError(e);
+    });
+    return keys.map((k) => getSimpleKey(container, k));
+  },
 
   /** One more than the largest numeric short key, 1 when there is none. Rejects on a store failure. */
   async getNewIdFor(container: string): Promise<number> {
@@ -153,9 +193,8 @@ export const Storage = {
     try {
       // Save before removing, so a failed write never loses the item.
       await Storage.saveItem(container, target, newValue === undefined ? text : newValue);
-      if (makeFullKey(container, target) !== makeFullKey(container, key)) {
-        await call((kv) => kv.removeItem(makeFullKey(container, key)));
-      }
+      const fullKey = makeFullKey(container, key);
+      if (makeFullKey(container, target) !== fullKey) await serialized(fullKey, () => removeText(fullKey));
     } catch (e) {
       debug.log('Cant edit: ' + container + '(' + key + ')', e);
     }
@@ -171,7 +210,7 @@ export const Storage = {
       const text = await readRaw(fullKey);
       if (isEmptyText(text)) return undefined;
       if (field === undefined) {
-        await call((kv) => kv.removeItem(fullKey));
+        await removeText(fullKey);
         return true;
       }
       const name = String(field);
@@ -185,11 +224,11 @@ export const Storage = {
         return undefined;
       }
       if (Object.keys(record).length === 1) {
-        await call((kv) => kv.removeItem(fullKey));
+        await removeText(fullKey);
         return true;
       }
       delete record[name];
-      await call((kv) => kv.setItem(fullKey, JSON.stringify(record)));
+      await writeText(fullKey, JSON.stringify(record));
       return true;
     }).catch((e: unknown) => {
       debug.log('ERROR REMOVING ITEM', fullKey, e);
@@ -245,11 +284,38 @@ export const Storage = {
 
   updateBatch,
 
-  listKeys,
+  prefetch,
+
+  gatherWrites,
+
+  /** Full keys read in one platform call (absent ones as null); keys known empty are not asked for. */
+  readMany,
+
+  /** Lets listings of a container come from memory: only Storage may write it. */
+  trustKeysOf,
+
+  /** Keeps a small container's texts in memory too (only Storage may write it): its reads cost nothing. */
+  mirrorContainer,
+
+  /** True when the store is known (from memory) to hold nothing in a container. */
+  knownEmpty,
+
+  /** False only for a key the store is known (from memory) not to hold. */
+  mayHold,
+
+  /** Follows the changes of a container's items (see ItemChange); gives back the call that stops it. */
+  watchContainer,
+
+  /** Told when the store is swapped or emptied: whatever was read from it is void. */
+  watchResets,
 
   /** Empties the whole platform store (the data wipe). Rejects on a platform failure. */
   clearAll(): Promise<void> {
-    return call((kv) => kv.clear()).catch((e: unknown) => Promise.reject(asError(e)));
+    // Whatever was known of it is void either way: a failed clear may have removed some keys.
+    return call((kv) => kv.clear()).then(resetDirectory, (e: unknown) => {
+      resetDirectory();
+      return Promise.reject(asError(e));
+    });
   },
 
   /** In-memory values shared by screens while the process runs; never persisted. */

@@ -1,5 +1,14 @@
 import { debug } from '../debug';
 import { setOwn, type DynamicRecord } from '../helpers';
+import {
+  isMirrored,
+  isTrusted,
+  knownKeysOf,
+  loadDirectory,
+  loadMirror,
+  mirroredText,
+  readMany,
+} from './directory';
 import { getSimpleKey, makeFullKey, parseIfRecord, type ItemKey } from './encoding';
 import { asError, call } from './writeQueue';
 
@@ -11,10 +20,23 @@ export type ContainerMap = DynamicRecord;
 export type EmptyList = never[];
 
 export async function readRaw(fullKey: string): Promise<string | null> {
+  const colon = fullKey.indexOf(':');
+  if (colon > 0 && isMirrored(fullKey.slice(0, colon))) {
+    // The first read of a kept container brings all of it in, in one call.
+    await loadMirror(fullKey.slice(0, colon)).catch(() => undefined);
+    const kept = mirroredText(fullKey);
+    if (kept !== undefined) return kept;
+  }
   return call((kv) => kv.getItem(fullKey));
 }
 
+/** Full keys of a container: from memory for the containers whose keys are followed, else listed. */
 export async function containerKeys(container: string): Promise<string[]> {
+  if (isTrusted(container)) {
+    await loadDirectory();
+    const known = knownKeysOf(container);
+    if (known !== null) return known;
+  }
   const prefix = container + ':';
   const keys = await call((kv) => kv.getAllKeys());
   return keys.filter((k) => k.startsWith(prefix));
@@ -90,9 +112,14 @@ export async function getAll(
     const keys = await containerKeys(container);
     if (keys.length === 0) return [];
     if (keysOnly) return shortKeys ? keys.map((k) => getSimpleKey(container, k)) : keys;
-    const pairs = await call((kv) => kv.multiGet(keys));
+    await loadMirror(container);
+    const read = await readMany(keys);
     // A key removed between the listing and the read is no longer stored.
-    const present = pairs.filter((p): p is readonly [string, string] => typeof p[1] === 'string');
+    const present: [string, string][] = [];
+    for (const k of keys) {
+      const text = read.get(k);
+      if (typeof text === 'string') present.push([k, text]);
+    }
     if (!shortKeys) return present.map(([k, v]) => [k, v] as RawPair);
     const map: ContainerMap = {};
     for (const [k, v] of present) setOwn(map, getSimpleKey(container, k), parseIfRecord(v));

@@ -52,46 +52,64 @@ export function asError(e: unknown): Error {
 }
 
 // Writes to one key (saves, merges, field removals) apply in the order they were started, so
-// items merged into the same key by parallel saves are all kept.
+// items merged into the same key by parallel saves are all kept. A single write waits for the
+// last one queued on its key and for every batch still holding it; a batch is held once, by its
+// set of keys, rather than key by key: a reply's batch holds thousands.
 const keyQueues = new Map<string, Promise<unknown>>();
+type HeldBatch = { keys: ReadonlySet<string>; tail: Promise<unknown> };
+const heldBatches = new Set<HeldBatch>();
 
-// Open key listings, each with the keys written through this module since it was taken: such a
-// key may hold a value the listing did not see. Only this module writes the store's containers.
-const openListings = new Set<Set<string>>();
-// Bumped when the backend is swapped: listings taken before then know nothing any more.
+// Open trackers, each with what was written through this module since it was opened: single
+// keys, and the key sets of batches. Only this module writes the store's containers.
+type Written = { keys: Set<string>; batches: ReadonlySet<string>[] };
+const openTrackers = new Set<Written>();
+// Bumped when the backend is swapped: trackers opened before then know nothing any more.
 let backendGeneration = 0;
 
-/** Swaps the platform store; none restores the default. Queued writes and listings are forgotten. */
+/** Swaps the platform store; none restores the default. Queued writes and trackers are forgotten. */
 export function swapBackend(kv?: KeyValueStore): void {
   backend = kv ?? AsyncStorage;
   keyQueues.clear();
+  heldBatches.clear();
   backendGeneration += 1;
 }
 
-/** The keys written since a listing was taken, for as long as that listing is open and current. */
+/** The keys written since a tracker was opened, for as long as it is open and current. */
 export type WriteTracker = {
-  written: Set<string>;
+  /** Whether the key was written (or queued to be) since the tracker was opened. */
+  wasWritten(fullKey: string): boolean;
   /** False once the tracker is closed or the backend was swapped since it was opened. */
   isCurrent(): boolean;
   close(): void;
 };
 
 export function trackWrites(): WriteTracker {
-  const written = new Set<string>();
+  const written: Written = { keys: new Set(), batches: [] };
   const generation = backendGeneration;
-  // Writes still under way may land after the listing: they count as written since.
-  for (const k of keyQueues.keys()) written.add(k);
-  openListings.add(written);
+  // Writes still under way may land after the tracker was opened: they count as written since.
+  for (const k of keyQueues.keys()) written.keys.add(k);
+  for (const batch of heldBatches) written.batches.push(batch.keys);
+  openTrackers.add(written);
   return {
-    written,
-    isCurrent: () => generation === backendGeneration && openListings.has(written),
-    close: () => void openListings.delete(written),
+    wasWritten(fullKey) {
+      if (written.keys.has(fullKey)) return true;
+      for (let i = 0; i < written.batches.length; i++) if (written.batches[i].has(fullKey)) return true;
+      return false;
+    },
+    isCurrent: () => generation === backendGeneration && openTrackers.has(written),
+    close: () => void openTrackers.delete(written),
   };
 }
 
 export function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T> {
-  for (const written of openListings) written.add(fullKey);
-  const before = keyQueues.get(fullKey) ?? Promise.resolve();
+  for (const written of openTrackers) written.keys.add(fullKey);
+  const earlier: Promise<unknown>[] = [];
+  const last = keyQueues.get(fullKey);
+  if (last !== undefined) earlier.push(last);
+  for (const batch of heldBatches) if (batch.keys.has(fullKey)) earlier.push(batch.tail);
+  // The queued tails never reject.
+  const before =
+    earlier.length === 0 ? Promise.resolve() : earlier.length === 1 ? earlier[0] : Promise.all(earlier);
   const run = before.then(job, job);
   const tail = run.then(
     () => undefined,
@@ -104,18 +122,32 @@ export function serialized<T>(fullKey: string, job: () => Promise<T>): Promise<T
   return run;
 }
 
+/** Whether two key sets share a key, looking up the smaller one's keys in the larger. */
+function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  const [small, large] = a.size <= b.size ? [a, b] : [b, a];
+  for (const k of small) if (large.has(k)) return true;
+  return false;
+}
+
 // A batch waits for the earlier writes of every key it touches and holds them all until it ends.
 // Only keys with a write still under way are waited for: a reply's batch touches thousands of
 // keys that usually have none.
 export function serializedMany<T>(fullKeys: readonly string[], job: () => Promise<T>): Promise<T> {
   const keys = new Set(fullKeys);
-  for (const written of openListings) for (const k of keys) written.add(k);
+  for (const written of openTrackers) written.batches.push(keys);
   // One earlier batch holds many keys under the same tail: wait for it once.
   const pending = new Set<Promise<unknown>>();
-  for (const k of keys) {
-    const earlier = keyQueues.get(k);
-    if (earlier !== undefined) pending.add(earlier);
+  if (keyQueues.size > 0) {
+    if (keyQueues.size < keys.size) {
+      for (const [k, tail] of keyQueues) if (keys.has(k)) pending.add(tail);
+    } else {
+      for (const k of keys) {
+        const earlier = keyQueues.get(k);
+        if (earlier !== undefined) pending.add(earlier);
+      }
+    }
   }
+  for (const batch of heldBatches) if (overlap(batch.keys, keys)) pending.add(batch.tail);
   // The queued tails never reject.
   const before = pending.size === 0 ? Promise.resolve() : Promise.all(pending);
   const run = before.then(job);
@@ -123,9 +155,8 @@ export function serializedMany<T>(fullKeys: readonly string[], job: () => Promis
     () => undefined,
     () => undefined,
   );
-  for (const k of keys) keyQueues.set(k, tail);
-  void tail.then(() => {
-    for (const k of keys) if (keyQueues.get(k) === tail) keyQueues.delete(k);
-  });
+  const held: HeldBatch = { keys, tail };
+  heldBatches.add(held);
+  void tail.then(() => void heldBatches.delete(held));
   return run;
 }

@@ -56,7 +56,8 @@ export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => voi
 const LOADING_PROGRESS_SUFFIX = '_loading_progress';
 const TOAST_DURATION = 3000;
 const TOAST_DELAY = 10;
-const PROGRESS_END_HOLD_MS = 400;
+/** The progress bar stays at least this long from its first value, so it never just flickers. */
+const PROGRESS_MIN_SHOWN_MS = 400;
 
 function isEmptyProgress(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -97,6 +98,7 @@ export class MainLayout<
   private unsubscribeFocus: (() => void) | null = null;
   private progressEndTimer: ReturnType<typeof setTimeout> | null = null;
   private progressShown = false;
+  private progressShownAt = 0;
 
   constructor(props: P) {
     super(props);
@@ -212,6 +214,7 @@ export class MainLayout<
     if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
     this.progressEndTimer = null;
     if (!isEmptyProgress(value)) {
+      if (!this.progressShown) this.progressShownAt = Date.now();
       this.progressShown = true;
       this.setState({ forceShowLoading: true, loadingProgress: value as number } as Pick<
         S,
@@ -227,9 +230,11 @@ export class MainLayout<
         'forceShowLoading' | 'loadingProgress'
       >);
     };
-    // A reply stored from a fast local store fills the bar within one frame; hold the full bar a
-    // moment so the parent sees the data arrive instead of a flicker.
-    if (this.progressShown) this.progressEndTimer = setTimeout(end, PROGRESS_END_HOLD_MS);
+    // A reply stored from a fast local store fills the bar within one frame: the full bar then
+    // stays for what is left of the least showing time, so the parent sees the data arrive
+    // instead of a flicker. A longer run has been seen long enough and ends at once.
+    const left = this.progressShown ? PROGRESS_MIN_SHOWN_MS - (Date.now() - this.progressShownAt) : 0;
+    if (left > 0) this.progressEndTimer = setTimeout(end, left);
     else end();
   }
 

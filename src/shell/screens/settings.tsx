@@ -87,7 +87,9 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     if (!Auth.deviceIsVerified) void this.retryAuthorizeInCPAPI();
     const params = Navigation.getParams(this.props.navigation);
     if (params?.refreshData === true) {
-      void this.synchronizeData();
+      // The login that sends us here has just run a full exchange: another would fetch it all again.
+      if (Sync.fullExchangeEndedWithin()) this.onStateChange();
+      else void this.synchronizeData();
       Navigation.clearParam(this.props.navigation, 'refreshData');
     }
     Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');

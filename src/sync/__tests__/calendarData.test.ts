@@ -6,6 +6,7 @@ import {
   aCalendarEvent as event,
   flushPromises,
   resetServices,
+  useMemoryStore,
   type FakeDeviceCalendar,
 } from '../../../test/kit';
 
@@ -212,7 +213,7 @@ describe('handleMultipleEvents', () => {
     expect(Object.keys(await day('2026-03-06'))).toEqual(['alone']);
   });
 
-  test('queued echoes merge into items already queued, and an item queued meanwhile survives', async () => {
+  test('a server event already queued is merged into its item, so the queue never sends an older copy; an item queued meanwhile survives', async () => {
     CalendarData.isLocalCalendarAuthorized = false;
     await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'b', { hash: 'b', note: 'z telefonu' });
 
@@ -224,9 +225,70 @@ describe('handleMultipleEvents', () => {
     await Promise.all([batch, meanwhile]);
 
     const queue = (await queued(ACTION.SAVE_CALENDAR_EVENT)) as Record<string, Record<string, unknown>>;
-    expect(Object.keys(queue).sort()).toEqual(['b', 'c', 'x']);
+    // "c" came as the server holds it and is kept off the device calendar: nothing to tell.
+    expect(Object.keys(queue).sort()).toEqual(['b', 'x']);
     expect(queue.b).toMatchObject({ note: 'z telefonu', title: 'Nowy', local_calendar_event_id: '' });
     expect(Object.keys(await day('2026-03-02')).sort()).toEqual(['b', 'c']);
+  });
+
+  test.each([
+    [
+      'without device-calendar access, events stored as the server sent them go unechoed',
+      false,
+      [event({ hash: 'a', id: 1 }), event({ hash: 'b', id: 2, local_calendar_event_id: '' })],
+      [],
+    ],
+    [
+      'without access, an event the phone no longer mirrors goes back with an empty device id',
+      false,
+      [event({ hash: 'a', id: 1, local_calendar_event_id: 'dev-old' })],
+      ['a'],
+    ],
+    [
+      'an event that came without a hash goes back under the hash made for it',
+      false,
+      [event({ hash: undefined, id: 1 })],
+      ['made'],
+    ],
+    [
+      'with access, every event mirrored anew goes back with its new device id',
+      true,
+      [event({ hash: 'a', id: 1 }), event({ hash: 'b', id: 2, local_calendar_event_id: 'dev-old' })],
+      ['a', 'b'],
+    ],
+  ])('%s', async (_name, access, events, echoed) => {
+    CalendarData.isLocalCalendarAuthorized = access;
+    await CalendarData.handleMultipleEvents(events);
+
+    const queue = (await queued(ACTION.SAVE_CALENDAR_EVENT)) as Record<string, Record<string, unknown>>;
+    const stored = await day('2026-03-02');
+    const names = Object.keys(queue).map((hash) => (hash.startsWith('77') ? 'made' : hash));
+    expect(names.sort()).toEqual(echoed);
+    for (const hash of Object.keys(queue)) {
+      expect(queue[hash].local_calendar_event_id).toBe(stored[hash].localCalendarEventId ?? '');
+    }
+  });
+
+  test('a deletion takes the event off the day it is filed under, whatever day the server names', async () => {
+    await CalendarData.saveEvent(event({ hash: 'm', id: 5, date_of_event: '2026-03-04' }), false);
+    await CalendarData.handleMultipleEvents([
+      { ...event({ hash: 'm', date_of_event: '2026-03-02' }), is_deleted: 1 },
+    ]);
+    expect(await Storage.getAll(Storage.calendarsContainer, true)).toEqual([]);
+    expect(await Storage.getAll(Storage.calendarIndexContainer, true)).toEqual([]);
+  });
+
+  test('a store filled before the index existed gets it built once, and a moved event then leaves its old day', async () => {
+    const store = useMemoryStore([
+      ['@calendar_events:2026-03-02', JSON.stringify({ m: { title: 'Stare', hash: 'm', id: 'm' } })],
+      ['@calendar_events:2026-03-03', JSON.stringify({ n: { title: 'Inne', hash: 'n', id: 'n' } })],
+    ]);
+    await CalendarData.handleMultipleEvents([event({ hash: 'm', id: 5, date_of_event: '2026-03-05' })]);
+
+    expect(Object.keys(await day('2026-03-05'))).toEqual(['m']);
+    expect(store.data.has('@calendar_events:2026-03-02')).toBe(false);
+    expect(store.data.get('@calendar_index:n')).toBe('2026-03-03');
+    expect(store.data.get('@calendar_index:m')).toBe('2026-03-05');
   });
 
   test('an empty list completes at once', async () => {

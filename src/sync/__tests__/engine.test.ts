@@ -27,7 +27,8 @@ import {
   queueSettled,
   resetServices,
 } from '../../../test/kit';
-import { createMemoryStore } from '../../../test/kit/memoryStore';
+import { createCountingStore, createMemoryStore } from '../../../test/kit/memoryStore';
+import { CalendarData } from '../calendarData';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 const send = jest.spyOn(Api, 'send');
@@ -499,4 +500,55 @@ describe('student id remap', () => {
     });
     expect(Storage.cache.get(STOPWATCH_SELECTION)).toEqual([3]);
   });
+});
+
+describe('a reply into a full store', () => {
+  const day = (i: number) => '2026-03-' + String(1 + (i % 28)).padStart(2, '0');
+  /** `count` records of each kind, numbered from `from`, spread over the days of March. */
+  function records(from: number, count: number) {
+    const n = Array.from({ length: count }, (_, i) => from + i);
+    return {
+      messages: n.map((i) => aMessage({ id: i })),
+      learning_times: n.map((i) => ({ id: 1000 + i, date: day(i), time: 60 })),
+      calendar_events: n.map((i) =>
+        aCalendarEvent({ id: i, hash: 'srv' + i, date_of_event: day(i), local_calendar_event_id: '' }),
+      ),
+    };
+  }
+
+  // The same reply costs the same store calls, and reads the same keys, whether the store holds
+  // little or much: a reply's cost follows the reply. (A phone started afresh: nothing of the
+  // store is known in memory but what the start read.)
+  test.each([[30], [600]])(
+    'a 6-record reply into a store holding %i records of each kind',
+    async (stored) => {
+      CalendarData.isLocalCalendarAuthorized = false;
+      const store = createCountingStore();
+      Storage.setBackend(store);
+      serverReplies(records(1, stored));
+      expect(await Sync.doSynchronize()).toBe(true);
+      Sync.saveLastSynchronized(Date.now());
+      await settle();
+
+      Storage.setBackend(store);
+      Sync.init();
+      await settle();
+      store.calls.length = 0;
+      // Two new records of each kind, on days that already hold some.
+      serverReplies(records(stored + 1, 2));
+      expect(await Sync.doSynchronize()).toBe(true);
+
+      const days = [day(stored + 1), day(stored + 2)];
+      // One read ahead, then the kinds' writes together.
+      expect(store.calls.map((c) => c.op)).toEqual(['multiGet', 'multiSet']);
+      // Read ahead: the days the learning times and the events go to, nothing else.
+      expect(store.calls[0].keys.sort()).toEqual(
+        [...days.map((d) => '@learning_times:' + d), ...days.map((d) => '@calendar_events:' + d)].sort(),
+      );
+      // Two messages, two learning days, two event days and the two events' index entries.
+      expect(store.calls[1].keys).toHaveLength(8);
+      // Nothing went into the queue: the server knows the events as they are stored.
+      expect(await entry('@synchronize', ACTION.SAVE_CALENDAR_EVENT)).toBeUndefined();
+    },
+  );
 });

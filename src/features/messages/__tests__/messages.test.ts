@@ -15,8 +15,10 @@ import {
 } from '../messages';
 import {
   aMessage,
+  createCountingStore,
   flushPromises,
   resetServices,
+  type CountingStore,
   type MessageRecord as KitMessage,
 } from '../../../../test/kit';
 
@@ -300,5 +302,84 @@ describe('a message whose record is unusual', () => {
     expect(await storedKeys()).toEqual([]);
     // A removal the school cannot take would be refused with the whole queue: it is not sent.
     expect(await queued('removeMessage')).toEqual({ 57: '57' });
+  });
+});
+
+describe('what the list and the count read of the store', () => {
+  function countingPhone(records: MessageRecord[]): CountingStore {
+    const phone = createCountingStore(records.map((r) => ['@messages:' + r.id, JSON.stringify(r)]));
+    Storage.setBackend(phone);
+    return phone;
+  }
+  const reads = (phone: CountingStore) =>
+    phone.calls.filter((c) => c.op === 'multiGet' || c.op === 'getItem').flatMap((c) => c.keys);
+
+  it('reads each stored message once: the count, then the list, then the list again', async () => {
+    const phone = countingPhone([aMessage({ id: 1 }), aMessage({ id: 2, read: true }), aMessage({ id: 3 })]);
+    Sync.checkUnreadMessages();
+    await flushPromises();
+    expect(Sync.unreadMessages).toBe(2);
+
+    expect((await buildMessageList(NOW)).map((e) => e.id)).toEqual([3, 2, 1]);
+    await buildMessageList(NOW);
+
+    expect(reads(phone).sort()).toEqual(['@messages:1', '@messages:2', '@messages:3']);
+    expect(phone.calls.filter((c) => c.op === 'getAllKeys')).toHaveLength(1);
+  });
+
+  it('follows what the store writes without reading the other messages again', async () => {
+    const phone = countingPhone([aMessage({ id: 1 }), aMessage({ id: 2 }), aMessage({ id: 3 })]);
+    await buildMessageList(NOW);
+    phone.calls.length = 0;
+
+    await markRead(await loadMessage(1));
+    await removeMessage(2);
+    await Storage.writeBatch(Storage.messagesContainer, { set: [[4, aMessage({ id: 4, title: 'Nowy' })]] });
+    const list = await buildMessageList(NOW);
+    // As after an exchange.
+    Sync.checkUnreadMessages();
+    await flushPromises();
+
+    expect(list).toEqual([
+      { id: 4, title: 'Nowy', date: '2026-07-19', read: false },
+      { id: 3, title: 'Temat 3', date: '2026-07-19', read: false },
+      { id: 1, title: 'Temat 1', date: '2026-07-19', read: true },
+    ]);
+    expect(Sync.unreadMessages).toBe(2);
+    // Only the view's own read of message 1 (and the removal's check of 2) asked the store.
+    expect(reads(phone).sort()).toEqual(['@messages:1', '@messages:2']);
+  });
+
+  it('reads again, alone, a message whose write failed', async () => {
+    const phone = countingPhone([aMessage({ id: 1 }), aMessage({ id: 2 })]);
+    await buildMessageList(NOW);
+    const setItem = phone.setItem;
+    phone.setItem = () => Promise.reject(new Error('disk full'));
+    await expect(
+      Storage.saveItem(Storage.messagesContainer, 1, aMessage({ id: 1, title: 'Zmiana' })),
+    ).rejects.toThrow();
+    phone.setItem = setItem;
+    phone.calls.length = 0;
+
+    expect((await buildMessageList(NOW)).find((e) => e.id === 1)?.title).toBe('Temat 1');
+    expect(reads(phone)).toEqual(['@messages:1']);
+  });
+
+  it('does not miss a message stored while its first read is under way', async () => {
+    const phone = countingPhone([aMessage({ id: 1 })]);
+    const multiGet = phone.multiGet;
+    let stored: Promise<unknown> = Promise.resolve();
+    phone.multiGet = async (keys) => {
+      const pairs = await multiGet(keys);
+      stored = Storage.saveItem(Storage.messagesContainer, 5, aMessage({ id: 5 }));
+      await stored;
+      return pairs;
+    };
+    const first = await buildMessageList(NOW);
+    await stored;
+    phone.multiGet = multiGet;
+
+    expect(first.map((e) => e.id)).toEqual([1]);
+    expect((await buildMessageList(NOW)).map((e) => e.id)).toEqual([5, 1]);
   });
 });

@@ -7,6 +7,7 @@ import { debug } from '../../../foundation/debug';
 import { DeepLink } from '../../../foundation/deepLink';
 import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
+import { Storage } from '../../../foundation/storage';
 import { Sync } from '../../../sync';
 import { ListMessagesScreen } from '../listMessages';
 import type { MessageRecord } from '../../../../test/kit';
@@ -39,14 +40,12 @@ const created = (daysBack: number) => {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 10:00:00`;
 };
 
+// Through the store, as the app writes messages: what the list keeps follows its writes.
 async function storeMessage(
   id: number,
   fields: Partial<Record<keyof MessageRecord, unknown>> = {},
 ): Promise<void> {
-  await AsyncStorage.setItem(
-    '@messages:' + id,
-    JSON.stringify(aMessage({ id, created_at: created(1), ...fields })),
-  );
+  await Storage.saveItem(Storage.messagesContainer, id, aMessage({ id, created_at: created(1), ...fields }));
 }
 
 async function queued(action: string): Promise<unknown> {
@@ -94,7 +93,7 @@ describe('the messages list', () => {
     await settle();
     expect(screen.getByText('-- brak powiadomień --')).toBeTruthy();
 
-    await AsyncStorage.setItem('@messages:5', '{"id":5,"title":');
+    await Storage.saveItem(Storage.messagesContainer, 5, '{"id":5,"title":');
     await storeMessage(6);
     await act(async () => Events.trigger(Events.EVENTS.APP_MAXIMIZED));
     await settle();

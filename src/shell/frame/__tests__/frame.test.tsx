@@ -45,6 +45,15 @@ describe('screen frame', () => {
     expect(screen.queryByText('Proszę czekać')).toBeNull();
   });
 
+  it('ends a progress that was shown long enough at once, holding nothing more', async () => {
+    await render(<MainLayout navigation={handle()} showLoading={false} />);
+    await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 0.5));
+    await advance(1500);
+    await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 1));
+    await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, null));
+    expect(screen.queryByTestId('loading-progress')).toBeNull();
+  });
+
   it('keeps the overlay the screen asked for when the progress ends', async () => {
     await render(<MainLayout navigation={handle()} showLoading loadingText="Logowanie" />);
     await act(async () => Events.trigger(EVENTS.LOADING_PROGRESS, 1));
