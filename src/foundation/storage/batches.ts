@@ -17,6 +17,27 @@ export type Snapshot = {
 export type BatchWrite = { set?: readonly (readonly [ItemKey, unknown])[]; remove?: readonly ItemKey[] };
 
 /**
+ * The stored text of each key (by its item key), taken from what was read ahead where it holds
+ * the key, the rest read in one call.
+ */
+async function currentTexts(
+  keys: readonly ItemKey[],
+  fullKeys: readonly string[],
+  ahead: readonly (string | null | undefined)[],
+): Promise<Map<string, string | null>> {
+  const toRead: string[] = [];
+  for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
+  const read = toRead.length === 0 ? null : await readMany(toRead);
+  const current = new Map<string, string | null>();
+  for (let i = 0; i < fullKeys.length; i++) {
+    const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
+    const key = keys[i];
+    current.set(typeof key === 'string' ? key : '' + key, text ?? null);
+  }
+  return current;
+}
+
+/**
  * Writes items whole (encoded as saveItem does) and removes others, in one platform call each,
  * in turn with the other writes to those keys. Rejects on a platform failure or a value that
  * cannot be stored; nothing is written then when the platform batches atomically.
@@ -53,16 +74,7 @@ export function updateBatch(
   // already, so the snapshot no longer answers for its keys.
   const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
   return serializedMany(fullKeys, async () => {
-    const toRead: string[] = [];
-    for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
-    const read = toRead.length === 0 ? null : await readMany(toRead);
-    const current = new Map<string, string | null>();
-    for (let i = 0; i < fullKeys.length; i++) {
-      const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
-      const key = keys[i];
-      current.set(typeof key === 'string' ? key : String(key), text ?? null);
-    }
-    const batch = update(current);
+    const batch = update(await currentTexts(keys, fullKeys, ahead));
     const pairs = encodePairs(container, batch.set ?? []);
     const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
     const allowed = new Set(fullKeys);
@@ -191,16 +203,7 @@ export function gatherWrites(): GatheredWrites {
       // Asked before holding: once held, the keys count as written since the snapshot.
       const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
       await gathered.hold(fullKeys);
-      const toRead: string[] = [];
-      for (let i = 0; i < fullKeys.length; i++) if (ahead[i] === undefined) toRead.push(fullKeys[i]);
-      const read = toRead.length === 0 ? null : await readMany(toRead);
-      const current = new Map<string, string | null>();
-      for (let i = 0; i < fullKeys.length; i++) {
-        const text = ahead[i] !== undefined ? ahead[i] : read?.get(fullKeys[i]);
-        const key = keys[i];
-        current.set(typeof key === 'string' ? key : '' + key, text ?? null);
-      }
-      gathered.put(container, update(current));
+      gathered.put(container, update(await currentTexts(keys, fullKeys, ahead)));
     },
   };
   return gathered;
