@@ -261,6 +261,15 @@ export async function tap(page: Page, id: string, timeout = 10000): Promise<void
 }
 
 export async function openDrawer(page: Page): Promise<void> {
+  // The drawer is locked while a synchronisation runs (a start's first exchange may still be
+  // going): a tap then does nothing, so wait for it to be free first.
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { teravusDiagnostics?: { App: { drawerLocked: boolean } } }).teravusDiagnostics
+        ?.App.drawerLocked !== true,
+    undefined,
+    { timeout: 20000 },
+  );
   await tap(page, 'header-menu');
   await page.waitForFunction(
     () => {

@@ -64,9 +64,6 @@ describe('login through the school login point', () => {
         await screenshot(page, 'login-portrait');
         const since = await lastSeq();
         await submit(page, DEMO_PASSWORD);
-        // The reply is stored under the overlay's progress bar.
-        await page.locator('[data-testid="loading-progress"]:visible').first().waitFor({ timeout: 20000 });
-        await screenshot(page, 'sync-progress-portrait');
 
         // Without a redirect parameter the login returns to the settings.
         await onRoute(page, 'settings');
@@ -89,7 +86,9 @@ describe('login through the school login point', () => {
         assert.equal(device?.family_id, 1, 'device linked to the demo family');
         assert.equal(device?.last_mode, 'all');
 
-        // The overlay showed the reply being stored, up to the full bar.
+        // The overlay showed the reply being stored, up to the full bar. (The login leaves as soon
+        // as the exchange is over: from the local server that is a few milliseconds, too short to
+        // wait for the bar on screen, so what the frames drew is read back instead.)
         const progress = await page.evaluate(
           () => (window as unknown as { progressSeen: string[] }).progressSeen,
         );

@@ -523,6 +523,17 @@ describe('messages', () => {
             window.localStorage.setItem('@messages:' + key, JSON.stringify(record));
           }
         }, records);
+        // Written behind the running app's back: the app reads its store again when it starts.
+        await page.goto(new URL(page.url()).origin + '/');
+        await page.waitForFunction(
+          () =>
+            (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } })
+              .teravusDiagnostics?.App.wasInitiated === true,
+          undefined,
+          { timeout: 20000 },
+        );
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+        await waitForIdle(page);
         await openListFromTile(page);
 
         for (const id of ['abc', '990001', '990002']) await byTestId(page, 'message-row-' + id).waitFor();
