@@ -99,7 +99,10 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
 
   render(): React.ReactNode {
     const { items, removing, chosen } = this.state;
-    const label = this.props.noDataLabel !== undefined && this.props.noDataLabel !== '' ? this.props.noDataLabel : 'brak danych';
+    const label =
+      this.props.noDataLabel !== undefined && this.props.noDataLabel !== ''
+        ? this.props.noDataLabel
+        : 'brak danych';
     return (
       <View style={styles.root} testID="student-list">
         {items.length === 0 ? (

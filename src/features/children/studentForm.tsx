@@ -131,7 +131,12 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
               testID="student-name"
             />
           </View>
-          <LabelButton label="Zapisz" onPress={this.save} testID="student-save" customStyles={styles.button} />
+          <LabelButton
+            label="Zapisz"
+            onPress={this.save}
+            testID="student-save"
+            customStyles={styles.button}
+          />
         </Pressable>
       </MainLayout>
     );

@@ -84,7 +84,9 @@ export async function readChildren(): Promise<Child[]> {
 
 /** Whether the stopwatch counts, as other screens see it. */
 export function stopwatchIsRunning(): boolean {
-  return Storage.cache.get(STOPWATCH_RUNNING) === true || Storage.cache.get(STOPWATCH_RUNNING_BACKGROUND) === true;
+  return (
+    Storage.cache.get(STOPWATCH_RUNNING) === true || Storage.cache.get(STOPWATCH_RUNNING_BACKGROUND) === true
+  );
 }
 
 /** The children the stopwatch counts for, as texts (empty while none are kept). */

@@ -35,7 +35,10 @@ export class ProgressBar extends React.Component<ProgressBarProps> {
     return (
       <View style={styles.root} testID="progress-bar">
         {label !== '' ? <Text style={styles.label}>{label}</Text> : null}
-        <View style={[styles.box, { backgroundColor: this.color }]} accessibilityLabel={label + ' ' + this.text}>
+        <View
+          style={[styles.box, { backgroundColor: this.color }]}
+          accessibilityLabel={label + ' ' + this.text}
+        >
           <Text style={styles.percent}>{this.text}</Text>
         </View>
       </View>

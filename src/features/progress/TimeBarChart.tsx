@@ -57,7 +57,12 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
                 accessibilityLabel={b.x + ' ' + b.hours + 'h ' + b.minutes + 'min'}
                 style={[
                   styles.bar,
-                  { left: b.left, width: b.width, height: b.height, backgroundColor: b.color ?? Theme.COLORS.GRAY },
+                  {
+                    left: b.left,
+                    width: b.width,
+                    height: b.height,
+                    backgroundColor: b.color ?? Theme.COLORS.GRAY,
+                  },
                 ]}
               />
               <View style={[styles.value, { left: b.left, width: b.width, bottom: b.height + 5 }]}>
@@ -73,7 +78,11 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
         </View>
         <View style={styles.labelRow}>
           {bars.map((b, i) => (
-            <Text key={'x-' + i} style={[styles.dayLabel, { left: b.left, width: b.width }]} numberOfLines={1}>
+            <Text
+              key={'x-' + i}
+              style={[styles.dayLabel, { left: b.left, width: b.width }]}
+              numberOfLines={1}
+            >
               {b.x}
             </Text>
           ))}

@@ -24,7 +24,13 @@ export type Bar = {
   minutes: string;
   color?: string;
 };
-export type ChartDrawing = { hours: number; fullScale: number; stepHeight: number; steps: AxisStep[]; bars: Bar[] };
+export type ChartDrawing = {
+  hours: number;
+  fullScale: number;
+  stepHeight: number;
+  steps: AxisStep[];
+  bars: Bar[];
+};
 
 function hoursAndMinutes(seconds: number): { hours: string; minutes: string } {
   const text = DateHelper.formatTimeString(seconds);
@@ -52,7 +58,8 @@ export function drawChart(points: readonly ChartPoint[], windowWidth: number): C
     });
   }
   const n = points.length;
-  const width = n === 0 ? 0 : Math.max(0, Math.floor((windowWidth - LABEL_COLUMN - SIDE_ROOM - BAR_GAP * (n - 1)) / n));
+  const width =
+    n === 0 ? 0 : Math.max(0, Math.floor((windowWidth - LABEL_COLUMN - SIDE_ROOM - BAR_GAP * (n - 1)) / n));
   const bars = points.map((p, i): Bar => {
     const y = secondsOf(p);
     return {

@@ -29,7 +29,10 @@ export function todayText(): string {
  * Seven-day spans from the first school day, the last one holding today; only the first when
  * today comes before it.
  */
-export function buildWeeks(firstSchoolDay: DateHelper = DateHelper.getFirstSchoolDay(), today = todayText()): Week[] {
+export function buildWeeks(
+  firstSchoolDay: DateHelper = DateHelper.getFirstSchoolDay(),
+  today = todayText(),
+): Week[] {
   const day = new DateHelper(true).set(
     Number(firstSchoolDay.getYear()),
     Number(firstSchoolDay.getMonth()) - 1,
@@ -92,7 +95,8 @@ export function dayTotal(item: unknown, studentId: string, date = ''): number {
       continue;
     }
     if (!ids.some((s) => String(s) === id)) continue;
-    const time = typeof entry.time === 'string' && /^[0-9]+$/.test(entry.time) ? Number(entry.time) : entry.time;
+    const time =
+      typeof entry.time === 'string' && /^[0-9]+$/.test(entry.time) ? Number(entry.time) : entry.time;
     if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) {
       debug.log('LEARNING TIMES: entry skipped, time unreadable', date, key);
       continue;
@@ -145,7 +149,10 @@ export async function loadCourseScores(studentId: string): Promise<CourseScore[]
   const scores: CourseScore[] = [];
   for (const entry of record.progress) {
     if (!isRecord(entry)) continue;
-    scores.push({ name: typeof entry.name === 'string' ? entry.name : String(entry.name ?? ''), progress: entry.progress });
+    scores.push({
+      name: typeof entry.name === 'string' ? entry.name : String(entry.name ?? ''),
+      progress: entry.progress,
+    });
   }
   return scores;
 }
@@ -161,7 +168,10 @@ export function entryKeyOf(nowUtc: DateHelper): string {
  * Merges the entry into its day item, then queues it (not awaited). Rejects, having queued
  * nothing, when the store write fails.
  */
-export async function saveLearningTime(entry: LearningTime, nowUtc: DateHelper = new DateHelper(true)): Promise<string> {
+export async function saveLearningTime(
+  entry: LearningTime,
+  nowUtc: DateHelper = new DateHelper(true),
+): Promise<string> {
   const key = entryKeyOf(nowUtc);
   const stored: DynamicRecord = { date: entry.date, time: entry.time, studentIds: [...entry.studentIds] };
   await Storage.saveItem(Storage.learningTimesContainer, entry.date, stored, key);

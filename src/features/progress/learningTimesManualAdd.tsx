@@ -19,7 +19,12 @@ import { StudentChecklist } from './StudentChecklist';
 
 // Route `learningTimesManualAdd`: a day, a start and an end, and the children who learned.
 
-type ManualState = FrameState & { showLoading: boolean; children: Child[] | null; seconds: number; saving: boolean };
+type ManualState = FrameState & {
+  showLoading: boolean;
+  children: Child[] | null;
+  seconds: number;
+  saving: boolean;
+};
 
 export const NOT_STORED_TEXT = 'Nie udało się zapisać czasu nauki.';
 const BACK_DELAY_MS = 500;

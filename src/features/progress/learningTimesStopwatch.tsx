@@ -149,7 +149,13 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
 export const entryStyles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 20 },
-  prompt: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', paddingVertical: 10, color: Theme.PALETTE.INK },
+  prompt: {
+    ...Theme.h3,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 10,
+    color: Theme.PALETTE.INK,
+  },
   save: { paddingVertical: 15 },
   saveButton: { backgroundColor: BrandColors.COLORS.MAIN, width: '80%', maxWidth: 420 },
 });

@@ -85,7 +85,12 @@ export class ListLearningProgressScreen extends MainLayout<ScreenProps, ListStat
           />
         </View>
         <View style={styles.footer}>
-          <LabelButton label="Dodaj dziecko" onPress={this.addChild} testID="add-child" customStyles={styles.add} />
+          <LabelButton
+            label="Dodaj dziecko"
+            onPress={this.addChild}
+            testID="add-child"
+            customStyles={styles.add}
+          />
         </View>
       </MainLayout>
     );

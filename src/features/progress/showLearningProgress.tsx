@@ -94,8 +94,9 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
     ]);
     // A later load (another week chosen meanwhile) owns the screen.
     if (!this.mounted || round !== this.loadRound) return;
-    this.setState((s) => ({ points, scores, scoresRound: s.scoresRound + 1, showLoading: false }), () =>
-      this.chart?.refreshChart(),
+    this.setState(
+      (s) => ({ points, scores, scoresRound: s.scoresRound + 1, showLoading: false }),
+      () => this.chart?.refreshChart(),
     );
   }
 
@@ -138,9 +139,19 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
           </View>
           <View style={styles.buttons}>
             {hasLogin ? (
-              <LabelButton label="Przejdź na ORV" onPress={this.goToPlatform} testID="go-to-orv" customStyles={styles.main} />
+              <LabelButton
+                label="Przejdź na ORV"
+                onPress={this.goToPlatform}
+                testID="go-to-orv"
+                customStyles={styles.main}
+              />
             ) : null}
-            <LabelButton label="Zacznij naukę" onPress={this.startLearning} testID="start-learning" customStyles={styles.main} />
+            <LabelButton
+              label="Zacznij naukę"
+              onPress={this.startLearning}
+              testID="start-learning"
+              customStyles={styles.main}
+            />
             <LabelButton
               label="Dodaj ręcznie czas nauki"
               onPress={this.addByHand}
@@ -175,8 +186,18 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 20 },
-  name: { ...Theme.h1, fontWeight: 'bold', textAlign: 'center', paddingVertical: 10, color: Theme.PALETTE.INK },
-  band: { backgroundColor: Theme.COLORS.WHITE, paddingVertical: 8, ...Theme.border(Theme.PALETTE.HAIRLINE, 'tb') },
+  name: {
+    ...Theme.h1,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 10,
+    color: Theme.PALETTE.INK,
+  },
+  band: {
+    backgroundColor: Theme.COLORS.WHITE,
+    paddingVertical: 8,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 'tb'),
+  },
   bandText: { ...Theme.h3, textAlign: 'center', fontWeight: 'bold', color: Theme.PALETTE.INK },
   buttons: { paddingVertical: 6, gap: 8 },
   main: { backgroundColor: BrandColors.COLORS.MAIN, width: '80%', maxWidth: 420 },

@@ -114,7 +114,12 @@ export class StopwatchCounter {
 
   /** Forgets the kept state: the next visit starts from zero. */
   disableBackgroundMode(): void {
-    for (const key of [STOPWATCH_RUNNING_BACKGROUND, KEPT_START_TIMESTAMP, KEPT_START_INTERVALS, KEPT_INTERVALS]) {
+    for (const key of [
+      STOPWATCH_RUNNING_BACKGROUND,
+      KEPT_START_TIMESTAMP,
+      KEPT_START_INTERVALS,
+      KEPT_INTERVALS,
+    ]) {
       Storage.cache.clear(key);
     }
     this.reports.onBackgroundCleared?.();
