@@ -63,3 +63,20 @@ export async function longPress(page: Page, testId: string): Promise<void> {
   await page.waitForTimeout(900);
   await page.mouse.up();
 }
+
+/** The student form has put its name in place and given the field the cursor. */
+export async function formReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const field = [...document.querySelectorAll('[data-testid="student-name"]')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      const busy = [...document.querySelectorAll('[aria-label="Proszę czekać"]')].some(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      return field !== undefined && document.activeElement === field && !busy;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+}

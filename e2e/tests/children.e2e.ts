@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { admin, byTestId, lastSeq, openShell, until, visible, waitForIdle, withSession } from '../app';
 import { screenshot } from '../browser';
-import { logIn, longPress, openProgress, storedStudents, synchronizeBodies } from '../family';
+import { formReady, logIn, longPress, openProgress, storedStudents, synchronizeBodies } from '../family';
 
 // The children of the family as a parent keeps them: one added on the phone goes to the school
 // alone in the next exchange and comes back under the school's id; a child with a platform
@@ -40,7 +40,7 @@ describe('children', () => {
         await byTestId(page, 'add-child').first().click();
         await visible(page, 'Dodaj dziecko').waitFor();
         // The form puts the given name in a moment after it opens, under its overlay.
-        await waitForIdle(page);
+        await formReady(page);
         const field = page.locator('[data-testid="student-name"]:visible');
         await field.waitFor();
         await field.fill('Zosia');

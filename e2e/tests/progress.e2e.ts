@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { LANDSCAPE, admin, byTestId, openShell, tap, until, visible, waitForIdle, withSession } from '../app';
 import { screenshot } from '../browser';
-import { logIn, openProgress, storedStudents } from '../family';
+import { formReady, logIn, openProgress, storedStudents } from '../family';
 
 // Learning time as a parent records it: with the stopwatch, which keeps counting while its screen
 // is not shown, and by hand; the chart shows it and the school receives it under the child's id.
@@ -31,7 +31,8 @@ function seconds(hms: string): number {
 /** Home: the dashboard's refresh asks for an attempt once the interval has passed. */
 async function synchronizeFromHome(page: Page): Promise<void> {
   await page.clock.runFor(61_000);
-  await byTestId(page, 'footer-home').first().click();
+  if ((await byTestId(page, 'footer-home').count()) === 0) await openProgress(page);
+  await tap(page, 'footer-home');
   await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
   await waitForIdle(page, 30000);
 }
@@ -52,8 +53,7 @@ describe('learning progress', () => {
         await admin('POST', '/__admin/faults', { kind: '500', count: 1 });
         await byTestId(page, 'add-child').first().click();
         await visible(page, 'Dodaj dziecko').waitFor();
-        await page.clock.runFor(600);
-        await waitForIdle(page);
+        await formReady(page);
         await page.locator('[data-testid="student-name"]:visible').fill('Tymek');
         await byTestId(page, 'student-save').first().click();
         await page.clock.runFor(2500);
@@ -155,11 +155,8 @@ describe('learning progress', () => {
         await visible(page, 'OK').click();
         await tap(page, 'check-' + kuba.id);
 
-        const day = await page.evaluate(() => {
-          const d = new Date(Date.now() - 86400000);
-          const p = (n: number) => String(n).padStart(2, '0');
-          return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-        });
+        // Yesterday on the phone's own calendar (Swedish dates read YYYY-MM-DD).
+        const day = await page.evaluate(() => new Date(Date.now() - 86400000).toLocaleDateString('sv-SE'));
         await page.locator('[data-testid="entry-date"]:visible').fill(day);
         await page.locator('[data-testid="entry-start"]:visible').fill('10:15');
         await page.locator('[data-testid="entry-end"]:visible').fill('11:05');
