@@ -1,4 +1,6 @@
+import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
+import { LEARNING_PROGRESS_STACK } from './features/progress';
 import { AppInitScreen } from './shell/screens/appInit';
 import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
 import { DashboardScreen } from './shell/screens/dashboard';
@@ -25,7 +27,7 @@ const stackOf = (name: string, title: string): StackScreenDef[] => [
 export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
   messages: MESSAGES_STACK,
-  learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
+  learningProgress: LEARNING_PROGRESS_STACK,
   webinars: stackOf('webinarsMenu', 'Webinaria'),
   calendar: stackOf('showCalendar', 'Kalendarz'),
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
@@ -35,7 +37,7 @@ export const SCREENS: SectionScreens = {
   appInit: AppInitScreen,
   firstLaunch: FirstLaunchScreen,
   changeParentCode: ChangeParentCodeScreen,
-  studentForm: placeholderScreen('Dziecko'),
+  studentForm: StudentFormScreen,
   showTutorial: ShowTutorialScreen,
   orv: placeholderScreen('Platforma'),
   logout: LogoutScreen,
