@@ -75,7 +75,11 @@ describe('platform accounts', () => {
   test('the school opens an account for a child, which the phone then gets', async () => {
     const phone = await newPhone(s);
     await syncPhone(s, phone, []);
-    const r = await s.admin('POST', 'platform-account', { studentId: 1002, login: 'kuba.kowalski', branch: null });
+    const r = await s.admin('POST', 'platform-account', {
+      studentId: 1002,
+      login: 'kuba.kowalski',
+      branch: null,
+    });
     assert.equal(r.status, 200);
 
     const st = await state(s);
@@ -98,6 +102,7 @@ describe('platform accounts', () => {
       [{ studentId: 1002, login: 'a b' }, 422],
       [{ studentId: 4242, login: 'nikt' }, 404],
     ];
-    for (const [body, status] of bad) assert.equal((await s.admin('POST', 'platform-account', body)).status, status);
+    for (const [body, status] of bad)
+      assert.equal((await s.admin('POST', 'platform-account', body)).status, status);
   });
 });

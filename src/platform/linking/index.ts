@@ -22,8 +22,10 @@ export const LinkOpener: LinkOpenerService = {
 
   async openURL(url) {
     const scheme = schemeOf(url);
-    if (scheme === null || REFUSED.has(scheme)) throw new Error('address not opened: ' + (scheme ?? 'no scheme'));
-    if (typeof window === 'undefined' || typeof window.open !== 'function') throw new Error('no browser window');
+    if (scheme === null || REFUSED.has(scheme))
+      throw new Error('address not opened: ' + (scheme ?? 'no scheme'));
+    if (typeof window === 'undefined' || typeof window.open !== 'function')
+      throw new Error('no browser window');
     // noopener: the opened page gets no handle on the app.
     window.open(url, '_blank', 'noopener');
   },
