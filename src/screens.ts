@@ -1,6 +1,7 @@
 import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
 import { LEARNING_PROGRESS_STACK } from './features/progress';
+import { WEBINARS_STACK } from './features/webinars';
 import { AppInitScreen } from './shell/screens/appInit';
 import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
 import { DashboardScreen } from './shell/screens/dashboard';
@@ -28,7 +29,7 @@ export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
   messages: MESSAGES_STACK,
   learningProgress: LEARNING_PROGRESS_STACK,
-  webinars: stackOf('webinarsMenu', 'Webinaria'),
+  webinars: WEBINARS_STACK,
   calendar: stackOf('showCalendar', 'Kalendarz'),
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
   listTutorials: ListTutorialsScreen,
