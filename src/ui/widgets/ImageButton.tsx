@@ -41,7 +41,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
           accessibilityState={{ busy: true }}
           testID={testID}
         >
-          <ActivityIndicator size="small" color={Theme.COLORS.WHITE} />
+          <ActivityIndicator accessibilityLabel="Trwa wczytywanie" size="small" color={Theme.COLORS.WHITE} />
         </View>
       );
     }
@@ -52,7 +52,9 @@ export class ImageButton extends React.Component<ImageButtonProps> {
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={hasBadge && a11yLabel ? `${a11yLabel} (${notify})` : a11yLabel}
+          // With a count, named by what it shows (the count, then the label): a label of its own
+          // would have to match that text exactly.
+          accessibilityLabel={hasBadge && label ? undefined : a11yLabel}
           testID={testID}
           style={({ pressed }) => [styles.area, pressed && styles.pressed]}
         >
