@@ -22,7 +22,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Brand } from '../../foundation/brand';
@@ -52,6 +51,7 @@ import { installDiagnostics } from './diagnostics';
 import { watchDrawerLock } from '../frame/drawerLock';
 import { createScreenHandle, type HandleSource } from '../frame/handle';
 import { attachLifecycleWatcher } from './lifecycle';
+import { GestureRoot } from './gestureRoot';
 
 /** Hands a screen its adapted navigation handle, stable for the screen's life. */
 function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> {
@@ -202,7 +202,7 @@ function createRoot(sections: Sections): Root {
     const column = columnFor(useWindowDimensions().width);
     return (
       <View style={[styles.fill, column !== null && styles.desk]}>
-        <GestureHandlerRootView style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}>
+        <GestureRoot style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}>
           <SafeAreaProvider>
             <NavigationContainer
               ref={navigationRef}
@@ -236,7 +236,7 @@ function createRoot(sections: Sections): Root {
             </NavigationContainer>
             <AlertHost />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </View>
     );
   }
