@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, headerText, sameHash, type Ctx } from './context';
 import { all, localDateTime, nextSeq, one, run, type Row } from './db';
 import { parseFault } from './faults';
-import { DEMO_FAMILY_ID } from './seed';
+import { DEMO_FAMILY_ID, randomToken } from './seed';
 import { messageRecord } from './sync';
 
 export type PublishInput = {
@@ -179,6 +179,35 @@ export function removeRecord(ctx: Ctx, body: unknown): { removed: boolean } {
   return { removed: info.changes > 0 };
 }
 
+const LOGIN_RE = /^[A-Za-z0-9._-]{1,64}$/;
+const BRANCH_RE = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** The school opens a platform account for a child (a branch of null: the main branch). */
+export function givePlatformAccount(ctx: Ctx, body: unknown): { id: number; autologin: string } {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const id = Number(b.studentId);
+  if (!Number.isSafeInteger(id)) throw new ApiError(422, 422, 'studentId: a whole number');
+  if (typeof b.login !== 'string' || !LOGIN_RE.test(b.login))
+    throw new ApiError(422, 422, 'login: letters, digits, dots, dashes');
+  const branch = b.branch === undefined || b.branch === null ? null : b.branch;
+  if (branch !== null && (typeof branch !== 'string' || !BRANCH_RE.test(branch)))
+    throw new ApiError(422, 422, 'branch: a host label or null');
+  if (one(ctx.db, 'SELECT id FROM students WHERE efront_login = ? AND id != ?', b.login, id))
+    throw new ApiError(409, 409, 'login: taken by another child');
+  const autologin = randomToken();
+  const info = run(
+    ctx.db,
+    'UPDATE students SET efront_login = ?, branch = ?, autologin = ?, seq = ?, origin_device = NULL WHERE id = ? AND is_deleted = 0',
+    b.login,
+    branch,
+    autologin,
+    nextSeq(ctx.db),
+    id,
+  );
+  if (info.changes === 0) throw new ApiError(404, 404, 'no such child');
+  return { id, autologin };
+}
+
 export function stateDump(ctx: Ctx): Record<string, unknown> {
   const db = ctx.db;
   return {
@@ -252,6 +281,7 @@ export function adminRoutes(ctx: Ctx) {
 
     app.post('/publish', async (req) => publish(ctx, (req.body ?? {}) as PublishInput));
     app.post('/remove', async (req) => removeRecord(ctx, req.body));
+    app.post('/platform-account', async (req) => givePlatformAccount(ctx, req.body));
     app.post('/tick', async () => ({ sent: sendDueMessages(ctx) }));
     app.get('/state', async () => stateDump(ctx));
     app.post('/reset', async () => {

@@ -12,6 +12,7 @@ import {
   type Ctx,
 } from './context';
 import { all, nowText, one, parseLocalDateTime, run, type DB, type Row } from './db';
+import { absoluteVideoUrls, mediaRoutes } from './media';
 import { escapeHtml } from './page';
 import { randomToken } from './seed';
 import { synchronize, validateQueue, type Mode } from './sync';
@@ -273,6 +274,7 @@ function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<s
     ctx.log(`device ${device.id}: ${skipped.length} queued item(s) skipped`);
   }
   ctx.log(`device ${device.id} synchronized (${mode}): ${Object.keys(data).join(', ') || 'nothing new'}`);
+  absoluteVideoUrls(data, headerText(req.headers.host));
   return data;
 }
 
@@ -322,6 +324,7 @@ export function cpRoutes(ctx: Ctx) {
       exposeHeadRoute: false,
       handler: async (_req, reply) => reply.code(204).header('cache-control', 'no-store').send(),
     });
+    mediaRoutes(app);
     app.get('/test/auth', async (req, reply) =>
       reply.type('text/html; charset=utf-8').send(testAuthPage(ctx, req)),
     );

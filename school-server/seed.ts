@@ -3,6 +3,7 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
 import { clearAll, localDate, localDateTime, nextSeq, run, type DB } from './db';
+import { SAMPLE_RECORDING } from './media';
 
 export const DEMO_LOGIN = 'rodzic@teravus.localhost';
 export const DEMO_PASSWORD = 'demo1234';
@@ -309,7 +310,7 @@ export function seed(db: DB, now = new Date()): void {
         `${STUDENT_WITH_PLATFORM}++${STUDENT_WITHOUT_PLATFORM}`,
         w.attended,
         w.watched,
-        w.video ? `http://cp.localhost:8400/media/webinar-${w.id}.mp4` : '',
+        w.video ? SAMPLE_RECORDING : '',
         w.item,
         nextSeq(db),
       );

@@ -1,4 +1,5 @@
 import { MESSAGES_STACK } from './features/messages';
+import { WEBINARS_STACK } from './features/webinars';
 import { AppInitScreen } from './shell/screens/appInit';
 import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
 import { DashboardScreen } from './shell/screens/dashboard';
@@ -26,7 +27,7 @@ export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
   messages: MESSAGES_STACK,
   learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
-  webinars: stackOf('webinarsMenu', 'Webinaria'),
+  webinars: WEBINARS_STACK,
   calendar: stackOf('showCalendar', 'Kalendarz'),
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
   listTutorials: ListTutorialsScreen,

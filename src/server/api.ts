@@ -325,9 +325,12 @@ export const Api = {
     await Api.fetch(API_PATH, ['wipeout'], 'GET', undefined, true);
   },
 
-  /** Asks the server to push a message to this device at `sendAfter` ("YYYY-MM-DD HH:MM:SS"). */
-  async saveMessage(title: string, message: string, sendAfter: string): Promise<void> {
-    await Api.fetch(API_PATH, ['msg'], 'POST', undefined, false, {
+  /**
+   * Asks the server to push a message to this device at `sendAfter` ("YYYY-MM-DD HH:MM:SS").
+   * Completes with the reply's data: an empty list when offline, so a caller can tell nothing went.
+   */
+  async saveMessage(title: string, message: string, sendAfter: string): Promise<unknown> {
+    return Api.fetch(API_PATH, ['msg'], 'POST', undefined, false, {
       title,
       message,
       send_after: sendAfter,

@@ -2,6 +2,7 @@ import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
+import { LinkOpener } from '../../platform/linking';
 import { MainLayout, type ToastCallback } from '../frame/MainLayout';
 import type { ToastType } from '../../ui/widgets/Toast';
 
@@ -12,6 +13,8 @@ export type Diagnostics = {
   App: typeof App;
   Events: typeof Events;
   Navigation: typeof Navigation;
+  /** The URL opener: a browser cannot tell which apps a phone has, so a test can answer for it. */
+  LinkOpener: typeof LinkOpener;
   /** Name of the drawer route on show. */
   currentRoute(): string | undefined;
   /** Asks for the parent code in the frame on show; resolves to how the question ended. */
@@ -29,6 +32,7 @@ export function installDiagnostics(
     App,
     Events,
     Navigation,
+    LinkOpener,
     currentRoute,
     askForParentCode() {
       return App.askForParentCode(MainLayout.lastShown).then(

@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Theme } from '../../ui/theme';
+import { NO_WEBINARS, webinarName, type Webinar } from './webinars';
+
+type Props = {
+  webinars: Webinar[];
+  onPress: (webinar: Webinar) => void;
+  /** Rows drawn in bold. */
+  bold?: (webinar: Webinar) => boolean;
+  testID?: string;
+};
+
+/** The webinars as full-width rows of their names. */
+export function WebinarRows({ webinars, onPress, bold, testID }: Props) {
+  if (webinars.length === 0) return <Text style={styles.empty}>{`-- ${NO_WEBINARS} --`}</Text>;
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID={testID}>
+      {webinars.map((w, i) => (
+        <Pressable
+          key={w.id}
+          testID={'webinar-row-' + w.id}
+          accessibilityRole="button"
+          accessibilityLabel={webinarName(w)}
+          onPress={() => onPress(w)}
+          style={({ pressed }) => [styles.row, i > 0 && styles.joined, pressed && styles.pressed]}
+        >
+          <Text style={[styles.label, bold?.(w) === true && styles.bold]}>{webinarName(w)}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch', width: '100%' },
+  content: { flexGrow: 1 },
+  row: {
+    width: '100%',
+    paddingVertical: 18,
+    paddingHorizontal: 12,
+    ...Theme.border(Theme.COLORS.LIGHT_GRAY, 'tb'),
+    ...Theme.background.veryLightGray,
+    alignItems: 'center',
+  },
+  joined: { borderTopWidth: 0 },
+  pressed: { backgroundColor: Theme.COLORS.MEDIUM_LIGHT_GRAY },
+  label: { ...Theme.h3, textAlign: 'center', color: Theme.PALETTE.INK, fontWeight: 'normal' },
+  bold: { fontWeight: 'bold' },
+  empty: { ...Theme.h4, color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center', padding: 10 },
+});

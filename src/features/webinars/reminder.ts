@@ -1,0 +1,56 @@
+import { errorText } from '../../foundation/helpers';
+import { debug } from '../../foundation/debug';
+import { Api } from '../../server/api';
+import { schoolTimeToInstant, schoolTimeText } from './schoolTime';
+import { webinarName, type Webinar } from './webinars';
+
+// "Ustaw powiadomienie": the school pushes a message two hours before the webinar starts.
+
+export const REMINDER_TITLE = 'Zbliża się Webinarium!';
+export const REMINDER_ALERT_TITLE = 'Powiadomienie';
+export const REMINDER_SET = 'Powiadomienie zostało ustawione na 2h przez Webinarium!';
+export const REMINDER_FAILED = 'Wystąpił problem podczas ustawienia powiadomienia...';
+export const REMINDER_TOO_LATE = 'Nie można ustawić powiadomienia dla Webinarium, które już się odbyło.';
+
+const LEAD_MS = 2 * 3_600_000;
+
+export type ReminderRequest = { title: string; message: string; sendAfter: string };
+
+/**
+ * What the school is asked to send, or null for a webinar that has started (or whose start cannot
+ * be read). The start is the school's wall-clock time; the send-after time is on the same clock,
+ * which is the one the school reads it by.
+ */
+export function reminderRequest(webinar: Webinar, now: number = Date.now()): ReminderRequest | null {
+  const datetime = typeof webinar.datetime === 'string' ? webinar.datetime : '';
+  const start = schoolTimeToInstant(datetime);
+  if (start === null || start <= now) return null;
+  return {
+    title: REMINDER_TITLE,
+    message: webinarName(webinar) + '<br />' + datetime.slice(0, 16),
+    sendAfter: schoolTimeText(start - LEAD_MS),
+  };
+}
+
+export type ReminderOutcome = 'set' | 'failed' | 'tooLate';
+
+export const REMINDER_TEXTS: Record<ReminderOutcome, string> = {
+  set: REMINDER_SET,
+  failed: REMINDER_FAILED,
+  tooLate: REMINDER_TOO_LATE,
+};
+
+/** Asks the school for the reminder; never fails. */
+export async function setReminder(webinar: Webinar, now: number = Date.now()): Promise<ReminderOutcome> {
+  const request = reminderRequest(webinar, now);
+  if (request === null) return 'tooLate';
+  try {
+    const data = await Api.saveMessage(request.title, request.message, request.sendAfter);
+    // Offline the client completes with an empty list: nothing reached the school.
+    if (Array.isArray(data) && data.length === 0) return 'failed';
+    return 'set';
+  } catch (e) {
+    debug.log('WEBINARS: reminder not set', errorText(e));
+    return 'failed';
+  }
+}

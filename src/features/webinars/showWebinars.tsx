@@ -1,0 +1,123 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { Alert } from '../../platform/alert';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
+import { Images } from '../../ui/images';
+import { Theme } from '../../ui/theme';
+import { MenuModal } from '../../ui/widgets/MenuModal';
+import { REMINDER_ALERT_TITLE, REMINDER_TEXTS, setReminder } from './reminder';
+import { sectionStyles } from './sectionStyles';
+import { WebinarLauncher } from './webinarLauncher';
+import { WebinarRows } from './WebinarRows';
+import { readWebinars, upcomingWebinars, type Webinar } from './webinars';
+
+// Route `showWebinars`: the webinars to come, each with the option to join it (or to get the
+// meeting app) and to be reminded of it.
+
+export const NEEDS_MEETING_APP =
+  'Do oglądania Webinarów na urządzeniu mobilnym wymagana jest aplikacja Clickmeeting.';
+
+type UpcomingState = FrameState & {
+  showLoading: boolean;
+  canOpenWebinar: boolean;
+  webinars: Webinar[];
+  selected: Webinar | null;
+};
+
+export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
+  private menu: MenuModal | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, showLoading: true, canOpenWebinar: false, webinars: [], selected: null };
+  }
+
+  protected screenDidMount(): void {
+    const sync = () => {
+      tryOnlineSynchronize(this).then(
+        () => this.build(),
+        (e: unknown) => {
+          debug.log('WEBINARS: sync attempt failed', e);
+          this.build();
+        },
+      );
+    };
+    WebinarLauncher.canOpenWebinar().then(
+      () => {
+        this.setStateIfMounted({ canOpenWebinar: true });
+        sync();
+      },
+      () => sync(),
+    );
+  }
+
+  private build(): void {
+    readWebinars().then(
+      (all) => this.setStateIfMounted({ webinars: upcomingWebinars(all), showLoading: false }),
+      (e: unknown) => {
+        debug.log('WEBINARS: list not read', e);
+        this.setStateIfMounted({ showLoading: false });
+      },
+    );
+  }
+
+  private select = (webinar: Webinar): void => {
+    this.setState({ selected: webinar }, () => this.menu?.openModal());
+  };
+
+  private goToWebinar = (): void => {
+    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
+    const webinar = this.state.selected;
+    if (!this.state.canOpenWebinar) {
+      WebinarLauncher.goToMobileAppDownload();
+      return;
+    }
+    if (webinar === null) return;
+    this.setState({ showLoading: true });
+    void WebinarLauncher.openWebinar(webinar).finally(() => this.setStateIfMounted({ showLoading: false }));
+  };
+
+  private remind = (): void => {
+    const webinar = this.state.selected;
+    if (webinar === null) return;
+    void setReminder(webinar).then((outcome) => Alert.alert(REMINDER_ALERT_TITLE, REMINDER_TEXTS[outcome]));
+  };
+
+  render(): React.ReactNode {
+    const { canOpenWebinar } = this.state;
+    return (
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+        <View style={sectionStyles.band}>
+          <Image source={Images.webinar} style={sectionStyles.picture} resizeMode="contain" />
+          <Text style={sectionStyles.heading} role="heading">
+            Lista zajęć
+          </Text>
+        </View>
+        <WebinarRows webinars={this.state.webinars} onPress={this.select} testID="upcoming-webinars" />
+        <MenuModal
+          ref={(m) => {
+            this.menu = m;
+          }}
+          testID="webinar-options"
+          options={[
+            {
+              label: canOpenWebinar ? 'Otwórz Webinarium' : 'Pobierz aplikację Clickmeeting',
+              action: this.goToWebinar,
+            },
+            { label: 'Ustaw powiadomienie', action: this.remind },
+          ]}
+        >
+          {canOpenWebinar ? null : <Text style={styles.notice}>{NEEDS_MEETING_APP}</Text>}
+        </MenuModal>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  notice: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK, padding: 10 },
+});

@@ -1,0 +1,67 @@
+import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
+import { Settings } from '../../foundation/settings';
+import { LinkOpener } from '../../platform/linking';
+import { Soap } from '../../server/soap';
+import { Students } from '../../server/students';
+import type { Webinar } from './webinars';
+
+// Opens a webinar in the meeting app once every child of it has been reported present.
+
+type WebinarLauncherService = {
+  mobileAppUrlScheme: string;
+  demoWebinarId: string;
+  appLink: string;
+  canOpenWebinar(): Promise<void>;
+  getMobileAppUrlForWebinar(eventId: string): string;
+  openWebinar(webinar: Webinar): Promise<void>;
+  goToMobileAppDownload(): void;
+};
+
+export const WebinarLauncher: WebinarLauncherService = {
+  mobileAppUrlScheme: 'clickmeetingmobile://++EVENT_ID++?mobile=1',
+  demoWebinarId: Settings.demoWebinarId,
+  appLink: Settings.meetingStoreUrl,
+
+  async canOpenWebinar() {
+    const url = WebinarLauncher.getMobileAppUrlForWebinar(WebinarLauncher.demoWebinarId);
+    const can = await LinkOpener.canOpenURL(url);
+    if (!can) throw new Error('the meeting app cannot open its links');
+  },
+
+  getMobileAppUrlForWebinar(eventId) {
+    // The id goes into the meeting app's address: keep it from adding a path or query of its own.
+    return WebinarLauncher.mobileAppUrlScheme.replace('++EVENT_ID++', encodeURIComponent(eventId));
+  },
+
+  async openWebinar(webinar) {
+    let children: Awaited<ReturnType<typeof Students.getStudentsByIdMap>> = [];
+    try {
+      children = await Students.getStudentsByIdMap(webinar.student_id_map);
+    } catch (e) {
+      debug.log('WEBINARS: children not read', errorText(e));
+    }
+    await Promise.all(
+      children.map((child) =>
+        Soap.call(
+          Soap.ACTIONS.SET_WEBINAR_PRESENCE,
+          typeof child.efront_login === 'string' ? child.efront_login : '',
+          { webinarId: webinar.id },
+          typeof child.branch === 'string' ? child.branch : undefined,
+        ),
+      ),
+    );
+    const url = WebinarLauncher.getMobileAppUrlForWebinar(webinar.id);
+    try {
+      await LinkOpener.openURL(url);
+    } catch (e) {
+      debug.log('WEBINARS: meeting link not opened', url, errorText(e));
+    }
+  },
+
+  goToMobileAppDownload() {
+    LinkOpener.openURL(WebinarLauncher.appLink).catch((e: unknown) =>
+      debug.log('WEBINARS: store page not opened', errorText(e)),
+    );
+  },
+};
