@@ -1,4 +1,6 @@
+import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
+import { LEARNING_PROGRESS_STACK } from './features/progress';
 import { WEBINARS_STACK } from './features/webinars';
 import { AppInitScreen } from './shell/screens/appInit';
 import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
@@ -26,7 +28,7 @@ const stackOf = (name: string, title: string): StackScreenDef[] => [
 export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
   messages: MESSAGES_STACK,
-  learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
+  learningProgress: LEARNING_PROGRESS_STACK,
   webinars: WEBINARS_STACK,
   calendar: stackOf('showCalendar', 'Kalendarz'),
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
@@ -36,7 +38,7 @@ export const SCREENS: SectionScreens = {
   appInit: AppInitScreen,
   firstLaunch: FirstLaunchScreen,
   changeParentCode: ChangeParentCodeScreen,
-  studentForm: placeholderScreen('Dziecko'),
+  studentForm: StudentFormScreen,
   showTutorial: ShowTutorialScreen,
   orv: placeholderScreen('Platforma'),
   logout: LogoutScreen,

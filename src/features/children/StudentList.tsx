@@ -1,0 +1,181 @@
+import React from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { Navigation } from '../../foundation/navigation';
+import { Images } from '../../ui/images';
+import { BrandColors, Theme } from '../../ui/theme';
+import { MenuModal } from '../../ui/widgets/MenuModal';
+import {
+  loadStudentItems,
+  removeStudent,
+  STUDENT_LIST_VIEW,
+  stopwatchRunsFor,
+  type StudentItem,
+} from './students';
+
+// The children of the family, as the first screen of the progress and achievements sections
+// shows them. A tap opens the host's route for the child; a long press offers editing and
+// removal, except for a child with a platform account, which only the server changes.
+
+/** Where the form goes after a child was edited: a drawer route and the screen of its stack. */
+export type ReturnTarget = { returnRoute: string; returnScreen?: string };
+
+export type StudentListProps = {
+  navigation: { navigate(route: string, params?: object): void };
+  /** Where a tap on a child goes. */
+  route: string;
+  noDataLabel?: string;
+  /** Run after an edit (handed to the form). */
+  returnAction?: ReturnTarget;
+  /** Called before the list navigates, so the host can make its handle the current one. */
+  beforeNavigate?: () => void;
+};
+
+type StudentListState = {
+  items: StudentItem[];
+  removing: ReadonlySet<string>;
+  chosen: StudentItem | null;
+};
+
+export const PLATFORM_CHILD_TEXT = 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.';
+
+export class StudentList extends React.Component<StudentListProps, StudentListState> {
+  state: StudentListState = { items: [], removing: new Set(), chosen: null };
+  private menu: MenuModal | null = null;
+  private mounted = false;
+  private round = 0;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    Navigation.onChange.addActiveView(this, STUDENT_LIST_VIEW, 'getStudents');
+    void this.getStudents();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    const active = Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
+    if (active?.that === this) delete Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
+  }
+
+  /** Reloads the list from the store (the refresh step of 'StudentList'). */
+  getStudents(): Promise<void> {
+    const round = ++this.round;
+    return loadStudentItems().then(
+      (items) => {
+        if (!this.mounted || round !== this.round) return;
+        this.setState({ items, removing: new Set() });
+      },
+      (e: unknown) => debug.log('STUDENTS: list not loaded', e),
+    );
+  }
+
+  private open(item: StudentItem): void {
+    this.props.beforeNavigate?.();
+    this.props.navigation.navigate(this.props.route, { ...item.params });
+  }
+
+  private showOptions(item: StudentItem): void {
+    this.setState({ chosen: item }, () => this.menu?.openModal());
+  }
+
+  private edit(item: StudentItem): void {
+    this.props.beforeNavigate?.();
+    this.props.navigation.navigate('studentForm', {
+      studentId: item.id,
+      name: item.label,
+      ...(this.props.returnAction ?? {}),
+    });
+  }
+
+  private remove(item: StudentItem): void {
+    this.setState((s) => ({ removing: new Set(s.removing).add(item.id) }));
+    removeStudent(item.id).then(
+      () => this.getStudents(),
+      // The line keeps its spinner until the list is next loaded; nothing was queued.
+      () => undefined,
+    );
+  }
+
+  render(): React.ReactNode {
+    const { items, removing, chosen } = this.state;
+    const label =
+      this.props.noDataLabel !== undefined && this.props.noDataLabel !== ''
+        ? this.props.noDataLabel
+        : 'brak danych';
+    return (
+      <View style={styles.root} testID="student-list">
+        {items.length === 0 ? (
+          <Text style={styles.empty}>{`-- ${label} --`}</Text>
+        ) : (
+          <ScrollView style={styles.list}>
+            {items.map((item) => (
+              <Pressable
+                key={item.id}
+                testID={'student-row-' + item.id}
+                accessibilityRole="button"
+                accessibilityLabel={item.label}
+                disabled={removing.has(item.id)}
+                onPress={() => this.open(item)}
+                onLongPress={() => this.showOptions(item)}
+                delayLongPress={500}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                {stopwatchRunsFor(item.id) ? (
+                  <Image
+                    source={Images.stopwatch}
+                    style={styles.stopwatch}
+                    resizeMode="contain"
+                    testID={'student-stopwatch-' + item.id}
+                  />
+                ) : null}
+                {removing.has(item.id) ? (
+                  <ActivityIndicator size="small" color={BrandColors.COLORS.MAIN} />
+                ) : (
+                  <Text style={styles.name} numberOfLines={1}>
+                    {item.label}
+                  </Text>
+                )}
+                {item.fromPlatform ? <Text style={styles.orv}>ORV</Text> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+        <MenuModal
+          ref={(m) => void (this.menu = m)}
+          testID="student-options"
+          options={
+            chosen === null || chosen.fromPlatform
+              ? []
+              : [
+                  { label: 'Edytuj', action: () => this.edit(chosen) },
+                  { label: 'Usuń', action: () => this.remove(chosen) },
+                ]
+          }
+        >
+          {chosen?.fromPlatform ? <Text style={styles.explanation}>{PLATFORM_CHILD_TEXT}</Text> : null}
+        </MenuModal>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  list: { alignSelf: 'stretch' },
+  row: {
+    minHeight: 64,
+    paddingVertical: 18,
+    paddingHorizontal: 56,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Theme.COLORS.WHITE,
+    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
+  },
+  pressed: { backgroundColor: Theme.COLORS.MEDIUM_LIGHT_GRAY },
+  name: { ...Theme.h2, textAlign: 'center', color: Theme.PALETTE.INK },
+  orv: { position: 'absolute', right: 10, bottom: 6, fontSize: 11, color: Theme.COLORS.GRAY },
+  stopwatch: { position: 'absolute', left: 12, width: 32, height: 32 },
+  empty: { ...Theme.h4, color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center', padding: 10 },
+  explanation: { ...Theme.h4, padding: 10, textAlign: 'center', color: Theme.PALETTE.INK },
+});

@@ -1,0 +1,15 @@
+export { StudentList, PLATFORM_CHILD_TEXT, type ReturnTarget, type StudentListProps } from './StudentList';
+export { StudentFormScreen } from './studentForm';
+export {
+  readChildren,
+  stopwatchIsRunning,
+  stopwatchRunsFor,
+  stopwatchSelection,
+  STOPWATCH_RUNNING,
+  STOPWATCH_RUNNING_BACKGROUND,
+  STOPWATCH_SELECTED,
+  STUDENT_FORM_VIEW,
+  STUDENT_LIST_VIEW,
+  type Child,
+  type StudentParams,
+} from './students';

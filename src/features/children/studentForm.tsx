@@ -1,0 +1,151 @@
+import React from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { Navigation } from '../../foundation/navigation';
+import { Alert } from '../../platform/alert';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
+import { Sync } from '../../sync';
+import { Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { TextField } from '../../ui/widgets/TextField';
+import { NAME_MAX_LENGTH, saveStudent, STUDENT_FORM_VIEW } from './students';
+
+// Route `studentForm`: one screen for adding a child and renaming one. Every entry reads the id
+// and name from the navigation parameters again.
+
+type FormState = FrameState & { showLoading: boolean };
+
+export const EMPTY_NAME_TEXT = 'Imię nie może być puste';
+export const SAVED_TEXT = 'Zapisano dziecko!';
+export const NOT_SAVED_TEXT = 'Wystąpił błąd z zapisaniem dziecka...';
+const FILL_DELAY_MS = 500;
+const TOAST_MS = 2000;
+
+function textParam(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
+  static readonly frameSetUp = false;
+  static readonly frameCleanUp = false;
+  private field: TextField | null = null;
+  private studentId = '';
+  private name = '';
+  private saving = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = { ...this.state, showLoading: false };
+  }
+
+  protected screenDidMount(): void {
+    Navigation.onChange.addActiveView(this, STUDENT_FORM_VIEW, 'refresh');
+    Navigation.onChange.refreshOnEveryEntry(STUDENT_FORM_VIEW);
+    this.refresh();
+  }
+
+  /** Takes the id and name given, then puts the name into the field. */
+  refresh(): void {
+    if (!this.mounted) return;
+    const params = this.props.navigation.getParams() ?? {};
+    this.studentId = textParam(params.studentId);
+    this.name = textParam(params.name);
+    this.setState({ showLoading: true });
+    this.subscriptions.timeout(FILL_DELAY_MS, () => {
+      this.field?.setValue(this.name);
+      this.setState({ showLoading: false });
+      this.field?.focus();
+    });
+  }
+
+  private save = (): void => {
+    if (this.saving) return;
+    this.setState({ showLoading: true });
+    const name = this.field?.getValue() ?? '';
+    if (name === '') {
+      Alert.alert(EMPTY_NAME_TEXT);
+      this.setState({ showLoading: false });
+      return;
+    }
+    Keyboard.dismiss();
+    this.saving = true;
+    saveStudent(name, this.studentId === '' ? null : this.studentId).then(
+      () => {
+        this.showToast(SAVED_TEXT, {
+          type: 'success',
+          duration: TOAST_MS,
+          onPress: this.afterSaved,
+          runOnClose: true,
+        });
+      },
+      (e: unknown) => {
+        debug.log('STUDENT FORM: not saved', e);
+        this.saving = false;
+        this.setStateIfMounted({ showLoading: false });
+        this.showToast(NOT_SAVED_TEXT, { type: 'error', duration: TOAST_MS });
+      },
+    );
+  };
+
+  private afterSaved = (): void => {
+    Sync.clearLastSynchronizationTry();
+    const done = (): void => {
+      this.saving = false;
+      if (!this.mounted) return;
+      this.setState({ showLoading: false });
+      this.field?.clearValue();
+      this.leave();
+    };
+    // Without a screen: the form's own overlay stays up until the exchange is over.
+    tryOnlineSynchronize(null).then(done, done);
+  };
+
+  private leave(): void {
+    const params = this.props.navigation.getParams() ?? {};
+    const route = textParam(params.returnRoute);
+    const screen = textParam(params.returnScreen);
+    if (route !== '') {
+      this.props.navigation.navigate(route, screen !== '' ? { screen } : undefined);
+      return;
+    }
+    this.props.navigation.goBack();
+  }
+
+  render(): React.ReactNode {
+    return (
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+        <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false}>
+          <Text style={styles.heading} role="heading">
+            Dodaj dziecko
+          </Text>
+          <View style={styles.field}>
+            <TextField
+              ref={(f) => void (this.field = f)}
+              placeholder="Imię"
+              maxLength={NAME_MAX_LENGTH}
+              accessibilityLabel="Imię"
+              testID="student-name"
+            />
+          </View>
+          <LabelButton
+            label="Zapisz"
+            onPress={this.save}
+            testID="student-save"
+            customStyles={styles.button}
+          />
+        </Pressable>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', paddingTop: 30, paddingHorizontal: 20 },
+  heading: { ...Theme.h1, fontWeight: 'bold', color: Theme.PALETTE.INK, marginBottom: 20 },
+  field: { width: '80%', maxWidth: 420, marginBottom: 30 },
+  button: { marginTop: 10 },
+});

@@ -1,0 +1,138 @@
+import { debug } from '../../foundation/debug';
+import { errorText, isRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
+import { Storage } from '../../foundation/storage';
+import { Students } from '../../server/students';
+import { ACTION, Sync } from '../../sync';
+
+// The children kept on the phone: the list items built from "@students", the stopwatch mark, and
+// the changes the parent makes (add, rename, remove), each written to the store and queued.
+
+export const STUDENT_LIST_VIEW = 'StudentList';
+export const STUDENT_FORM_VIEW = 'StudentForm';
+
+export const STOPWATCH_SELECTED = 'stopwatchSelectedStudentIds';
+export const STOPWATCH_RUNNING = 'stopwatchIsRunning';
+export const STOPWATCH_RUNNING_BACKGROUND = 'stopwatchIsRunningBackground';
+
+export const NAME_MAX_LENGTH = 50;
+
+/** The parameters every screen behind the list reads. */
+export type StudentParams = { studentId: string; name: string; studentEfrontLogin: unknown };
+
+export type StudentItem = {
+  id: string;
+  label: string;
+  /** A child with a platform account: it cannot be edited or removed here. */
+  fromPlatform: boolean;
+  params: StudentParams;
+};
+
+/** A child as the checklists show it. */
+export type Child = { id: string; label: string };
+
+export function isFromPlatform(record: DynamicRecord): boolean {
+  return record.efront_login !== undefined && record.efront_login !== null;
+}
+
+function labelOf(record: DynamicRecord): string | null {
+  const name = record.name;
+  if (typeof name === 'string') return name;
+  if (typeof name === 'number' && Number.isFinite(name)) return String(name);
+  return null;
+}
+
+/** The stored students by id; a record that is not one is logged and left out. */
+export async function readStudentRecords(): Promise<[string, DynamicRecord][]> {
+  const stored = await Storage.getAll(Storage.studentsContainer, false, true);
+  if (!isRecord(stored)) return [];
+  const found: [string, DynamicRecord][] = [];
+  for (const id of Object.keys(stored)) {
+    const record = stored[id];
+    if (!isRecord(record) || labelOf(record) === null) {
+      debug.log('STUDENTS: unreadable record skipped', id, String(JSON.stringify(record)).slice(0, 80));
+      continue;
+    }
+    found.push([id, record]);
+  }
+  return found;
+}
+
+export function buildStudentItems(records: readonly [string, DynamicRecord][]): StudentItem[] {
+  const items = records.map(([id, record]): StudentItem => {
+    const label = labelOf(record) ?? '';
+    return {
+      id,
+      label,
+      fromPlatform: isFromPlatform(record),
+      params: { studentId: id, name: label, studentEfrontLogin: record.efront_login },
+    };
+  });
+  return Tools.Array.sort(items, 'label');
+}
+
+/** `getStudents`: the list as the store holds it now. */
+export async function loadStudentItems(): Promise<StudentItem[]> {
+  debug.log('TRY REFRESH studentList');
+  return buildStudentItems(await readStudentRecords());
+}
+
+/** Every child for a checklist, in ascending numeric order of the ids. */
+export async function readChildren(): Promise<Child[]> {
+  const children = (await readStudentRecords()).map(([id, record]) => ({ id, label: labelOf(record) ?? '' }));
+  return Tools.Array.sort(children, 'id');
+}
+
+/** Whether the stopwatch counts, as other screens see it. */
+export function stopwatchIsRunning(): boolean {
+  return (
+    Storage.cache.get(STOPWATCH_RUNNING) === true || Storage.cache.get(STOPWATCH_RUNNING_BACKGROUND) === true
+  );
+}
+
+/** The children the stopwatch counts for, as texts (empty while none are kept). */
+export function stopwatchSelection(): string[] {
+  const kept = Storage.cache.get(STOPWATCH_SELECTED);
+  return Array.isArray(kept) ? kept.map((id) => String(id)) : [];
+}
+
+export function stopwatchRunsFor(studentId: string): boolean {
+  return stopwatchIsRunning() && stopwatchSelection().includes(String(studentId));
+}
+
+/**
+ * Stores the child as a record holding only its name and queues it. A new child (no id) takes
+ * the store's next id. Completes with the id; rejects when the store or the queue fails.
+ */
+export async function saveStudent(name: string, studentId?: string | null): Promise<string> {
+  const editing = studentId !== undefined && studentId !== null && studentId !== '';
+  if (editing) {
+    // Only the server renames a child that has a platform account.
+    const record = await Students.getStudentById(studentId);
+    if (record !== undefined && isFromPlatform(record)) throw new Error('child has a platform account');
+  }
+  const id = editing ? String(studentId) : await Storage.getNewIdFor(Storage.studentsContainer);
+  await Storage.saveItem(Storage.studentsContainer, id, { name });
+  await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, String(id), { id: editing ? String(id) : id, name });
+  return String(id);
+}
+
+/**
+ * Removes the child from the store, then queues the removal. Rejects (having queued nothing)
+ * when the record is still there afterwards or belongs to a child with a platform account.
+ */
+export async function removeStudent(studentId: string): Promise<void> {
+  const id = String(studentId);
+  try {
+    const record = await Students.getStudentById(id);
+    if (record !== undefined && isFromPlatform(record)) throw new Error('child has a platform account');
+    await Storage.removeItem(Storage.studentsContainer, id);
+    // The store logs a failed removal and completes: tell it apart by looking again.
+    if ((await Storage.getItem(Storage.studentsContainer, id, false, true)) !== null) {
+      throw new Error('record still stored');
+    }
+  } catch (e) {
+    debug.log('CANT REMOVE STUDENT:', errorText(e));
+    throw e;
+  }
+  await Sync.addDataToSynchronize(ACTION.REMOVE_STUDENT, id, id);
+}

@@ -1,0 +1,127 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appWindow } from '../../foundation/appWindow';
+import { Events } from '../../foundation/events';
+import { Theme } from '../../ui/theme';
+import { AXIS_HEIGHT, drawChart, LABEL_COLUMN, type ChartDrawing } from './chart';
+import type { ChartPoint } from './learningTimes';
+
+// The week's learning time as bars drawn by hand: an hour scale on the left, a bar per day with
+// its time above it and its day below. It follows the window's width when the phone turns.
+
+export type TimeBarChartProps = { points: readonly ChartPoint[]; testID?: string };
+type TimeBarChartState = { drawing: ChartDrawing };
+
+const SUBSCRIBER_ID = 'bar-chart-orientation-changed';
+const LABEL_ROW = 20;
+const VALUE_ROOM = 30;
+
+export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChartState> {
+  constructor(props: TimeBarChartProps) {
+    super(props);
+    this.state = { drawing: drawChart(props.points, appWindow().width) };
+  }
+
+  componentDidMount(): void {
+    Events.on(Events.EVENTS.ORIENTATION_CHANGED, SUBSCRIBER_ID, this.refreshChart);
+  }
+
+  componentWillUnmount(): void {
+    Events.off(Events.EVENTS.ORIENTATION_CHANGED, SUBSCRIBER_ID);
+  }
+
+  /** The drawing from the current points and window width. */
+  refreshChart = (): void => {
+    this.setState({ drawing: drawChart(this.props.points, appWindow().width) });
+  };
+
+  render(): React.ReactNode {
+    const { steps, bars } = this.state.drawing;
+    return (
+      <View style={styles.chart} testID={this.props.testID ?? 'time-bar-chart'}>
+        <View style={styles.area}>
+          {steps.map((s) => (
+            <React.Fragment key={'step-' + s.step}>
+              {s.gridLine ? <View style={[styles.grid, { bottom: s.bottom }]} /> : null}
+              <Text style={[styles.axisLabel, { bottom: s.bottom - 5 }]} testID={'chart-axis-' + s.step}>
+                {s.label}
+              </Text>
+            </React.Fragment>
+          ))}
+          <View style={[styles.axisLine]} />
+          {bars.map((b, i) => (
+            <React.Fragment key={'bar-' + i}>
+              <View
+                testID={'chart-bar-' + i}
+                accessibilityLabel={b.x + ' ' + b.hours + 'h ' + b.minutes + 'min'}
+                style={[
+                  styles.bar,
+                  {
+                    left: b.left,
+                    width: b.width,
+                    height: b.height,
+                    backgroundColor: b.color ?? Theme.COLORS.GRAY,
+                  },
+                ]}
+              />
+              <View style={[styles.value, { left: b.left, width: b.width, bottom: b.height + 5 }]}>
+                <Text style={styles.valueHours} numberOfLines={1}>
+                  {b.hours + 'h'}
+                </Text>
+                <Text style={styles.valueMinutes} numberOfLines={1}>
+                  {b.minutes + 'min'}
+                </Text>
+              </View>
+            </React.Fragment>
+          ))}
+        </View>
+        <View style={styles.labelRow}>
+          {bars.map((b, i) => (
+            <Text
+              key={'x-' + i}
+              style={[styles.dayLabel, { left: b.left, width: b.width }]}
+              numberOfLines={1}
+            >
+              {b.x}
+            </Text>
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  chart: { width: '100%', height: AXIS_HEIGHT + VALUE_ROOM + LABEL_ROW, paddingTop: VALUE_ROOM },
+  area: { height: AXIS_HEIGHT, position: 'relative' },
+  grid: {
+    position: 'absolute',
+    left: LABEL_COLUMN,
+    right: 0,
+    height: 1,
+    backgroundColor: Theme.COLORS.MEDIUM_LIGHT_GRAY,
+  },
+  axisLine: {
+    position: 'absolute',
+    left: LABEL_COLUMN,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    backgroundColor: Theme.COLORS.LIGHT_GRAY,
+  },
+  axisLabel: {
+    position: 'absolute',
+    left: 0,
+    width: LABEL_COLUMN - 4,
+    fontSize: 8,
+    textAlign: 'right',
+    color: Theme.PALETTE.MUTED,
+  },
+  bar: { position: 'absolute', bottom: 0, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+  value: { position: 'absolute', alignItems: 'center' },
+  valueHours: { fontSize: 13, color: Theme.PALETTE.INK, fontWeight: 'bold' },
+  valueMinutes: { fontSize: 9, color: Theme.PALETTE.INK },
+  labelRow: { height: LABEL_ROW, position: 'relative' },
+  dayLabel: { position: 'absolute', top: 3, fontSize: 10, textAlign: 'center', color: Theme.PALETTE.INK },
+});
