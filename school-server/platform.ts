@@ -191,9 +191,18 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const st = one(ctx.db, 'SELECT * FROM students WHERE efront_login = ? AND is_deleted = 0', login);
   if (!st) return soapFault(reply, 500, 'soap:Client', 'Unknown login');
   const branch = branchOf(req);
-  // The hash proves one notice of one second: the same one again is a replay.
+  // The hash proves one notice of one second: the same one again is a replay. Each branch is a
+  // platform of its own, so the same child's notice to another branch is not one.
   const fresh = ctx.db.transaction(() => {
-    if (one(ctx.db, 'SELECT id FROM soap_notices WHERE time = ? AND hash = ?', time, hash.toLowerCase()))
+    if (
+      one(
+        ctx.db,
+        'SELECT id FROM soap_notices WHERE time = ? AND hash = ? AND branch = ?',
+        time,
+        hash.toLowerCase(),
+        branch,
+      )
+    )
       return false;
     run(
       ctx.db,

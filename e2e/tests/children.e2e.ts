@@ -1,87 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
-  admin,
-  byTestId,
-  go,
-  lastSeq,
-  openShell,
-  until,
-  visible,
-  waitForIdle,
-  withSession,
-} from '../app';
+import { admin, byTestId, lastSeq, openShell, until, visible, waitForIdle, withSession } from '../app';
 import { screenshot } from '../browser';
+import { formReady, logIn, longPress, openProgress, storedStudents, synchronizeBodies } from '../family';
 
 // The children of the family as a parent keeps them: one added on the phone goes to the school
 // alone in the next exchange and comes back under the school's id; a child with a platform
 // account cannot be changed here.
 
-type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
 type SchoolState = {
-  students: { id: number; family_id: number; name: string; efront_login: string | null; is_deleted: number }[];
+  students: {
+    id: number;
+    family_id: number;
+    name: string;
+    efront_login: string | null;
+    is_deleted: number;
+  }[];
 };
-
-export async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-  await page.waitForFunction(
-    () => Object.keys(window.localStorage).some((k) => k.endsWith(':oauthToken')),
-    undefined,
-    { timeout: 30000 },
-  );
-  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
-  await waitForIdle(page, 30000);
-}
-
-/** The progress section's children list; a first visit goes through its tutorial. */
-export async function openProgress(page: Page): Promise<void> {
-  await go(page, 'Postęp nauki');
-  const tutorial = visible(page, 'Przechodzę do Postępu nauki');
-  const list = byTestId(page, 'student-list');
-  await Promise.race([tutorial.waitFor({ timeout: 15000 }), list.waitFor({ timeout: 15000 })]).catch(
-    () => undefined,
-  );
-  if (await tutorial.isVisible()) await tutorial.click();
-  await list.first().waitFor({ timeout: 15000 });
-  await waitForIdle(page, 30000);
-}
-
-export async function storedStudents(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const found: Record<string, unknown> = {};
-    for (const k of Object.keys(window.localStorage)) {
-      if (k.startsWith('@students:')) found[k.slice('@students:'.length)] = JSON.parse(localStorage[k]);
-    }
-    return found;
-  });
-}
-
-async function synchronizeBodies(since: number): Promise<Record<string, unknown>[]> {
-  const all = (await admin('GET', `/__admin/requests?since=${since}`)) as LoggedRequest[];
-  return all
-    .filter((r) => r.method === 'POST' && r.path.includes('synchronize'))
-    .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>);
-}
-
-async function longPress(page: Page, testId: string): Promise<void> {
-  const row = byTestId(page, testId).first();
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on show: ' + testId);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
 
 describe('children', () => {
   it('a child added on the phone goes to the school alone and comes back under the school id', async () => {
@@ -103,10 +39,12 @@ describe('children', () => {
 
         await byTestId(page, 'add-child').first().click();
         await visible(page, 'Dodaj dziecko').waitFor();
-        await screenshot(page, 'children-form');
+        // The form puts the given name in a moment after it opens, under its overlay.
+        await formReady(page);
         const field = page.locator('[data-testid="student-name"]:visible');
         await field.waitFor();
         await field.fill('Zosia');
+        await screenshot(page, 'children-form');
         await byTestId(page, 'student-save').first().click();
         await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 10000 });
         await byTestId(page, 'student-list').first().waitFor({ timeout: 30000 });
@@ -161,6 +99,10 @@ describe('children', () => {
         assert.equal(await visible(page, 'Usuń').count(), 0);
         await screenshot(page, 'children-protected');
         await visible(page, 'Zamknij').click();
+        await visible(page, 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.').waitFor({
+          state: 'hidden',
+        });
+        await page.waitForTimeout(400);
 
         await longPress(page, 'student-row-' + plain.id);
         await visible(page, 'Usuń').click();

@@ -139,6 +139,10 @@ describe('SOAP notices', () => {
       { time: time + 1 },
     );
     assert.equal((await soap('demo', later)).status, 200);
+    // Each branch keeps its own record: the child's notice to the main branch is no replay.
+    const other = await soap('orv', first);
+    assert.equal(other.status, 200, other.text);
+    assert.equal((await soap('orv', first)).status, 500);
   });
 
   test('parses the action, fields and escaped values', () => {

@@ -36,6 +36,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   private studentId = '';
   private name = '';
   private saving = false;
+  private cancelFill: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
@@ -55,7 +56,10 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
     this.studentId = textParam(params.studentId);
     this.name = textParam(params.name);
     this.setState({ showLoading: true });
-    this.subscriptions.timeout(FILL_DELAY_MS, () => {
+    // An entry that comes with its own refresh (the mount and the focus) fills the field once.
+    this.cancelFill?.();
+    this.cancelFill = this.subscriptions.timeout(FILL_DELAY_MS, () => {
+      this.cancelFill = null;
       this.field?.setValue(this.name);
       this.setState({ showLoading: false });
       this.field?.focus();

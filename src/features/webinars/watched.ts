@@ -27,7 +27,11 @@ export async function markAsWatched(webinar: Webinar): Promise<boolean> {
         const login = typeof child.efront_login === 'string' ? child.efront_login : '';
         const branch = typeof child.branch === 'string' ? child.branch : undefined;
         await Soap.call(Soap.ACTIONS.SET_WEBINAR_VIDEO_WATCHED, login, item, branch);
-        await Soap.call(Soap.ACTIONS.SET_WEBINAR_VIDEO_WATCHED, login, item, Soap.MAIN_BRANCH);
+        // The main branch hears of every child; a child of it has just been reported there, and
+        // the same notice again within the second would be refused as a replay.
+        if (branch !== undefined && branch !== '' && branch !== Soap.MAIN_BRANCH) {
+          await Soap.call(Soap.ACTIONS.SET_WEBINAR_VIDEO_WATCHED, login, item, Soap.MAIN_BRANCH);
+        }
       }),
     );
     await Storage.saveItem(Storage.webinarsContainer, webinar.id, {

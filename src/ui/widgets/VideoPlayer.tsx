@@ -28,6 +28,11 @@ export function VideoPlayer({ source, onProgress, onPlayingChange, style, testID
     p.play();
   });
 
+  // On the web the player only plays once its view is there (the view's own effect runs first).
+  useEffect(() => {
+    player.play();
+  }, [player]);
+
   useEffect(() => {
     const status = player.addListener('statusChange', ({ status, error }) => {
       if (status === 'loading') debug.log('onBuffer....');

@@ -69,7 +69,11 @@ describe('the list of children', () => {
     Storage.cache.set(STOPWATCH_SELECTED, [3, '5']);
     expect(stopwatchRunsFor('3')).toBe(false);
     Storage.cache.set(STOPWATCH_RUNNING_BACKGROUND, true);
-    expect([stopwatchRunsFor('3'), stopwatchRunsFor('5'), stopwatchRunsFor('7')]).toEqual([true, true, false]);
+    expect([stopwatchRunsFor('3'), stopwatchRunsFor('5'), stopwatchRunsFor('7')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
@@ -85,14 +89,23 @@ describe('saving a child', () => {
   });
 
   it('editing replaces the record with the name alone and queues the id as text', async () => {
-    await Storage.saveItem(Storage.studentsContainer, 7, { id: 7, name: 'Kuba', efront_login: null, class: '1' });
+    await Storage.saveItem(Storage.studentsContainer, 7, {
+      id: 7,
+      name: 'Kuba',
+      efront_login: null,
+      class: '1',
+    });
     await saveStudent(' ', '7');
     expect(await stored('7')).toEqual({ name: ' ' });
     expect(await queued('saveStudent')).toEqual({ 7: { id: '7', name: ' ' } });
   });
 
   it('refuses to rename a child with a platform account', async () => {
-    await Storage.saveItem(Storage.studentsContainer, 1001, { id: 1001, name: 'Ania', efront_login: 'ania.k' });
+    await Storage.saveItem(Storage.studentsContainer, 1001, {
+      id: 1001,
+      name: 'Ania',
+      efront_login: 'ania.k',
+    });
     await expect(saveStudent('Anna', '1001')).rejects.toThrow('platform account');
     expect(await stored('1001')).toMatchObject({ name: 'Ania' });
     expect(await queued('saveStudent')).toBeUndefined();

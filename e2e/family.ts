@@ -1,0 +1,82 @@
+// Helpers of the family's browser tests: logging in as the demo parent, the progress section's
+// children, and what the phone stored and sent.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, visible, waitForIdle } from './app';
+
+type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
+
+export async function logIn(page: Page): Promise<void> {
+  await go(page, 'Zaloguj się');
+  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
+  await frame.locator('#login').waitFor({ timeout: 15000 });
+  await frame.locator('#login').fill(DEMO_LOGIN);
+  await frame.locator('#password').fill(DEMO_PASSWORD);
+  await frame.locator('button[type="submit"]').click();
+  await page.waitForFunction(
+    () => Object.keys(window.localStorage).some((k) => k.endsWith(':oauthToken')),
+    undefined,
+    { timeout: 30000 },
+  );
+  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
+  await waitForIdle(page, 30000);
+}
+
+/** The progress section's children list; a first visit goes through its tutorial. */
+export async function openProgress(page: Page): Promise<void> {
+  await go(page, 'Postęp nauki');
+  const tutorial = visible(page, 'Przechodzę do Postępu nauki');
+  const list = byTestId(page, 'student-list');
+  await Promise.race([tutorial.waitFor({ timeout: 15000 }), list.waitFor({ timeout: 15000 })]).catch(
+    () => undefined,
+  );
+  if (await tutorial.isVisible()) await tutorial.click();
+  await list.first().waitFor({ timeout: 15000 });
+  await waitForIdle(page, 30000);
+}
+
+export async function storedStudents(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const found: Record<string, unknown> = {};
+    for (const k of Object.keys(window.localStorage)) {
+      if (k.startsWith('@students:')) found[k.slice('@students:'.length)] = JSON.parse(localStorage[k]);
+    }
+    return found;
+  });
+}
+
+export async function synchronizeBodies(since: number): Promise<Record<string, unknown>[]> {
+  const all = (await admin('GET', `/__admin/requests?since=${since}`)) as LoggedRequest[];
+  return all
+    .filter((r) => r.method === 'POST' && r.path.includes('synchronize'))
+    .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>);
+}
+
+export async function longPress(page: Page, testId: string): Promise<void> {
+  const row = byTestId(page, testId).first();
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is on show: ' + testId);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+/** The student form has put its name in place and given the field the cursor. */
+export async function formReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const field = [...document.querySelectorAll('[data-testid="student-name"]')].find(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      const busy = [...document.querySelectorAll('[aria-label="Proszę czekać"]')].some(
+        (e) => (e as HTMLElement).offsetParent !== null,
+      );
+      return field !== undefined && document.activeElement === field && !busy;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+}

@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { LANDSCAPE, admin, byTestId, openShell, tap, until, visible, waitForIdle, withSession } from '../app';
+import { screenshot } from '../browser';
+import { formReady, logIn, openProgress, storedStudents } from '../family';
+
+// Learning time as a parent records it: with the stopwatch, which keeps counting while its screen
+// is not shown, and by hand; the chart shows it and the school receives it under the child's id.
+
+type SchoolState = {
+  students: { id: number; name: string; is_deleted: number }[];
+  learning_times: { date: string; time: number; student_ids: string[]; is_deleted: number }[];
+};
+
+async function school(): Promise<SchoolState> {
+  return (await admin('GET', '/__admin/state')) as SchoolState;
+}
+
+async function shownTime(page: Page): Promise<string> {
+  return byTestId(page, 'stopwatch-time').first().innerText();
+}
+
+function seconds(hms: string): number {
+  const [h, m, s] = hms.split(':').map(Number);
+  return h * 3600 + m * 60 + s;
+}
+
+/** Home: the dashboard's refresh asks for an attempt once the interval has passed. */
+async function synchronizeFromHome(page: Page): Promise<void> {
+  await page.clock.runFor(61_000);
+  if ((await byTestId(page, 'footer-home').count()) === 0) await openProgress(page);
+  await tap(page, 'footer-home');
+  await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
+  await waitForIdle(page, 30000);
+}
+
+async function back(page: Page): Promise<void> {
+  await tap(page, 'footer-back');
+}
+
+describe('learning progress', () => {
+  it('a child made on the phone: its stopwatch time lands on the school under the school id', async () => {
+    await withSession(
+      'progress-stopwatch',
+      () => openShell({ clock: true }),
+      async ({ page }) => {
+        await logIn(page);
+        await openProgress(page);
+        // The exchange after the child's save fails: the child is still the phone's own.
+        await admin('POST', '/__admin/faults', { kind: '500', count: 1 });
+        await byTestId(page, 'add-child').first().click();
+        await visible(page, 'Dodaj dziecko').waitFor();
+        await formReady(page);
+        await page.locator('[data-testid="student-name"]:visible').fill('Tymek');
+        await byTestId(page, 'student-save').first().click();
+        await page.clock.runFor(2500);
+        await byTestId(page, 'student-list').first().waitFor({ timeout: 30000 });
+        await waitForIdle(page, 30000);
+        const phoneId = Object.entries(await storedStudents(page)).find(
+          ([, r]) => (r as { name?: string }).name === 'Tymek',
+        )?.[0];
+        assert.ok(phoneId, 'the child is stored on the phone');
+        assert.ok(!(await school()).students.some((s) => s.name === 'Tymek'), 'not yet at the school');
+
+        await tap(page, 'student-row-' + phoneId);
+        await visible(page, 'Zacznij naukę').waitFor();
+        await waitForIdle(page);
+        await tap(page, 'start-learning');
+        await byTestId(page, 'stopwatch-start').first().waitFor();
+        await tap(page, 'stopwatch-start');
+        await page.clock.runFor(5000);
+        await screenshot(page, 'progress-stopwatch');
+        // Away from the stopwatch for two minutes.
+        await back(page);
+        await visible(page, 'Dodaj ręcznie czas nauki').waitFor();
+        await page.clock.runFor(120_000);
+        await tap(page, 'start-learning');
+        await byTestId(page, 'stopwatch-stop').first().waitFor();
+        await page.clock.runFor(300);
+        const away = seconds(await shownTime(page));
+        assert.ok(away >= 125 && away <= 127, 'counted the time away: ' + away);
+        await page.clock.runFor(2000);
+        assert.ok(seconds(await shownTime(page)) >= away + 2, 'still counting');
+        await tap(page, 'stopwatch-stop');
+        const counted = seconds(await shownTime(page));
+        await tap(page, 'save-results');
+        await page.clock.runFor(1000);
+        await visible(page, 'Dodaj ręcznie czas nauki').waitFor({ timeout: 10000 });
+        await waitForIdle(page);
+        const day = new Date(await page.evaluate(() => Date.now())).toISOString().slice(0, 10);
+        const stored = await page.evaluate((d) => localStorage.getItem('@learning_times:' + d), day);
+        assert.ok(stored?.includes(phoneId), 'stored under the phone id for now');
+
+        // The next exchange sends the child alone; the one after it sends the time, renamed.
+        await synchronizeFromHome(page);
+        const made = await until(async () => (await school()).students.find((s) => s.name === 'Tymek'), {
+          message: 'the child at the school',
+          timeout: 20000,
+        });
+        assert.ok(!(await school()).learning_times.some((l) => l.student_ids.includes(phoneId)));
+        await synchronizeFromHome(page);
+        const time = await until(
+          async () =>
+            (await school()).learning_times.find(
+              (l) => l.date === day && l.student_ids.includes(String(made.id)),
+            ),
+          { message: 'the learning time at the school', timeout: 20000 },
+        );
+        assert.equal(time.time, counted);
+        assert.deepEqual(time.student_ids, [String(made.id)]);
+
+        // The week chart shows it for the child under its new id.
+        await openProgress(page);
+        await tap(page, 'student-row-' + made.id);
+        await visible(page, 'Zacznij naukę').waitFor();
+        await waitForIdle(page);
+        const labels = await page
+          .locator('[data-testid^="chart-bar-"]:visible')
+          .evaluateAll((bars) => bars.map((b) => b.getAttribute('aria-label') ?? ''));
+        const minutes = String(Math.floor(counted / 60)).padStart(2, '0');
+        assert.ok(
+          labels.some((l) => l.endsWith('00h ' + minutes + 'min')),
+          labels.join(', '),
+        );
+        await screenshot(page, 'progress-chart');
+        await page.setViewportSize(LANDSCAPE);
+        await page.clock.runFor(500);
+        await screenshot(page, 'progress-chart-landscape');
+      },
+    );
+  });
+
+  it('a learning time from 10:15 to 11:05 shows 00:50:00 and reaches the school as 3000 seconds', async () => {
+    await withSession(
+      'progress-manual',
+      () => openShell({ clock: true }),
+      async ({ page }) => {
+        await logIn(page);
+        await openProgress(page);
+        const kuba = (await school()).students.find((s) => s.name === 'Kuba');
+        assert.ok(kuba);
+        await tap(page, 'student-row-' + kuba.id);
+        await visible(page, 'Dodaj ręcznie czas nauki').waitFor();
+        await waitForIdle(page);
+        await tap(page, 'add-time-by-hand');
+        await visible(page, 'Wyliczony czas: 00:00:00').waitFor();
+        // Nothing filled: one alert with what is missing.
+        await tap(page, 'check-' + kuba.id);
+        await tap(page, 'save-results');
+        await visible(page, 'Uwaga!').waitFor();
+        await screenshot(page, 'progress-manual-refused');
+        await visible(page, 'OK').click();
+        await tap(page, 'check-' + kuba.id);
+
+        // Yesterday on the phone's own calendar (Swedish dates read YYYY-MM-DD).
+        const day = await page.evaluate(() => new Date(Date.now() - 86400000).toLocaleDateString('sv-SE'));
+        await page.locator('[data-testid="entry-date"]:visible').fill(day);
+        await page.locator('[data-testid="entry-start"]:visible').fill('10:15');
+        await page.locator('[data-testid="entry-end"]:visible').fill('11:05');
+        await visible(page, 'Wyliczony czas: 00:50:00').waitFor();
+        await screenshot(page, 'progress-manual');
+        await tap(page, 'save-results');
+        await visible(page, 'Zacznij naukę').waitFor({ timeout: 10000 });
+        await waitForIdle(page);
+
+        await synchronizeFromHome(page);
+        const time = await until(
+          async () =>
+            (await school()).learning_times.find(
+              (l) => l.date === day && l.student_ids.includes(String(kuba.id)),
+            ),
+          { message: 'the hand entry at the school', timeout: 20000 },
+        );
+        assert.equal(time.time, 3000);
+      },
+    );
+  });
+});
