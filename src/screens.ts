@@ -1,3 +1,4 @@
+import { ACHIEVEMENTS_STACK } from './features/achievements';
 import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
 import { LEARNING_PROGRESS_STACK } from './features/progress';
@@ -10,6 +11,7 @@ import { attachRoutes as attachInformationRoutes } from './shell/screens/fnd';
 import { ListTutorialsScreen } from './shell/screens/listTutorials';
 import { LoginScreen } from './shell/screens/login';
 import { LogoutScreen } from './shell/screens/logout';
+import { OrvScreen } from './shell/screens/orv';
 import { placeholderScreen } from './shell/screens/placeholder';
 import type { Sections } from './shell/root/navigator';
 import type { AttachRoutes, SectionScreens, StackScreenDef } from './shell/root/routes';
@@ -31,7 +33,7 @@ export const SCREENS: SectionScreens = {
   learningProgress: LEARNING_PROGRESS_STACK,
   webinars: WEBINARS_STACK,
   calendar: stackOf('showCalendar', 'Kalendarz'),
-  achievements: stackOf('listAchievements', 'Moje sukcesy'),
+  achievements: ACHIEVEMENTS_STACK,
   listTutorials: ListTutorialsScreen,
   settings: SettingsScreen,
   login: LoginScreen,
@@ -40,7 +42,7 @@ export const SCREENS: SectionScreens = {
   changeParentCode: ChangeParentCodeScreen,
   studentForm: StudentFormScreen,
   showTutorial: ShowTutorialScreen,
-  orv: placeholderScreen('Platforma'),
+  orv: OrvScreen,
   logout: LogoutScreen,
   testAuth: TestAuthScreen,
   test: TestScreen,
