@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, visible, waitForIdle } from './app';
+import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, tap, visible, waitForIdle } from './app';
 
 type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
 
@@ -33,6 +33,14 @@ export async function openProgress(page: Page): Promise<void> {
     () => undefined,
   );
   if (await tutorial.isVisible()) await tutorial.click();
+  // The section's stack is as it was left: back to its first screen.
+  for (let i = 0; i < 3 && !(await list.first().isVisible()); i++) {
+    await tap(page, 'footer-back');
+    await list
+      .first()
+      .waitFor({ timeout: 3000 })
+      .catch(() => undefined);
+  }
   await list.first().waitFor({ timeout: 15000 });
   await waitForIdle(page, 30000);
 }

@@ -126,8 +126,18 @@ describe('learning progress', () => {
           labels.join(', '),
         );
         await screenshot(page, 'progress-chart');
+        const barWidth = () =>
+          page
+            .locator('[data-testid="chart-bar-0"]:visible')
+            .evaluate((b) => b.getBoundingClientRect().width);
+        // (W − 50 − 30 − 60) / 7 for the window on show
+        assert.equal(await barWidth(), Math.floor((390 - 140) / 7));
         await page.setViewportSize(LANDSCAPE);
-        await page.clock.runFor(500);
+        await until(async () => (await barWidth()) === Math.floor((LANDSCAPE.width - 140) / 7), {
+          message: 'bars as wide as the turned window gives',
+          timeout: 5000,
+        });
+        await page.locator('[data-testid="chart-bar-0"]:visible').scrollIntoViewIfNeeded();
         await screenshot(page, 'progress-chart-landscape');
       },
     );
@@ -157,6 +167,9 @@ describe('learning progress', () => {
 
         // Yesterday on the phone's own calendar (Swedish dates read YYYY-MM-DD).
         const day = await page.evaluate(() => new Date(Date.now() - 86400000).toLocaleDateString('sv-SE'));
+        const kubaOn = (l: SchoolState['learning_times'][number]) =>
+          l.date === day && l.time === 3000 && l.student_ids.includes(String(kuba.id));
+        assert.ok(!(await school()).learning_times.some(kubaOn), 'no such learning time before');
         await page.locator('[data-testid="entry-date"]:visible').fill(day);
         await page.locator('[data-testid="entry-start"]:visible').fill('10:15');
         await page.locator('[data-testid="entry-end"]:visible').fill('11:05');
@@ -167,14 +180,11 @@ describe('learning progress', () => {
         await waitForIdle(page);
 
         await synchronizeFromHome(page);
-        const time = await until(
-          async () =>
-            (await school()).learning_times.find(
-              (l) => l.date === day && l.student_ids.includes(String(kuba.id)),
-            ),
-          { message: 'the hand entry at the school', timeout: 20000 },
-        );
-        assert.equal(time.time, 3000);
+        const time = await until(async () => (await school()).learning_times.find(kubaOn), {
+          message: 'the hand entry at the school',
+          timeout: 20000,
+        });
+        assert.deepEqual(time.student_ids, [String(kuba.id)]);
       },
     );
   });

@@ -15,6 +15,7 @@ import {
   openShell,
   until,
   untilAnimationsDone,
+  untilStill,
   visible,
   waitForIdle,
   withSession,
@@ -134,6 +135,7 @@ describe('webinars', () => {
         assert.deepEqual(headers, ['Klasa 1', 'Klasa 3']);
         await visible(page, 'Klasa 1').click();
         await visible(page, 'Muzyka').waitFor({ timeout: 5000 });
+        await untilStill(visible(page, 'Klasa 3'), 'the opened class');
         await visible(page, 'Piątek godz. 15:00-15:30 - Tomasz Wójcik').waitFor();
         await screenshot(page, 'webinars-schedule');
         await backToMenu(page);
@@ -259,8 +261,8 @@ describe('webinars', () => {
           await page.goBack();
           await visible(page, 'Harmonogram').click();
           await visible(page, 'Klasa 3').waitFor({ timeout: 15000 });
-          await visible(page, 'Klasa 3').click();
-          await visible(page, 'Historia').waitFor({ timeout: 5000 });
+          await visible(page, 'Klasa 1').click();
+          await untilStill(visible(page, 'Klasa 3'), 'the opened class');
           await screenshot(page, `webinars-schedule-${name}`);
           await page.goBack();
           await visible(page, 'Filmy ze spotkań').click();
