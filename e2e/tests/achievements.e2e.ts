@@ -58,8 +58,13 @@ function setParentCode(page: Page, code: string): Promise<void> {
 
 async function typeParentCode(page: Page, code: string): Promise<void> {
   await visible(page, 'Podaj kod rodzica:').waitFor();
+  // The dialog puts the cursor in its field itself, 100 ms after it shows: type after that.
+  await page.waitForTimeout(300);
   await page.locator('[data-testid="parentCodeModalInput"]:visible').first().click();
-  await page.keyboard.type(code, { delay: 40 });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'parentCodeModalInput',
+  );
+  await page.keyboard.type(code, { delay: 60 });
   await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
@@ -72,6 +77,8 @@ async function openAchievements(page: Page): Promise<void> {
     () => undefined,
   );
   if (await tutorial.isVisible()) await tutorial.click();
+  // The section keeps its stack: a child's screen left open is shown again; its list is behind it.
+  if ((await byTestId(page, 'custom-badge-math_master').count()) > 0) await tap(page, 'footer-back');
   await list.first().waitFor({ timeout: 15000 });
   await waitForIdle(page, 30000);
 }
@@ -92,7 +99,12 @@ const customHeld = (page: Page, key: string) =>
 
 /** Home: the dashboard's refresh asks for an attempt once the interval has passed. */
 async function synchronizeFromHome(page: Page): Promise<void> {
-  await page.clock.runFor(61_000);
+  // In steps: the reachability probe's own time-out must not outrun its reply, or the app thinks
+  // it is offline.
+  for (let i = 0; i < 13; i++) {
+    await page.clock.runFor(5_000);
+    await page.waitForTimeout(100);
+  }
   await tap(page, 'footer-home');
   await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
   await waitForIdle(page, 30000);
@@ -145,6 +157,8 @@ describe('achievements', () => {
         assert.equal(await customHeld(page, 'first_aid_master'), 'false');
         assert.equal(await byTestId(page, 'points-s').first().innerText(), '120');
         await screenshot(page, 'achievements-phone');
+        await byTestId(page, 'badge-winner').first().scrollIntoViewIfNeeded();
+        await screenshot(page, 'achievements-phone-end');
         await page.setViewportSize({ width: 900, height: 412 });
         await screenshot(page, 'achievements-landscape');
         await page.setViewportSize({ width: 1400, height: 900 });
@@ -154,6 +168,7 @@ describe('achievements', () => {
         await setParentCode(page, '2468');
         await byTestId(page, 'custom-badge-first_aid_master').first().click();
         await visible(page, 'Mistrz pierwszej pomocy!').waitFor();
+        await page.waitForTimeout(500); // the dialog's fade
         await screenshot(page, 'achievements-grant-dialog');
         await visible(page, 'Przydziel odznakę').click();
         await visible(page, 'Podaj kod rodzica:').waitFor();
@@ -197,7 +212,14 @@ describe('achievements', () => {
             const a = (await school()).achievements.find((r) => r.student_id === Number(ANIA));
             return a !== undefined && list(a.custom_badges).join() === 'math_master';
           },
-          { message: 'the school stored the take-back', timeout: 20000 },
+          {
+            message: async () =>
+              'the school stored the take-back; school: ' +
+              JSON.stringify((await school()).achievements.find((r) => r.student_id === Number(ANIA))) +
+              ' queue: ' +
+              JSON.stringify(await stored(page, '@synchronize:saveCustomBadges')),
+            timeout: 20000,
+          },
         );
       },
     );

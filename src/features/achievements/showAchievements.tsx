@@ -129,17 +129,18 @@ export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
         {row.map((badge) => {
           const on = isHeld(badge.key, held);
           return (
-            <ImageButton
-              key={badge.key}
-              image={picture(badge.key, on)}
-              label={badge.title.join('\n')}
-              labelLines={2}
-              accessibilityLabel={badge.title.join(' ')}
-              selected={on}
-              onPress={() => this.select(badge)}
-              customStyles={styles.customTile}
-              testID={'custom-badge-' + badge.key}
-            />
+            <View key={badge.key} style={styles.customTile}>
+              <ImageButton
+                image={picture(badge.key, on)}
+                label={badge.title.join('\n')}
+                labelLines={2}
+                accessibilityLabel={badge.title.join(' ')}
+                selected={on}
+                onPress={() => this.select(badge)}
+                customStyles={styles.fill}
+                testID={'custom-badge-' + badge.key}
+              />
+            </View>
           );
         })}
       </View>
@@ -236,7 +237,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.COLORS.WHITE,
     ...Theme.border(Theme.PALETTE.HAIRLINE, 'tb'),
   },
-  customTile: { flex: 0, width: '33.33%', height: 140, paddingVertical: 6 },
+  customTile: { width: '33.33%', height: 140, paddingVertical: 6 },
+  fill: { flex: 1 },
   dialogBody: { padding: 10 },
   dialogTitle: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK },
   dialogText: { ...Theme.h4, marginTop: 8, lineHeight: 22, textAlign: 'center', color: Theme.PALETTE.INK },

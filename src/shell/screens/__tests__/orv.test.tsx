@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { Brand } from '../../../foundation/brand';
 import { debug } from '../../../foundation/debug';
@@ -185,5 +186,27 @@ describe('the way back', () => {
     await act(async () => footerBack.props.onClick?.() ?? footerBack.props.onPress?.());
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(mockNativeWebView.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the phone’s back button is the screen’s only while it is on show, and is let go when it goes', async () => {
+    const remove = jest.fn();
+    let onBack: (() => boolean | null | undefined) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      onBack = handler;
+      return { remove };
+    });
+    await open('1001');
+    await navState(PAGE('/index.php?ctg=landing_page'), false, false);
+
+    handle.isFocused.mockReturnValue(false);
+    expect(onBack?.()).toBe(false);
+    expect(handle.goBack).not.toHaveBeenCalled();
+
+    handle.isFocused.mockReturnValue(true);
+    expect(onBack?.()).toBe(true);
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
+
+    await screen.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });
