@@ -246,6 +246,11 @@ describe('achievements', () => {
           [['demo', Number(ANIA), 'logged in', maskOf(token)]],
         );
         await screenshot(page, 'orv-phone');
+        await page.setViewportSize({ width: 900, height: 412 });
+        await screenshot(page, 'orv-landscape');
+        await page.setViewportSize({ width: 1400, height: 900 });
+        await screenshot(page, 'orv-desktop');
+        await page.setViewportSize(PHONE);
 
         // Inside the platform: a step back leads to the landing page, the next one out of it.
         await frame.getByRole('link', { name: 'Kursy' }).click();
