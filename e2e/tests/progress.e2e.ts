@@ -127,8 +127,10 @@ describe('learning progress', () => {
         );
         await screenshot(page, 'progress-chart');
         const barWidth = () =>
+          // the first screen's Monday, even when no time makes its bar tall enough to count as visible
           page
-            .locator('[data-testid="chart-bar-0"]:visible')
+            .locator('[data-testid="chart-bar-0"]')
+            .first()
             .evaluate((b) => b.getBoundingClientRect().width);
         // (W − 50 − 30 − 60) / 7 for the window on show
         assert.equal(await barWidth(), Math.floor((390 - 140) / 7));
@@ -137,8 +139,15 @@ describe('learning progress', () => {
           message: 'bars as wide as the turned window gives',
           timeout: 5000,
         });
-        await page.locator('[data-testid="chart-bar-0"]:visible').scrollIntoViewIfNeeded();
+        await page.locator('[data-testid="time-bar-chart"]:visible').first().scrollIntoViewIfNeeded();
         await screenshot(page, 'progress-chart-landscape');
+        // A desktop window draws the app in a phone-wide column, and the bars follow the column.
+        await page.setViewportSize({ width: 1400, height: 900 });
+        await until(async () => (await barWidth()) === Math.floor((480 - 140) / 7), {
+          message: 'bars as wide as the column gives',
+          timeout: 5000,
+        });
+        await screenshot(page, 'progress-chart-desktop');
       },
     );
   });
