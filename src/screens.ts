@@ -1,3 +1,4 @@
+import { CALENDAR_STACK } from './features/calendar';
 import { MESSAGES_STACK } from './features/messages';
 import { AppInitScreen } from './shell/screens/appInit';
 import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
@@ -27,7 +28,7 @@ export const SCREENS: SectionScreens = {
   messages: MESSAGES_STACK,
   learningProgress: stackOf('listLearningProgress', 'Postęp nauki'),
   webinars: stackOf('webinarsMenu', 'Webinaria'),
-  calendar: stackOf('showCalendar', 'Kalendarz'),
+  calendar: CALENDAR_STACK,
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
   listTutorials: ListTutorialsScreen,
   settings: SettingsScreen,

@@ -1,0 +1,77 @@
+// The web: the browser's own date and time inputs, drawn where the shown text would be. While
+// there is no value the placeholder is written over the empty input, as on phones.
+import React from 'react';
+
+import type { DateTimeDialogService, FieldProps } from './types';
+
+export * from './types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function dayText(date: Date | undefined): string | undefined {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined;
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const FORM = { time: /^\d{2}:\d{2}$/, date: /^\d{4}-\d{2}-\d{2}$/ } as const;
+
+const box: React.CSSProperties = { position: 'relative', height: 30, width: '100%' };
+const input: React.CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 30,
+  border: 'none',
+  borderBottom: '1px solid #888888',
+  background: 'transparent',
+  font: 'inherit',
+  fontSize: 16,
+  padding: '0 2px',
+  color: '#000000',
+};
+const over: React.CSSProperties = {
+  position: 'absolute',
+  left: 2,
+  top: 0,
+  lineHeight: '30px',
+  fontSize: 16,
+  color: '#000000',
+  pointerEvents: 'none',
+};
+
+function Field(props: FieldProps): React.ReactElement {
+  const { mode, value, placeholder } = props;
+  const [text, setText] = React.useState(value);
+  const shown = FORM[mode].test(text) ? text : '';
+  const openPicker = (e: React.MouseEvent<HTMLInputElement>) => {
+    // A click anywhere on the field opens the browser's picker, not only its small icon.
+    const el = e.currentTarget as HTMLInputElement & { showPicker?: () => void };
+    try {
+      el.showPicker?.();
+    } catch {
+      // Not allowed here (an old browser, or no user gesture): the field is still typed into.
+    }
+  };
+  return React.createElement(
+    'div',
+    { style: box },
+    React.createElement('input', {
+      type: mode,
+      value: shown,
+      min: mode === 'date' ? dayText(props.minimumDate) : undefined,
+      max: mode === 'date' ? dayText(props.maximumDate) : undefined,
+      'aria-label': props.accessibilityLabel,
+      'data-testid': props.testID,
+      style: { ...input, color: shown === '' ? 'transparent' : input.color },
+      onClick: openPicker,
+      onChange: (e: React.ChangeEvent<HTMLInputElement>) => {
+        const next = e.currentTarget.value;
+        setText(next);
+        // A cleared or half-typed field picks nothing.
+        if (FORM[mode].test(next)) props.onPick(next);
+      },
+    }),
+    shown === '' ? React.createElement('span', { style: over, 'aria-hidden': true }, placeholder) : null,
+  );
+}
+
+export const DateTimeDialog: DateTimeDialogService = { kind: 'field', Field };
