@@ -213,6 +213,8 @@ const calendarTheme = {
   monthTextColor: Theme.PALETTE.INK,
   dayTextColor: Theme.PALETTE.INK,
   textSectionTitleColor: Theme.PALETTE.MUTED,
+  // The dot colours are pale: a little larger than the widget's own, so they can be seen.
+  dotStyle: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 1.5 },
 };
 
 const styles = StyleSheet.create({
