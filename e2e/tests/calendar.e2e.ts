@@ -220,6 +220,9 @@ describe('calendar', () => {
         // The browser's calendar asks once; the reminder row follows the answer.
         await visible(page, 'Zezwól').click({ timeout: 10000 });
         await byTestId(page, 'event-reminder').waitFor({ timeout: 5000 });
+        // Empty time fields read "wybierz", over the browser's own empty input.
+        const placeholders = page.locator('span:text-is("wybierz"):visible');
+        assert.equal(await placeholders.count(), 2);
 
         // The form's rules first: nothing typed gives the three lines.
         await tap(page, 'event-save');
@@ -235,6 +238,7 @@ describe('calendar', () => {
         await byTestId(page, 'event-title').fill('Zebranie z wychowawcą');
         await byTestId(page, 'event-start').fill('17:00');
         await byTestId(page, 'event-end').fill('18:00');
+        assert.equal(await placeholders.count(), 0);
         await tap(page, 'event-reminder');
         await visible(page, '30 minut').click();
         await visible(page, '30 minut').waitFor();
