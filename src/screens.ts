@@ -1,3 +1,4 @@
+import { CALENDAR_STACK } from './features/calendar';
 import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
 import { LEARNING_PROGRESS_STACK } from './features/progress';
@@ -30,7 +31,7 @@ export const SCREENS: SectionScreens = {
   messages: MESSAGES_STACK,
   learningProgress: LEARNING_PROGRESS_STACK,
   webinars: WEBINARS_STACK,
-  calendar: stackOf('showCalendar', 'Kalendarz'),
+  calendar: CALENDAR_STACK,
   achievements: stackOf('listAchievements', 'Moje sukcesy'),
   listTutorials: ListTutorialsScreen,
   settings: SettingsScreen,
