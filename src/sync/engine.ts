@@ -596,6 +596,7 @@ export const Engine = {
       return Promise.all([
         Sync.handleStudentChangeOnSynchronizeCustomBadges(pairs),
         Sync.handleStudentChangeOnSynchronizeLearningTime(pairs),
+        Sync.handleStudentChangeOnSynchronizeRemovals(pairs),
       ]);
     });
   },
@@ -651,6 +652,23 @@ export const Engine = {
           badges: isRecord(old) ? old.badges : [],
           student_id: to,
         });
+        changed = true;
+      }
+      return changed;
+    });
+  },
+
+  /**
+   * A removal queued while the child was still the phone's own: under the old id the server would
+   * not know whom to remove, and the child would come back.
+   */
+  handleStudentChangeOnSynchronizeRemovals(pairs: readonly StudentIdPair[]): Promise<void> {
+    return rewriteQueueEntry(ACTION.REMOVE_STUDENT, (entry) => {
+      let changed = false;
+      for (const { from, to } of pairs) {
+        if (!Object.prototype.hasOwnProperty.call(entry, from)) continue;
+        delete entry[from];
+        setOwn(entry, to, to);
         changed = true;
       }
       return changed;

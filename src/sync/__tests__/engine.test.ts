@@ -479,18 +479,22 @@ describe('student id remap', () => {
     expect(await entry('@synchronize', ACTION.SAVE_CUSTOM_BADGES)).toBeUndefined();
   });
 
-  test('queued badges and learning times that were held back are rewritten to the new id', async () => {
+  test('queued badges, learning times and removals that were held back are rewritten to the new id', async () => {
     await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, aStudent({ id: 5, name: 'Ola' }));
     await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 5, { badges: ['star'], student_id: 5 });
     await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '093000', {
       date: '2026-03-02',
       student_ids: [5, 3],
     });
+    await Sync.addDataToSynchronize(ACTION.REMOVE_STUDENT, 5, 5);
     Storage.cache.set(STOPWATCH_SELECTION, [3]);
     serverReplies({ save_student_id_changed: [{ from: '5', to: '12' }] });
 
     await Sync.doSynchronize();
     await settle();
+
+    // Removed before the server had given it its id: the removal must name the server's id.
+    expect(await entry('@synchronize', ACTION.REMOVE_STUDENT)).toEqual({ 12: '12' });
 
     expect(await entry('@synchronize', ACTION.SAVE_CUSTOM_BADGES)).toEqual({
       12: { badges: ['star'], student_id: '12' },
