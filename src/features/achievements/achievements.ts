@@ -11,15 +11,26 @@ export const LIST_ACHIEVEMENTS_VIEW = 'ListAchievements';
 
 export type ShownAchievements = { points: Points | null; held: string[] };
 
+const NOTHING: ShownAchievements = { points: null, held: [] };
+
 /**
- * Reads the child's record. No record: no points, nothing held. A record that is not one (or a
- * store failure) rejects, so the caller can tell it from a child with no achievements yet.
+ * Reads the child's record. No record, or one that cannot be read as a record (logged): no points,
+ * nothing held. Only a store failure rejects.
  */
 export async function readAchievements(studentId: string): Promise<ShownAchievements> {
   const text = await Storage.getItem(Storage.achievementsContainer, studentId, false, true);
-  if (text === null || text === '') return { points: null, held: [] };
-  const record: unknown = JSON.parse(text);
-  if (!isRecord(record)) throw new Error('achievements of ' + studentId + ' are not a record');
+  if (text === null || text === '') return NOTHING;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    record = undefined;
+  }
+  if (!isRecord(record)) {
+    // Left as stored: the next exchange brings the school's record.
+    debug.log('ACHIEVEMENTS: stored record of', studentId, 'is not a record, shown as empty');
+    return NOTHING;
+  }
   const points = isRecord(record.points) ? (record.points as Points) : null;
   return { points, held: heldListOf(record) };
 }

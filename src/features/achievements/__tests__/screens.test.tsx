@@ -91,6 +91,19 @@ describe('a child’s achievements', () => {
   });
 });
 
+describe('a stored record that is not one', () => {
+  it.each([['{not json'], ['[1,2]'], ['"text"']])(
+    '%s shows nothing held and the screen usable',
+    async (text) => {
+      await AsyncStorage.setItem('@achievements:1001', text);
+      await open(ANIA);
+      expect(screen.queryByText('Proszę czekać')).toBeNull();
+      expect(badgeSelected('math_master')).toBe(false);
+      expect(await AsyncStorage.getItem('@achievements:1001')).toBe(text);
+    },
+  );
+});
+
 describe('granting a parent badge', () => {
   it('asks for the parent code, stores the badge beside the other fields and queues it; taking it back queues an empty list', async () => {
     App.parentCode = '1234';
