@@ -2,8 +2,8 @@
 // a dump of the state and a reseed.
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, headerText, sameHash, type Ctx } from './context';
-import { all, localDateTime, nextSeq, one, run, type Row } from './db';
+import { ApiError, headerText, sameHash, sha256, type Ctx } from './context';
+import { all, localDateTime, nextSeq, nowText, one, run, type Row } from './db';
 import { parseFault } from './faults';
 import { DEMO_FAMILY_ID, randomToken } from './seed';
 import { messageRecord } from './sync';
@@ -195,6 +195,7 @@ export function givePlatformAccount(ctx: Ctx, body: unknown): { id: number; auto
   if (one(ctx.db, 'SELECT id FROM students WHERE efront_login = ? AND id != ?', b.login, id))
     throw new ApiError(409, 409, 'login: taken by another child');
   const autologin = randomToken();
+  const before = one(ctx.db, 'SELECT autologin FROM students WHERE id = ? AND is_deleted = 0', id);
   const info = run(
     ctx.db,
     'UPDATE students SET efront_login = ?, branch = ?, autologin = ?, seq = ?, origin_device = NULL WHERE id = ? AND is_deleted = 0',
@@ -205,7 +206,40 @@ export function givePlatformAccount(ctx: Ctx, body: unknown): { id: number; auto
     id,
   );
   if (info.changes === 0) throw new ApiError(404, 404, 'no such child');
+  if (typeof before?.autologin === 'string') retireAutologin(ctx, id, before.autologin);
   return { id, autologin };
+}
+
+/** The school issues a child a new autologin token; links made with the old one have expired. */
+export function renewAutologin(ctx: Ctx, body: unknown): { id: number; autologin: string } {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const id = Number(b.studentId);
+  if (!Number.isSafeInteger(id)) throw new ApiError(422, 422, 'studentId: a whole number');
+  return ctx.db.transaction(() => {
+    const st = one(ctx.db, 'SELECT autologin FROM students WHERE id = ? AND is_deleted = 0', id);
+    if (!st || typeof st.autologin !== 'string')
+      throw new ApiError(404, 404, 'no child with a platform account');
+    const autologin = randomToken();
+    run(
+      ctx.db,
+      'UPDATE students SET autologin = ?, seq = ?, origin_device = NULL WHERE id = ?',
+      autologin,
+      nextSeq(ctx.db),
+      id,
+    );
+    retireAutologin(ctx, id, st.autologin);
+    return { id, autologin };
+  })();
+}
+
+function retireAutologin(ctx: Ctx, studentId: number, token: string): void {
+  run(
+    ctx.db,
+    'INSERT OR REPLACE INTO retired_autologins (token_hash, student_id, retired_at) VALUES (?, ?, ?)',
+    sha256(token),
+    studentId,
+    nowText(),
+  );
 }
 
 export function stateDump(ctx: Ctx): Record<string, unknown> {
@@ -246,6 +280,7 @@ export function stateDump(ctx: Ctx): Record<string, unknown> {
     received_actions: jsonColumns(all(db, 'SELECT * FROM received_actions ORDER BY seq'), ['value']),
     device_events: all(db, 'SELECT * FROM device_events ORDER BY id'),
     soap_notices: all(db, 'SELECT * FROM soap_notices ORDER BY id'),
+    platform_logins: all(db, 'SELECT * FROM platform_logins ORDER BY id'),
     scheduled_messages: all(db, 'SELECT * FROM scheduled_messages ORDER BY id'),
     pushes: jsonColumns(all(db, 'SELECT * FROM pushes ORDER BY id'), ['payload']),
   };
@@ -282,6 +317,7 @@ export function adminRoutes(ctx: Ctx) {
     app.post('/publish', async (req) => publish(ctx, (req.body ?? {}) as PublishInput));
     app.post('/remove', async (req) => removeRecord(ctx, req.body));
     app.post('/platform-account', async (req) => givePlatformAccount(ctx, req.body));
+    app.post('/renew-autologin', async (req) => renewAutologin(ctx, req.body));
     app.post('/tick', async () => ({ sent: sendDueMessages(ctx) }));
     app.get('/state', async () => stateDump(ctx));
     app.post('/reset', async () => {

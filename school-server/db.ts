@@ -81,6 +81,13 @@ CREATE TABLE IF NOT EXISTS received_actions (
 CREATE TABLE IF NOT EXISTS device_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, item_key TEXT NOT NULL,
   name TEXT NOT NULL, foreign_id TEXT, received_at TEXT NOT NULL, UNIQUE (device_id, item_key));
+-- Autologin tokens the school replaced: a link made with one is expired, not unknown.
+CREATE TABLE IF NOT EXISTS retired_autologins (
+  token_hash TEXT PRIMARY KEY, student_id INTEGER NOT NULL, retired_at TEXT NOT NULL);
+-- Every autologin tried on a branch: the token as its masked form only, and what came of it.
+CREATE TABLE IF NOT EXISTS platform_logins (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, branch TEXT NOT NULL, token_mask TEXT NOT NULL,
+  student_id INTEGER, outcome TEXT NOT NULL, user_agent TEXT, at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS soap_notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, action TEXT NOT NULL, branch TEXT NOT NULL,
   login TEXT NOT NULL, student_id INTEGER, webinar_id TEXT, time TEXT NOT NULL, hash TEXT NOT NULL,
@@ -116,6 +123,8 @@ const TABLES = [
   'learning_times',
   'received_actions',
   'device_events',
+  'retired_autologins',
+  'platform_logins',
   'soap_notices',
   'scheduled_messages',
   'pushes',

@@ -11,6 +11,12 @@ export function postToAppScript(payload: unknown): string {
   return `<script>(function(){var t=${text};window.ReactNativeWebView ? ReactNativeWebView.postMessage(t) : parent.postMessage(t, '*');})();</script>`;
 }
 
+/** A button that hands the JSON text to the app again, whenever it is pressed. */
+export function postToAppButton(payload: unknown, label = 'Wyślij wyniki do aplikacji'): string {
+  const text = JSON.stringify(JSON.stringify(payload)).replace(/</g, '\\u003c');
+  return `<button type="button" id="post-report" onclick="(function(){var t=${escapeHtml(text)};window.ReactNativeWebView ? ReactNativeWebView.postMessage(t) : parent.postMessage(t, '*');})()">${escapeHtml(label)}</button>`;
+}
+
 export function page(title: string, body: string, extraHead = ''): string {
   return `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -4,14 +4,17 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SaxesParser } from 'saxes';
 
-import { hostLabel, type Ctx } from './context';
+import { hostLabel, maskSecret, sha256, type Ctx } from './context';
 import { nextSeq, nowText, one, run, type Row } from './db';
 import { PLATFORM_BADGES, randomToken } from './seed';
-import { escapeHtml, page, parseCookies, postToAppScript } from './page';
+import { escapeHtml, page, parseCookies, postToAppButton, postToAppScript } from './page';
 
 export const MAIN_BRANCH = 'orv';
 const SESSION_COOKIE = 'orv_sid';
 const SESSION_MS = 2 * 3_600_000;
+export const WRONG_LINK_TEXT = 'Nieprawidłowy link logowania.';
+export const EXPIRED_LINK_TEXT =
+  'Link logowania wygasł. Zsynchronizuj aplikację i otwórz platformę ponownie.';
 const ACTIONS = { setWebinarPresence: 'presence', setWebinarVideoWatched: 'watched' } as const;
 // A notice is a few hundred bytes; anything near this is not one.
 export const SOAP_BODY_LIMIT = 16 * 1024;
@@ -334,7 +337,21 @@ export function platformRoutes(ctx: Ctx) {
       body = `<h1>Witaj, ${escapeHtml(String(st.name))}!</h1>
 <p>Punkty: ${p.s} ★ · ${p.m} ● · ${p.d} ♦</p><p>Odznaki: ${granted.map(([k]) => escapeHtml(k)).join(', ') || 'brak'}</p>`;
     }
-    return html(reply, 200, page('ORV', `${nav}${body}${postToAppScript(report)}`));
+    return html(reply, 200, page('ORV', `${nav}${body}${postToAppButton(report)}${postToAppScript(report)}`));
+  };
+
+  const noteLogin = (req: FastifyRequest, token: string, studentId: number | null, outcome: string) => {
+    const agent = req.headers['user-agent'];
+    run(
+      ctx.db,
+      'INSERT INTO platform_logins (branch, token_mask, student_id, outcome, user_agent, at) VALUES (?, ?, ?, ?, ?, ?)',
+      branchOf(req),
+      maskSecret(token),
+      studentId,
+      outcome,
+      typeof agent === 'string' ? agent.slice(0, 300) : null,
+      nowText(),
+    );
   };
 
   return async (app: FastifyInstance) => {
@@ -348,8 +365,22 @@ export function platformRoutes(ctx: Ctx) {
           token !== ''
             ? one(ctx.db, 'SELECT * FROM students WHERE autologin = ? AND is_deleted = 0', token)
             : undefined;
-        if (!st || studentBranch(st) !== branchOf(req))
-          return errorPage(reply, 403, 'Nieprawidłowy link logowania.');
+        const ok = st !== undefined && studentBranch(st) === branchOf(req);
+        // A replaced token tells the parent what to do; neither page shows any child's data.
+        const retired =
+          !ok &&
+          token !== '' &&
+          one(ctx.db, 'SELECT student_id FROM retired_autologins WHERE token_hash = ?', sha256(token)) !==
+            undefined;
+        noteLogin(
+          req,
+          token,
+          ok ? (st.id as number) : null,
+          ok ? 'logged in' : retired ? 'expired' : 'refused',
+        );
+        if (!ok) {
+          return retired ? errorPage(reply, 403, EXPIRED_LINK_TEXT) : errorPage(reply, 403, WRONG_LINK_TEXT);
+        }
         const sid = randomToken(24);
         for (const [k, s] of sessions) if (Date.now() - s.created > SESSION_MS) sessions.delete(k);
         sessions.set(sid, { studentId: st.id as number, branch: branchOf(req), created: Date.now() });

@@ -1,3 +1,5 @@
+import { ACHIEVEMENTS_STACK } from './features/achievements';
+import { CALENDAR_STACK } from './features/calendar';
 import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
 import { LEARNING_PROGRESS_STACK } from './features/progress';
@@ -10,28 +12,24 @@ import { attachRoutes as attachInformationRoutes } from './shell/screens/fnd';
 import { ListTutorialsScreen } from './shell/screens/listTutorials';
 import { LoginScreen } from './shell/screens/login';
 import { LogoutScreen } from './shell/screens/logout';
-import { placeholderScreen } from './shell/screens/placeholder';
+import { OrvScreen } from './shell/screens/orv';
 import type { Sections } from './shell/root/navigator';
-import type { AttachRoutes, SectionScreens, StackScreenDef } from './shell/root/routes';
+import type { AttachRoutes, SectionScreens } from './shell/root/routes';
 import { SettingsScreen } from './shell/screens/settings';
 import { ShowTutorialScreen } from './shell/screens/showTutorial';
 import { TestScreen } from './shell/screens/testRoute';
 import { TestAuthScreen } from './shell/screens/testAuth';
 
-// The screen behind every route. A section's own task replaces its placeholder here with its
-// screen, or with its stack table (first entry = the screen the route opens on).
-
-const stackOf = (name: string, title: string): StackScreenDef[] => [
-  { name, component: placeholderScreen(title) },
-];
+// The screen behind every route: a screen, or a section's stack table (first entry = the screen
+// the route opens on).
 
 export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
   messages: MESSAGES_STACK,
   learningProgress: LEARNING_PROGRESS_STACK,
   webinars: WEBINARS_STACK,
-  calendar: stackOf('showCalendar', 'Kalendarz'),
-  achievements: stackOf('listAchievements', 'Moje sukcesy'),
+  calendar: CALENDAR_STACK,
+  achievements: ACHIEVEMENTS_STACK,
   listTutorials: ListTutorialsScreen,
   settings: SettingsScreen,
   login: LoginScreen,
@@ -40,7 +38,7 @@ export const SCREENS: SectionScreens = {
   changeParentCode: ChangeParentCodeScreen,
   studentForm: StudentFormScreen,
   showTutorial: ShowTutorialScreen,
-  orv: placeholderScreen('Platforma'),
+  orv: OrvScreen,
   logout: LogoutScreen,
   testAuth: TestAuthScreen,
   test: TestScreen,

@@ -30,7 +30,12 @@ function seconds(hms: string): number {
 
 /** Home: the dashboard's refresh asks for an attempt once the interval has passed. */
 async function synchronizeFromHome(page: Page): Promise<void> {
-  await page.clock.runFor(61_000);
+  // In steps: the reachability probe's own time-out must not outrun its reply, or the app thinks
+  // it is offline.
+  for (let i = 0; i < 13; i++) {
+    await page.clock.runFor(5_000);
+    await page.waitForTimeout(100);
+  }
   if ((await byTestId(page, 'footer-home').count()) === 0) await openProgress(page);
   await tap(page, 'footer-home');
   await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });

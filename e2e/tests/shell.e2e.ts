@@ -17,6 +17,8 @@ import {
   waitForIdle,
   withSession,
 } from '../app';
+import type { Page } from 'playwright-core';
+
 import { openApp, screenshot } from '../browser';
 
 const DRAWER_ORDER = [
@@ -36,6 +38,17 @@ const DRAWER_ORDER = [
   'Sprawdź czy zalogowany',
   'Test akcja',
 ];
+
+/** Into the calendar from the drawer; its first opening goes through the section's tutorial. */
+async function enterCalendar(page: Page): Promise<void> {
+  await go(page, 'Kalendarz');
+  const tutorial = visible(page, 'Przechodzę do Kalendarza');
+  const month = byTestId(page, 'month-calendar');
+  await Promise.race([tutorial.waitFor({ timeout: 15000 }), month.waitFor({ timeout: 15000 })]);
+  if (await tutorial.isVisible()) await tutorial.click();
+  await onRoute(page, 'calendar');
+  await month.waitFor({ timeout: 15000 });
+}
 
 describe('screen frame and drawer', () => {
   for (const [orientation, size] of [
@@ -90,8 +103,7 @@ describe('screen frame and drawer', () => {
         assert.equal(await byTestId(page, 'footer-back').count(), 0);
         assert.equal(await byTestId(page, 'footer-home').count(), 0);
 
-        await go(page, 'Kalendarz');
-        await onRoute(page, 'calendar');
+        await enterCalendar(page);
         await byTestId(page, 'footer-back').waitFor();
         assert.equal(await byTestId(page, 'footer-home').getAttribute('aria-label'), 'Strona główna');
 
@@ -162,8 +174,7 @@ describe('screen frame and drawer', () => {
           window.teravusDiagnostics.Navigation.onChange.addViewToRefresh('ShowDay');
         })()`);
         assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), []);
-        await go(page, 'Kalendarz');
-        await onRoute(page, 'calendar');
+        await enterCalendar(page);
         assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), ['ShowDay']);
         // The mark is used up: further navigation refreshes nothing more.
         await go(page, 'Strona główna');

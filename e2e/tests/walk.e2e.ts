@@ -155,6 +155,8 @@ async function box(
   page: Page,
   selector: string,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
+  // Drawn once what it shows is known (the unread count is read after the start).
+  await page.locator(selector).first().waitFor({ timeout: 10000 });
   const found = await page.locator(selector).first().boundingBox();
   assert.ok(found, selector + ' is not drawn');
   return found;

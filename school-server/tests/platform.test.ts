@@ -282,3 +282,74 @@ describe('autologin and the platform pages', () => {
     assert.equal(posted(r.text), undefined);
   });
 });
+
+describe('autologin links the school replaced, and what the branch notes of each try', () => {
+  type Login = {
+    branch: string;
+    token_mask: string;
+    student_id: number | null;
+    outcome: string;
+    user_agent: string;
+  };
+
+  test('an old link after a new token gets its own page, never a child’s data; every try is noted masked', async () => {
+    const phone = await newPhone(s);
+    const first = (await syncPhone(s, phone, [], 'all')).json as {
+      data: { students: { id: number; autologin?: string }[] };
+    };
+    const old = String(first.data.students.find((x) => x.id === 1001)?.autologin);
+    const renewed = (await s.admin('POST', 'renew-autologin', { studentId: 1001 })).json as {
+      autologin: string;
+    };
+    assert.notEqual(renewed.autologin, old);
+
+    const expired = await s.call('demo.localhost:8400', `/index.php?autologin=${old}`, {
+      headers: { 'user-agent': 'MobileAppOrvView' },
+    });
+    assert.equal(expired.status, 403);
+    assert.match(expired.text, /Link logowania wygasł/);
+    assert.doesNotMatch(expired.text, /ania\.kowalska|Witaj|Punkty/);
+    assert.equal(posted(expired.text), undefined);
+
+    const wrong = await s.call('demo.localhost:8400', '/index.php?autologin=' + 'x'.repeat(32));
+    assert.match(wrong.text, /Nieprawidłowy link logowania/);
+    assert.doesNotMatch(wrong.text, /ania\.kowalska|Witaj|Punkty/);
+
+    const fresh = await s.call('demo.localhost:8400', `/index.php?autologin=${renewed.autologin}`);
+    assert.equal(fresh.status, 302);
+
+    const logins = (await state(s)).platform_logins as Login[];
+    assert.deepEqual(
+      logins.map((l) => [l.branch, l.student_id, l.outcome]),
+      [
+        ['demo', null, 'expired'],
+        ['demo', null, 'refused'],
+        ['demo', 1001, 'logged in'],
+      ],
+    );
+    assert.equal(logins[0].user_agent, 'MobileAppOrvView');
+    const all = JSON.stringify(logins);
+    assert.ok(!all.includes(old) && !all.includes(renewed.autologin), 'tokens are kept masked only');
+    assert.equal(logins[2].token_mask.slice(0, 4), renewed.autologin.slice(0, 4));
+  });
+
+  test('every page has a button that posts the report again', async () => {
+    const phone = await newPhone(s);
+    const d = (await syncPhone(s, phone, [], 'all')).json as {
+      data: { students: { id: number; autologin?: string }[] };
+    };
+    const token = String(d.data.students.find((x) => x.id === 1001)?.autologin);
+    const r = await s.call('demo.localhost:8400', `/index.php?autologin=${token}`);
+    const landing = await s.call('demo.localhost:8400', String(r.headers.location));
+    const button =
+      /<button type="button" id="post-report" onclick="([^"]*)">Wyślij wyniki do aplikacji<\/button>/.exec(
+        landing.text,
+      );
+    assert.ok(button, 'the button is on the page');
+    const script = button[1].replace(/&#(\d+);/g, (_m, c: string) => String.fromCharCode(Number(c)));
+    const sent: string[] = [];
+    new Function('parent', 'window', script)({ postMessage: (t: string) => sent.push(t) }, {});
+    assert.equal(sent.length, 1);
+    assert.deepEqual(JSON.parse(sent[0]), posted(landing.text));
+  });
+});

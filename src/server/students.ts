@@ -46,6 +46,45 @@ async function readRecord(container: string, key: StudentId): Promise<DynamicRec
   return null;
 }
 
+const COUNTERS = ['s', 'm', 'd'] as const;
+
+function isScore(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+/**
+ * What makes a report unusable, or null when it is fine. A page that sends junk (a counter that is
+ * no number, badges as a list, a score that is an object) has every one of its fields refused, so
+ * nothing half-applied or unreadable lands in the child's records.
+ */
+export function reportProblem(report: PlatformReport): string | null {
+  if (typeof report.login !== 'string') return 'login is not a text';
+  const { points, badges, progress } = report;
+  if (points !== undefined) {
+    if (!isRecord(points)) return 'points are not a map';
+    for (const c of COUNTERS) {
+      const v = points[c];
+      if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v) || v < 0))
+        return 'points.' + c + ' is not a number of 0 or more';
+    }
+  }
+  if (badges !== undefined) {
+    if (!isRecord(badges)) return 'badges are not a map';
+    if (Object.values(badges).some((v) => typeof v !== 'string')) return 'a badge status is not a text';
+  }
+  if (progress !== undefined) {
+    if (!Array.isArray(progress) && !isRecord(progress)) return 'progress is neither a list nor a map';
+    for (const item of reportedItems(progress)) {
+      if (!isRecord(item)) return 'a progress item is not a record';
+      if (item.title !== undefined && typeof item.title !== 'string') return 'a progress title is not a text';
+      if (item.mean_score !== undefined && item.mean_score !== null && !isScore(item.mean_score))
+        return 'a mean_score is not a number';
+    }
+  }
+  return null;
+}
+
 function mergeAchievements(stored: DynamicRecord | null, report: PlatformReport): DynamicRecord {
   const record: DynamicRecord = stored ? { ...stored } : { points: {}, badges: [] };
   const points = report.points;
@@ -53,11 +92,7 @@ function mergeAchievements(stored: DynamicRecord | null, report: PlatformReport)
     record.points = points;
   }
   const badges = report.badges;
-  if (isRecord(badges)) {
-    record.badges = Object.keys(badges).filter((key) => badges[key] === GRANTED);
-  } else if (badges !== undefined) {
-    debug.log('STUDENTS: reported badges are not a map', typeof badges);
-  }
+  if (isRecord(badges)) record.badges = Object.keys(badges).filter((key) => badges[key] === GRANTED);
   return record;
 }
 
@@ -135,9 +170,17 @@ export const Students: StudentsService = {
   async updateFromORV(studentId, report) {
     try {
       if (!isRecord(report) || report.login === undefined) return;
+      const problem = reportProblem(report);
+      if (problem !== null) {
+        debug.log('STUDENTS: platform report refused,', problem);
+        return;
+      }
       const student = await Students.getStudentById(studentId);
       const login = student?.efront_login;
-      if (typeof login !== 'string' || login === '' || login !== report.login) return;
+      if (typeof login !== 'string' || login === '' || login !== report.login) {
+        debug.log('STUDENTS: platform report not for the child shown, ignored', String(studentId));
+        return;
+      }
       await Promise.all([
         (async () => {
           const stored = await readRecord(Storage.achievementsContainer, studentId);

@@ -245,7 +245,7 @@ export const CalendarData = {
    * (an old one named by the record is replaced) and the record to store. Fails when the record
    * has no day or the device calendar refuses the event.
    */
-  prepareSave(record: WireCalendarEvent): Promise<PreparedSave> {
+  prepareSave(record: WireCalendarEvent, onDeviceRefusal?: (e: unknown) => void): Promise<PreparedSave> {
     let save: PreparedSave;
     try {
       save = CalendarData.buildSave(record);
@@ -264,11 +264,19 @@ export const CalendarData = {
     const mirror = (): Promise<PreparedSave> | PreparedSave => {
       if (!CalendarData.isLocalCalendarAuthorized) return keepOffDevice(save);
       const details = CalendarData.deviceDetails(preparedEvent(save));
-      return calendar.saveEvent(save.stored.title, details).then((deviceId) => {
-        save.stored.localCalendarEventId = deviceId;
-        setLocalId(save, String(deviceId));
-        return save;
-      });
+      return calendar.saveEvent(save.stored.title, details).then(
+        (deviceId) => {
+          save.stored.localCalendarEventId = deviceId;
+          setLocalId(save, String(deviceId));
+          return save;
+        },
+        (e: unknown) => {
+          if (onDeviceRefusal === undefined) throw e;
+          // The caller keeps the event without its device copy rather than lose it.
+          onDeviceRefusal(e);
+          return keepOffDevice(save);
+        },
+      );
     };
     return replaced === null ? Promise.resolve(mirror()) : replaced.then(mirror);
   },
@@ -281,11 +289,23 @@ export const CalendarData = {
   /**
    * Stores one event in its day, mirrors it into the device calendar when allowed and queues it.
    * Fails when the device calendar refuses the event or the store fails; nothing is stored then.
+   * With `keepOnDeviceRefusal` (the parent's own edit), a refused device copy is logged and the
+   * event is stored and queued without it; the outcome says so.
    */
-  async saveEvent(record: WireCalendarEvent, queue: boolean = true): Promise<void> {
-    const save = await CalendarData.prepareSave(record);
+  async saveEvent(
+    record: WireCalendarEvent,
+    queue: boolean = true,
+    options: { keepOnDeviceRefusal?: boolean } = {},
+  ): Promise<{ deviceCopyRefused: boolean }> {
+    let deviceCopyRefused = false;
+    const refused = (e: unknown) => {
+      debug.log('CALENDAR DEVICE SAVE REFUSED, KEPT WITHOUT IT', errorText(e));
+      deviceCopyRefused = true;
+    };
+    const save = await CalendarData.prepareSave(record, options.keepOnDeviceRefusal ? refused : undefined);
     await storeChanges([{ save }], false);
     if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, preparedEvent(save));
+    return { deviceCopyRefused };
   },
 
   /**

@@ -1,5 +1,7 @@
 // The web has no phone calendar, so the app keeps one of its own in IndexedDB, asks the user
 // before it writes there, and offers the events as an .ics file for the user's real calendar.
+import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
+
 import { Alert } from '../alert';
 import type {
   CalendarAlarm,
@@ -141,74 +143,32 @@ async function allEvents(): Promise<DeviceCalendarEvent[]> {
 
 // --- iCalendar text -------------------------------------------------------------------------
 
-function icsStamp(iso: string): string {
-  // 2026-01-05T09:30:00.000Z -> 20260105T093000Z
-  return iso.replace(/\.\d{3}/, '').replace(/[-:]/g, '');
-}
-
-function icsText(text: string): string {
-  return text
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n');
-}
-
-const encoder = new TextEncoder();
-
-// Lines longer than 75 octets are folded; a UTF-8 character is never split.
-function fold(line: string): string {
-  if (encoder.encode(line).length <= 75) return line;
-  const parts: string[] = [];
-  let current = '';
-  let size = 0;
-  let limit = 75;
-  for (const ch of line) {
-    const n = encoder.encode(ch).length;
-    if (size + n > limit) {
-      parts.push(current);
-      current = '';
-      size = 0;
-      limit = 74; // continuation lines start with a space
-    }
-    current += ch;
-    size += n;
-  }
-  parts.push(current);
-  return parts.join('\r\n ');
-}
-
-function alarmLines(alarm: CalendarAlarm, title: string): string[] {
-  const trigger =
-    typeof alarm.date === 'number'
-      ? 'TRIGGER:-PT' + Math.max(0, Math.round(alarm.date)) + 'M'
-      : 'TRIGGER;VALUE=DATE-TIME:' + icsStamp(new Date(alarm.date).toISOString());
-  return ['BEGIN:VALARM', 'ACTION:DISPLAY', 'DESCRIPTION:' + icsText(title), trigger, 'END:VALARM'];
-}
-
+// The text itself (escaping, folding by octets, CRLF lines) is left to a library that knows the
+// format; the events and alarms are ours.
 export function toIcs(events: readonly DeviceCalendarEvent[], now: Date = new Date()): string {
-  const stamp = icsStamp(now.toISOString());
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Teravus//Teravus Mobile//PL',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-  ];
+  const calendar = ical({
+    prodId: { company: 'Teravus', product: 'Teravus Mobile', language: 'PL' },
+    method: ICalCalendarMethod.PUBLISH,
+  });
   for (const event of events) {
-    lines.push(
-      'BEGIN:VEVENT',
-      'UID:' + icsText(event.id) + '@teravus-mobile',
-      'DTSTAMP:' + stamp,
-      'DTSTART:' + icsStamp(event.startDate),
-      'DTEND:' + icsStamp(event.endDate),
-      'SUMMARY:' + icsText(event.title),
-    );
-    for (const alarm of event.alarms ?? []) lines.push(...alarmLines(alarm, event.title));
-    lines.push('END:VEVENT');
+    const entry = calendar.createEvent({
+      id: event.id + '@teravus-mobile',
+      stamp: now,
+      start: new Date(event.startDate),
+      end: new Date(event.endDate),
+      summary: event.title,
+    });
+    for (const alarm of event.alarms ?? []) {
+      entry.createAlarm({
+        type: ICalAlarmType.display,
+        description: event.title,
+        // Minutes before the start, or the instant it rings.
+        trigger:
+          typeof alarm.date === 'number' ? Math.max(0, Math.round(alarm.date)) * 60 : new Date(alarm.date),
+      });
+    }
   }
-  lines.push('END:VCALENDAR');
-  return lines.map(fold).join('\r\n') + '\r\n';
+  return calendar.toString() + '\r\n';
 }
 
 // --- the service ----------------------------------------------------------------------------

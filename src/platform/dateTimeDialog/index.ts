@@ -15,7 +15,10 @@ function dayText(date: Date | undefined): string | undefined {
 
 const FORM = { time: /^\d{2}:\d{2}$/, date: /^\d{4}-\d{2}-\d{2}$/ } as const;
 
-const box: React.CSSProperties = { position: 'relative', height: 30, width: '100%' };
+// The font the rest of the app is drawn in (react-native-web's own stack).
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+const box: React.CSSProperties = { position: 'relative', height: 30, width: '100%', fontFamily: FONT };
 const input: React.CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
@@ -23,7 +26,7 @@ const input: React.CSSProperties = {
   border: 'none',
   borderBottom: '1px solid #888888',
   background: 'transparent',
-  font: 'inherit',
+  fontFamily: FONT,
   fontSize: 16,
   padding: '0 2px',
   color: '#000000',

@@ -163,6 +163,32 @@ describe('updateFromORV', () => {
     expect(store.data).toEqual(before);
   });
 
+  it.each([
+    ['a login that is no text', { login: 42, points: { s: 9, m: 9, d: 9 } }],
+    ['a counter that is no number', { login: 'ania.kowalska', points: { s: '9', m: 9, d: 9 } }],
+    ['a negative counter', { login: 'ania.kowalska', points: { s: -1, m: 9, d: 9 } }],
+    ['points that are no map', { login: 'ania.kowalska', points: [9, 9, 9] }],
+    ['badges as a list', { login: 'ania.kowalska', badges: ['welcome'] }],
+    ['a badge status that is no text', { login: 'ania.kowalska', badges: { welcome: true } }],
+    ['progress that is a text', { login: 'ania.kowalska', progress: 'all done' }],
+    ['a progress item that is no record', { login: 'ania.kowalska', progress: [7] }],
+    [
+      'a score that is an object',
+      { login: 'ania.kowalska', progress: [{ title: 'Matematyka', mean_score: { v: 1 } }] },
+    ],
+    [
+      'junk beside good fields',
+      { login: 'ania.kowalska', points: { s: 9, m: 9, d: 9 }, badges: { welcome: 1 } },
+    ],
+  ])('refuses a report with %s: nothing changes, one line is logged', async (_case, report) => {
+    const log = jest.mocked(debug.log);
+    log.mockClear();
+    const before = new Map(store.data);
+    await Students.updateFromORV(1001, report);
+    expect(store.data).toEqual(before);
+    expect(log.mock.calls.filter((c) => String(c[0]).includes('refused'))).toHaveLength(1);
+  });
+
   it('completes when the store fails', async () => {
     Storage.setBackend(createFailingStore('all'));
     await expect(Students.updateFromORV(1001, { login: 'ania.kowalska' })).resolves.toBeUndefined();

@@ -21,6 +21,10 @@ export type ImageButtonProps = {
   notify?: string;
   customStyles?: StyleProp<ViewStyle>;
   showLoading?: boolean;
+  /** Lines the label may take (default 1); a longer label gives the picture a little room. */
+  labelLines?: number;
+  /** For a button that is on or off (a badge held or not): told to assistive technology. */
+  selected?: boolean;
   /** For buttons without a label (menu, home); defaults to the label. */
   accessibilityLabel?: string;
   testID?: string;
@@ -31,6 +35,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
   render(): React.ReactNode {
     const { image, onPress, label, notify, customStyles, showLoading, accessibilityLabel, testID } =
       this.props;
+    const lines = Math.max(1, Math.floor(this.props.labelLines ?? 1));
     const a11yLabel = accessibilityLabel ?? label;
 
     if (showLoading) {
@@ -52,6 +57,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
+          aria-selected={this.props.selected}
           // With a count, named by what it shows (the count, then the label): a label of its own
           // would have to match that text exactly.
           accessibilityLabel={hasBadge && label ? undefined : a11yLabel}
@@ -59,7 +65,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
           style={({ pressed }) => [styles.area, pressed && styles.pressed]}
         >
           {/* The badge sits on the picture's own corner, however wide the tile is. */}
-          <View style={styles.pictureBox}>
+          <View style={[styles.pictureBox, lines > 1 && styles.pictureBoxShort]}>
             <Image source={image} style={styles.picture} resizeMode="contain" />
             {hasBadge ? (
               <Text style={[Theme.notifyBadge, styles.badge]} testID={testID ? `${testID}-badge` : undefined}>
@@ -68,7 +74,11 @@ export class ImageButton extends React.Component<ImageButtonProps> {
             ) : null}
           </View>
           {label !== undefined && label !== '' ? (
-            <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit>
+            <Text
+              style={[styles.label, lines > 1 && styles.labelTall]}
+              numberOfLines={lines}
+              adjustsFontSizeToFit
+            >
               {label}
             </Text>
           ) : null}
@@ -85,6 +95,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   pictureBox: { height: '80%', aspectRatio: 1, maxWidth: '100%' },
+  pictureBoxShort: { height: '68%' },
   picture: { height: '100%', width: '100%' },
   badge: { position: 'absolute', top: '4%', right: '-6%' },
   label: {
@@ -96,4 +107,5 @@ const styles = StyleSheet.create({
     color: Theme.PALETTE.INK,
     letterSpacing: 0.5,
   },
+  labelTall: { height: '32%', fontSize: 13, lineHeight: 16, letterSpacing: 0, paddingTop: 2 },
 });

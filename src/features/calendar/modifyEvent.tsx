@@ -1,0 +1,215 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { errorText } from '../../foundation/helpers';
+import { Navigation } from '../../foundation/navigation';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { CalendarData, Sync } from '../../sync';
+import { BrandColors, Theme } from '../../ui/theme';
+import { DateTimeInput } from '../../ui/widgets/DateTimeInput';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { SelectPicker } from '../../ui/widgets/SelectPicker';
+import { TextField } from '../../ui/widgets/TextField';
+import { SHOW_CALENDAR_VIEW, SHOW_DAY_VIEW } from './calendarEvents';
+import {
+  editorFields,
+  eventRecord,
+  formErrors,
+  NOT_SAVED,
+  REMINDER_OPTIONS,
+  SAVED,
+  SAVED_OFF_DEVICE,
+  type EditorFields,
+} from './eventForm';
+
+// Route `modifyEvent`: a new event on a day, or an existing one, with its title, times and, while
+// the phone's calendar may be used, a reminder. Saving stores, mirrors and queues it, then goes back.
+
+type EditorState = FrameState &
+  EditorFields & {
+    localCalendarIsAllowed: boolean;
+    showLoading: boolean;
+  };
+
+/** Calendar access granted while the editor is open shows the reminder within this long. */
+export const ACCESS_POLL_MS = 500;
+export const ACCESS_POLL_START_MS = 1000;
+export const ACCESS_POLL_TRIES = 30;
+
+export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
+  private titleField: TextField | null = null;
+  private startField: DateTimeInput | null = null;
+  private endField: DateTimeInput | null = null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      ...editorFields(props.navigation.getParams()),
+      localCalendarIsAllowed: false,
+      showLoading: false,
+    };
+  }
+
+  protected screenDidMount(): void {
+    CalendarData.authorizeCalendar().then(
+      // The data service writes to the phone's calendar only once it knows access was granted.
+      () => CalendarData.init().then(() => this.setStateIfMounted({ localCalendarIsAllowed: true })),
+      (e: unknown) => debug.log('CALENDAR ACCESS NOT GIVEN IN EDITOR', errorText(e)),
+    );
+    this.subscriptions.timeout(ACCESS_POLL_START_MS, () => {
+      if (!this.state.localCalendarIsAllowed) this.pollForAccess();
+    });
+  }
+
+  /** Access may be granted in the phone's settings meanwhile: look for it a while. */
+  private pollForAccess(): void {
+    let tries = 0;
+    let checking = false;
+    const stop = this.subscriptions.interval(ACCESS_POLL_MS, () => {
+      if (this.state.localCalendarIsAllowed || tries >= ACCESS_POLL_TRIES) {
+        stop();
+        return;
+      }
+      if (checking) return;
+      tries += 1;
+      checking = true;
+      void CalendarData.init().then(() => {
+        checking = false;
+        if (CalendarData.isLocalCalendarAuthorized) {
+          stop();
+          this.setStateIfMounted({ localCalendarIsAllowed: true });
+        } else if (tries >= ACCESS_POLL_TRIES) stop();
+      });
+    });
+  }
+
+  private get showsReminder(): boolean {
+    return this.state.localCalendarIsAllowed && this.state.isEditable;
+  }
+
+  submit = (): void => {
+    this.setState({ showLoading: true });
+    const title = this.titleField?.getValue() ?? '';
+    const start = this.startField?.getValue() ?? '';
+    const end = this.endField?.getValue() ?? '';
+    const errors = formErrors(title, start, end);
+    if (errors !== '') {
+      this.showToast(errors, { type: 'error' });
+      this.setState({ showLoading: false });
+      return;
+    }
+    const record = eventRecord(this.state, {
+      title,
+      start,
+      end,
+      reminder: this.showsReminder ? this.state.eventReminder : null,
+    });
+    Navigation.onChange.addViewToRefresh(SHOW_DAY_VIEW);
+    Navigation.onChange.addViewToRefresh(SHOW_CALENDAR_VIEW);
+    Navigation.setNavigation(this.props.navigation);
+    const back = () => Navigation.goBack();
+    CalendarData.saveEvent(record, true, { keepOnDeviceRefusal: true }).then(
+      ({ deviceCopyRefused }) => {
+        Sync.clearLastSynchronizationTry();
+        if (deviceCopyRefused) this.showToast(SAVED_OFF_DEVICE, { onPress: back, runOnClose: true });
+        else this.showToast(SAVED, { type: 'success', onPress: back, runOnClose: true });
+      },
+      (e: unknown) => {
+        debug.log('CALENDAR EVENT NOT SAVED', errorText(e));
+        this.showToast(NOT_SAVED, { type: 'error', onPress: back, runOnClose: true });
+      },
+    );
+  };
+
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    const { dateOfEvent, eventTitle, eventStartTime, eventEndTime, eventReminder, isEditable } = this.state;
+    return (
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.form}>
+            <Text style={styles.title} role="heading">
+              {dateOfEvent}
+            </Text>
+            <Text style={styles.label}>Tytuł</Text>
+            <TextField
+              ref={(f) => void (this.titleField = f)}
+              placeholder=""
+              value={eventTitle}
+              isEditable={isEditable}
+              accessibilityLabel="Tytuł"
+              testID="event-title"
+            />
+            <Text style={styles.label}>Czas rozpoczęcia</Text>
+            <DateTimeInput
+              ref={(f) => void (this.startField = f)}
+              mode="time"
+              value={eventStartTime}
+              isEditable={isEditable}
+              accessibilityLabel="Czas rozpoczęcia"
+              testID="event-start"
+            />
+            <Text style={styles.label}>Czas zakończenia</Text>
+            <DateTimeInput
+              ref={(f) => void (this.endField = f)}
+              mode="time"
+              value={eventEndTime}
+              isEditable={isEditable}
+              accessibilityLabel="Czas zakończenia"
+              testID="event-end"
+            />
+            {this.showsReminder ? (
+              <>
+                <Text style={styles.label}>Przypomnienie</Text>
+                <SelectPicker
+                  options={REMINDER_OPTIONS}
+                  selectedValue={eventReminder}
+                  onValueChange={(value) => this.setState({ eventReminder: value })}
+                  inputAsButton
+                  accessibilityLabel="Przypomnienie"
+                  testID="event-reminder"
+                />
+              </>
+            ) : null}
+            {isEditable ? (
+              <LabelButton
+                label="Zapisz"
+                onPress={this.submit}
+                customStyles={styles.save}
+                testID="event-save"
+              />
+            ) : null}
+          </View>
+        </ScrollView>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { padding: Theme.SPACING.l },
+  form: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    backgroundColor: Theme.COLORS.WHITE,
+    borderRadius: Theme.RADIUS.s,
+    padding: Theme.SPACING.l,
+  },
+  title: { ...Theme.h2, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK },
+  label: {
+    marginTop: Theme.SPACING.l,
+    marginBottom: Theme.SPACING.xs,
+    fontSize: 15,
+    color: Theme.PALETTE.MUTED,
+  },
+  save: { marginTop: Theme.SPACING.xl, backgroundColor: BrandColors.COLORS.MAIN },
+});

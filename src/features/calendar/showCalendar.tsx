@@ -1,0 +1,229 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Calendar } from 'react-native-calendars';
+
+import { App } from '../../foundation/app';
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { errorText } from '../../foundation/helpers';
+import { Navigation } from '../../foundation/navigation';
+import { FileDownload } from '../../platform/fileDownload';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
+import { RouteRegistry } from '../../shell/root/routes';
+import { CalendarData } from '../../sync';
+import { Images } from '../../ui/images';
+import { BrandColors, Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import {
+  existingEventParams,
+  markedDatesOf,
+  monthEntriesOf,
+  readCalendarEvents,
+  SHOW_CALENDAR_VIEW,
+  todayRecord,
+  type CalendarEvents,
+  type DayRecord,
+  type MarkedDates,
+  type MonthEntry,
+} from './calendarEvents';
+import { applyPolishLocale, FIRST_DAY } from './locale';
+import { MonthList } from './MonthList';
+
+// Route `showCalendar`: the month calendar with a dot per event and the month's events under it.
+// It reads the store on every entry and after each synchronisation attempt it asks for.
+
+applyPolishLocale();
+
+export const EXPORT_LABEL = 'Eksportuj do kalendarza (.ics)';
+export const NOTHING_TO_EXPORT = 'Brak wydarzeń do eksportu.';
+export const EXPORT_FAILED = 'Nie udało się wyeksportować wydarzeń.';
+const ICS_FILE = 'teravus-kalendarz.ics';
+
+type MonthState = FrameState & {
+  markedDates: MarkedDates;
+  calendarEvents: CalendarEvents;
+  eventsInCurrentMonth: MonthEntry[];
+  showLoading: boolean;
+  month: DayRecord;
+  exporting: boolean;
+};
+
+const SUBSCRIBER_ID = 'show_calendar';
+
+export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
+  // Its own first-shown step replaces the frame's.
+  static readonly frameSetUp = false;
+  static readonly frameCleanUp = false;
+  private readRound = 0;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      ...this.state,
+      markedDates: {},
+      calendarEvents: {},
+      eventsInCurrentMonth: [],
+      showLoading: true,
+      month: todayRecord(),
+      exporting: false,
+    };
+  }
+
+  protected screenDidMount(): void {
+    if (!App.hasWatchedTutorials.calendar) this.openTutorial();
+    this.subscriptions.bus(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.refreshData);
+    Navigation.onChange.addActiveView(this, SHOW_CALENDAR_VIEW, 'onStateChange');
+    Navigation.onChange.refreshOnEveryEntry(SHOW_CALENDAR_VIEW);
+    this.refreshData();
+  }
+
+  protected screenWillUnmount(): void {}
+
+  private openTutorial(): void {
+    // Builds without the tutorials keep the calendar reachable.
+    if (RouteRegistry.current !== null && !RouteRegistry.current.has('showTutorial')) return;
+    try {
+      this.props.navigation.navigate('showTutorial', { tutorial: 'calendar' });
+    } catch (e) {
+      debug.log('CALENDAR: tutorial not opened', e);
+    }
+  }
+
+  /** A synchronisation attempt (held back by the interval), then the views from the store. */
+  refreshData = (): void => {
+    void tryOnlineSynchronize(this).then(
+      () => this.onStateChange(),
+      (e: unknown) => {
+        debug.log('CALENDAR: sync attempt failed', errorText(e));
+        return this.onStateChange();
+      },
+    );
+  };
+
+  /** The refresh registry's entry: the dots and the month list, read anew from the store. */
+  onStateChange(): Promise<void> {
+    const round = ++this.readRound;
+    return readCalendarEvents().then(
+      (calendarEvents) => {
+        // A slower, older read must not overwrite a newer one.
+        if (!this.mounted || round !== this.readRound) return;
+        this.setState((s) => ({
+          calendarEvents,
+          markedDates: markedDatesOf(calendarEvents),
+          eventsInCurrentMonth: monthEntriesOf(calendarEvents, s.month.dateString),
+          showLoading: false,
+        }));
+      },
+      (e: unknown) => {
+        debug.log('CALENDAR: events not read', errorText(e));
+        if (this.mounted) this.setState({ showLoading: false });
+      },
+    );
+  }
+
+  private onMonthChange = (month: DayRecord): void => {
+    this.setState((s) => ({
+      month,
+      eventsInCurrentMonth: monthEntriesOf(s.calendarEvents, month.dateString),
+    }));
+  };
+
+  private onDayPress = (date: DayRecord): void => {
+    this.props.navigation.navigate('showDay', { date });
+  };
+
+  private openEntry = (entry: MonthEntry): void => {
+    this.props.navigation.navigate('modifyEvent', {
+      ...existingEventParams(entry.event, entry.date, 'month'),
+    });
+  };
+
+  private exportIcs = (): void => {
+    this.setState({ exporting: true });
+    void (async () => {
+      try {
+        const text = await CalendarData.deviceCalendar.exportIcs();
+        if (text === null || !text.includes('BEGIN:VEVENT')) {
+          this.showToast(NOTHING_TO_EXPORT);
+          return;
+        }
+        await FileDownload.save(ICS_FILE, 'text/calendar;charset=utf-8', text);
+      } catch (e) {
+        debug.log('CALENDAR EXPORT FAILED', errorText(e));
+        this.showToast(EXPORT_FAILED, { type: 'error' });
+      } finally {
+        if (this.mounted) this.setState({ exporting: false });
+      }
+    })();
+  };
+
+  private renderArrow = (direction: 'left' | 'right'): React.ReactElement => (
+    <Image
+      source={Images.arrow}
+      style={[styles.arrow, direction === 'right' && styles.turned]}
+      resizeMode="contain"
+      accessibilityLabel={direction === 'right' ? 'Następny miesiąc' : 'Poprzedni miesiąc'}
+    />
+  );
+
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    return (
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View style={styles.column}>
+            <Calendar
+              testID="month-calendar"
+              firstDay={FIRST_DAY}
+              markingType="multi-dot"
+              markedDates={this.state.markedDates}
+              onDayPress={this.onDayPress}
+              onMonthChange={this.onMonthChange}
+              renderArrow={this.renderArrow}
+              enableSwipeMonths
+              theme={calendarTheme}
+              style={styles.calendar}
+            />
+            {FileDownload.isAvailable ? (
+              <LabelButton
+                label={EXPORT_LABEL}
+                onPress={this.exportIcs}
+                showLoading={this.state.exporting}
+                customStyles={styles.export}
+                testID="calendar-export"
+              />
+            ) : null}
+            <MonthList entries={this.state.eventsInCurrentMonth} onOpen={this.openEntry} />
+          </View>
+        </ScrollView>
+      </MainLayout>
+    );
+  }
+}
+
+const calendarTheme = {
+  todayTextColor: BrandColors.COLORS.MAIN,
+  selectedDayBackgroundColor: Theme.COLORS.CALENDAR_ACCENT,
+  dotColor: Theme.COLORS.CALENDAR_BLUE,
+  textDayFontSize: 16,
+  textMonthFontSize: 18,
+  textMonthFontWeight: 'bold' as const,
+  textDayHeaderFontSize: 13,
+  monthTextColor: Theme.PALETTE.INK,
+  dayTextColor: Theme.PALETTE.INK,
+  textSectionTitleColor: Theme.PALETTE.MUTED,
+  // The dot colours are pale: a little larger than the widget's own, so they can be seen.
+  dotStyle: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 1.5 },
+};
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingBottom: Theme.SPACING.xl },
+  // On a wide window the calendar stays a readable width instead of stretching.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  calendar: { paddingBottom: Theme.SPACING.s },
+  arrow: { width: 24, height: 24 },
+  turned: { transform: [{ rotate: '180deg' }] },
+  export: { marginTop: Theme.SPACING.m, width: '80%', backgroundColor: Theme.COLORS.CALENDAR_ACCENT },
+});

@@ -1,0 +1,123 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { errorText } from '../../foundation/helpers';
+import { Navigation } from '../../foundation/navigation';
+import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
+import { CalendarData } from '../../sync';
+import { BrandColors, Theme } from '../../ui/theme';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import {
+  existingEventParams,
+  readDayEvents,
+  SHOW_CALENDAR_VIEW,
+  SHOW_DAY_VIEW,
+  type CalendarEvent,
+  type DayRecord,
+} from './calendarEvents';
+import { dayOfParams } from './dayParams';
+import { DayList } from './DayList';
+
+// Route `showDay` (parameter `date`, the month calendar's day record): that day's events by start
+// time, the button to add one, and removal from an event's menu.
+
+type DayState = FrameState & { events: CalendarEvent[]; showLoading: boolean };
+
+export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
+  private readRound = 0;
+  readonly day: DayRecord | null;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.day = dayOfParams(props.navigation.getParams());
+    if (this.day === null)
+      debug.log('CALENDAR DAY: no day given', JSON.stringify(props.navigation.getParams()));
+    this.state = { ...this.state, events: [], showLoading: true };
+  }
+
+  protected screenDidMount(): void {
+    Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, 'onStateChange');
+    void this.onStateChange();
+  }
+
+  /** Reads the day's events anew. */
+  onStateChange(): Promise<void> {
+    const round = ++this.readRound;
+    if (this.day === null) {
+      this.setStateIfMounted({ showLoading: false });
+      return Promise.resolve();
+    }
+    return readDayEvents(this.day.dateString).then((events) => {
+      if (!this.mounted || round !== this.readRound) return;
+      this.setState({ events, showLoading: false });
+    });
+  }
+
+  private open = (event: CalendarEvent): void => {
+    if (this.day === null) return;
+    this.props.navigation.navigate('modifyEvent', {
+      ...existingEventParams(event, this.day.dateString, 'day'),
+    });
+  };
+
+  private add = (): void => {
+    if (this.day === null) return;
+    this.props.navigation.navigate('modifyEvent', { date: this.day });
+  };
+
+  private remove = (event: CalendarEvent): Promise<void> => {
+    if (this.day === null) return Promise.resolve();
+    Navigation.onChange.addViewToRefresh(SHOW_DAY_VIEW);
+    Navigation.onChange.addViewToRefresh(SHOW_CALENDAR_VIEW);
+    return CalendarData.removeEvent(this.day.dateString, event.localCalendarEventId ?? '', event.hash).then(
+      () => Navigation.onChange.refreshViews(),
+      (e: unknown) => {
+        // Without the phone's calendar the removal still went through; it is queued all the same.
+        debug.log('CALENDAR REMOVE', event.hash, errorText(e));
+        Navigation.onChange.refreshViews();
+      },
+    );
+  };
+
+  render(): React.ReactNode {
+    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    return (
+      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+        <View style={styles.screen}>
+          <Text style={styles.title} role="heading">
+            {this.day?.dateString ?? ''}
+          </Text>
+          <View style={styles.list}>
+            <DayList events={this.state.events} onOpen={this.open} onRemove={this.remove} />
+          </View>
+          <View style={styles.bottom}>
+            {this.day !== null ? (
+              <LabelButton
+                label="Dodaj wydarzenie"
+                onPress={this.add}
+                customStyles={styles.add}
+                testID="day-add-event"
+              />
+            ) : null}
+          </View>
+        </View>
+      </MainLayout>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  title: {
+    ...Theme.h2,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: Theme.PALETTE.INK,
+    paddingVertical: Theme.SPACING.m,
+  },
+  list: { flex: 0.8 },
+  bottom: { flex: 0.2, justifyContent: 'center', minHeight: 60 },
+  add: { backgroundColor: BrandColors.COLORS.MAIN },
+});
