@@ -157,15 +157,48 @@ describe('accessibility of every screen', () => {
         await visible(page, 'Dodaj dziecko').waitFor({ timeout: 10000 });
         await audit(page, 'studentForm', found);
 
-        for (const label of ['Kalendarz', 'Moje sukcesy']) {
-          await go(page, label);
-          const next = visible(
-            page,
-            label === 'Kalendarz' ? 'Przechodzę do Kalendarza' : 'Przechodzę do Moich sukcesów',
-          );
-          if (await next.isVisible().catch(() => false)) await next.click();
-          await audit(page, label, found);
-        }
+        // The platform's web view (its pages are the school's, left out of the audit).
+        await openProgress(page);
+        await tap(page, 'student-row-' + childId);
+        await byTestId(page, 'go-to-orv').first().click();
+        await byTestId(page, 'orv-webview').first().waitFor({ timeout: 15000 });
+        await audit(page, 'orv', found);
+
+        await go(page, 'Kalendarz');
+        const calendarTutorial = visible(page, 'Przechodzę do Kalendarza');
+        const month = byTestId(page, 'month-calendar');
+        await Promise.race([calendarTutorial.waitFor({ timeout: 15000 }), month.waitFor({ timeout: 15000 })]);
+        if (await calendarTutorial.isVisible()) await calendarTutorial.click();
+        await month.waitFor({ timeout: 15000 });
+        await audit(page, 'showCalendar', found);
+        const now = new Date();
+        const pad = (n: number) => String(n).padStart(2, '0');
+        const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+        await tap(page, `month-calendar.day_${day}`);
+        await byTestId(page, 'day-add-event').first().waitFor({ timeout: 10000 });
+        await audit(page, 'showDay', found);
+        await tap(page, 'day-add-event');
+        await visible(page, 'Zezwól').waitFor({ timeout: 10000 });
+        await audit(page, 'calendarAccessQuestion', found);
+        await visible(page, 'Zezwól').click();
+        await byTestId(page, 'event-reminder').first().waitFor({ timeout: 10000 });
+        await audit(page, 'editCalendarEvent', found);
+
+        await go(page, 'Moje sukcesy');
+        const achievementsTutorial = visible(page, 'Przechodzę do Moich sukcesów');
+        const children = byTestId(page, 'student-list');
+        await Promise.race([
+          achievementsTutorial.waitFor({ timeout: 15000 }),
+          children.first().waitFor({ timeout: 15000 }),
+        ]);
+        if (await achievementsTutorial.isVisible()) await achievementsTutorial.click();
+        await children.first().waitFor({ timeout: 15000 });
+        await audit(page, 'listAchievements', found);
+        await byTestId(page, 'student-row-' + childId)
+          .first()
+          .click();
+        await byTestId(page, 'custom-badge-math_master').first().waitFor({ timeout: 15000 });
+        await audit(page, 'showAchievements', found);
       },
     );
     assertClean(found);

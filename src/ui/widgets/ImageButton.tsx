@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -29,6 +30,13 @@ export type ImageButtonProps = {
   accessibilityLabel?: string;
   testID?: string;
 };
+
+// A held toggle: phones read it as "selected"; on the web a button takes no selected state, so
+// it is "pressed" there.
+function heldState(selected: boolean | undefined): { 'aria-selected'?: boolean; 'aria-pressed'?: boolean } {
+  if (selected === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
 
 /** A picture with an optional label and count badge, pressable as a whole. */
 export class ImageButton extends React.Component<ImageButtonProps> {
@@ -57,7 +65,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          aria-selected={this.props.selected}
+          {...heldState(this.props.selected)}
           // With a count, named by what it shows (the count, then the label): a label of its own
           // would have to match that text exactly.
           accessibilityLabel={hasBadge && label ? undefined : a11yLabel}
