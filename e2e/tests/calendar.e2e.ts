@@ -174,10 +174,27 @@ async function longPress(page: Page, testId: string): Promise<void> {
 
 /** Saves the editor's form and waits for the way back. */
 async function save(page: Page, backOn: string): Promise<void> {
+  // Every toast text drawn is noted, so a slow machine that polls past the toast still sees it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = (toast as HTMLElement).innerText.trim();
+        if (text !== '' && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await tap(page, 'event-save');
-  await visible(page, 'Zapisano wydarzenie!').waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => (window as unknown as { toastsSeen: string[] }).toastsSeen.length > 0,
+    undefined,
+    { timeout: 20000 },
+  );
   // The toast closes by itself and takes the parent back.
-  await byTestId(page, backOn).first().waitFor({ timeout: 10000 });
+  await byTestId(page, backOn).first().waitFor({ timeout: 20000 });
+  const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+  assert.ok(seen.includes('Zapisano wydarzenie!'), 'toasts seen: ' + JSON.stringify(seen));
   await waitForIdle(page);
 }
 

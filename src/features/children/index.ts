@@ -1,4 +1,5 @@
 export { StudentList, PLATFORM_CHILD_TEXT, type ReturnTarget, type StudentListProps } from './StudentList';
+export { ChildChoiceScreen, NO_CHILDREN_TEXT, type ChildChoice } from './ChildChoiceScreen';
 export { StudentFormScreen } from './studentForm';
 export {
   readChildren,

@@ -1,5 +1,4 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -11,7 +10,7 @@ import { RouteRegistry } from '../../shell/root/routes';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { Sync } from '../../sync';
 import { Images } from '../../ui/images';
-import { Theme } from '../../ui/theme';
+import { SectionBand } from '../../ui/widgets/SectionBand';
 import { MessageList } from './MessageList';
 import { RefreshButton } from './RefreshButton';
 import {
@@ -139,13 +138,9 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <View style={styles.band}>
-          <Image source={Images.push} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.heading} role="heading">
-            Powiadomienia
-          </Text>
+        <SectionBand picture={Images.push} title="Powiadomienia">
           <RefreshButton onPress={refreshMessageList} />
-        </View>
+        </SectionBand>
         <MessageList
           entries={this.state.messages}
           removing={this.state.removing}
@@ -157,16 +152,3 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 15,
-    backgroundColor: Theme.COLORS.WHITE,
-    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
-  },
-  picture: { width: 36, height: 36, marginRight: 12 },
-  heading: { ...Theme.h2, flex: 1, fontWeight: 'bold', color: Theme.PALETTE.INK },
-});

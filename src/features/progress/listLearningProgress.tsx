@@ -1,118 +1,17 @@
-import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-
-import { App } from '../../foundation/app';
-import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
-import { Navigation } from '../../foundation/navigation';
-import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
-import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
-import { RouteRegistry } from '../../shell/root/routes';
+import { ChildChoiceScreen, type ChildChoice } from '../children';
 import { Images } from '../../ui/images';
-import { Theme } from '../../ui/theme';
-import { LabelButton } from '../../ui/widgets/LabelButton';
-import { StudentList, type ReturnTarget } from '../children';
 import { LIST_LEARNING_PROGRESS_VIEW } from './learningTimes';
 
 // Route `listLearningProgress`: the children to choose from.
 
-type ListState = FrameState & { showLoading: boolean };
-
-export const NO_CHILDREN_TEXT = 'Kliknij "Dodaj dziecko", aby dodać nowego ucznia';
-const RETURN_HERE: ReturnTarget = { returnRoute: 'learningProgress', returnScreen: 'listLearningProgress' };
-
-export class ListLearningProgressScreen extends MainLayout<ScreenProps, ListState> {
-  static readonly frameSetUp = false;
-  static readonly frameCleanUp = false;
-  private list: StudentList | null = null;
-
-  constructor(props: ScreenProps) {
-    super(props);
-    this.state = { ...this.state, showLoading: false };
-  }
-
-  protected screenDidMount(): void {
-    if (!App.hasWatchedTutorials.learningProgress) this.openTutorial();
-    Navigation.onChange.addActiveView(this, LIST_LEARNING_PROGRESS_VIEW, 'refresh');
-    Navigation.onChange.refreshOnEveryEntry(LIST_LEARNING_PROGRESS_VIEW);
-    Navigation.addNavigationToClear(this.props.navigation);
-    this.setState({ showLoading: true });
-    const done = (): void => {
-      this.setStateIfMounted({ showLoading: false });
-      this.refresh();
-    };
-    tryOnlineSynchronize(this).then(done, done);
-  }
-
-  private openTutorial(): void {
-    if (RouteRegistry.current !== null && !RouteRegistry.current.has('showTutorial')) return;
-    try {
-      this.props.navigation.navigate('showTutorial', { tutorial: 'learningProgress' });
-    } catch (e) {
-      debug.log('LEARNING PROGRESS: tutorial not opened', e);
-    }
-  }
-
-  refresh(): void {
-    if (this.mounted) void this.list?.getStudents();
-  }
-
-  private makeCurrent = (): void => Navigation.setNavigation(this.props.navigation);
-
-  private addChild = (): void => {
-    this.makeCurrent();
-    this.props.navigation.navigate('studentForm', { studentId: '', name: '', ...RETURN_HERE });
+export class ListLearningProgressScreen extends ChildChoiceScreen {
+  protected readonly choice: ChildChoice = {
+    section: 'learningProgress',
+    route: 'listLearningProgress',
+    childRoute: 'showLearningProgress',
+    viewKey: LIST_LEARNING_PROGRESS_VIEW,
+    tutorial: 'learningProgress',
+    title: 'Postęp nauki',
+    picture: Images.progress,
   };
-
-  render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
-    return (
-      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <View style={styles.band}>
-          <Image source={Images.progress} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.heading} role="heading">
-            Postęp nauki
-          </Text>
-        </View>
-        <View style={styles.list}>
-          <StudentList
-            ref={(l) => void (this.list = l)}
-            navigation={this.props.navigation}
-            route="showLearningProgress"
-            noDataLabel={NO_CHILDREN_TEXT}
-            returnAction={RETURN_HERE}
-            beforeNavigate={this.makeCurrent}
-          />
-        </View>
-        <View style={styles.footer}>
-          <LabelButton
-            label="Dodaj dziecko"
-            onPress={this.addChild}
-            testID="add-child"
-            customStyles={styles.add}
-          />
-        </View>
-      </MainLayout>
-    );
-  }
 }
-
-export const sectionStyles = StyleSheet.create({
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 15,
-    backgroundColor: Theme.COLORS.WHITE,
-    ...Theme.border(Theme.PALETTE.HAIRLINE, 'b'),
-  },
-  picture: { width: 36, height: 36, marginRight: 12 },
-  heading: { ...Theme.h2, flex: 1, fontWeight: 'bold', color: Theme.PALETTE.INK },
-});
-
-const styles = StyleSheet.create({
-  ...sectionStyles,
-  list: { flex: 1 },
-  footer: { paddingVertical: 12 },
-  add: { backgroundColor: Theme.COLORS.GREEN },
-});

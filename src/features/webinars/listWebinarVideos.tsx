@@ -1,12 +1,11 @@
 import React from 'react';
-import { Image, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { Images } from '../../ui/images';
-import { sectionStyles } from './sectionStyles';
+import { SectionBand } from '../../ui/widgets/SectionBand';
 import { WebinarRows } from './WebinarRows';
 import { isUnwatched, LIST_WEBINAR_VIDEOS_VIEW, readWebinars, recordings, type Webinar } from './webinars';
 
@@ -60,12 +59,7 @@ export class ListWebinarVideosScreen extends MainLayout<ScreenProps, VideosState
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <View style={sectionStyles.band}>
-          <Image source={Images.webinar} style={sectionStyles.picture} resizeMode="contain" />
-          <Text style={sectionStyles.heading} role="heading">
-            Filmy ze spotkań
-          </Text>
-        </View>
+        <SectionBand picture={Images.webinar} title="Filmy ze spotkań" />
         <WebinarRows
           webinars={this.state.webinars}
           onPress={this.open}

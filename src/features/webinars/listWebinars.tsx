@@ -1,5 +1,4 @@
 import React from 'react';
-import { Image, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -9,8 +8,8 @@ import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { RouteRegistry } from '../../shell/root/routes';
 import { Images } from '../../ui/images';
+import { SectionBand } from '../../ui/widgets/SectionBand';
 import { RouteList, type RouteListRow } from '../../ui/widgets/RouteList';
-import { sectionStyles as styles } from './sectionStyles';
 import { LIST_WEBINARS_VIEW } from './webinars';
 
 // Route `listWebinars`: the section menu. The buttons for a logged-in parent come and go with the
@@ -59,12 +58,7 @@ export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
-        <View style={styles.band}>
-          <Image source={Images.webinar} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.heading} role="heading">
-            Webinaria
-          </Text>
-        </View>
+        <SectionBand picture={Images.webinar} title="Webinaria" />
         <RouteList navigation={this.props.navigation} dataSource={this.state.rows} />
       </MainLayout>
     );

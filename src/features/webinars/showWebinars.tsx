@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
@@ -7,10 +7,10 @@ import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { Images } from '../../ui/images';
+import { SectionBand } from '../../ui/widgets/SectionBand';
 import { Theme } from '../../ui/theme';
 import { MenuModal } from '../../ui/widgets/MenuModal';
 import { REMINDER_ALERT_TITLE, REMINDER_TEXTS, setReminder } from './reminder';
-import { sectionStyles } from './sectionStyles';
 import { WebinarLauncher } from './webinarLauncher';
 import { WebinarRows } from './WebinarRows';
 import { readWebinars, upcomingWebinars, type Webinar } from './webinars';
@@ -91,12 +91,7 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
     const { canOpenWebinar } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <View style={sectionStyles.band}>
-          <Image source={Images.webinar} style={sectionStyles.picture} resizeMode="contain" />
-          <Text style={sectionStyles.heading} role="heading">
-            Lista zajęć
-          </Text>
-        </View>
+        <SectionBand picture={Images.webinar} title="Lista zajęć" />
         <WebinarRows webinars={this.state.webinars} onPress={this.select} testID="upcoming-webinars" />
         <MenuModal
           ref={(m) => {
