@@ -1,12 +1,13 @@
 // Every screen a parent's walk reaches, audited: no serious or critical axe-core violation (WCAG
 // A/AA, text contrast among them), and everything pressable has a role and a label.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { auditScreen, describeFindings, type Finding } from '../a11y';
 import {
+  admin,
   byTestId,
   framesDrawn,
   go,
@@ -34,6 +35,11 @@ function assertClean(found: Finding[]): void {
 }
 
 describe('accessibility of every screen', () => {
+  // The walk logs in and opens the platform: the next files start from the seeded school.
+  after(async () => {
+    await admin('POST', '/__admin/reset');
+  });
+
   it('the first-launch slides', async () => {
     const found: Finding[] = [];
     await withSession(
@@ -81,6 +87,8 @@ describe('accessibility of every screen', () => {
         await onRoute(page, 'showTutorial');
         await audit(page, 'showTutorial', found);
 
+        await go(page, 'Ustawienia');
+        await audit(page, 'settings', found);
         await go(page, 'Zaloguj się');
         await audit(page, 'login', found);
         await logIn(page);

@@ -33,7 +33,8 @@ export class ScheduleAccordion extends React.Component<Props, State> {
   private onChange = (activeSections: number[]) => this.setState({ activeSections });
 
   private renderHeader = (section: AccordionSection, _i: number, isActive: boolean) => (
-    <View style={styles.header}>
+    // The class's heading inside the library's pressable, which is the button.
+    <View style={styles.header} role="heading" accessibilityLabel={section.title}>
       <View style={styles.side} />
       <Text style={styles.title}>{section.title}</Text>
       <View style={styles.side}>

@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
   status: { fontWeight: 'bold' },
   // A deeper green than the theme's: 5:1 on white.
   good: { color: '#2E7D00' },
-  bad: { color: Theme.COLORS.RED },
+  // The theme's pure red reads at 4:1 on white; this one at 5.6:1.
+  bad: { color: '#C62828' },
   date: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK, marginTop: 6 },
   question: { padding: 10, gap: 4 },
   questionTitle: {
