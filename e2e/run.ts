@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { builtAddresses, exportAddressProblems } from '../scripts/bundleChecks';
+import { finishWebExport } from '../scripts/webOffline';
 import { startSchoolServer } from '../school-server/server';
 import { serveStatic } from './staticServer';
 
@@ -23,6 +24,7 @@ async function main(): Promise<number> {
       env: buildEnv,
     });
     if (exp.status !== 0) return exp.status ?? 1;
+    await finishWebExport(path.resolve(root, DIST));
   }
   // An export that talks to another school server would fail every test for a reason none names.
   const wrong = exportAddressProblems(path.resolve(root, DIST), builtAddresses(buildEnv));

@@ -37,6 +37,8 @@ async function main(): Promise<void> {
     write(join(ROOT, `${name}.png`), renderPng(picture.svg, picture.width));
   }
   write(join(ROOT, 'icon.png'), renderPng(appIcon.svg, appIcon.width));
+  // The web edition's manifest icons (installed on a phone's home screen, shown while it starts).
+  for (const size of [192, 512]) write(join(ROOT, `icon-${size}.png`), renderPng(appIcon.svg, size));
 
   for (const key of Object.keys(BADGES)) {
     write(join(ROOT, 'badges', 'active', `${key}.png`), renderPng(badgeSvg(key, true), 256));

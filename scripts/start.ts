@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { serveStatic } from '../e2e/staticServer';
 import { builtAddresses, exportAddressProblems } from './bundleChecks';
+import { finishWebExport } from './webOffline';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
@@ -27,6 +28,7 @@ async function main() {
     env,
   });
   if (exp.status !== 0) process.exit(exp.status ?? 1);
+  await finishWebExport(path.join(root, 'dist'));
   const wrong = exportAddressProblems(path.join(root, 'dist'), builtAddresses(env));
   if (wrong.length > 0) {
     console.error(`The web export does not match its settings:\n  ${wrong.join('\n  ')}`);

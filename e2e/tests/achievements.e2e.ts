@@ -95,7 +95,7 @@ const isActive = async (page: Page, key: string) => (await byTestId(page, `badge
 const customHeld = (page: Page, key: string) =>
   byTestId(page, 'custom-badge-' + key)
     .first()
-    .getAttribute('aria-selected');
+    .getAttribute('aria-pressed');
 
 /** Home: the dashboard's refresh asks for an attempt once the interval has passed. */
 async function synchronizeFromHome(page: Page): Promise<void> {

@@ -4,6 +4,9 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 export const BrandColors = {
   COLORS: {
     MAIN: '#FF5E5E',
+    // The main colour deep enough to carry text: white on it, or it on white and light greys,
+    // reads at WCAG AA (4.5:1). Fills behind labels and red texts use it; decoration keeps MAIN.
+    MAIN_DEEP: '#C62828',
     SUB_MAIN: '#C9D255',
   },
 } as const;
@@ -18,7 +21,7 @@ const COLORS = {
   LIGHT_GRAY: '#AAAAAA',
   MEDIUM_LIGHT_GRAY: '#DADADA',
   VERY_LIGHT_GRAY: '#EAEAEA',
-  GRAY: '#777777',
+  GRAY: '#707070',
   GREEN: '#339900',
   RED: '#FF0000',
   ORANGE: '#FF8800',
@@ -29,13 +32,15 @@ const COLORS = {
 // loud: a near-black ink for body text, a muted grey for secondary text, hairlines and shadows.
 const PALETTE = {
   INK: '#2E3440',
-  MUTED: '#6B7280',
+  // Dark enough for 4.5:1 on the light grey rows and axes, not just on white.
+  MUTED: '#5B6170',
   HAIRLINE: '#D6D9DE',
   SURFACE: '#FFFFFF',
   SURFACE_ALT: '#F3F3F3',
   SHADOW: '#1F2937',
   LABEL_SHADOW: '#666666',
-  BUTTON: '#C3C3C3',
+  // The plain button: dark enough for its white label (4.7:1).
+  BUTTON: '#737373',
 } as const;
 
 // Spacing steps in points; widgets use these instead of ad-hoc numbers.
@@ -84,6 +89,8 @@ const background = {
   red: { backgroundColor: '#FF0000' },
   veryLightGray: { backgroundColor: COLORS.VERY_LIGHT_GRAY },
   main: { backgroundColor: BrandColors.COLORS.MAIN },
+  // Behind white labels.
+  mainDeep: { backgroundColor: BrandColors.COLORS.MAIN_DEEP },
   subMain: { backgroundColor: BrandColors.COLORS.SUB_MAIN },
   white: { backgroundColor: COLORS.WHITE },
   green: { backgroundColor: '#008000' },
@@ -160,7 +167,7 @@ const notifyBadge = {
   fontWeight: 'bold',
   color: COLORS.WHITE,
   textAlign: 'center',
-  backgroundColor: BrandColors.COLORS.MAIN,
+  backgroundColor: BrandColors.COLORS.MAIN_DEEP,
   overflow: 'hidden',
 } satisfies TextStyle;
 

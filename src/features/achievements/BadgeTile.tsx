@@ -29,8 +29,10 @@ export function BadgeTile({
     <View
       style={[styles.tile, { width: WIDTHS[width] }]}
       testID={testID}
-      aria-label={label}
-      aria-selected={held}
+      // A picture named by the badge; whether it is held is told in words, as an image takes no
+      // selected state.
+      role="img"
+      aria-label={held === false ? `${label} (niezdobyta)` : label}
     >
       <Image
         source={image}

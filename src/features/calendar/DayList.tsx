@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   timeText: { fontSize: 15, color: Theme.PALETTE.INK },
   alarm: { width: 18, height: 18, marginLeft: Theme.SPACING.s },
-  empty: { color: Theme.COLORS.GRAY, textAlign: 'center', padding: Theme.SPACING.l, fontSize: 15 },
+  empty: { color: Theme.PALETTE.MUTED, textAlign: 'center', padding: Theme.SPACING.l, fontSize: 15 },
 });

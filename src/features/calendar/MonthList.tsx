@@ -27,8 +27,8 @@ export function MonthList({ entries, onOpen }: Props): React.ReactElement {
           <Pressable
             key={entry.date + ':' + entry.event.hash}
             onPress={() => onOpen(entry)}
+            // Named by what the row shows.
             accessibilityRole="button"
-            accessibilityLabel={`${entry.day} ${entry.time} ${entry.name}`}
             testID={'month-row-' + entry.event.hash}
             style={({ pressed }) => [
               styles.row,

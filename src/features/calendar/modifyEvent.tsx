@@ -211,5 +211,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Theme.PALETTE.MUTED,
   },
-  save: { marginTop: Theme.SPACING.xl, backgroundColor: BrandColors.COLORS.MAIN },
+  save: { marginTop: Theme.SPACING.xl, backgroundColor: BrandColors.COLORS.MAIN_DEEP },
 });

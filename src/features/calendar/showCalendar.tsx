@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { App } from '../../foundation/app';
@@ -12,7 +12,6 @@ import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { RouteRegistry } from '../../shell/root/routes';
 import { CalendarData } from '../../sync';
-import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import {
@@ -28,6 +27,7 @@ import {
   type MonthEntry,
 } from './calendarEvents';
 import { applyPolishLocale, FIRST_DAY } from './locale';
+import { MonthHeader } from './MonthHeader';
 import { MonthList } from './MonthList';
 
 // Route `showCalendar`: the month calendar with a dot per event and the month's events under it.
@@ -158,15 +158,6 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
     })();
   };
 
-  private renderArrow = (direction: 'left' | 'right'): React.ReactElement => (
-    <Image
-      source={Images.arrow}
-      style={[styles.arrow, direction === 'right' && styles.turned]}
-      resizeMode="contain"
-      accessibilityLabel={direction === 'right' ? 'Następny miesiąc' : 'Poprzedni miesiąc'}
-    />
-  );
-
   render(): React.ReactNode {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
@@ -180,8 +171,10 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
               markedDates={this.state.markedDates}
               onDayPress={this.onDayPress}
               onMonthChange={this.onMonthChange}
-              renderArrow={this.renderArrow}
+              customHeader={MonthHeader}
               enableSwipeMonths
+              // Days of the months beside are shown, not pressed: the arrows change the month.
+              disableAllTouchEventsForDisabledDays
               theme={calendarTheme}
               style={styles.calendar}
             />
@@ -203,7 +196,9 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
 }
 
 const calendarTheme = {
-  todayTextColor: BrandColors.COLORS.MAIN,
+  todayTextColor: BrandColors.COLORS.MAIN_DEEP,
+  // Days of the next and last month: lighter than the month's own, still readable (4.7:1).
+  textDisabledColor: '#737373',
   selectedDayBackgroundColor: Theme.COLORS.CALENDAR_ACCENT,
   dotColor: Theme.COLORS.CALENDAR_BLUE,
   textDayFontSize: 16,
@@ -223,7 +218,6 @@ const styles = StyleSheet.create({
   // On a wide window the calendar stays a readable width instead of stretching.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   calendar: { paddingBottom: Theme.SPACING.s },
-  arrow: { width: 24, height: 24 },
-  turned: { transform: [{ rotate: '180deg' }] },
-  export: { marginTop: Theme.SPACING.m, width: '80%', backgroundColor: Theme.COLORS.CALENDAR_ACCENT },
+  // A deeper blue than the calendar's accent, for the white label.
+  export: { marginTop: Theme.SPACING.m, width: '80%', backgroundColor: '#0B6E9F' },
 });

@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   },
   list: { flex: 0.8 },
   bottom: { flex: 0.2, justifyContent: 'center', minHeight: 60 },
-  add: { backgroundColor: BrandColors.COLORS.MAIN },
+  add: { backgroundColor: BrandColors.COLORS.MAIN_DEEP },
 });

@@ -113,8 +113,8 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
               <Pressable
                 key={item.id}
                 testID={'student-row-' + item.id}
+                // Named by what the row shows.
                 accessibilityRole="button"
-                accessibilityLabel={item.label}
                 disabled={removing.has(item.id)}
                 onPress={() => this.open(item)}
                 onLongPress={() => this.showOptions(item)}
@@ -130,7 +130,11 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
                   />
                 ) : null}
                 {removing.has(item.id) ? (
-                  <ActivityIndicator size="small" color={BrandColors.COLORS.MAIN} />
+                  <ActivityIndicator
+                    accessibilityLabel="Trwa wczytywanie"
+                    size="small"
+                    color={BrandColors.COLORS.MAIN}
+                  />
                 ) : (
                   <Text style={styles.name} numberOfLines={1}>
                     {item.label}

@@ -122,7 +122,13 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <Pressable style={styles.root} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable
+          style={styles.root}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          // A tap beside the field only: out of the tab order and of screen readers.
+          tabIndex={-1}
+        >
           <Text style={styles.heading} role="heading">
             Dodaj dziecko
           </Text>

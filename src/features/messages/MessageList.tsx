@@ -45,8 +45,8 @@ const MessageRow = React.memo(function MessageRow({ entry, removing, onOpen, onM
   const weight = entry.read ? null : styles.unread;
   return (
     <Pressable
+      // Named by what it shows (date and title): a label of the title alone would hide the date.
       accessibilityRole="button"
-      accessibilityLabel={entry.title}
       accessibilityState={{ busy: removing, disabled: removing }}
       testID={'message-row-' + String(entry.id)}
       disabled={removing}
@@ -69,7 +69,11 @@ const MessageRow = React.memo(function MessageRow({ entry, removing, onOpen, onM
       </View>
       {removing ? (
         <View style={styles.rowOverlay}>
-          <ActivityIndicator size="small" color={BrandColors.COLORS.MAIN} />
+          <ActivityIndicator
+            accessibilityLabel="Trwa wczytywanie"
+            size="small"
+            color={BrandColors.COLORS.MAIN}
+          />
         </View>
       ) : null}
     </Pressable>

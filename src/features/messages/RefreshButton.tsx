@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
     paddingVertical: Theme.SPACING.s,
     paddingHorizontal: Theme.SPACING.l,
-    backgroundColor: BrandColors.COLORS.MAIN,
+    backgroundColor: BrandColors.COLORS.MAIN_DEEP,
   },
   label: { fontSize: 14 },
 });

@@ -34,7 +34,7 @@ const APP_TYPE =
   px(Theme.SPACING.xl) +
   ';}' +
   'a{color:' +
-  BrandColors.COLORS.MAIN +
+  BrandColors.COLORS.MAIN_DEEP +
   ';}' +
   // Pages without a doctype do not pass the text size on into tables.
   'table{border-collapse:collapse;font-size:inherit;max-width:100%;}' +

@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
   root: { width: '100%', paddingHorizontal: 20, paddingVertical: 6 },
   label: { fontWeight: 'bold', textAlign: 'center', marginBottom: 4, color: Theme.PALETTE.INK },
   box: { borderRadius: Theme.RADIUS.m, paddingVertical: 6, alignItems: 'center' },
-  percent: { color: Theme.COLORS.WHITE, fontWeight: 'bold' },
+  // Black reads on every score colour (green, orange, red); white does not on orange.
+  percent: { color: Theme.COLORS.BLACK, fontWeight: 'bold' },
   separator: { width: '100%', height: 15, ...Theme.border(Theme.COLORS.MEDIUM_LIGHT_GRAY, 'b') },
 });

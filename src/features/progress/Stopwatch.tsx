@@ -120,7 +120,7 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
               label="Wyzeruj"
               onPress={this.reset}
               disabled={disabled}
-              customStyles={[styles.button, { backgroundColor: Theme.COLORS.LIGHT_GRAY }]}
+              customStyles={[styles.button, { backgroundColor: Theme.PALETTE.MUTED }]}
               testID="stopwatch-reset"
             />
           </View>

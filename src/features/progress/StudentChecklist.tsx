@@ -54,6 +54,8 @@ export class StudentChecklist extends React.Component<StudentChecklistProps, Che
               testID={'check-' + child.id}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              // The web reads the checked state only from the ARIA property.
+              aria-checked={on}
               accessibilityLabel={child.label}
               onPress={() => this.toggle(child.id)}
               style={styles.line}

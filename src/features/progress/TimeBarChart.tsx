@@ -54,6 +54,7 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
             <React.Fragment key={'bar-' + i}>
               <View
                 testID={'chart-bar-' + i}
+                role="img"
                 accessibilityLabel={b.x + ' ' + b.hours + 'h ' + b.minutes + 'min'}
                 style={[
                   styles.bar,

@@ -157,7 +157,7 @@ export const entryStyles = StyleSheet.create({
     color: Theme.PALETTE.INK,
   },
   save: { paddingVertical: 15 },
-  saveButton: { backgroundColor: BrandColors.COLORS.MAIN, width: '80%', maxWidth: 420 },
+  saveButton: { backgroundColor: BrandColors.COLORS.MAIN_DEEP, width: '80%', maxWidth: 420 },
 });
 
 const styles = entryStyles;

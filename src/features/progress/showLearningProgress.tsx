@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   bandText: { ...Theme.h3, textAlign: 'center', fontWeight: 'bold', color: Theme.PALETTE.INK },
   buttons: { paddingVertical: 6, gap: 8 },
-  main: { backgroundColor: BrandColors.COLORS.MAIN, width: '80%', maxWidth: 420 },
+  main: { backgroundColor: BrandColors.COLORS.MAIN_DEEP, width: '80%', maxWidth: 420 },
   picker: { paddingHorizontal: 15, paddingVertical: 10 },
   scores: { paddingTop: 10 },
   scoresHeading: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK },

@@ -33,7 +33,8 @@ export class ScheduleAccordion extends React.Component<Props, State> {
   private onChange = (activeSections: number[]) => this.setState({ activeSections });
 
   private renderHeader = (section: AccordionSection, _i: number, isActive: boolean) => (
-    <View style={styles.header} accessibilityRole="button" accessibilityLabel={section.title}>
+    // The class's heading inside the library's pressable, which is the button.
+    <View style={styles.header} role="heading" accessibilityLabel={section.title}>
       <View style={styles.side} />
       <Text style={styles.title}>{section.title}</Text>
       <View style={styles.side}>
@@ -57,6 +58,9 @@ export class ScheduleAccordion extends React.Component<Props, State> {
           renderContent={this.renderContent}
           onChange={this.onChange}
           expandMultiple
+          // The pressable is the library's own wrapper: it is the button, named by the title and
+          // the arrow's "Rozwiń"/"Zwiń".
+          touchableProps={{ accessibilityRole: 'button' }}
           underlayColor={BrandColors.COLORS.SUB_MAIN}
           keyExtractor={(s: AccordionSection, i: number) => `${i}:${s.title}`}
         />
@@ -73,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 6,
     borderRadius: Theme.RADIUS.s,
-    backgroundColor: BrandColors.COLORS.MAIN,
+    backgroundColor: BrandColors.COLORS.MAIN_DEEP,
   },
   side: { width: 28, alignItems: 'center' },
   title: { ...Theme.h3, flex: 1, textAlign: 'center', fontWeight: 'bold', color: Theme.COLORS.WHITE },

@@ -86,7 +86,13 @@ export function AlertHost(): React.JSX.Element | null {
   if (current === undefined) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => dismiss(current)}>
-      <Pressable style={styles.backdrop} onPress={() => dismiss(current)} accessible={false}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => dismiss(current)}
+        accessible={false}
+        // A tap beside the dialog only: out of the tab order.
+        tabIndex={-1}
+      >
         {/* Takes the touch so a tap inside the dialog does not reach the backdrop. */}
         <View style={styles.dialog} role="alertdialog" onStartShouldSetResponder={() => true}>
           <Text style={styles.title}>{current.title}</Text>

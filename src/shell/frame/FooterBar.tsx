@@ -69,5 +69,6 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   fill: { flex: 1 },
   urlCell: { alignItems: 'center', justifyContent: 'center' },
-  url: { color: Theme.COLORS.WHITE, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
+  // Dark on the light green bar: white there reads at 1.6:1.
+  url: { color: Theme.PALETTE.INK, fontSize: 15, fontWeight: '600', letterSpacing: 0.3 },
 });

@@ -22,7 +22,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Brand } from '../../foundation/brand';
@@ -52,6 +51,7 @@ import { installDiagnostics } from './diagnostics';
 import { watchDrawerLock } from '../frame/drawerLock';
 import { createScreenHandle, type HandleSource } from '../frame/handle';
 import { attachLifecycleWatcher } from './lifecycle';
+import { GestureRoot } from './gestureRoot';
 
 /** Hands a screen its adapted navigation handle, stable for the screen's life. */
 function withHandle(Screen: React.ComponentType<any>): React.ComponentType<any> {
@@ -163,32 +163,35 @@ function createRoot(sections: Sections): Root {
           <Text style={styles.drawerTitle}>{Brand.name.nominative}</Text>
         </View>
         <DrawerContentScrollView {...props} contentContainerStyle={styles.drawerList}>
-          {table.routes.map((r) => {
-            const label = r.label();
-            if (label === null) return null;
-            const focused = r.name === focusedRoute;
-            return (
-              <Pressable
-                key={r.name}
-                accessibilityRole="menuitem"
-                accessibilityLabel={label}
-                accessibilityState={{ selected: focused }}
-                testID={'drawer-item-' + r.name}
-                onPress={() => {
-                  props.navigation.dispatch(DrawerActions.closeDrawer());
-                  props.navigation.navigate(r.name);
-                }}
-                style={({ pressed }) => [
-                  styles.item,
-                  focused && styles.itemFocused,
-                  pressed && styles.itemPressed,
-                ]}
-              >
-                <View style={[styles.itemMark, focused && styles.itemMarkFocused]} />
-                <Text style={[styles.itemText, focused && styles.itemTextFocused]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+          {/* Menu items are read as a group only inside a menu. */}
+          <View accessibilityRole="menu" accessibilityLabel="Menu">
+            {table.routes.map((r) => {
+              const label = r.label();
+              if (label === null) return null;
+              const focused = r.name === focusedRoute;
+              return (
+                <Pressable
+                  key={r.name}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={label}
+                  accessibilityState={{ selected: focused }}
+                  testID={'drawer-item-' + r.name}
+                  onPress={() => {
+                    props.navigation.dispatch(DrawerActions.closeDrawer());
+                    props.navigation.navigate(r.name);
+                  }}
+                  style={({ pressed }) => [
+                    styles.item,
+                    focused && styles.itemFocused,
+                    pressed && styles.itemPressed,
+                  ]}
+                >
+                  <View style={[styles.itemMark, focused && styles.itemMarkFocused]} />
+                  <Text style={[styles.itemText, focused && styles.itemTextFocused]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </DrawerContentScrollView>
         <Text style={styles.drawerFoot}>{Brand.url}</Text>
       </View>
@@ -199,9 +202,7 @@ function createRoot(sections: Sections): Root {
     const column = columnFor(useWindowDimensions().width);
     return (
       <View style={[styles.fill, column !== null && styles.desk]}>
-        <GestureHandlerRootView
-          style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}
-        >
+        <GestureRoot style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}>
           <SafeAreaProvider>
             <NavigationContainer
               ref={navigationRef}
@@ -221,6 +222,8 @@ function createRoot(sections: Sections): Root {
                   drawerType: 'front',
                   drawerStyle: styles.drawer,
                   overlayColor: 'rgba(20, 24, 31, 0.45)',
+                  // The library's own label is English.
+                  overlayAccessibilityLabel: 'Zamknij menu',
                   // Read at every options pass, so a lock taken by a synchronisation applies from
                   // the next navigation.
                   swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),
@@ -233,7 +236,7 @@ function createRoot(sections: Sections): Root {
             </NavigationContainer>
             <AlertHost />
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </View>
     );
   }
@@ -251,7 +254,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, maxWidth: '100%', boxShadow: '0 0 24px rgba(0,0,0,0.35)' },
   drawer: { width: 290, backgroundColor: Theme.COLORS.WHITE },
   drawerHead: {
-    backgroundColor: BrandColors.COLORS.MAIN,
+    backgroundColor: BrandColors.COLORS.MAIN_DEEP,
     paddingTop: Platform.OS === 'ios' ? 44 : 20,
     paddingBottom: 16,
     paddingHorizontal: 20,
@@ -276,7 +279,7 @@ const styles = StyleSheet.create({
   itemMark: { width: 4, height: 20, borderRadius: 2, marginRight: 12, backgroundColor: 'transparent' },
   itemMarkFocused: { backgroundColor: BrandColors.COLORS.MAIN },
   itemText: { fontSize: 16, color: Theme.PALETTE.INK },
-  itemTextFocused: { color: BrandColors.COLORS.MAIN, fontWeight: 'bold' },
+  itemTextFocused: { color: BrandColors.COLORS.MAIN_DEEP, fontWeight: 'bold' },
   drawerFoot: {
     color: Theme.PALETTE.MUTED,
     fontSize: 13,

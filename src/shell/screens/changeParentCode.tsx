@@ -170,7 +170,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
           <LabelButton
             label="Wróć do ustawień"
             onPress={() => this.props.navigation.navigate('settings')}
-            customStyles={[Theme.background.main]}
+            customStyles={[Theme.background.mainDeep]}
           />
         </>,
         'done',
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     ...Theme.h1,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: BrandColors.COLORS.MAIN,
+    color: BrandColors.COLORS.MAIN_DEEP,
     letterSpacing: 8,
   },
 });

@@ -267,5 +267,5 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.COLORS.WHITE },
   closeBox: { position: 'absolute', top: 15, right: 15, width: 40 },
-  close: { width: 40, minHeight: 40, padding: 0, backgroundColor: BrandColors.COLORS.MAIN },
+  close: { width: 40, minHeight: 40, padding: 0, backgroundColor: BrandColors.COLORS.MAIN_DEEP },
 });

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     width: '50%',
     minWidth: 220,
     alignSelf: 'center',
-    color: BrandColors.COLORS.MAIN,
+    color: BrandColors.COLORS.MAIN_DEEP,
     marginBottom: 10,
   },
   body: { gap: 6 },
@@ -125,7 +125,9 @@ function choice(
   return {
     isDone: made,
     done: <Text style={styles.done}>{doneText}</Text>,
-    controls: (c) => <LabelButton label={label} onPress={press(c)} customStyles={[Theme.background.main]} />,
+    controls: (c) => (
+      <LabelButton label={label} onPress={press(c)} customStyles={[Theme.background.mainDeep]} />
+    ),
     offersSkip: (c) => !made(c),
   };
 }
@@ -253,7 +255,7 @@ export const SLIDES: readonly SlideEntry[] = [
       <LabelButton
         label="Zaczynajmy!"
         onPress={c.start}
-        customStyles={[Theme.background.main, styles.start]}
+        customStyles={[Theme.background.mainDeep, styles.start]}
       />
     ),
   },
@@ -288,6 +290,9 @@ export function drawSlide(entry: SlideEntry, c: SlideContext): React.ReactNode {
           onPress={() => Keyboard.dismiss()}
           accessible={false}
           focusable={false}
+          // Only a tap beside the field: kept out of the keyboard's tab order and of screen readers.
+          tabIndex={-1}
+          aria-hidden
         />
       ) : null}
       {Device.isIOS ? <View style={styles.iosBand} /> : null}

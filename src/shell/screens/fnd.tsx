@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     ...Theme.h3,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: BrandColors.COLORS.MAIN,
+    color: BrandColors.COLORS.MAIN_DEEP,
     marginTop: 4,
   },
   middle: { justifyContent: 'center' },

@@ -187,7 +187,11 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
       <View style={styles.error}>
         {this.state.errorText !== '' ? <Text style={styles.errorTitle}>{this.state.errorText}</Text> : null}
         <Text style={styles.errorText}>{CONNECTION_REQUIRED_TEXT}</Text>
-        <LabelButton label="Spróbuj ponownie" onPress={this.retry} customStyles={[Theme.background.main]} />
+        <LabelButton
+          label="Spróbuj ponownie"
+          onPress={this.retry}
+          customStyles={[Theme.background.mainDeep]}
+        />
       </View>
     );
   }
@@ -223,6 +227,6 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
 const styles = StyleSheet.create({
   webView: { flex: 1, ...Theme.border(Theme.COLORS.BLACK, 'tblr', 1) },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorTitle: { ...Theme.h3, fontWeight: 'bold', color: BrandColors.COLORS.MAIN, textAlign: 'center' },
+  errorTitle: { ...Theme.h3, fontWeight: 'bold', color: BrandColors.COLORS.MAIN_DEEP, textAlign: 'center' },
   errorText: { ...Theme.h4, color: Theme.PALETTE.INK, textAlign: 'center', lineHeight: 22 },
 });

@@ -226,7 +226,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               <LabelButton
                 label="Zaloguj się i połącz z ORV"
                 onPress={this.login}
-                customStyles={[Theme.background.main]}
+                customStyles={[Theme.background.mainDeep]}
               />
             </View>
           ) : null}
@@ -243,7 +243,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               <LabelButton
                 label="Aktualizuj dane"
                 onPress={() => void this.synchronizeData()}
-                customStyles={[Theme.background.main]}
+                customStyles={[Theme.background.mainDeep]}
               />
             </View>
           ) : null}
@@ -251,14 +251,14 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
             <LabelButton
               label={parentCodeButtonLabel(App.parentCode)}
               onPress={() => this.props.navigation.navigate('changeParentCode')}
-              customStyles={[Theme.background.main]}
+              customStyles={[Theme.background.mainDeep]}
             />
           </View>
           <View style={[Theme.cell2, styles.row]}>
             <LabelButton
               label="Wyloguj"
               onPress={() => this.wipeModal?.openModal()}
-              customStyles={[Theme.background.main]}
+              customStyles={[Theme.background.mainDeep]}
             />
           </View>
         </ScrollView>
@@ -293,15 +293,17 @@ const styles = StyleSheet.create({
   },
   label: { ...Theme.h4, color: Theme.PALETTE.INK, textAlign: 'center' },
   status: { fontWeight: 'bold' },
-  good: { color: Theme.COLORS.GREEN },
-  bad: { color: Theme.COLORS.RED },
+  // A deeper green than the theme's: 5:1 on white.
+  good: { color: '#2E7D00' },
+  // The theme's pure red reads at 4:1 on white; this one at 5.6:1.
+  bad: { color: '#C62828' },
   date: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK, marginTop: 6 },
   question: { padding: 10, gap: 4 },
   questionTitle: {
     ...Theme.h4,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: BrandColors.COLORS.MAIN,
+    color: BrandColors.COLORS.MAIN_DEEP,
     marginBottom: 8,
   },
   questionText: { ...Theme.h4, textAlign: 'left', color: Theme.PALETTE.INK },

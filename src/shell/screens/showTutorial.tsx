@@ -37,7 +37,7 @@ export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
         <LabelButton
           label={tutorial.buttonLabel}
           onPress={() => this.goToSection(tutorial)}
-          customStyles={[Theme.background.main, styles.button]}
+          customStyles={[Theme.background.mainDeep, styles.button]}
           testID="tutorial-go"
         />
       </>
@@ -52,7 +52,7 @@ export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
         <LabelButton
           label="Wróć do listy"
           onPress={() => this.props.navigation.navigate('listTutorials')}
-          customStyles={[Theme.background.main, styles.button]}
+          customStyles={[Theme.background.mainDeep, styles.button]}
         />
       </View>
     );

@@ -36,7 +36,8 @@ describe('Theme presets', () => {
   test('brand backgrounds follow the brand colours', () => {
     expect(Theme.background.main.backgroundColor).toBe(BrandColors.COLORS.MAIN);
     expect(Theme.background.subMain.backgroundColor).toBe(BrandColors.COLORS.SUB_MAIN);
-    expect(Theme.notifyBadge.backgroundColor).toBe(BrandColors.COLORS.MAIN);
+    // The badge's white count needs the deeper shade to read (4.5:1).
+    expect(Theme.notifyBadge.backgroundColor).toBe(BrandColors.COLORS.MAIN_DEEP);
   });
 
   test.each([

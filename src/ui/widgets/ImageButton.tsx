@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Image,
   type ImageSourcePropType,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -30,6 +31,13 @@ export type ImageButtonProps = {
   testID?: string;
 };
 
+// A held toggle: phones read it as "selected"; on the web a button takes no selected state, so
+// it is "pressed" there.
+function heldState(selected: boolean | undefined): { 'aria-selected'?: boolean; 'aria-pressed'?: boolean } {
+  if (selected === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
+}
+
 /** A picture with an optional label and count badge, pressable as a whole. */
 export class ImageButton extends React.Component<ImageButtonProps> {
   render(): React.ReactNode {
@@ -46,7 +54,7 @@ export class ImageButton extends React.Component<ImageButtonProps> {
           accessibilityState={{ busy: true }}
           testID={testID}
         >
-          <ActivityIndicator size="small" color={Theme.COLORS.WHITE} />
+          <ActivityIndicator accessibilityLabel="Trwa wczytywanie" size="small" color={Theme.COLORS.WHITE} />
         </View>
       );
     }
@@ -57,8 +65,10 @@ export class ImageButton extends React.Component<ImageButtonProps> {
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          aria-selected={this.props.selected}
-          accessibilityLabel={hasBadge && a11yLabel ? `${a11yLabel} (${notify})` : a11yLabel}
+          {...heldState(this.props.selected)}
+          // With a count, named by what it shows (the count, then the label): a label of its own
+          // would have to match that text exactly.
+          accessibilityLabel={hasBadge && label ? undefined : a11yLabel}
           testID={testID}
           style={({ pressed }) => [styles.area, pressed && styles.pressed]}
         >

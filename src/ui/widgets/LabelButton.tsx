@@ -39,7 +39,7 @@ export class LabelButton extends React.Component<LabelButtonProps> {
           accessibilityState={{ busy: true, disabled: true }}
           testID={testID}
         >
-          <ActivityIndicator size="small" color={Theme.COLORS.WHITE} />
+          <ActivityIndicator accessibilityLabel="Trwa wczytywanie" size="small" color={Theme.COLORS.WHITE} />
         </View>
       );
     }

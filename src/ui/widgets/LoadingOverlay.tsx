@@ -26,6 +26,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
           style={styles.track}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Postęp wczytywania"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
           testID="loading-progress"
         >
@@ -33,7 +34,14 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
         </View>
       );
     } else if (progress === undefined || progress === null || progress === '') {
-      indicator = <ActivityIndicator size="large" color={BrandColors.COLORS.MAIN} testID="loading-spinner" />;
+      indicator = (
+        <ActivityIndicator
+          accessibilityLabel="Trwa wczytywanie"
+          size="large"
+          color={BrandColors.COLORS.MAIN}
+          testID="loading-spinner"
+        />
+      );
     }
     return (
       <View style={styles.layer} accessibilityState={{ busy: true }}>
@@ -68,7 +76,7 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: 4, backgroundColor: BrandColors.COLORS.MAIN },
   text: {
     ...Theme.h4,
-    color: BrandColors.COLORS.MAIN,
+    color: BrandColors.COLORS.MAIN_DEEP,
     textAlign: 'center',
     marginVertical: 15,
   },

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   body: { backgroundColor: Theme.COLORS.WHITE, padding: 5, borderTopLeftRadius: 6, borderTopRightRadius: 6 },
   // Options are buttons, so a parent sees at once what can be tapped.
   option: {
-    backgroundColor: BrandColors.COLORS.MAIN,
+    backgroundColor: BrandColors.COLORS.MAIN_DEEP,
     borderRadius: Theme.RADIUS.s,
     marginTop: 10,
     padding: 12,

@@ -97,7 +97,11 @@ export class ParentCodeInput extends React.Component<ParentCodeInputProps, Paren
     if (showLoading || !onFulfill) {
       return (
         <View style={styles.busy} testID={testID ? `${testID}-busy` : undefined}>
-          <ActivityIndicator size="large" color={Theme.COLORS.LIGHT_GRAY} />
+          <ActivityIndicator
+            accessibilityLabel="Trwa wczytywanie"
+            size="large"
+            color={Theme.COLORS.LIGHT_GRAY}
+          />
         </View>
       );
     }
@@ -165,7 +169,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     padding: 20,
     borderRadius: 10,
-    backgroundColor: BrandColors.COLORS.MAIN,
+    backgroundColor: BrandColors.COLORS.MAIN_DEEP,
   },
   valueText: { ...Theme.h2, color: Theme.COLORS.WHITE, letterSpacing: 10, fontWeight: 'bold' },
 });

@@ -87,7 +87,10 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
           <Pressable
             onPress={this.openModal}
             accessibilityRole="button"
-            accessibilityLabel={accessibilityLabel}
+            // The field's name, then the value it shows: the name read alone would hide the choice.
+            accessibilityLabel={
+              accessibilityLabel !== undefined ? `${accessibilityLabel}: ${buttonLabel}` : undefined
+            }
             testID={testID}
             style={[styles.field, fieldStyles.line]}
           >

@@ -184,7 +184,11 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
             </View>
           ))}
         </ScrollView>
-        <View style={styles.dots} accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}>
+        <View
+          style={styles.dots}
+          role="group"
+          accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}
+        >
           {mouseControls ? (
             <Pressable
               accessibilityRole="button"

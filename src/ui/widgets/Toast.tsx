@@ -40,9 +40,10 @@ export const TOAST_OUT_MARGIN = 150;
 const SLIDE_OUT_MS = 300;
 
 const LOOK: Record<string, { backgroundColor: string; icon: ImageKey }> = {
-  default: { backgroundColor: '#888888', icon: 'info' },
-  success: { backgroundColor: '#2eaa38', icon: 'ok_circle' },
-  error: { backgroundColor: '#eb3e0e', icon: 'alert' },
+  // Deep enough that the white text reads at 4.5:1 through the toast's slight transparency.
+  default: { backgroundColor: '#5a5a5a', icon: 'info' },
+  success: { backgroundColor: '#1b6e25', icon: 'ok_circle' },
+  error: { backgroundColor: '#b82e08', icon: 'alert' },
 };
 
 // Missing, zero and empty inputs all mean "use the default".

@@ -1,0 +1,347 @@
+// `npm run bench:web`: the web edition against an empty Expo shell built with the same Expo, React
+// and React Native (bench/shell), in headless Chromium at 412×900, at normal speed and with the
+// CPU slowed four times. Prints the start figures, the bundle sizes, and the messages list's heap.
+//   BENCH_STARTS (10), BENCH_APP_PORT (8081), BENCH_SCHOOL_PORT (8400), BENCH_DIST (dist-bench),
+//   BENCH_SKIP_EXPORT=1 reuses both exports.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { startSchoolServer } from '../../school-server/server';
+import { finishWebExport } from '../../scripts/webOffline';
+import { measureBundle } from './bundle';
+import { PAST_SLIDES, storedEvents, storedLearningYear, storedMessages } from './storedData';
+
+const root = path.resolve(__dirname, '..', '..');
+const STARTS = Number(process.env.BENCH_STARTS ?? 10);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8081);
+const SCHOOL_PORT = Number(process.env.BENCH_SCHOOL_PORT ?? 8400);
+const DIST = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
+const SHELL_DIST = DIST + '-shell';
+const ORIGIN = `http://localhost:${APP_PORT}`;
+
+const TARGETS = { dashboard: 1.5, firstRow: 2, bundle: 2, heap: 1.5 };
+
+// The app's build settings pointed at the school server this run starts (as the browser suite's).
+function appBuildEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (SCHOOL_PORT !== 8400) {
+    env.EXPO_PUBLIC_CP_URL = `http://cp.localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_LOGIN_POINT_URL = `http://login.localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_PLAIN_URL = `localhost:${SCHOOL_PORT}`;
+    env.EXPO_PUBLIC_SOAP_BASE_URL = `http://++branch++.localhost:${SCHOOL_PORT}/soap.php#`;
+  }
+  return env;
+}
+
+function exportWeb(cwd: string, out: string, env: NodeJS.ProcessEnv): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (r.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${r.status})`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+};
+
+/** One origin for both builds, so neither gets a warmer connection: the served folder switches. */
+function serveSwitchable(port: number): Promise<{ use(dir: string): void; close(): void }> {
+  let base = DIST;
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(base, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(port, 'localhost', () =>
+      resolve({
+        use: (dir) => void (base = dir),
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+// Runs in the page from its first script: the first contentful paint, and the first frame on
+// which the awaited element is drawn, on top at its centre, with no loading overlay on show.
+const PROBE = `(() => {
+  if (window.top !== window) return;
+  const b = (window.__bench = { fcp: null, ready: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const wanted = window.__benchWanted;
+  if (!wanted) return;
+  const onTop = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.right <= 0 || r.left >= innerWidth) return false;
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && (top === el || el.contains(top));
+  };
+  const busy = () =>
+    [...document.querySelectorAll('[aria-label="Proszę czekać"]')].some((e) => e.offsetParent !== null);
+  const look = () => {
+    if (b.ready !== null) return;
+    if ([...document.querySelectorAll(wanted)].some(onTop) && !busy()) b.ready = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+type Kind = 'shell' | 'dashboard' | 'dashboardStored' | 'firstRow';
+type Start = { fcp: number; ready: number };
+
+const HEAVY = (() => {
+  const now = Date.now();
+  return {
+    ...PAST_SLIDES,
+    ...storedMessages(1000, now),
+    ...storedEvents(2000, now),
+    ...storedLearningYear(now),
+  };
+})();
+
+const SCENARIOS: Record<
+  Kind,
+  { dir: string; route: string; wanted?: string; items?: Record<string, string> }
+> = {
+  shell: { dir: SHELL_DIST, route: '/' },
+  dashboard: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: PAST_SLIDES },
+  dashboardStored: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: HEAVY },
+  firstRow: { dir: DIST, route: '/messages', wanted: '[data-testid^="message-row-"]', items: HEAVY },
+};
+
+async function newContext(browser: Browser, items?: Record<string, string>, wanted?: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 900 },
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    // The service worker would serve the second start from its cache: measured apart, offline.
+    serviceWorkers: 'block',
+  });
+  if (items !== undefined) {
+    await context.addInitScript((kv) => {
+      if (window.top !== window) return;
+      for (const [k, v] of Object.entries(kv)) {
+        if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
+      }
+    }, items);
+  }
+  await context.addInitScript(`window.__benchWanted = ${JSON.stringify(wanted ?? null)};`);
+  await context.addInitScript(PROBE);
+  return context;
+}
+
+async function readStart(page: Page, waitReady: boolean): Promise<Start> {
+  await page.waitForFunction(
+    waitReady
+      ? '(window.__bench && window.__bench.fcp !== null && window.__bench.ready !== null)'
+      : '(window.__bench && window.__bench.fcp !== null)',
+    undefined,
+    { timeout: 120000, polling: 100 },
+  );
+  return (await page.evaluate('window.__bench')) as Start;
+}
+
+/**
+ * A second start: the page is opened once (the device registers, the cache fills), then opened
+ * again and timed. Each start gets a fresh browser profile.
+ */
+async function oneStart(browser: Browser, server: { use(dir: string): void }, kind: Kind, cpu: number) {
+  const s = SCENARIOS[kind];
+  server.use(s.dir);
+  const context = await newContext(browser, s.items, s.wanted);
+  try {
+    const page = await context.newPage();
+    await page.goto(ORIGIN + s.route);
+    await readStart(page, s.wanted !== undefined);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(ORIGIN + s.route);
+    return await readStart(page, s.wanted !== undefined);
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values: number[]): { min: number; median: number; max: number } {
+  const v = [...values].sort((a, b) => a - b);
+  const mid = v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+  return { min: v[0], median: mid, max: v[v.length - 1] };
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+async function starts(browser: Browser, server: { use(dir: string): void }, cpu: number): Promise<void> {
+  const kinds: Kind[] = ['shell', 'dashboard', 'dashboardStored', 'firstRow'];
+  const times: Record<Kind, number[]> = { shell: [], dashboard: [], dashboardStored: [], firstRow: [] };
+  const appFcp: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    // Alternating, so a slow spell of the machine falls on every build alike.
+    for (const kind of kinds) {
+      const r = await oneStart(browser, server, kind, cpu);
+      times[kind].push(kind === 'shell' ? r.fcp : r.ready);
+      if (kind === 'dashboard') appFcp.push(r.fcp);
+    }
+  }
+  const shell = stats(times.shell);
+  console.log(
+    `\nweb start, CPU ×${cpu}, ${STARTS} starts each (min / median / max; ratio of medians to the shell's first paint)`,
+  );
+  const line = (label: string, values: number[], target?: number) => {
+    const s = stats(values);
+    const ratio = s.median / shell.median;
+    const verdict =
+      target === undefined
+        ? ''
+        : ratio <= target
+          ? `  target ≤ ${target}: met`
+          : `  target ≤ ${target}: MISSED`;
+    console.log(
+      `  ${label.padEnd(44)} ${ms(s.min).padStart(8)} ${ms(s.median).padStart(8)} ${ms(s.max).padStart(8)}   ×${ratio.toFixed(2)}${verdict}`,
+    );
+  };
+  line('empty shell: first contentful paint', times.shell);
+  line('app: first contentful paint', appFcp);
+  line('app: "POWIADOMIENIA" usable', times.dashboard);
+  line('app, stored data: "POWIADOMIENIA" usable', times.dashboardStored, TARGETS.dashboard);
+  line('app, stored data: first message row', times.firstRow, TARGETS.firstRow);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** The JS heap with the messages list open on `count` stored messages, then while scrolling to its end. */
+async function listHeap(browser: Browser, server: { use(dir: string): void }, count: number) {
+  server.use(DIST);
+  const context = await newContext(
+    browser,
+    { ...PAST_SLIDES, ...storedMessages(count) },
+    '[data-testid^="message-row-"]',
+  );
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(ORIGIN + '/messages');
+    await readStart(page, true);
+    await page.waitForTimeout(1500);
+    const open = await heapUsed(cdp);
+    let max = open;
+    for (let step = 0; step < 400; step++) {
+      const atEnd = await page.evaluate(() => {
+        const lists = [...document.querySelectorAll('[data-testid="message-list"]')] as HTMLElement[];
+        const list = lists.find((l) => l.offsetParent !== null);
+        if (list === undefined) return true;
+        const scroller =
+          list.scrollHeight > list.clientHeight ? list : (list.firstElementChild as HTMLElement);
+        scroller.scrollTop += 3000;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      });
+      await page.waitForTimeout(50);
+      if (step % 10 === 0 || atEnd) max = Math.max(max, await heapUsed(cdp));
+      if (atEnd) break;
+    }
+    const end = await heapUsed(cdp);
+    return { open, max: Math.max(max, end), end };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_EXPORT !== '1') {
+    console.log('bench:web: exporting the app and the empty shell…');
+    exportWeb(root, DIST, appBuildEnv());
+    await finishWebExport(DIST);
+    exportWeb(path.join(__dirname, '..', 'shell'), SHELL_DIST, {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    });
+  }
+  const app = measureBundle(DIST);
+  const shell = measureBundle(SHELL_DIST);
+  const ratio = app.gzipBytes / shell.gzipBytes;
+  console.log(`\nweb bundle (gzip -9 of every JavaScript file of the export)`);
+  console.log(
+    `  empty shell  ${kb(shell.gzipBytes).padStart(8)} gzip, ${kb(shell.rawBytes)} minified, ${shell.files} file(s)`,
+  );
+  console.log(
+    `  app          ${kb(app.gzipBytes).padStart(8)} gzip, ${kb(app.rawBytes)} minified, ${app.files} file(s)   ×${ratio.toFixed(2)}  target ≤ ${TARGETS.bundle}: ${ratio <= TARGETS.bundle ? 'met' : 'MISSED'}`,
+  );
+  console.log('  largest packages of the app (minified bytes, from the source map):');
+  for (const p of app.packages.slice(0, 10))
+    console.log(`    ${p.name.padEnd(40)} ${kb(p.bytes).padStart(8)}  ${p.modules} modules`);
+
+  const school = await startSchoolServer({
+    host: '127.0.0.1',
+    port: SCHOOL_PORT,
+    quiet: true,
+    appOrigins: [ORIGIN, `http://127.0.0.1:${APP_PORT}`],
+  });
+  const server = await serveSwitchable(APP_PORT);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    for (const cpu of [1, 4]) await starts(browser, server, cpu);
+    const small = await listHeap(browser, server, 100);
+    const big = await listHeap(browser, server, 5000);
+    const r = (n: number) => (n / small.open).toFixed(2);
+    console.log(`\nmessages list, JS heap after a collection (JSHeapUsedSize)`);
+    console.log(`  100 messages, open        ${kb(small.open).padStart(8)}`);
+    console.log(
+      `  5,000 messages, open      ${kb(big.open).padStart(8)}   ×${r(big.open)}  target ≤ ${TARGETS.heap}: ${big.open / small.open <= TARGETS.heap ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `  5,000, scrolling: highest ${kb(big.max).padStart(8)}   ×${r(big.max)}  target ≤ ${TARGETS.heap}: ${big.max / small.open <= TARGETS.heap ? 'met' : 'MISSED'}`,
+    );
+    console.log(`  5,000, at the end         ${kb(big.end).padStart(8)}   ×${r(big.end)}`);
+  } finally {
+    await browser.close();
+    server.close();
+    await school.close();
+  }
+  console.log(`\nbench:web: done on ${os.cpus().length} cores`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
