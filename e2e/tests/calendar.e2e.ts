@@ -6,8 +6,6 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   admin,
   byTestId,
   go,
@@ -19,6 +17,7 @@ import {
   waitForIdle,
   withSession,
 } from '../app';
+import { logIn } from '../family';
 import { screenshot } from '../browser';
 
 type SchoolEvent = {
@@ -41,18 +40,6 @@ type Stored = { day: string; hash: string; title: string; type: string; isEditab
 const CAL = 'month-calendar';
 const BLUE = 'rgb(201, 218, 248)';
 const GREEN = 'rgb(217, 234, 211)';
-
-async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-  // The login ends with the token stored and a full synchronisation.
-  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
-  await waitForIdle(page, 30000);
-}
 
 /** Into the month view; the first visit goes through the section's tutorial. */
 async function openCalendar(page: Page): Promise<void> {

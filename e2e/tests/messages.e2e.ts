@@ -4,12 +4,9 @@ import { describe, it } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   admin,
   byTestId,
   framesDrawn,
-  go,
   lastSeq,
   openShell,
   until,
@@ -18,6 +15,7 @@ import {
   waitForIdle,
   withSession,
 } from '../app';
+import { logIn } from '../family';
 import { APP_URL, screenshot } from '../browser';
 
 type Published = { message: { id: number }; pushed: number[] };
@@ -29,23 +27,6 @@ const BODY =
   '<p class="ql-align-center">Zapraszamy na <strong>zebranie</strong>.</p>' +
   '<script>window.messageScriptRan = true; parent.messageScriptRan = true;</script>' +
   '<img src="missing.png" onerror="parent.messageScriptRan = true">';
-
-async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-  // The login ends with the token stored and a full synchronisation.
-  await page.waitForFunction(
-    () => Object.keys(window.localStorage).some((k) => k.endsWith(':oauthToken')),
-    undefined,
-    { timeout: 30000 },
-  );
-  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
-  await waitForIdle(page, 30000);
-}
 
 async function home(page: Page): Promise<void> {
   await byTestId(page, 'footer-home').first().click();

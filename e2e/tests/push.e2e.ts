@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   admin,
   byTestId,
-  go,
   onRoute,
   openShell,
   requestsSince,
@@ -16,19 +11,9 @@ import {
   waitForIdle,
   withSession,
 } from '../app';
+import { logIn } from '../family';
 
 type SchoolState = { devices: { id: number; subscriber_id: string | null }[] };
-
-async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
-  await waitForIdle(page, 30000);
-}
 
 describe('push notifications in the browser', () => {
   it('registers its subscriber id and follows an opened notification’s link after the next synchronisation', async () => {

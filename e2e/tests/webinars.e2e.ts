@@ -7,8 +7,6 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   admin,
   go,
   onRoute,
@@ -20,6 +18,7 @@ import {
   waitForIdle,
   withSession,
 } from '../app';
+import { logIn } from '../family';
 import { screenshot } from '../browser';
 
 type Notice = { kind: string; branch: string; login: string; webinar_id: string };
@@ -34,17 +33,6 @@ const JOINED = '482-193-775';
 
 async function schoolState(): Promise<SchoolState> {
   return (await admin('GET', '/__admin/state')) as SchoolState;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-  await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
-  await waitForIdle(page, 30000);
 }
 
 /** The links the app handed to the browser (window.open is recorded, not followed). */
