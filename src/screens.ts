@@ -1,24 +1,45 @@
 import { ACHIEVEMENTS_STACK } from './features/achievements';
 import { CALENDAR_STACK } from './features/calendar';
-import { StudentFormScreen } from './features/children';
 import { MESSAGES_STACK } from './features/messages';
 import { LEARNING_PROGRESS_STACK } from './features/progress';
 import { WEBINARS_STACK } from './features/webinars';
 import { AppInitScreen } from './shell/screens/appInit';
-import { ChangeParentCodeScreen } from './shell/screens/changeParentCode';
 import { DashboardScreen } from './shell/screens/dashboard';
-import { FirstLaunchScreen } from './shell/screens/firstLaunch';
 import { attachRoutes as attachInformationRoutes } from './shell/screens/fnd';
-import { ListTutorialsScreen } from './shell/screens/listTutorials';
-import { LoginScreen } from './shell/screens/login';
-import { LogoutScreen } from './shell/screens/logout';
-import { OrvScreen } from './shell/screens/orv';
+import { lazySection } from './shell/root/lazyScreen';
 import type { Sections } from './shell/root/navigator';
 import type { AttachRoutes, SectionScreens } from './shell/root/routes';
-import { SettingsScreen } from './shell/screens/settings';
-import { ShowTutorialScreen } from './shell/screens/showTutorial';
-import { TestScreen } from './shell/screens/testRoute';
-import { TestAuthScreen } from './shell/screens/testAuth';
+
+// Screens not shown at a usual start are fetched when first opened (or when the browser is idle).
+const later = <M>(name: string, load: () => Promise<M>, exportName: keyof M & string) =>
+  lazySection(name, load)(exportName);
+const ChangeParentCodeScreen = later(
+  'changeParentCode',
+  () => import('./shell/screens/changeParentCode'),
+  'ChangeParentCodeScreen',
+);
+const FirstLaunchScreen = later(
+  'firstLaunch',
+  () => import('./shell/screens/firstLaunch'),
+  'FirstLaunchScreen',
+);
+const ListTutorialsScreen = later(
+  'listTutorials',
+  () => import('./shell/screens/listTutorials'),
+  'ListTutorialsScreen',
+);
+const LoginScreen = later('login', () => import('./shell/screens/login'), 'LoginScreen');
+const LogoutScreen = later('logout', () => import('./shell/screens/logout'), 'LogoutScreen');
+const OrvScreen = later('orv', () => import('./shell/screens/orv'), 'OrvScreen');
+const SettingsScreen = later('settings', () => import('./shell/screens/settings'), 'SettingsScreen');
+const ShowTutorialScreen = later(
+  'showTutorial',
+  () => import('./shell/screens/showTutorial'),
+  'ShowTutorialScreen',
+);
+const TestScreen = later('testRoute', () => import('./shell/screens/testRoute'), 'TestScreen');
+const TestAuthScreen = later('testAuth', () => import('./shell/screens/testAuth'), 'TestAuthScreen');
+const StudentFormScreen = later('children', () => import('./features/children'), 'StudentFormScreen');
 
 // The screen behind every route: a screen, or a section's stack table (first entry = the screen
 // the route opens on).

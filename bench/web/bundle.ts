@@ -1,6 +1,7 @@
 // The export's JavaScript measured: its gzip size, and how many minified bytes each package takes,
 // read from the source map (each mapping segment owns the bytes up to the next one).
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { bundleFiles } from '../../scripts/bundleChecks';
@@ -72,19 +73,39 @@ export type BundleFigures = {
   files: number;
   rawBytes: number;
   gzipBytes: number;
+  /** What index.html loads before anything is drawn; the other files are fetched when needed. */
+  start: { files: number; rawBytes: number; gzipBytes: number };
   /** Packages by minified bytes, largest first. */
   packages: { name: string; bytes: number; modules: number }[];
 };
 
+/** The scripts index.html names, as files of the export. */
+export function startScripts(exportDir: string): Set<string> {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const out = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    out.add(path.join(exportDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])));
+  }
+  return out;
+}
+
 export function measureBundle(exportDir: string): BundleFigures {
   const files = bundleFiles(exportDir);
+  const atStart = startScripts(exportDir);
+  const start = { files: 0, rawBytes: 0, gzipBytes: 0 };
   let rawBytes = 0;
   let gzipBytes = 0;
   const perPackage = new Map<string, { bytes: number; modules: number }>();
   for (const file of files) {
     const code = readFileSync(file);
+    const gzip = gzipSync(code, { level: 9 }).length;
     rawBytes += code.length;
-    gzipBytes += gzipSync(code, { level: 9 }).length;
+    gzipBytes += gzip;
+    if (atStart.has(file)) {
+      start.files += 1;
+      start.rawBytes += code.length;
+      start.gzipBytes += gzip;
+    }
     let map: { sources: string[]; mappings: string };
     try {
       map = JSON.parse(readFileSync(file + '.map', 'utf8'));
@@ -102,5 +123,5 @@ export function measureBundle(exportDir: string): BundleFigures {
   const packages = [...perPackage.entries()]
     .map(([name, v]) => ({ name, ...v }))
     .sort((a, b) => b.bytes - a.bytes);
-  return { files: files.length, rawBytes, gzipBytes, packages };
+  return { files: files.length, rawBytes, gzipBytes, start, packages };
 }

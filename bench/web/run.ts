@@ -285,15 +285,18 @@ async function main(): Promise<void> {
   }
   const app = measureBundle(DIST);
   const shell = measureBundle(SHELL_DIST);
-  const ratio = app.gzipBytes / shell.gzipBytes;
-  console.log(`\nweb bundle (gzip -9 of every JavaScript file of the export)`);
+  const ratio = app.start.gzipBytes / shell.start.gzipBytes;
+  console.log(`\nweb bundle (gzip -9 of the JavaScript files of the export)`);
   console.log(
-    `  empty shell  ${kb(shell.gzipBytes).padStart(8)} gzip, ${kb(shell.rawBytes)} minified, ${shell.files} file(s)`,
+    `  empty shell, at start  ${kb(shell.start.gzipBytes).padStart(8)} gzip, ${kb(shell.start.rawBytes)} minified, ${shell.start.files} file(s)`,
   );
   console.log(
-    `  app          ${kb(app.gzipBytes).padStart(8)} gzip, ${kb(app.rawBytes)} minified, ${app.files} file(s)   ×${ratio.toFixed(2)}  target ≤ ${TARGETS.bundle}: ${ratio <= TARGETS.bundle ? 'met' : 'MISSED'}`,
+    `  app, at start          ${kb(app.start.gzipBytes).padStart(8)} gzip, ${kb(app.start.rawBytes)} minified, ${app.start.files} file(s)   ×${ratio.toFixed(2)}  target ≤ ${TARGETS.bundle}: ${ratio <= TARGETS.bundle ? 'met' : 'MISSED'}`,
   );
-  console.log('  largest packages of the app (minified bytes, from the source map):');
+  console.log(
+    `  app, every file        ${kb(app.gzipBytes).padStart(8)} gzip, ${kb(app.rawBytes)} minified, ${app.files} file(s)   ×${(app.gzipBytes / shell.gzipBytes).toFixed(2)} (the rest is fetched on a section's first opening)`,
+  );
+  console.log('  largest packages of the app, every file (minified bytes, from the source maps):');
   for (const p of app.packages.slice(0, 10))
     console.log(`    ${p.name.padEnd(40)} ${kb(p.bytes).padStart(8)}  ${p.modules} modules`);
 

@@ -1,15 +1,12 @@
+import { lazySection } from '../../shell/root/lazyScreen';
 import type { StackScreenDef } from '../../shell/root/routes';
-import { LearningTimesManualAddScreen } from './learningTimesManualAdd';
-import { LearningTimesStopwatchScreen } from './learningTimesStopwatch';
-import { ListLearningProgressScreen } from './listLearningProgress';
-import { ShowLearningProgressScreen } from './showLearningProgress';
 
-export { LIST_LEARNING_PROGRESS_VIEW, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
+const screens = lazySection('learningProgress', () => import('./screens'));
 
 /** The stack of the drawer route `learningProgress`; the children list is where it opens. */
 export const LEARNING_PROGRESS_STACK: StackScreenDef[] = [
-  { name: 'listLearningProgress', component: ListLearningProgressScreen },
-  { name: 'showLearningProgress', component: ShowLearningProgressScreen },
-  { name: 'learningTimesStopwatch', component: LearningTimesStopwatchScreen },
-  { name: 'learningTimesManualAdd', component: LearningTimesManualAddScreen },
+  { name: 'listLearningProgress', component: screens('ListLearningProgressScreen') },
+  { name: 'showLearningProgress', component: screens('ShowLearningProgressScreen') },
+  { name: 'learningTimesStopwatch', component: screens('LearningTimesStopwatchScreen') },
+  { name: 'learningTimesManualAdd', component: screens('LearningTimesManualAddScreen') },
 ];

@@ -1,18 +1,13 @@
+import { lazySection } from '../../shell/root/lazyScreen';
 import type { StackScreenDef } from '../../shell/root/routes';
-import { ListWebinarsScreen } from './listWebinars';
-import { ListWebinarVideosScreen } from './listWebinarVideos';
-import { ShowWebinarScheduleScreen } from './showWebinarSchedule';
-import { ShowWebinarsScreen } from './showWebinars';
-import { ShowWebinarVideoScreen } from './showWebinarVideo';
 
-export { LIST_WEBINAR_VIDEOS_VIEW, LIST_WEBINARS_VIEW } from './webinars';
-export { WebinarLauncher } from './webinarLauncher';
+const screens = lazySection('webinars', () => import('./screens'));
 
 /** The stack of the drawer route `webinars`; the section menu is the screen it opens on. */
 export const WEBINARS_STACK: StackScreenDef[] = [
-  { name: 'listWebinars', component: ListWebinarsScreen },
-  { name: 'showWebinarSchedule', component: ShowWebinarScheduleScreen },
-  { name: 'showWebinars', component: ShowWebinarsScreen },
-  { name: 'listWebinarVideos', component: ListWebinarVideosScreen },
-  { name: 'showWebinarVideo', component: ShowWebinarVideoScreen },
+  { name: 'listWebinars', component: screens('ListWebinarsScreen') },
+  { name: 'showWebinarSchedule', component: screens('ShowWebinarScheduleScreen') },
+  { name: 'showWebinars', component: screens('ShowWebinarsScreen') },
+  { name: 'listWebinarVideos', component: screens('ListWebinarVideosScreen') },
+  { name: 'showWebinarVideo', component: screens('ShowWebinarVideoScreen') },
 ];

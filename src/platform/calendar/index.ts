@@ -1,6 +1,5 @@
 // The web has no phone calendar, so the app keeps one of its own in IndexedDB, asks the user
 // before it writes there, and offers the events as an .ics file for the user's real calendar.
-import ical, { ICalAlarmType, ICalCalendarMethod } from 'ical-generator';
 
 import { Alert } from '../alert';
 import type {
@@ -141,36 +140,6 @@ async function allEvents(): Promise<DeviceCalendarEvent[]> {
   return events.sort((a, b) => a.startDate.localeCompare(b.startDate));
 }
 
-// --- iCalendar text -------------------------------------------------------------------------
-
-// The text itself (escaping, folding by octets, CRLF lines) is left to a library that knows the
-// format; the events and alarms are ours.
-export function toIcs(events: readonly DeviceCalendarEvent[], now: Date = new Date()): string {
-  const calendar = ical({
-    prodId: { company: 'Teravus', product: 'Teravus Mobile', language: 'PL' },
-    method: ICalCalendarMethod.PUBLISH,
-  });
-  for (const event of events) {
-    const entry = calendar.createEvent({
-      id: event.id + '@teravus-mobile',
-      stamp: now,
-      start: new Date(event.startDate),
-      end: new Date(event.endDate),
-      summary: event.title,
-    });
-    for (const alarm of event.alarms ?? []) {
-      entry.createAlarm({
-        type: ICalAlarmType.display,
-        description: event.title,
-        // Minutes before the start, or the instant it rings.
-        trigger:
-          typeof alarm.date === 'number' ? Math.max(0, Math.round(alarm.date)) * 60 : new Date(alarm.date),
-      });
-    }
-  }
-  return calendar.toString() + '\r\n';
-}
-
 // --- the service ----------------------------------------------------------------------------
 
 export const DeviceCalendar: DeviceCalendarService & {
@@ -236,6 +205,8 @@ export const DeviceCalendar: DeviceCalendarService & {
   },
 
   async exportIcs() {
+    // The iCalendar writer is fetched only for an export: no start needs it.
+    const { toIcs } = await import('./ics');
     return toIcs(await allEvents());
   },
 };

@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
-import * as ExpoDevice from 'expo-device';
 
 import { loadKeptId } from '../keptId';
 import type { DeviceDetails, DeviceInfoService } from './types';
+import { readUserAgent } from './userAgent';
 
 export type { DeviceDetails, DeviceInfoService } from './types';
 
@@ -16,10 +16,13 @@ let pending: Promise<string> | null = null;
 
 export const DeviceInfo: DeviceInfoService = {
   details(): DeviceDetails {
+    const ua =
+      typeof navigator === 'object' && typeof navigator.userAgent === 'string' ? navigator.userAgent : '';
+    const found = readUserAgent(ua);
     return {
-      modelName: ExpoDevice.modelName ?? 'Web',
-      osName: ExpoDevice.osName || 'web',
-      osVersion: ExpoDevice.osVersion ?? '',
+      modelName: found.modelName ?? 'Web',
+      osName: found.osName,
+      osVersion: found.osVersion,
       isIOS: false,
       isAndroid: false,
     };

@@ -7,6 +7,7 @@ import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
 import { CalendarData } from '../../sync/calendarData';
 import { Sync } from '../../sync';
+import { preloadSections } from './lazyScreen';
 
 export type FirstScreen = 'firstLaunch' | 'dashboard';
 
@@ -60,6 +61,7 @@ export async function runStartup(navigation: NavigationHandle): Promise<FirstScr
     await step('CalendarData.init', () => CalendarData.init());
     const firstLaunch = await checkIfFirstLaunch();
     App.wasInitiated = true;
+    preloadSections();
 
     if (firstLaunch || debug.forceShowFirstLaunchScreen) {
       navigation.navigate('firstLaunch');

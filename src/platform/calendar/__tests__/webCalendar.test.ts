@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 
-import { CALENDAR_DB_NAME, DeviceCalendar, toIcs } from '../index.ts';
+import { CALENDAR_DB_NAME, DeviceCalendar } from '../index.ts';
+import { toIcs } from '../ics';
 
 function deleteDb(): Promise<void> {
   DeviceCalendar.resetConnection();

@@ -4,6 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 // The web layer, imported by path: jest resolves the folder to the phone layer.
 import { DeviceInfo, UUID_KEY, resetUniqueIdCacheForTests } from '../index.ts';
+import { readUserAgent } from '../userAgent';
 
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -72,5 +73,42 @@ describe('the web device id', () => {
   it('gives concurrent callers one id', async () => {
     const ids = await Promise.all([DeviceInfo.getUniqueId(), DeviceInfo.getUniqueId()]);
     expect(ids[0]).toBe(ids[1]);
+  });
+});
+
+describe('the web device details', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      { modelName: 'iPhone', osName: 'iOS', osVersion: '17.4.1' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0 Mobile Safari/537.36',
+      { modelName: 'Pixel 7', osName: 'Android', osVersion: '14' },
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+      { modelName: null, osName: 'Android', osVersion: '10' },
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+      { modelName: null, osName: 'Windows', osVersion: '10' },
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15',
+      { modelName: null, osName: 'Mac OS', osVersion: '10.15.7' },
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0 Safari/537.36',
+      { modelName: null, osName: 'Linux', osVersion: '' },
+    ],
+    ['', { modelName: null, osName: 'web', osVersion: '' }],
+    ['(iPhone; OS', { modelName: null, osName: 'web', osVersion: '' }],
+  ])('%s', (ua, expected) => {
+    expect(readUserAgent(ua)).toEqual(expected);
+  });
+
+  it('names the model "Web" when the browser does not tell it', () => {
+    expect(DeviceInfo.details()).toMatchObject({ modelName: 'Web', isIOS: false, isAndroid: false });
   });
 });

@@ -1,0 +1,153 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
+import { LabelButton } from '../../ui/widgets/LabelButton';
+import { BrandColors, Theme } from '../../ui/theme';
+import type { ScreenComponent } from './routes';
+
+// Sections not shown at start are split out of the web bundle and fetched on first opening (on
+// phones the bundle holds everything and the loading resolves at once). A loaded section draws
+// synchronously from then on; a failed fetch shows a retry instead of an endless spinner.
+
+export const SCREEN_LOAD_FAILED_TEXT = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
+export const SCREEN_LOAD_RETRY_TEXT = 'Spróbuj ponownie';
+
+type Loader<M> = {
+  name: string;
+  loaded: M | null;
+  load(): Promise<M>;
+};
+
+const loaders: Loader<unknown>[] = [];
+
+function createLoader<M>(name: string, load: () => Promise<M>): Loader<M> {
+  let pending: Promise<M> | null = null;
+  const loader: Loader<M> = {
+    name,
+    loaded: null,
+    load() {
+      if (loader.loaded !== null) return Promise.resolve(loader.loaded);
+      pending ??= load().then(
+        (m) => {
+          loader.loaded = m;
+          return m;
+        },
+        (e: unknown) => {
+          // The next opening tries again rather than keeping the failure.
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+  };
+  loaders.push(loader as Loader<unknown>);
+  return loader;
+}
+
+type LazyState = { failed: boolean; round: number };
+
+function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenComponent {
+  class LazyScreen extends React.Component<Record<string, unknown>, LazyState> {
+    static displayName = 'Lazy(' + exportName + ')';
+    state: LazyState = { failed: false, round: 0 };
+    private mounted = false;
+
+    componentDidMount(): void {
+      this.mounted = true;
+      if (loader.loaded === null) void this.fetch();
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+    }
+
+    private async fetch(): Promise<void> {
+      try {
+        await loader.load();
+        if (this.mounted) this.setState((s) => ({ failed: false, round: s.round + 1 }));
+      } catch (e) {
+        debug.log('SCREEN LOAD FAILED', loader.name, errorText(e));
+        if (this.mounted) this.setState({ failed: true });
+      }
+    }
+
+    private retry = (): void => {
+      this.setState({ failed: false });
+      void this.fetch();
+    };
+
+    render(): React.ReactNode {
+      const loaded = loader.loaded as Record<string, unknown> | null;
+      if (loaded !== null) {
+        const Screen = loaded[exportName] as ScreenComponent | undefined;
+        if (Screen !== undefined) return <Screen {...this.props} />;
+      }
+      if (this.state.failed) {
+        return (
+          <View style={styles.page} testID="screen-load-failed">
+            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+            <LabelButton label={SCREEN_LOAD_RETRY_TEXT} onPress={this.retry} />
+          </View>
+        );
+      }
+      return (
+        <View style={styles.page}>
+          <ActivityIndicator
+            accessibilityLabel="Trwa wczytywanie"
+            size="large"
+            color={BrandColors.COLORS.MAIN}
+          />
+        </View>
+      );
+    }
+  }
+  return LazyScreen;
+}
+
+/**
+ * A section fetched as one piece: `load` is an `import()` of the module exporting its screens;
+ * the function returned gives the route component for one of those exports.
+ */
+export function lazySection<M>(
+  name: string,
+  load: () => Promise<M>,
+): (exportName: keyof M & string) => ScreenComponent {
+  const loader = createLoader(name, load);
+  return (exportName) => lazyScreen(loader, exportName);
+}
+
+/**
+ * Fetches every section not yet loaded, one after another, when the browser is idle: after the
+ * start has drawn, so that a section opens at once, also offline when no cache holds it.
+ */
+export function preloadSections(afterMs = 1000): void {
+  const next = (i: number): void => {
+    if (i >= loaders.length) return;
+    const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
+    const run = () =>
+      void loaders[i].load().then(
+        () => next(i + 1),
+        (e: unknown) => {
+          debug.log('SCREEN PRELOAD FAILED', loaders[i].name, errorText(e));
+          next(i + 1);
+        },
+      );
+    if (idle !== undefined) idle(run);
+    else setTimeout(run, 0);
+  };
+  setTimeout(() => next(0), afterMs);
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.PALETTE.SURFACE,
+    padding: 24,
+  },
+  text: { color: Theme.PALETTE.INK, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+});
