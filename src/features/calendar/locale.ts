@@ -1,4 +1,7 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The calendar widget reads its month and day names from the date library it is built on.
+import XDate from 'xdate';
+
+export const LocaleConfig = XDate;
 
 // The month calendar in Polish, made the default locale: month and day names, day names from
 // Sunday, as the calendar widget expects them.

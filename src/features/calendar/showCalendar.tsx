@@ -1,6 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+// The month widget alone: the package's index brings its agenda and timeline views along.
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';

@@ -1,4 +1,4 @@
-import { LocaleConfig } from 'react-native-calendars';
+import { LocaleConfig as WidgetLocales } from 'react-native-calendars';
 
 import { debug } from '../../../foundation/debug';
 import { Storage } from '../../../foundation/storage';
@@ -161,8 +161,8 @@ describe('the day screen', () => {
 describe('the Polish locale', () => {
   test('is the default, with the month and day names of the Polish calendar, weeks from Monday', () => {
     applyPolishLocale();
-    expect(LocaleConfig.defaultLocale).toBe('pl');
-    const pl = LocaleConfig.locales.pl;
+    expect(WidgetLocales.defaultLocale).toBe('pl');
+    const pl = WidgetLocales.locales.pl;
     expect(pl.monthNames).toEqual([
       'Styczeń',
       'Luty',
