@@ -19,6 +19,8 @@ export async function openApp(
     height?: number;
     route?: string;
     init?: (context: BrowserContext) => Promise<void>;
+    /** 'block' keeps the service worker out, so every file comes from the network. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Session> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'teravus-e2e-'));
@@ -28,6 +30,7 @@ export async function openApp(
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -3,12 +3,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { pastFirstLaunch, visible, waitForIdle, withSession } from '../app';
-import { openApp } from '../browser';
+import { byTestId, go, pastFirstLaunch, tap, visible, waitForIdle, withSession } from '../app';
+import { openApp, screenshot } from '../browser';
 
 const STORED_TITLE = 'Zebranie z wychowawcą';
+const SCREEN_LOAD_FAILED = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
+/** The export's files fetched after the start: every one but the page's own three scripts. */
+const SECTION_FILES = (url: URL) =>
+  url.pathname.startsWith('/_expo/static/js/web/') &&
+  !/\/(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(url.pathname);
 
 function today(): string {
   const d = new Date();
@@ -22,7 +27,7 @@ async function storedPhone(context: BrowserContext): Promise<void> {
     ([title, at]) => {
       if (window.top !== window) return;
       const items: Record<string, string> = {
-        '@app:hasWatchedTutorials': JSON.stringify({ messages: true }),
+        '@app:hasWatchedTutorials': JSON.stringify({ messages: true, calendar: true }),
         '@messages:900001': JSON.stringify({
           id: 900001,
           title,
@@ -121,7 +126,37 @@ describe('the web edition offline', () => {
 
         await visible(page, 'POWIADOMIENIA').click();
         await page.getByText(STORED_TITLE).first().waitFor({ timeout: 15000 });
+        // A section kept in its own file of the export opens offline too.
+        await go(page, 'Kalendarz');
+        await byTestId(page, 'month-calendar').waitFor({ timeout: 20000 });
         await context.setOffline(false);
+      },
+    );
+  });
+
+  it('a section whose file cannot be fetched offers a retry, and the retry opens it', async () => {
+    await withSession(
+      'offline-section-retry',
+      () => openApp({ init: storedPhone, serviceWorkers: 'block' }),
+      async ({ page }) => {
+        const failing = (route: Route) => route.abort('internetdisconnected');
+        // Every section's file, also for the preload that starts once the app is idle.
+        await page.route(SECTION_FILES, failing);
+        await untilInitiated(page);
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+        await waitForIdle(page, 30000);
+        await go(page, 'Kalendarz');
+        await page.getByText(SCREEN_LOAD_FAILED).first().waitFor({ timeout: 20000 });
+        await screenshot(page, 'offline-section-retry');
+
+        await page.unroute(SECTION_FILES, failing);
+        await visible(page, 'Spróbuj ponownie').click();
+        await byTestId(page, 'month-calendar').waitFor({ timeout: 20000 });
+        // Left and entered again: drawn at once from the file fetched.
+        await tap(page, 'footer-home');
+        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+        await go(page, 'Kalendarz');
+        await byTestId(page, 'month-calendar').waitFor({ timeout: 5000 });
       },
     );
   });

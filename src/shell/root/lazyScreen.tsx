@@ -1,10 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { BrandColors, Theme } from '../../ui/theme';
+import { Theme } from '../../ui/theme';
+import type { ScreenHandle } from '../frame/handle';
+import { MainLayout } from '../frame/MainLayout';
 import type { ScreenComponent } from './routes';
 
 // Sections not shown at start are split out of the web bundle and fetched on first opening (on
@@ -50,7 +52,11 @@ function createLoader<M>(name: string, load: () => Promise<M>): Loader<M> {
 type LazyState = { failed: boolean; round: number };
 
 function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenComponent {
-  class LazyScreen extends React.Component<Record<string, unknown>, LazyState> {
+  // Until the screen is there, the frame is: the bars stay usable (menu, way home) meanwhile.
+  class LazyScreen extends React.Component<
+    { navigation: ScreenHandle } & Record<string, unknown>,
+    LazyState
+  > {
     static displayName = 'Lazy(' + exportName + ')';
     state: LazyState = { failed: false, round: 0 };
     private mounted = false;
@@ -85,23 +91,22 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
         const Screen = loaded[exportName] as ScreenComponent | undefined;
         if (Screen !== undefined) return <Screen {...this.props} />;
       }
+      const { navigation } = this.props;
       if (this.state.failed) {
         return (
-          <View style={styles.page} testID="screen-load-failed">
-            <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
-            <LabelButton label={SCREEN_LOAD_RETRY_TEXT} onPress={this.retry} />
-          </View>
+          <MainLayout key="failed" navigation={navigation}>
+            <View style={styles.page} testID="screen-load-failed">
+              <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+              <LabelButton
+                label={SCREEN_LOAD_RETRY_TEXT}
+                onPress={this.retry}
+                customStyles={[Theme.background.mainDeep]}
+              />
+            </View>
+          </MainLayout>
         );
       }
-      return (
-        <View style={styles.page}>
-          <ActivityIndicator
-            accessibilityLabel="Trwa wczytywanie"
-            size="large"
-            color={BrandColors.COLORS.MAIN}
-          />
-        </View>
-      );
+      return <MainLayout key="loading" navigation={navigation} showLoading />;
     }
   }
   return LazyScreen;
@@ -146,7 +151,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Theme.PALETTE.SURFACE,
     padding: 24,
   },
   text: { color: Theme.PALETTE.INK, fontSize: 16, textAlign: 'center', marginBottom: 16 },

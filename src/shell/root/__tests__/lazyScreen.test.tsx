@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fakeHandle, resetServices } from '../../../../test/kit';
 import { lazySection, preloadSections, SCREEN_LOAD_FAILED_TEXT, SCREEN_LOAD_RETRY_TEXT } from '../lazyScreen';
 
 type Module = { Shown: React.ComponentType<{ route: { name: string } }> };
@@ -15,16 +16,21 @@ function deferredSection() {
   return { screen: lazySection('test', load)('Shown'), load, fetches };
 }
 
+const nav = fakeHandle('calendar');
+
+beforeEach(() => resetServices());
+
 describe('a screen fetched on first opening', () => {
   it('waits, then draws the real screen with the route props; later mounts draw at once', async () => {
     const s = deferredSection();
-    const first = await render(<s.screen route={{ name: 'one' }} />);
-    expect(screen.getByLabelText('Trwa wczytywanie')).toBeTruthy();
+    const first = await render(<s.screen navigation={nav} route={{ name: 'one' }} />);
+    // The frame with its overlay meanwhile.
+    expect(screen.getByText('Proszę czekać')).toBeTruthy();
     await act(async () => s.fetches[0].resolve(module));
     expect(screen.getByText('drawn for one')).toBeTruthy();
     await first.unmount();
 
-    await render(<s.screen route={{ name: 'two' }} />);
+    await render(<s.screen navigation={nav} route={{ name: 'two' }} />);
     expect(screen.getByText('drawn for two')).toBeTruthy();
     expect(s.load).toHaveBeenCalledTimes(1);
   });
@@ -32,7 +38,7 @@ describe('a screen fetched on first opening', () => {
   it('shows a retry after a failed fetch, and the retry fetches again', async () => {
     const s = deferredSection();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await render(<s.screen route={{ name: 'one' }} />);
+    await render(<s.screen navigation={nav} route={{ name: 'one' }} />);
     expect(s.load).toHaveBeenCalledTimes(1);
     await act(async () => s.fetches[0].reject(new Error('offline')));
     expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
@@ -57,8 +63,8 @@ describe('a screen fetched on first opening', () => {
       // Sections are fetched one after another: let the chain reach this one.
       for (let i = 0; i < 6; i++) await act(async () => jest.runOnlyPendingTimers());
       expect(load).toHaveBeenCalledTimes(1);
-      await render(<A route={{ name: 'a' }} />);
-      await render(<B route={{ name: 'b' }} />);
+      await render(<A navigation={nav} route={{ name: 'a' }} />);
+      await render(<B navigation={nav} route={{ name: 'b' }} />);
       expect(load).toHaveBeenCalledTimes(1);
       await act(async () => fetches[0]());
       expect(screen.getByText('drawn for b')).toBeTruthy();
