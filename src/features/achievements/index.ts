@@ -1,10 +1,14 @@
-import { lazySection } from '../../shell/root/lazyScreen';
-import type { StackScreenDef } from '../../shell/root/routes';
+import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
 
-const screens = lazySection('achievements', () => import('./screens'));
+type Screens = typeof import('./screens');
 
-/** The stack of the drawer route `achievements`; the children list is where it opens. */
-export const ACHIEVEMENTS_STACK: StackScreenDef[] = [
-  { name: 'listAchievements', component: screens('ListAchievementsScreen') },
-  { name: 'showAchievements', component: screens('ShowAchievementsScreen') },
-];
+/**
+ * The stack of the drawer route `achievements`; the children list is where it opens. Its screens come with the
+ * file fetched after the start (`later` picks them from it).
+ */
+export function achievementsStack(later: LaterScreens<Screens>): StackScreenDef[] {
+  return [
+    { name: 'listAchievements', component: later('ListAchievementsScreen') },
+    { name: 'showAchievements', component: later('ShowAchievementsScreen') },
+  ];
+}

@@ -1,11 +1,15 @@
-import { lazySection } from '../../shell/root/lazyScreen';
-import type { StackScreenDef } from '../../shell/root/routes';
+import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
 
-const screens = lazySection('calendar', () => import('./screens'));
+type Screens = typeof import('./screens');
 
-/** The stack of the drawer route `calendar`; the month view is the screen it opens on. */
-export const CALENDAR_STACK: StackScreenDef[] = [
-  { name: 'showCalendar', component: screens('ShowCalendarScreen') },
-  { name: 'showDay', component: screens('ShowDayScreen') },
-  { name: 'modifyEvent', component: screens('ModifyEventScreen') },
-];
+/**
+ * The stack of the drawer route `calendar`; the month view is the screen it opens on. Its screens come with the
+ * file fetched after the start (`later` picks them from it).
+ */
+export function calendarStack(later: LaterScreens<Screens>): StackScreenDef[] {
+  return [
+    { name: 'showCalendar', component: later('ShowCalendarScreen') },
+    { name: 'showDay', component: later('ShowDayScreen') },
+    { name: 'modifyEvent', component: later('ModifyEventScreen') },
+  ];
+}

@@ -1,12 +1,16 @@
-import { lazySection } from '../../shell/root/lazyScreen';
-import type { StackScreenDef } from '../../shell/root/routes';
+import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
 
-const screens = lazySection('learningProgress', () => import('./screens'));
+type Screens = typeof import('./screens');
 
-/** The stack of the drawer route `learningProgress`; the children list is where it opens. */
-export const LEARNING_PROGRESS_STACK: StackScreenDef[] = [
-  { name: 'listLearningProgress', component: screens('ListLearningProgressScreen') },
-  { name: 'showLearningProgress', component: screens('ShowLearningProgressScreen') },
-  { name: 'learningTimesStopwatch', component: screens('LearningTimesStopwatchScreen') },
-  { name: 'learningTimesManualAdd', component: screens('LearningTimesManualAddScreen') },
-];
+/**
+ * The stack of the drawer route `learningProgress`; the children list is where it opens. Its screens come with the
+ * file fetched after the start (`later` picks them from it).
+ */
+export function learningProgressStack(later: LaterScreens<Screens>): StackScreenDef[] {
+  return [
+    { name: 'listLearningProgress', component: later('ListLearningProgressScreen') },
+    { name: 'showLearningProgress', component: later('ShowLearningProgressScreen') },
+    { name: 'learningTimesStopwatch', component: later('LearningTimesStopwatchScreen') },
+    { name: 'learningTimesManualAdd', component: later('LearningTimesManualAddScreen') },
+  ];
+}

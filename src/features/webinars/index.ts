@@ -1,13 +1,17 @@
-import { lazySection } from '../../shell/root/lazyScreen';
-import type { StackScreenDef } from '../../shell/root/routes';
+import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
 
-const screens = lazySection('webinars', () => import('./screens'));
+type Screens = typeof import('./screens');
 
-/** The stack of the drawer route `webinars`; the section menu is the screen it opens on. */
-export const WEBINARS_STACK: StackScreenDef[] = [
-  { name: 'listWebinars', component: screens('ListWebinarsScreen') },
-  { name: 'showWebinarSchedule', component: screens('ShowWebinarScheduleScreen') },
-  { name: 'showWebinars', component: screens('ShowWebinarsScreen') },
-  { name: 'listWebinarVideos', component: screens('ListWebinarVideosScreen') },
-  { name: 'showWebinarVideo', component: screens('ShowWebinarVideoScreen') },
-];
+/**
+ * The stack of the drawer route `webinars`; the section menu is the screen it opens on. Its screens come with the
+ * file fetched after the start (`later` picks them from it).
+ */
+export function webinarsStack(later: LaterScreens<Screens>): StackScreenDef[] {
+  return [
+    { name: 'listWebinars', component: later('ListWebinarsScreen') },
+    { name: 'showWebinarSchedule', component: later('ShowWebinarScheduleScreen') },
+    { name: 'showWebinars', component: later('ShowWebinarsScreen') },
+    { name: 'listWebinarVideos', component: later('ListWebinarVideosScreen') },
+    { name: 'showWebinarVideo', component: later('ShowWebinarVideoScreen') },
+  ];
+}

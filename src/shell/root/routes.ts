@@ -10,6 +10,12 @@ export type ScreenComponent = ComponentType<any>;
 
 export type StackScreenDef = { name: string; component: ScreenComponent };
 
+/**
+ * Gives the route component for a screen of the file fetched after the start, by its export name;
+ * `M` is the module whose exports may be named (a section's `screens.ts`).
+ */
+export type LaterScreens<M> = (exportName: keyof M & string) => ScreenComponent;
+
 export type RouteDef = {
   name: string;
   /** The screen of a one-screen route. */

@@ -15,7 +15,7 @@ import { ImageButton } from '../../ui/widgets/ImageButton';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { RouteRegistry } from '../root/routes';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
-import { sectionTarget } from './tutorials';
+import { sectionTarget } from './tutorialRoutes';
 
 // Home screen: the six section tiles, the unread count, and the place where the process starts
 // up and where the app refreshes its data.

@@ -3,6 +3,9 @@ import type { ImageSourcePropType } from 'react-native';
 import type { TutorialName } from '../../foundation/app';
 import type { NavigationParams } from '../../foundation/navigation';
 import { Images } from '../../ui/images';
+import { TUTORIAL_ROUTES } from './tutorialRoutes';
+
+export { sectionTarget } from './tutorialRoutes';
 
 // The five section tutorials: what the dashboard shows before a section is opened for the first
 // time, and what the "Informacje" list offers again. The articles are fixed texts of the app.
@@ -121,7 +124,7 @@ export const TUTORIALS: Record<TutorialName, Tutorial> = {
     image: Images.tutorial.messages,
     title: 'Powiadomienia',
     buttonLabel: 'Przechodzę do Powiadomień',
-    route: 'messages',
+    route: TUTORIAL_ROUTES.messages,
     body: MESSAGES_BODY,
   },
   calendar: {
@@ -129,7 +132,7 @@ export const TUTORIALS: Record<TutorialName, Tutorial> = {
     image: Images.tutorial.calendar,
     title: 'Kalendarz',
     buttonLabel: 'Przechodzę do Kalendarza',
-    route: 'calendar',
+    route: TUTORIAL_ROUTES.calendar,
     body: CALENDAR_BODY,
   },
   learningProgress: {
@@ -137,7 +140,7 @@ export const TUTORIALS: Record<TutorialName, Tutorial> = {
     image: Images.tutorial.learning_progress,
     title: 'Postęp nauki',
     buttonLabel: 'Przechodzę do Postępu nauki',
-    route: 'learningProgress',
+    route: TUTORIAL_ROUTES.learningProgress,
     body: LEARNING_PROGRESS_BODY,
   },
   achievements: {
@@ -145,7 +148,7 @@ export const TUTORIALS: Record<TutorialName, Tutorial> = {
     image: Images.tutorial.achievements,
     title: 'Moje sukcesy',
     buttonLabel: 'Przechodzę do Moich sukcesów',
-    route: 'achievements',
+    route: TUTORIAL_ROUTES.achievements,
     body: ACHIEVEMENTS_BODY,
   },
   webinars: {
@@ -153,7 +156,7 @@ export const TUTORIALS: Record<TutorialName, Tutorial> = {
     image: Images.tutorial.webinars,
     title: 'Webinaria',
     buttonLabel: 'Przechodzę do Webinariów',
-    route: 'webinars',
+    route: TUTORIAL_ROUTES.webinars,
     body: WEBINARS_BODY,
   },
 };
@@ -170,19 +173,6 @@ export const TUTORIAL_ORDER: TutorialName[] = [
 export function tutorialFor(key: unknown): Tutorial | null {
   if (typeof key !== 'string') return null;
   return Object.prototype.hasOwnProperty.call(TUTORIALS, key) ? TUTORIALS[key as TutorialName] : null;
-}
-
-/**
- * Where a section's tile or tutorial button leads: the section itself once its tutorial was
- * watched, the tutorial before that. The flag is read at the moment of the press.
- */
-export function sectionTarget(
-  key: TutorialName,
-  watched: Record<string, boolean>,
-): { route: string; params?: NavigationParams } {
-  const tutorial = TUTORIALS[key];
-  if (watched[key] === true) return { route: tutorial.route };
-  return { route: 'showTutorial', params: { tutorial: key } };
 }
 
 /** The rows of the "Informacje" list. */
