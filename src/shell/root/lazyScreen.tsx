@@ -9,8 +9,8 @@ import type { ScreenHandle } from '../frame/handle';
 import { MainLayout } from '../frame/MainLayout';
 import type { ScreenComponent } from './routes';
 
-// Sections not shown at start are split out of the web bundle and fetched on first opening (on
-// phones the bundle holds everything and the loading resolves at once). A loaded section draws
+// Screens not drawn at start are split out of the web bundle and fetched on first opening (on
+// phones the bundle holds everything and the loading resolves at once). A loaded screen draws
 // synchronously from then on; a failed fetch shows a retry instead of an endless spinner.
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
@@ -113,8 +113,8 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
 }
 
 /**
- * A section fetched as one piece: `load` is an `import()` of the module exporting its screens;
- * the function returned gives the route component for one of those exports.
+ * Screens fetched as one piece: `load` is an `import()` of the module exporting them; the
+ * function returned gives the route component for one of those exports.
  */
 export function lazySection<M>(
   name: string,
@@ -125,8 +125,8 @@ export function lazySection<M>(
 }
 
 /**
- * Fetches every section not yet loaded, one after another, when the browser is idle: after the
- * start has drawn, so that a section opens at once, also offline when no cache holds it.
+ * Fetches every module of screens not yet loaded, one after another, when the browser is idle:
+ * after the start has drawn, so that a screen opens at once, also offline when no cache holds it.
  */
 export function preloadSections(afterMs = 1000): void {
   const next = (i: number): void => {
