@@ -294,7 +294,7 @@ async function main(): Promise<void> {
     `  app, at start          ${kb(app.start.gzipBytes).padStart(8)} gzip, ${kb(app.start.rawBytes)} minified, ${app.start.files} file(s)   ×${ratio.toFixed(2)}  target ≤ ${TARGETS.bundle}: ${ratio <= TARGETS.bundle ? 'met' : 'MISSED'}`,
   );
   console.log(
-    `  app, every file        ${kb(app.gzipBytes).padStart(8)} gzip, ${kb(app.rawBytes)} minified, ${app.files} file(s)   ×${(app.gzipBytes / shell.gzipBytes).toFixed(2)} (the rest is fetched on a section's first opening)`,
+    `  app, every file        ${kb(app.gzipBytes).padStart(8)} gzip, ${kb(app.rawBytes)} minified, ${app.files} file(s)   ×${(app.gzipBytes / shell.gzipBytes).toFixed(2)} (the rest is fetched after the start, when first needed or idle)`,
   );
   console.log('  largest packages of the app, every file (minified bytes, from the source maps):');
   for (const p of app.packages.slice(0, 10))
