@@ -14,7 +14,13 @@ const LAYERS = ['foundation', 'platform', 'server', 'sync', 'ui', 'shell', 'feat
 // Each layer may not reach any layer above it, nor the composition root.
 const layerZones = LAYERS.map((layer, i) => ({
   target: `./src/${layer}`,
-  from: [...LAYERS.slice(i + 1).map((above) => `./src/${above}`), './src/screens.ts', './src/later.ts'],
+  from: [
+    ...LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+    './src/screens.ts',
+    './src/later.ts',
+    './src/laterNow.ts',
+    './src/laterNow.native.ts',
+  ],
   message: `src/${layer} sits below ${LAYERS.slice(i + 1).join(', ')} and the composition root.`,
 }));
 

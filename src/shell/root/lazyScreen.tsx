@@ -24,11 +24,11 @@ type Loader<M> = {
 
 const loaders: Loader<unknown>[] = [];
 
-function createLoader<M>(name: string, load: () => Promise<M>): Loader<M> {
+function createLoader<M>(name: string, load: () => Promise<M>, now: (() => M) | null): Loader<M> {
   let pending: Promise<M> | null = null;
   const loader: Loader<M> = {
     name,
-    loaded: null,
+    loaded: now !== null ? now() : null,
     load() {
       if (loader.loaded !== null) return Promise.resolve(loader.loaded);
       pending ??= load().then(
@@ -114,13 +114,15 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
 
 /**
  * Screens fetched as one piece: `load` is an `import()` of the module exporting them; the
- * function returned gives the route component for one of those exports.
+ * function returned gives the route component for one of those exports. `now`, where the module
+ * is already in the bundle (phones), hands it over at once.
  */
 export function lazySection<M>(
   name: string,
   load: () => Promise<M>,
+  now: (() => M) | null = null,
 ): (exportName: keyof M & string) => ScreenComponent {
-  const loader = createLoader(name, load);
+  const loader = createLoader(name, load, now);
   return (exportName) => lazyScreen(loader, exportName);
 }
 

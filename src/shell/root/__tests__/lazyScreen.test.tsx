@@ -72,4 +72,12 @@ describe('a screen fetched on first opening', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a module already in the bundle (phones) draws at once and is never fetched', async () => {
+    const load = jest.fn(() => Promise.resolve(module));
+    const Now = lazySection('bundled', load, () => module)('Shown');
+    await render(<Now navigation={nav} route={{ name: 'at once' }} />);
+    expect(screen.getByText('drawn for at once')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
 });
