@@ -159,6 +159,17 @@ export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Waits until the start-up sequence of the page's process has run. */
+export async function untilInitiated(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
+        ?.App.wasInitiated === true,
+    undefined,
+    { timeout },
+  );
+}
+
 export async function openShell(
   opts: { width?: number; height?: number; route?: string; clock?: boolean } = {},
 ): Promise<Session> {
@@ -172,13 +183,7 @@ export async function openShell(
   });
   // The dashboard is drawn before it hands the first start to the start-up screen, so wait for the
   // start-up to have finished too: a test that navigates earlier is sent back by its hand-over.
-  await s.page.waitForFunction(
-    () =>
-      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
-        ?.App.wasInitiated === true,
-    undefined,
-    { timeout: 20000 },
-  );
+  await untilInitiated(s.page);
   await visible(s.page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
   await waitForIdle(s.page);
   return s;

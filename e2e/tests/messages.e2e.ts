@@ -13,6 +13,7 @@ import {
   untilSteady,
   visible,
   waitForIdle,
+  untilInitiated,
   withSession,
 } from '../app';
 import { logIn } from '../family';
@@ -506,13 +507,7 @@ describe('messages', () => {
         }, records);
         // Written behind the running app's back: the app reads its store again when it starts.
         await page.goto(new URL(page.url()).origin + '/');
-        await page.waitForFunction(
-          () =>
-            (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } })
-              .teravusDiagnostics?.App.wasInitiated === true,
-          undefined,
-          { timeout: 20000 },
-        );
+        await untilInitiated(page);
         await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
         await waitForIdle(page);
         await openListFromTile(page);

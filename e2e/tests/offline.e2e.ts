@@ -3,9 +3,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 
-import { byTestId, go, pastFirstLaunch, tap, visible, waitForIdle, withSession } from '../app';
+import {
+  byTestId,
+  go,
+  pastFirstLaunch,
+  tap,
+  untilInitiated,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
 import { openApp, screenshot } from '../browser';
 
 const STORED_TITLE = 'Zebranie z wychowawcą';
@@ -41,16 +50,6 @@ async function storedPhone(context: BrowserContext): Promise<void> {
       }
     },
     [STORED_TITLE, today()],
-  );
-}
-
-async function untilInitiated(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
-        ?.App.wasInitiated === true,
-    undefined,
-    { timeout: 30000 },
   );
 }
 
@@ -94,7 +93,7 @@ describe('the web edition offline', () => {
       'offline-reload',
       () => openApp({ init: storedPhone }),
       async ({ page, context }) => {
-        await untilInitiated(page);
+        await untilInitiated(page, 30000);
         await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
         // Installed and activated: everything it precaches is in its cache by then.
         const state = await page.evaluate(async () => {
@@ -111,7 +110,7 @@ describe('the web edition offline', () => {
 
         await context.setOffline(true);
         await page.reload();
-        await untilInitiated(page);
+        await untilInitiated(page, 30000);
         await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
         await waitForIdle(page, 30000);
         // The stored unread message counts on the tile.
@@ -142,7 +141,7 @@ describe('the web edition offline', () => {
         const failing = (route: Route) => route.abort('internetdisconnected');
         // Every section's file, also for the preload that starts once the app is idle.
         await page.route(SECTION_FILES, failing);
-        await untilInitiated(page);
+        await untilInitiated(page, 30000);
         await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
         await waitForIdle(page, 30000);
         await go(page, 'Kalendarz');

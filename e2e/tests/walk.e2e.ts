@@ -13,6 +13,7 @@ import {
   visible,
   waitForIdle,
   untilStill,
+  untilInitiated,
   withSession,
 } from '../app';
 import { openApp } from '../browser';
@@ -36,16 +37,6 @@ function inView(page: Page, text: string): Promise<boolean> {
 
 async function untilInView(page: Page, text: string, timeout = 8000): Promise<void> {
   await page.waitForFunction(textInView, text, { timeout });
-}
-
-async function untilInitiated(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
-        ?.App.wasInitiated === true,
-    undefined,
-    { timeout: 20000 },
-  );
 }
 
 /** Types into whatever has the keyboard's focus, as a parent would after the field took it. */
