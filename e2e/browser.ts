@@ -6,9 +6,19 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://localhost:8081';
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 }
+
+/** No background traffic and no GPU: the machine has no outside network and no display. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-gpu',
+];
 
 export type Session = { context: BrowserContext; page: Page; errors: string[]; close(): Promise<void> };
 
@@ -31,14 +41,7 @@ export async function openApp(
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
     serviceWorkers: opts.serviceWorkers ?? 'allow',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];

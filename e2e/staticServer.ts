@@ -16,10 +16,13 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-// Serves the web export; unknown paths fall back to index.html so deep routes load the app.
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
+/**
+ * Answers from the web export in the folder `root()` names at each request; unknown paths fall
+ * back to index.html so deep routes load the app.
+ */
+export function staticHandler(root: () => string): http.RequestListener {
+  return (req, res) => {
+    const base = path.resolve(root());
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -27,7 +30,12 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
-  });
+  };
+}
+
+// Serves the web export.
+export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
+  const server = http.createServer(staticHandler(() => root));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));

@@ -4,13 +4,14 @@
 //   BENCH_STARTS (10), BENCH_APP_PORT (8081), BENCH_SCHOOL_PORT (8400), BENCH_DIST (dist-bench),
 //   BENCH_SKIP_EXPORT=1 reuses both exports.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
+import { staticHandler } from '../../e2e/staticServer';
 import { startSchoolServer } from '../../school-server/server';
 import { finishWebExport } from '../../scripts/webOffline';
 import { measureBundle } from './bundle';
@@ -47,28 +48,10 @@ function exportWeb(cwd: string, out: string, env: NodeJS.ProcessEnv): void {
   if (r.status !== 0) throw new Error(`expo export in ${cwd} failed (exit ${r.status})`);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-};
-
 /** One origin for both builds, so neither gets a warmer connection: the served folder switches. */
 function serveSwitchable(port: number): Promise<{ use(dir: string): void; close(): void }> {
   let base = DIST;
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(base, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+  const server = http.createServer(staticHandler(() => base));
   return new Promise((resolve) =>
     server.listen(port, 'localhost', () =>
       resolve({
@@ -308,16 +291,9 @@ async function main(): Promise<void> {
   });
   const server = await serveSwitchable(APP_PORT);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const cpu of [1, 4]) await starts(browser, server, cpu);
