@@ -1,9 +1,5 @@
 // The web push client against the school server's push channel: a message published for this
 // device reaches the app as a notification that opens with its link.
-import './undiciPolyfill';
-
-import { request } from 'undici';
-
 import { Brand } from '../src/foundation/brand';
 import { debug } from '../src/foundation/debug';
 import type { PushOpenResult, PushPayload } from '../src/platform/push/types';
@@ -17,12 +13,12 @@ import { Auth } from '../src/server/auth';
 import { Device } from '../src/server/device';
 import { Push } from '../src/server/push';
 import { resetServices, waitUntil } from './kit';
-import { localFetch, localhostAgent, startTestServer, type TestServer } from './schoolServer';
+import { localFetch, localRequest, startTestServer, type TestServer } from './schoolServer';
 
 jest.mock('../src/platform/secureStore', () => jest.requireActual('../src/platform/secureStore/index.ts'));
 /**
- * A browser EventSource reduced to what the client uses, over real HTTP. undici's own does not run
- * under this jest environment, whose DOM event classes are React Native's.
+ * A browser EventSource reduced to what the client uses, over real HTTP (this jest environment has
+ * no EventSource of its own).
  */
 function nodeEventSource(url: string, onConnected: () => void): EventSourceLike {
   const controller = new AbortController();
@@ -33,12 +29,12 @@ function nodeEventSource(url: string, onConnected: () => void): EventSourceLike 
     close: () => controller.abort(),
   };
   (async () => {
-    const res = await request(url, { dispatcher: localhostAgent, signal: controller.signal });
-    if (res.statusCode !== 200) throw new Error('status ' + res.statusCode);
+    const res = await localRequest(url, { signal: controller.signal });
+    if (res.status !== 200) throw new Error('status ' + res.status);
     onConnected();
     es.onopen?.({});
     let buffer = '';
-    for await (const chunk of res.body) {
+    for await (const chunk of res.stream) {
       buffer += chunk.toString();
       let end: number;
       while ((end = buffer.indexOf('\n\n')) >= 0) {

@@ -4,11 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { LookupAddress } from 'node:dns';
-
-import './undiciPolyfill';
-
-import { Agent, fetch as undiciFetch } from 'undici';
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 
 import type { FetchFunction, FetchInit, FetchResponse } from '../src/server/api';
 
@@ -60,24 +57,68 @@ function localhostLookup(
     else callback(null, '127.0.0.1', 4);
     return;
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const dns = require('node:dns') as typeof import('node:dns');
-  dns.lookup(hostname, { all }, callback as never);
+  dnsLookup(hostname, { all }, callback as never);
 }
 
-export const localhostAgent = new Agent({ connect: { lookup: localhostLookup as never } });
+export type LocalResponse = {
+  status: number;
+  headers: { get(name: string): string | null };
+  /** The body as it arrives, for streams such as the push channel. */
+  stream: IncomingMessage;
+  text(): Promise<string>;
+};
+
+/**
+ * One HTTP request over node:http, to *.localhost as well. Node's own streams read a reply of any
+ * size; fetch implementations built on web streams have stalled on large bodies under jest's
+ * environment.
+ */
+export function localRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
+): Promise<LocalResponse> {
+  return new Promise((resolveResponse, reject) => {
+    const req = httpRequest(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        lookup: localhostLookup as never,
+        signal: init.signal,
+      },
+      (res) => {
+        let body: Promise<string> | null = null;
+        resolveResponse({
+          status: res.statusCode ?? 0,
+          headers: {
+            get(name) {
+              const v = res.headers[name.toLowerCase()];
+              return v === undefined ? null : Array.isArray(v) ? v.join(', ') : String(v);
+            },
+          },
+          stream: res,
+          text() {
+            body ??= new Promise<string>((done, fail) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+              res.on('error', fail);
+              res.on('aborted', () => fail(new Error('reply aborted')));
+            });
+            return body;
+          },
+        });
+      },
+    );
+    req.on('error', reject);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+}
 
 /** A fetch for Api (`Api.setFetch(localFetch)`) that reaches *.localhost from Node. */
-export const localFetch: FetchFunction = async (url: string, init: FetchInit): Promise<FetchResponse> => {
-  const response = await undiciFetch(url, {
-    method: init.method,
-    headers: init.headers,
-    body: init.body,
-    signal: init.signal,
-    dispatcher: localhostAgent,
-  });
-  return response as unknown as FetchResponse;
-};
+export const localFetch: FetchFunction = async (url: string, init: FetchInit): Promise<FetchResponse> =>
+  localRequest(url, { method: init.method, headers: init.headers, body: init.body, signal: init.signal });
 
 function waitForReady(child: ChildProcess): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -141,7 +182,7 @@ export async function startTestServer(): Promise<TestServer> {
     const target = named ? named[2] : path;
     const headers: Record<string, string> = { 'X-Admin-Token': ADMIN_TOKEN };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await undiciFetch(adminBase + target, {
+    const response = await localRequest(adminBase + target, {
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -185,11 +226,10 @@ export async function loginDemoParent(
   login = 'rodzic@teravus.localhost',
   password = 'demo1234',
 ): Promise<string> {
-  const response = await undiciFetch(server.loginUrl + '/auth/mobileloginoauth', {
+  const response = await localRequest(server.loginUrl + '/auth/mobileloginoauth', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ login, password }).toString(),
-    dispatcher: localhostAgent,
   });
   const html = await response.text();
   const match = /\{\s*\\?"token\\?"\s*:\s*\\?"([^"\\]+)\\?"/.exec(html);

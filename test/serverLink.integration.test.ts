@@ -249,3 +249,20 @@ describe('other endpoints', () => {
     expect(Device.wasUpdated).toBe(true);
   });
 });
+
+describe('the test link itself', () => {
+  it('reads an admin reply of over a megabyte whole', async () => {
+    // 16 KB and more once stalled the reader; a family's worth of long messages is far beyond it.
+    const content = '<p>' + 'Zebranie rodziców. '.repeat(5000) + '</p>';
+    for (let i = 0; i < 12; i++) {
+      await server.admin('/__admin/publish', { title: 'Długa wiadomość ' + i, content });
+    }
+    const state = (await server.admin('/__admin/state')) as {
+      messages: { title: string; message: string }[];
+    };
+    const long = state.messages.filter((m) => m.title.startsWith('Długa wiadomość'));
+    expect(long).toHaveLength(12);
+    expect(long.every((m) => m.message === content)).toBe(true);
+    expect(JSON.stringify(state).length).toBeGreaterThan(1024 * 1024);
+  });
+});
