@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, headerText, sameHash, sha256, type Ctx } from './context';
-import { all, localDateTime, nextSeq, nowText, one, run, type Row } from './db';
+import { schoolDateTime } from './clock';
+import { all, nextSeq, nowText, one, run, type Row } from './db';
 import { parseFault } from './faults';
 import { DEMO_FAMILY_ID, randomToken } from './seed';
 import { messageRecord } from './sync';
@@ -95,7 +96,7 @@ export function deliverMessage(
     deviceId,
     title,
     content,
-    localDateTime(new Date()),
+    schoolDateTime(ctx.clock()),
     launchURL ?? null,
     nextSeq(ctx.db),
   );
@@ -125,7 +126,7 @@ export function deliverMessage(
 }
 
 // Reminders the phone asked for (msg) go out once their time has come, to that phone alone.
-export function sendDueMessages(ctx: Ctx, now = Date.now()): number {
+export function sendDueMessages(ctx: Ctx, now = ctx.clock().getTime()): number {
   const due = all(
     ctx.db,
     'SELECT * FROM scheduled_messages WHERE sent_at IS NULL AND due_ms <= ? ORDER BY due_ms',

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 
 import type { FastifyRequest } from 'fastify';
 
+import type { Clock } from './clock';
 import type { DB } from './db';
 import type { PushHub } from './push';
 
@@ -44,6 +45,8 @@ export type LoginThrottle = {
 
 export type Ctx = {
   db: DB;
+  /** The school's "now": seeded data, published messages, due reminders, event changes. */
+  clock: Clock;
   soapSalt: string;
   adminToken: string;
   /** Origins of the app's web build, the only ones CORS lets read the API. */

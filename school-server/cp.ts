@@ -11,7 +11,8 @@ import {
   sha256,
   type Ctx,
 } from './context';
-import { all, nowText, one, parseLocalDateTime, run, type DB, type Row } from './db';
+import { parseSchoolDateTime } from './clock';
+import { all, nowText, one, run, type DB, type Row } from './db';
 import { absoluteVideoUrls, mediaRoutes } from './media';
 import { escapeHtml } from './page';
 import { randomToken } from './seed';
@@ -245,7 +246,7 @@ function saveMessage(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number 
     throw new ApiError(422, 422, 'title: expected a text');
   if (typeof message !== 'string' || message.length > 20_000)
     throw new ApiError(422, 422, 'message: expected a text');
-  const due = typeof sendAfter === 'string' ? parseLocalDateTime(sendAfter) : null;
+  const due = typeof sendAfter === 'string' ? parseSchoolDateTime(sendAfter) : null;
   if (!due) throw new ApiError(422, 422, 'send_after: expected YYYY-MM-DD HH:mm:ss');
   const device = authDevice(ctx, req, identify(ctx, req, raw));
   // A reminder goes to the phone that asked for it, and to no other.
@@ -267,7 +268,7 @@ function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<s
   const queue = validateQueue(req.body);
   const device = authDevice(ctx, req, caller, checked);
   // Without a parent the phone gets what the school shows everybody.
-  const { data, skipped } = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue);
+  const { data, skipped } = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue, ctx.clock);
   if (skipped.length > 0) {
     const entry = logEntry(req);
     if (entry) entry.skipped = skipped;

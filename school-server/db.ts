@@ -206,23 +206,3 @@ export function run(db: DB, sql: string, ...params: unknown[]): Database.RunResu
 export function nowText(d = new Date()): string {
   return d.toISOString();
 }
-
-// Wall-clock "YYYY-MM-DD HH:mm:ss" in the server's time zone: the form the app reads and writes.
-export function localDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-export function localDate(d: Date): string {
-  return localDateTime(d).slice(0, 10);
-}
-
-export function parseLocalDateTime(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
-  if (!m) return null;
-  const [y, mo, day, h, mi, sec] = [+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0];
-  if (h > 23 || mi > 59 || sec > 59) return null;
-  const d = new Date(y, mo - 1, day, h, mi, sec);
-  // A day past the month's end rolls over: such a day does not exist.
-  return Number.isNaN(d.getTime()) || d.getMonth() !== mo - 1 || d.getDate() !== day ? null : d;
-}

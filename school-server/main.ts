@@ -16,8 +16,15 @@ function parseArgs(argv: string[]): {
   reset: boolean;
   host: string;
   quiet: boolean;
+  now?: string;
 } {
-  const out = { port: 8400, db: defaultDbFile(), reset: false, host: '127.0.0.1', quiet: false };
+  const out: ReturnType<typeof parseArgs> = {
+    port: 8400,
+    db: defaultDbFile(),
+    reset: false,
+    host: '127.0.0.1',
+    quiet: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -30,7 +37,11 @@ function parseArgs(argv: string[]): {
     else if (a === '--host') out.host = value();
     else if (a === '--reset') out.reset = true;
     else if (a === '--quiet') out.quiet = true;
-    else throw new Error(`unknown option ${a} (use --port N, --db FILE, --reset, --host H, --quiet)`);
+    else if (a === '--now') out.now = value();
+    else
+      throw new Error(
+        `unknown option ${a} (use --port N, --db FILE, --reset, --host H, --quiet, --now TIME)`,
+      );
   }
   if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) throw new Error('--port: 0-65535');
   return out;
@@ -45,6 +56,7 @@ async function main() {
     dbFile: args.db,
     reset: args.reset,
     quiet: args.quiet,
+    now: args.now,
   });
   console.log(`school server listening on ${server.url}`);
   const stop = () => {

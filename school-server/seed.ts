@@ -1,8 +1,10 @@
 // Demo data: one family with two children, dated relative to the moment of seeding so the app
 // always shows something current (unread messages, coming webinars, this school week's times).
+// Every date is on the school's clock, whatever zone the server runs in.
 import { randomBytes, scryptSync } from 'node:crypto';
 
-import { clearAll, localDate, localDateTime, nextSeq, run, type DB } from './db';
+import { schoolDate, schoolDateTime, schoolDaysLater, schoolWeekDay, wallTime } from './clock';
+import { clearAll, nextSeq, run, type DB } from './db';
 import { SAMPLE_RECORDING } from './media';
 
 export const DEMO_LOGIN = 'rodzic@teravus.localhost';
@@ -51,26 +53,26 @@ export function randomToken(bytes = 24): string {
   return randomBytes(bytes).toString('hex');
 }
 
-function addDays(d: Date, days: number, hours?: number, minutes = 0): Date {
-  const r = new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes());
-  if (hours !== undefined) r.setHours(hours, minutes, 0, 0);
-  return r;
+const addDays = schoolDaysLater;
+
+// Calendar days from one school date ("YYYY-MM-DD") to another.
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(to + 'T00:00:00Z') - Date.parse(from + 'T00:00:00Z')) / 86_400_000);
 }
 
 // The app counts school weeks in seven-day spans from the first school day (1 September, moved
-// to Monday when it falls on a weekend).
+// to Monday when it falls on a weekend). Both give midnight of that day on the school's clock.
 export function firstSchoolDay(now: Date): Date {
-  const year = now.getMonth() + 1 < 8 ? now.getFullYear() - 1 : now.getFullYear();
-  const d = new Date(year, 8, 1);
-  if (d.getDay() === 6) d.setDate(3);
-  else if (d.getDay() === 0) d.setDate(2);
-  return d;
+  const w = wallTime(now);
+  const year = w.month < 8 ? w.year - 1 : w.year;
+  const first = schoolDaysLater(new Date(Date.UTC(year, 8, 1, 10)), 0, 0);
+  const day = schoolWeekDay(first);
+  return day === 6 ? addDays(first, 2, 0) : day === 0 ? addDays(first, 1, 0) : first;
 }
 
 export function currentSchoolWeekStart(now: Date): Date {
   const first = firstSchoolDay(now);
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const days = Math.round((today.getTime() - first.getTime()) / 86_400_000);
+  const days = daysBetween(schoolDate(first), schoolDate(now));
   if (days < 0) return first;
   return addDays(first, Math.floor(days / 7) * 7, 0);
 }
@@ -82,7 +84,7 @@ function isoUtc(d: Date): string {
 }
 
 function hhmm(d: Date): string {
-  return localDateTime(d).slice(11, 16);
+  return schoolDateTime(d).slice(11, 16);
 }
 
 export function seed(db: DB, now = new Date()): void {
@@ -186,17 +188,36 @@ export function seed(db: DB, now = new Date()): void {
     const msg = db.prepare(
       'INSERT INTO messages (family_id, title, message, created_at, read, seq) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const [age, read, title, html] of messages.slice().reverse()) {
-      const at = addDays(now, -age, 9 + (age % 8), 15);
-      msg.run(DEMO_FAMILY_ID, title, html, localDateTime(at), read ? 1 : 0, nextSeq(db));
-    }
-    // Messages for every device, with or without a parent logged in.
-    for (const [age, title, html] of [
-      [40, 'Witamy w aplikacji Teravus', '<p>Tu znajdziesz komunikaty szkoły, kalendarz i webinaria.</p>'],
-      [2, 'Dzień otwarty szkoły', '<p>Zapraszamy wszystkich na <strong>dzień otwarty</strong> online.</p>'],
-    ] as const) {
-      msg.run(null, title, html, localDateTime(addDays(now, -age, 11)), 0, nextSeq(db));
-    }
+    const rows: { family: number | null; at: Date; read: boolean; title: string; html: string }[] = [
+      ...messages.map(([age, read, title, html]) => ({
+        family: DEMO_FAMILY_ID,
+        at: addDays(now, -age, 9 + (age % 8), 15),
+        read,
+        title,
+        html,
+      })),
+      // Messages for every device, with or without a parent logged in.
+      ...(
+        [
+          [
+            40,
+            'Witamy w aplikacji Teravus',
+            '<p>Tu znajdziesz komunikaty szkoły, kalendarz i webinaria.</p>',
+          ],
+          [
+            2,
+            'Dzień otwarty szkoły',
+            '<p>Zapraszamy wszystkich na <strong>dzień otwarty</strong> online.</p>',
+          ],
+        ] as const
+      ).map(([age, title, html]) => ({ family: null, at: addDays(now, -age, 11), read: false, title, html })),
+    ];
+    // Nothing is published in the future: early in the day, today's message is from a moment ago.
+    for (const r of rows) if (r.at.getTime() > now.getTime()) r.at = new Date(now.getTime() - 60_000);
+    // Ids follow the order of publication, as on the school's own server.
+    rows.sort((a, b) => a.at.getTime() - b.at.getTime());
+    for (const r of rows)
+      msg.run(r.family, r.title, r.html, schoolDateTime(r.at), r.read ? 1 : 0, nextSeq(db));
 
     const webinars: {
       id: string;
@@ -288,7 +309,7 @@ export function seed(db: DB, now = new Date()): void {
         family,
         'srv' + randomToken(8),
         title,
-        localDate(start),
+        schoolDate(start),
         hhmm(start),
         hhmm(end),
         isoUtc(start),
@@ -296,7 +317,7 @@ export function seed(db: DB, now = new Date()): void {
         reminder,
         type,
         type === 'user' ? 1 : 0,
-        localDateTime(addDays(now, -1)),
+        schoolDateTime(addDays(now, -1)),
         nextSeq(db),
       );
     };
@@ -305,7 +326,7 @@ export function seed(db: DB, now = new Date()): void {
         w.id,
         DEMO_FAMILY_ID,
         w.name,
-        localDateTime(w.at),
+        schoolDateTime(w.at),
         w.duration,
         `${STUDENT_WITH_PLATFORM}++${STUDENT_WITHOUT_PLATFORM}`,
         w.attended,
@@ -328,14 +349,14 @@ export function seed(db: DB, now = new Date()): void {
       ['482-193-790', 'Dzień otwarty: poznaj szkołę', addDays(now, 5, 10)],
       ['482-193-791', 'Spotkanie informacyjne dla rodziców', addDays(now, 9, 18)],
     ] as const) {
-      web.run(id, null, name, localDateTime(at), 60, '', '', '', '', null, nextSeq(db));
+      web.run(id, null, name, schoolDateTime(at), 60, '', '', '', '', null, nextSeq(db));
     }
     addEvent(null, 'Dzień otwarty szkoły', addDays(now, 5, 10), 240, 'global', '');
     addEvent(null, 'Próbny egzamin', addDays(now, 12, 9), 90, 'global', '60');
     addEvent(DEMO_FAMILY_ID, 'Wizyta u dentysty', addDays(now, 2, 15), 60, 'user', '15');
     addEvent(DEMO_FAMILY_ID, 'Basen z Kubą', addDays(now, -2, 18), 90, 'user', '');
 
-    const year = firstSchoolDay(now).getFullYear();
+    const year = wallTime(firstSchoolDay(now)).year;
     const schoolYear = `${year}/${year + 1}`;
     const sched = db.prepare(
       'INSERT INTO schedule (id, family_id, school_year, class, course, week_day, start_time, end_time, teacher, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -356,10 +377,10 @@ export function seed(db: DB, now = new Date()): void {
       'INSERT INTO learning_times (family_id, date, time, student_ids, updated_timestamp, seq) VALUES (?, ?, ?, ?, ?, ?)',
     );
     const weekStart = currentSchoolWeekStart(now);
-    const today = localDate(now);
+    const today = schoolDate(now);
     for (let i = -7; ; i++) {
       const day = addDays(weekStart, i, 12);
-      const date = localDate(day);
+      const date = schoolDate(day);
       if (date > today) break;
       const ts = Math.floor(day.getTime() / 1000);
       lt.run(

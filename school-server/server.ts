@@ -23,6 +23,7 @@ import {
   type LoggedRequest,
   type LoginThrottle,
 } from './context';
+import { clockSetting, clockStartingAt, type Clock } from './clock';
 import { cpRoutes } from './cp';
 import { isEmpty, openDb } from './db';
 import { applyFault, loseReply } from './faults';
@@ -46,6 +47,8 @@ export type SchoolServerOptions = {
   /** Lifetime of an OAuth token (default 30 days); a verification with it renews it. */
   oauthLifetimeMs?: number;
   loginThrottle?: Partial<LoginThrottle>;
+  /** The school's "now": a clock, or the instant it starts at (default: env SCHOOL_NOW, else the system's). */
+  now?: Clock | Date | string;
 };
 
 export type SchoolServer = { port: number; url: string; close(): Promise<void> };
@@ -165,10 +168,17 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     if (!quiet) console.log(`[school] ${line}`);
   };
   const db = openDb(dbFile, log);
-  if (opts.reset || isEmpty(db)) seed(db);
+  const clock: Clock =
+    opts.now === undefined
+      ? clockSetting()
+      : typeof opts.now === 'function'
+        ? opts.now
+        : clockStartingAt(opts.now);
+  if (opts.reset || isEmpty(db)) seed(db, clock());
 
   const ctx: Ctx = {
     db,
+    clock,
     soapSalt: opts.soapSalt ?? soapSaltSetting(),
     adminToken: opts.adminToken ?? adminTokenSetting(),
     appOrigins: opts.appOrigins ?? appOriginsSetting(),
@@ -181,7 +191,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     requestSeq: 0,
     log,
     reseed: () => {
-      seed(db);
+      seed(db, clock());
       ctx.faults.length = 0;
       ctx.requests.length = 0;
       ctx.push.closeAll();

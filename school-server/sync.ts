@@ -2,7 +2,8 @@
 // reply in one transaction. Each item has a savepoint of its own: one the server cannot apply is
 // skipped and recorded, and the phone, told the exchange went through, drops it with the rest.
 import { ApiError, type SkippedItem } from './context';
-import { all, currentSeq, localDateTime, nextSeq, nowText, one, run, type DB, type Row } from './db';
+import { parseSchoolDateTime, schoolDateTime, systemClock, type Clock } from './clock';
+import { all, currentSeq, nextSeq, nowText, one, run, type DB, type Row } from './db';
 import { CUSTOM_BADGES } from './seed';
 
 export type Mode = 'new' | 'all';
@@ -181,6 +182,7 @@ export function validateQueue(body: unknown): Queue {
 
 type Exchange = {
   db: DB;
+  clock: Clock;
   deviceId: number;
   /** null: no parent logged in on the phone, which then sees what the school shows everybody. */
   familyId: number | null;
@@ -339,10 +341,9 @@ function applyMessage(x: Exchange, action: 'setReadMessage' | 'removeMessage', v
 }
 
 function localInstant(date: string, time: string): string {
-  const [y, m, d] = date.split('-').map(Number);
   const [hh, mm] = time.split(':').map(Number);
-  const t = new Date(y, m - 1, d, hh, mm, 0, 0);
-  return Number.isNaN(t.getTime()) ? '' : t.toISOString();
+  const t = parseSchoolDateTime(`${date} ${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}`);
+  return t ? t.toISOString() : '';
 }
 
 // Hashes are unique within a family (the school's events have their own); the family's own event
@@ -409,7 +410,7 @@ function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): s
       fields.start_date,
       fields.end_date,
       fields.reminder,
-      localDateTime(new Date()),
+      schoolDateTime(x.clock()),
       nextSeq(x.db),
       x.deviceId,
       ev.id,
@@ -430,7 +431,7 @@ function applySaveEvent(x: Exchange, key: string, v: Record<string, unknown>): s
     fields.end_date,
     fields.reminder,
     type,
-    localDateTime(new Date()),
+    schoolDateTime(x.clock()),
     nextSeq(x.db),
     x.deviceId,
   );
@@ -505,7 +506,9 @@ function applyLearningTime(x: Exchange, key: string, v: Record<string, unknown>)
     if (same) return 'duplicate';
   }
   const stamp =
-    typeof v.updated_timestamp === 'number' ? Math.floor(v.updated_timestamp) : Math.floor(Date.now() / 1000);
+    typeof v.updated_timestamp === 'number'
+      ? Math.floor(v.updated_timestamp)
+      : Math.floor(x.clock().getTime() / 1000);
   const info = run(
     x.db,
     'INSERT OR IGNORE INTO learning_times (family_id, date, time, student_ids, updated_timestamp, device_id, queue_key, seq, origin_device) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -632,7 +635,7 @@ function learningTimeRecord(r: Row, deviceId: number): Record<string, unknown> {
 }
 
 function calendarRecord(r: Row): Record<string, unknown> {
-  const updated = new Date(String(r.updated_at).replace(' ', 'T'));
+  const updated = parseSchoolDateTime(String(r.updated_at)) ?? new Date(NaN);
   return {
     id: r.id,
     hash: r.hash,
@@ -847,6 +850,7 @@ export function synchronize(
   familyId: number | null,
   mode: Mode,
   queue: Queue,
+  clock: Clock = systemClock,
 ): { data: Record<string, unknown[]>; skipped: SkippedItem[] } {
   return db.transaction(() => {
     const device = one(db, 'SELECT last_sent_seq FROM devices WHERE id = ?', deviceId) as {
@@ -855,6 +859,7 @@ export function synchronize(
     const since = startOf(db, deviceId, device.last_sent_seq, queue.lastsync);
     const x: Exchange = {
       db,
+      clock,
       deviceId,
       familyId,
       mode,

@@ -19,7 +19,7 @@ jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 jest.setTimeout(30000);
 
 type State = {
-  messages: { id: number; read: number; removed: number }[];
+  messages: { id: number; family_id: number | null; read: number; removed: number }[];
   students: { id: number; name: string }[];
   learning_times: { student_ids: string; queue_key: string | null }[];
   device_events: { item_key: string }[];
@@ -70,7 +70,10 @@ beforeEach(async () => {
 
 test('a first exchange after login asks for all data, sends the queue and fills every container', async () => {
   expect(Sync.forceSynchronizeAll).toBe(true);
-  const unread = (await state()).messages.find((m) => m.read === 0 && m.removed === 0);
+  // A family message: the school's messages for everybody keep their read marks per device.
+  const unread = (await state()).messages.find(
+    (m) => m.family_id !== null && m.read === 0 && m.removed === 0,
+  );
   await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, unread!.id);
   await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600abcde', {
     name: 'clicked_go_to_webinar',

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { parseSchoolDateTime, schoolDate, schoolDateTime } from '../clock';
 import { maskSecret } from '../context';
 import { currentSchoolWeekStart } from '../seed';
 import { CP, newPhone, phoneHeaders, startTestServer, state, syncPhone, type TestServer } from './testing';
@@ -163,8 +164,7 @@ describe('demo seed', () => {
     await s.admin('POST', 'reset');
     const st = await state(s);
     const now = new Date();
-    const ymd = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const ymd = schoolDate;
     const monthAgo = ymd(new Date(now.getTime() - 30 * 86_400_000));
     assert.deepEqual(
       st.students.map((x) => [x.name, x.efront_login, x.branch]),
@@ -186,7 +186,9 @@ describe('demo seed', () => {
     assert.ok(upcoming.length >= 3);
     assert.ok(st.webinars.some((w) => String(w.video_url) !== '' && String(w.datetime) < ymd(now)));
     const weekStart = ymd(currentSchoolWeekStart(now));
-    assert.ok(st.learning_times.some((l) => String(l.date) >= weekStart && String(l.date) <= ymd(now)));
+    // In August the school week on show is the coming year's first, with nothing in it yet.
+    if (weekStart <= ymd(now))
+      assert.ok(st.learning_times.some((l) => String(l.date) >= weekStart && String(l.date) <= ymd(now)));
     assert.ok(
       st.achievements.some(
         (a) => (a.badges as string[]).length > 0 && (a.custom_badges as string[]).length > 0,
@@ -205,13 +207,60 @@ describe('demo seed', () => {
     ];
     for (const [day, want] of cases) {
       const d = currentSchoolWeekStart(day);
-      assert.equal(
-        `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
-        want,
-        day.toDateString(),
-      );
+      assert.equal(schoolDateTime(d), want + ' 00:00:00', day.toDateString());
     }
   });
+});
+
+describe('the school clock', () => {
+  // A pinned "now" on both 2026 daylight-saving days, at the year's turn and on a leap day.
+  const cases = [
+    '2027-01-02 07:56',
+    '2026-03-29 01:30',
+    '2026-03-29 03:30',
+    '2026-10-25 02:30',
+    '2026-10-25 03:30',
+    '2026-12-31 23:50',
+    '2028-02-29 12:00',
+    '2026-08-31 23:30',
+  ];
+  for (const at of cases) {
+    test(`at ${at}: messages are stamped on the Warsaw clock, with ids in the order of publication`, async () => {
+      const pinned = await startTestServer({ options: { now: at } });
+      try {
+        const published = await pinned.admin('POST', 'publish', { title: 'Na teraz', content: '<p>x</p>' });
+        assert.equal(published.status, 200);
+        const st = await state(pinned);
+        const mine = st.messages.find((m) => m.title === 'Na teraz');
+        // The clock runs on from the pinned time: a few seconds at most.
+        const stamped = parseSchoolDateTime(String(mine?.created_at));
+        const pinnedAt = parseSchoolDateTime(at) as Date;
+        assert.ok(stamped, String(mine?.created_at));
+        assert.ok(
+          stamped.getTime() >= pinnedAt.getTime() - 1000 && stamped.getTime() - pinnedAt.getTime() < 60_000,
+        );
+        const order = st.messages.map((m) => String(m.created_at));
+        assert.deepEqual(order, [...order].sort(), 'ids follow created_at');
+        const today = schoolDate(pinnedAt);
+        const upcoming = st.webinars.filter((w) => String(w.datetime) > today);
+        assert.ok(upcoming.length >= 3, 'coming webinars');
+        const weekStart = schoolDate(currentSchoolWeekStart(pinnedAt));
+        // In August the school week on show is the coming year's first, with nothing in it yet.
+        if (weekStart <= today)
+          assert.ok(st.learning_times.some((l) => String(l.date) >= weekStart && String(l.date) <= today));
+        assert.ok(
+          st.learning_times.every((l) => String(l.date) <= today),
+          'no learning time in the future',
+        );
+        for (const e of st.calendar_events) {
+          const start = parseSchoolDateTime(`${e.date_of_event} ${e.start_time}`);
+          assert.equal(start?.toISOString(), new Date(String(e.start_date)).toISOString(), String(e.title));
+        }
+      } finally {
+        await pinned.close();
+      }
+    });
+  }
 });
 
 describe('data file', () => {

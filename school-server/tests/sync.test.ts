@@ -114,12 +114,12 @@ describe('reply kinds', () => {
     await data(a, [], 'all');
     await data(b, [], 'all');
     assert.deepEqual(await data(a, []), {});
-    const own = await data(a, { setReadMessage: { 10: 10 }, saveCalendarEvent: { 'phone-hash-1': event() } });
+    const own = await data(a, { setReadMessage: { 12: 12 }, saveCalendarEvent: { 'phone-hash-1': event() } });
     assert.deepEqual(own, {});
     const other = await data(b, []);
     assert.deepEqual(
       other.messages.map((m) => [m.id, m.read]),
-      [[10, true]],
+      [[12, true]],
     );
     assert.equal(other.calendar_events.length, 1);
     assert.equal(other.calendar_events[0].hash, 'phone-hash-1');
@@ -135,9 +135,9 @@ describe('reply kinds', () => {
     const b = await newPhone(s);
     await data(a, [], 'all');
     await data(b, [], 'all');
-    await data(b, { removeMessage: { 3: 3 } });
-    const d = await data(a, { setReadMessage: { 3: 3, 10: 10 } });
-    assert.deepEqual(d.messages, [{ id: 3, is_deleted: 1 }], 'message 10 was only this phone’s change');
+    await data(b, { removeMessage: { 4: 4 } });
+    const d = await data(a, { setReadMessage: { 4: 4, 12: 12 } });
+    assert.deepEqual(d.messages, [{ id: 4, is_deleted: 1 }], 'message 12 was only this phone’s change');
     assert.deepEqual(await data(a, []), {});
   });
 
@@ -145,13 +145,13 @@ describe('reply kinds', () => {
     const a = await newPhone(s);
     const b = await newPhone(s);
     await data(b, [], 'all');
-    await data(a, { removeMessage: { 3: 3 }, removeStudent: { 1002: '1002' } });
+    await data(a, { removeMessage: { 4: 4 }, removeStudent: { 1002: '1002' } });
     const d = await data(b, []);
-    assert.deepEqual(d.messages, [{ id: 3, is_deleted: 1 }]);
+    assert.deepEqual(d.messages, [{ id: 4, is_deleted: 1 }]);
     assert.deepEqual(d.students, [{ id: 1002, is_deleted: 1 }]);
     assert.deepEqual(d.achievements, [{ student_id: 1002, is_deleted: 1 }]);
     const all = await data(b, [], 'all');
-    assert.ok(!all.messages.some((m) => m.id === 3));
+    assert.ok(!all.messages.some((m) => m.id === 4));
   });
 
   test('removals made at the school reach the phone in mode new', async () => {
@@ -187,8 +187,8 @@ describe('queued actions', () => {
     const ownEvent = before.calendar_events.find((e) => e.type === 'user') as Record<string, unknown>;
     await data(p, {
       lastsync: '1766400000123',
-      setReadMessage: { 10: 10 },
-      removeMessage: { 9: '9' },
+      setReadMessage: { 12: 12 },
+      removeMessage: { 11: '11' },
       saveCalendarEvent: {
         'phone-hash-1': event(),
         [String(globalEvent.hash)]: {
@@ -217,8 +217,8 @@ describe('queued actions', () => {
     });
     const st = await state(s);
     const msg = (id: number) => st.messages.find((m) => m.id === id);
-    assert.equal(msg(10)?.read, 1);
-    assert.equal(msg(9)?.removed, 1);
+    assert.equal(msg(12)?.read, 1);
+    assert.equal(msg(11)?.removed, 1);
     const created = st.calendar_events.find((e) => e.hash === 'phone-hash-1');
     assert.deepEqual(
       [
@@ -321,7 +321,7 @@ describe('what the phone has not stored', () => {
     const b = await newPhone(s);
     await data(a, [], 'all');
     await data(b, [], 'all');
-    await data(b, { removeMessage: { 3: 3 }, saveCalendarEvent: { 'phone-hash-1': event() } });
+    await data(b, { removeMessage: { 4: 4 }, saveCalendarEvent: { 'phone-hash-1': event() } });
     await s.admin('POST', 'publish', { family: 1, title: 'Nowy komunikat', content: '<p>x</p>' });
     const lost = (await syncPhone(s, a, [], 'new', { stored: false })).json as Envelope;
     assert.equal(lost.data?.messages.length, 2);
@@ -330,7 +330,7 @@ describe('what the phone has not stored', () => {
     const again = await data(a, []);
     assert.deepEqual(
       again.messages.map((m) => m.title ?? m.id).sort(),
-      [3, 'Jeszcze jeden', 'Nowy komunikat'].sort(),
+      [4, 'Jeszcze jeden', 'Nowy komunikat'].sort(),
     );
     assert.deepEqual(
       again.calendar_events.map((e) => e.hash),
@@ -495,7 +495,7 @@ describe('students made on the phone', () => {
 });
 
 describe('malformed bodies', () => {
-  const valid = { setReadMessage: { 10: 10 } };
+  const valid = { setReadMessage: { 12: 12 } };
   const cases: [string, { raw?: string; body?: unknown; type?: string }, number][] = [
     ['not JSON', { raw: '{"setReadMessage":' }, 400],
     ['a JSON text', { body: 'queue' }, 422],
@@ -503,11 +503,11 @@ describe('malformed bodies', () => {
     ['a non-empty list', { body: [1] }, 422],
     ['an entry that is a list', { body: { ...valid, removeMessage: [1] } }, 422],
     ['lastsync as a record', { body: { ...valid, lastsync: { t: 1 } } }, 422],
-    ['lastsync of 1e300', { raw: '{"setReadMessage":{"10":10},"lastsync":1e300}' }, 422],
+    ['lastsync of 1e300', { raw: '{"setReadMessage":{"12":12},"lastsync":1e300}' }, 422],
     ['text/plain body', { raw: JSON.stringify(valid), type: 'text/plain' }, 422],
     [
       'lists nested 100 000 deep',
-      { raw: `{"setReadMessage":{"10":10},"x":${'['.repeat(1e5)}${']'.repeat(1e5)}}` },
+      { raw: `{"setReadMessage":{"12":12},"x":${'['.repeat(1e5)}${']'.repeat(1e5)}}` },
       422,
     ],
     [
@@ -535,7 +535,7 @@ describe('malformed bodies', () => {
     }
     const afterState = await state(s);
     assert.equal(
-      afterState.messages.find((m) => m.id === 10)?.read,
+      afterState.messages.find((m) => m.id === 12)?.read,
       0,
       'the valid part of a bad body is not applied',
     );
@@ -631,7 +631,7 @@ describe('items the server cannot apply', () => {
     await data(b, [], 'all');
     for (const [name, body, reason] of items) {
       await s.admin('DELETE', 'requests');
-      const r = await syncPhone(s, p, { setReadMessage: { 10: 10 }, ...body });
+      const r = await syncPhone(s, p, { setReadMessage: { 12: 12 }, ...body });
       assert.equal(r.status, 200, `${name}: ${r.text}`);
       const [logged] = (await s.admin('GET', 'requests')).json as {
         skipped?: { action: string; key: string; reason: string }[];
@@ -640,7 +640,7 @@ describe('items the server cannot apply', () => {
       assert.match(String(logged.skipped?.[0].reason), reason, name);
     }
     const st = await state(s);
-    assert.equal(st.messages.find((m) => m.id === 10)?.read, 1);
+    assert.equal(st.messages.find((m) => m.id === 12)?.read, 1);
     assert.equal(st.calendar_events.filter((e) => e.hash === 'h').length, 0, 'no impossible event is stored');
     assert.equal(st.learning_times.filter((l) => l.queue_key === '010101').length, 0);
     assert.ok(st.received_actions.some((a) => String(a.outcome).startsWith('skipped: 422')));
@@ -663,7 +663,7 @@ describe('items the server cannot apply', () => {
         "CREATE TRIGGER boom BEFORE INSERT ON device_events WHEN NEW.item_key = 'bad' BEGIN SELECT RAISE(ABORT, 'boom'); END;",
       );
       const body = {
-        setReadMessage: { 10: 10 },
+        setReadMessage: { 12: 12 },
         saveStudent: { 1003: { id: 1003, name: 'Zosia' } },
         saveDeviceEvent: {
           bad: { name: 'clicked_go_to_orv', foreignId: '' },
@@ -678,7 +678,7 @@ describe('items the server cannot apply', () => {
         assert.deepEqual(logged.skipped, [{ action: 'saveDeviceEvent', key: 'bad', reason: '500 boom' }]);
       }
       const st = await state(t);
-      assert.equal(st.messages.find((m) => m.id === 10)?.read, 1);
+      assert.equal(st.messages.find((m) => m.id === 12)?.read, 1);
       assert.equal(st.students.filter((x) => x.name === 'Zosia').length, 1);
       assert.deepEqual(
         st.device_events.map((e) => e.item_key),
