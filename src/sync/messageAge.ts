@@ -1,4 +1,5 @@
 import { App } from '../foundation/app';
+import { schoolTimeText, schoolTimeToInstant } from '../foundation/schoolClock';
 
 // When a stored message is old enough for the messages list to clean it up. The unread count
 // reads the same rule, so the dashboard never counts a message the list is about to remove.
@@ -6,18 +7,19 @@ import { App } from '../foundation/app';
 const DAY_MS = 86400000;
 
 /**
- * The instant of a `created_at` in ms. The server writes its local time without a zone
- * ("YYYY-MM-DD HH:mm:ss"), read here as the phone's local time; a text with a zone is read as
- * such. NaN when unreadable.
+ * The instant of a `created_at` in ms. The server writes the school's wall time without a zone
+ * ("YYYY-MM-DD HH:mm:ss"), read here on the school's clock whatever zone the phone is in; a text
+ * with a zone is read as such. NaN when unreadable.
  */
 export function createdAtTime(createdAt: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?(.*)$/.exec(createdAt.trim());
+  const text = createdAt.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?(.*)$/.exec(text);
   if (m === null) return NaN;
   const rest = m[7];
   if (rest !== '' && /^(?:\.\d+)?(?:Z|[+-]\d{2}:?\d{2})$/.test(rest))
-    return Date.parse(createdAt.trim().replace(' ', 'T'));
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => Number(v ?? 0));
-  return new Date(y, mo - 1, d, h, mi, s, 0).getTime();
+    return Date.parse(text.replace(' ', 'T'));
+  const time = m[4] === undefined ? '' : ` ${m[4]}:${m[5]}:${m[6] ?? '00'}`;
+  return schoolTimeToInstant(`${m[1]}-${m[2]}-${m[3]}${time}`) ?? NaN;
 }
 
 /** Older than `App.messagesOverdueInDays` whole days, counting a started day as a whole one. */
@@ -32,37 +34,19 @@ const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /**
  * `isOverdue` for many messages at one `now`. A started day counting whole, "more than N days"
- * means created before the instant N days back; the server's plain local times are compared
+ * means created before the instant N days back; the server's plain school times are compared
  * with that instant written the same way, which keeps their order, instead of building a date
  * for each message. Other forms go through `isOverdue`.
  */
 export function overdueCheck(now: number = Date.now()): (createdAt: string) => boolean {
   const cutoff = now - App.messagesOverdueInDays * DAY_MS;
-  const cutoffText = localDateTimeText(cutoff);
+  const cutoffText = schoolTimeText(cutoff);
   // Texts hold whole seconds: before a cutoff with a fraction means at or before its second.
   const wholeSecond = cutoff % 1000 === 0;
   return (createdAt) => {
     if (createdAt.length !== 19 || !SERVER_TIME.test(createdAt)) return isOverdue(createdAt, now);
     return wholeSecond ? createdAt < cutoffText : createdAt <= cutoffText;
   };
-}
-
-function localDateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => (n < 10 ? '0' + n : String(n));
-  return (
-    String(d.getFullYear()).padStart(4, '0') +
-    '-' +
-    p(d.getMonth() + 1) +
-    '-' +
-    p(d.getDate()) +
-    ' ' +
-    p(d.getHours()) +
-    ':' +
-    p(d.getMinutes()) +
-    ':' +
-    p(d.getSeconds())
-  );
 }
 
 /** Whether a stored message is overdue by `check`; one without a readable date never is. */

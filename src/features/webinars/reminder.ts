@@ -1,7 +1,7 @@
 import { errorText } from '../../foundation/helpers';
 import { debug } from '../../foundation/debug';
 import { Api } from '../../server/api';
-import { schoolTimeToInstant, schoolTimeText } from './schoolTime';
+import { schoolTimeToInstant, schoolTimeText } from '../../foundation/schoolClock';
 import { webinarName, type Webinar } from './webinars';
 
 // "Ustaw powiadomienie": the school pushes a message two hours before the webinar starts.

@@ -1,6 +1,6 @@
-import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { schoolTimeText } from '../../foundation/schoolClock';
 import { Storage } from '../../foundation/storage';
 
 // The webinars section's data, read from "@webinars" and "@webinars_schedule": the upcoming list,
@@ -80,14 +80,15 @@ function byDatetime(a: Webinar, b: Webinar): number {
 
 /**
  * The webinars still to come, earliest first. A webinar leaves the list `duration` minutes before
- * its start: its start text must not be smaller than now plus its duration.
+ * its start: its start text must not be smaller than now plus its duration, both on the school's
+ * clock (the phone may be in another zone).
  */
 export function upcomingWebinars(webinars: readonly Webinar[], now: Date = new Date()): Webinar[] {
   return [...webinars].sort(byDatetime).filter((w) => {
     const minutes = Number(w.duration);
-    const limit = new DateHelper().setFromNativeDate(now).addMinutes(Number.isFinite(minutes) ? minutes : 0);
+    const limit = schoolTimeText(now.getTime() + (Number.isFinite(minutes) ? minutes : 0) * 60_000);
     const start = text(w.datetime);
-    return start !== '' && start >= limit.toString();
+    return start !== '' && start >= limit;
   });
 }
 

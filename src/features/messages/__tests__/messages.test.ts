@@ -1,3 +1,4 @@
+import { schoolTimeText, schoolTimeToInstant } from '../../../foundation/schoolClock';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debug } from '../../../foundation/debug';
@@ -32,17 +33,11 @@ const DAY = 86400000;
 const HOUR = 3600000;
 // A summer noon in Warsaw, away from any change of clocks within 31 days; the kit's example
 // messages were sent the day before it.
-const NOW = new Date(2026, 6, 20, 12, 0, 0).getTime();
+const NOW = schoolTimeToInstant('2026-07-20 12:00:00') as number;
 
 /** The server's `created_at`: its local time, no zone. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  );
-}
+// The server's texts are the school's wall time, whatever zone the phone is in.
+const localText = schoolTimeText;
 
 async function store(...records: MessageRecord[]): Promise<void> {
   for (const r of records) await AsyncStorage.setItem('@messages:' + r.id, JSON.stringify(r));
@@ -185,7 +180,7 @@ describe('the overdue rule', () => {
   it.each([
     ['a zoned time counted as that instant', new Date(NOW - 31 * DAY).toISOString(), true],
     // Midnight of that day: 29 days and 12 hours before noon.
-    ['a date without a time, read as local midnight', localText(NOW - 29 * DAY).slice(0, 10), false],
+    ['a date without a time, read as midnight at the school', localText(NOW - 29 * DAY).slice(0, 10), false],
     ['a date without a time, a day more', localText(NOW - 30 * DAY).slice(0, 10), true],
     ['an unreadable date', 'sometime', false],
   ])('%s', (_name, createdAt, overdue) => {
@@ -196,8 +191,8 @@ describe('the overdue rule', () => {
 describe('the overdue check used for whole lists', () => {
   // Around the boundary, with the 30 days spanning the end of summer time (25 October 2026).
   it.each([
-    ['a whole-second now', new Date(2026, 10, 20, 12, 0, 0).getTime()],
-    ['a now with milliseconds', new Date(2026, 10, 20, 12, 0, 0, 500).getTime()],
+    ['a whole-second now', schoolTimeToInstant('2026-11-20 12:00:00') as number],
+    ['a now with milliseconds', (schoolTimeToInstant('2026-11-20 12:00:00') as number) + 500],
     ['a summer now', NOW],
   ])('agrees with the rule for every age near 30 days, at %s', (_name, now) => {
     const check = overdueCheck(now);

@@ -2,7 +2,7 @@ import { debug } from '../../../foundation/debug';
 import { Api } from '../../../server/api';
 import { online, resetServices, useMemoryStore } from '../../../../test/kit';
 import { REMINDER_TITLE, reminderRequest, setReminder } from '../reminder';
-import { schoolTimeText, schoolTimeToInstant } from '../schoolTime';
+import { schoolTimeToInstant } from '../../../foundation/schoolClock';
 import {
   entryTimeLine,
   isUnwatched,
@@ -64,7 +64,8 @@ describe('the class schedule', () => {
 });
 
 describe('the upcoming list', () => {
-  const now = new Date(2026, 2, 2, 12, 0, 0);
+  // Noon at the school, whatever zone the phone is in.
+  const now = new Date(schoolTimeToInstant('2026-03-02 12:00:00') as number);
 
   it('keeps a 60-minute webinar starting in 90 minutes, not one starting in 30, earliest first', () => {
     const list = upcomingWebinars(
@@ -111,23 +112,6 @@ describe('the recordings list', () => {
     ]);
     expect(store.data.size).toBe(2);
     expect((await readWebinars()).map((w) => w.id)).toEqual(['482-193-775']);
-  });
-});
-
-describe('the school clock', () => {
-  it.each([
-    ['winter', '2026-01-15 17:00:00', '2026-01-15T16:00:00.000Z'],
-    ['summer', '2026-07-15 17:00:00', '2026-07-15T15:00:00.000Z'],
-    ['the day summer time starts, after it', '2026-03-29 04:00:00', '2026-03-29T02:00:00.000Z'],
-    ['the day summer time ends, after it', '2026-10-25 04:00:00', '2026-10-25T03:00:00.000Z'],
-  ])('reads a %s time as Polish time', (_case, text, iso) => {
-    const instant = schoolTimeToInstant(text);
-    expect(new Date(instant as number).toISOString()).toBe(iso);
-    expect(schoolTimeText(instant as number)).toBe(text);
-  });
-
-  it.each([['2026-13-01 10:00:00'], ['soon'], [null]])('gives nothing for %p', (text) => {
-    expect(schoolTimeToInstant(text)).toBeNull();
   });
 });
 
