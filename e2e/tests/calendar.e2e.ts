@@ -301,13 +301,16 @@ describe('calendar', () => {
         assert.match(download.suggestedFilename(), /\.ics$/);
         const ics = readFileSync(await download.path(), 'utf8');
         const calendar = new ICAL.Component(ICAL.parse(ics));
+        // Every event the calendar shows, the school's as well as the parent's own.
         const vevents = calendar.getAllSubcomponents('vevent');
-        assert.equal(vevents.length, 1);
-        const vevent = new ICAL.Event(vevents[0]);
-        assert.equal(vevent.summary, 'Zebranie z wychowawczynią');
+        const summaries = vevents.map((v) => new ICAL.Event(v).summary);
+        assert.ok(summaries.includes('Dzień otwarty szkoły'), summaries.join(', '));
+        const own = vevents.filter((v) => new ICAL.Event(v).summary === 'Zebranie z wychowawczynią');
+        assert.equal(own.length, 1);
+        const vevent = new ICAL.Event(own[0]);
         assert.equal(vevent.startDate.toJSDate().toISOString(), await pageInstant(page, day, '17:00'));
         assert.equal(vevent.endDate.toJSDate().toISOString(), await pageInstant(page, day, '18:30'));
-        const alarm = vevents[0].getFirstSubcomponent('valarm');
+        const alarm = own[0].getFirstSubcomponent('valarm');
         assert.ok(alarm, 'the event has its alarm');
         assert.equal(String(alarm.getFirstPropertyValue('trigger')), '-PT30M');
 

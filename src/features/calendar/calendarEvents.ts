@@ -1,4 +1,6 @@
 import { debug } from '../../foundation/debug';
+import { schoolTimeToInstant, schoolToday } from '../../foundation/schoolClock';
+import type { DeviceCalendarEvent } from '../../platform/calendar/types';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Storage } from '../../foundation/storage';
 import { CalendarData } from '../../sync';
@@ -161,10 +163,50 @@ export function dayRecordOf(dateString: string): DayRecord | null {
   return { dateString, day, month, year, timestamp: Date.UTC(year, month - 1, day) };
 }
 
-/** Today's day record, in local time. */
+/**
+ * Every stored event as the .ics export writes it, at the times the calendar shows: the school's
+ * wall times, turned into instants on the school's clock. An event whose day or start cannot be
+ * read is left out with a log line; an end before the start is read as the next day's.
+ */
+export function icsEventsOf(events: CalendarEvents): DeviceCalendarEvent[] {
+  const out: DeviceCalendarEvent[] = [];
+  for (const day of Object.keys(events).sort()) {
+    for (const event of byStartTime(Object.values(events[day]))) {
+      const start = instantOf(day, event.startTime);
+      if (start === null) {
+        debug.log('CALENDAR EXPORT: event without a readable start left out', day, event.hash);
+        continue;
+      }
+      let end = instantOf(day, event.endTime) ?? start;
+      if (end < start) end = instantOf(nextDay(day), event.endTime) ?? start;
+      const minutes = Number(event.reminder);
+      out.push({
+        id: event.hash,
+        title: event.title,
+        startDate: new Date(start).toISOString(),
+        endDate: new Date(end).toISOString(),
+        alarms: event.reminder !== '' && Number.isFinite(minutes) && minutes >= 0 ? [{ date: minutes }] : [],
+      });
+    }
+  }
+  return out;
+}
+
+const TIME = /^(\d{1,2}):(\d{2})(?::\d{2})?$/;
+
+function instantOf(day: string, time: string): number | null {
+  const m = TIME.exec(time);
+  return m === null ? null : schoolTimeToInstant(`${day} ${m[1].padStart(2, '0')}:${m[2]}`);
+}
+
+function nextDay(day: string): string {
+  const d = new Date(Date.parse(day + 'T00:00:00Z') + 86_400_000);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Today's day record at the school (the phone may be in another zone). */
 export function todayRecord(now: Date = new Date()): DayRecord {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return dayRecordOf(`${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`) as DayRecord;
+  return dayRecordOf(schoolToday(now.getTime())) as DayRecord;
 }
 
 /** The parameters the editor gets for an existing event. */

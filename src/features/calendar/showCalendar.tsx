@@ -17,6 +17,7 @@ import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import {
   existingEventParams,
+  icsEventsOf,
   markedDatesOf,
   monthEntriesOf,
   readCalendarEvents,
@@ -144,7 +145,8 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
     this.setState({ exporting: true });
     void (async () => {
       try {
-        const text = await CalendarData.deviceCalendar.exportIcs();
+        // What the calendar shows, not only what was mirrored while access was granted.
+        const text = await CalendarData.deviceCalendar.exportIcs(icsEventsOf(await readCalendarEvents()));
         if (text === null || !text.includes('BEGIN:VEVENT')) {
           this.showToast(NOTHING_TO_EXPORT);
           return;

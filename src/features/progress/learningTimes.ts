@@ -1,6 +1,7 @@
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { schoolToday, weekDayOfDate } from '../../foundation/schoolClock';
 import { Storage } from '../../foundation/storage';
 import { ACTION, Sync } from '../../sync';
 
@@ -8,6 +9,12 @@ import { ACTION, Sync } from '../../sync';
 // an entry ({date, time, studentIds}); the weeks of the school year; a week's totals per child.
 
 export const DAY_LABELS = ['Pn', 'Wt', 'Śr', 'Czw', 'Pt', 'Sb', 'Nd'] as const;
+
+/** The label of a date's own weekday (weeks may begin on any day). */
+export function dayLabel(date: string): string {
+  const weekDay = weekDayOfDate(date);
+  return Number.isNaN(weekDay) ? '' : DAY_LABELS[(weekDay + 6) % 7];
+}
 
 export type ChartPoint = { x: string; y: number; color?: string };
 export type Week = { from: string; to: string };
@@ -20,9 +27,9 @@ function dateText(d: DateHelper): string {
   return d.toString(true, false);
 }
 
-/** The local date of today, YYYY-MM-DD. */
+/** Today at the school, YYYY-MM-DD: the school's weeks end by its clock, not the phone's zone. */
 export function todayText(): string {
-  return dateText(new DateHelper());
+  return schoolToday();
 }
 
 /**
@@ -128,7 +135,7 @@ export async function loadWeekPoints(studentId: string, week: Week): Promise<Cha
     read = new Map();
   }
   return days.map((date, i) => ({
-    x: DAY_LABELS[i],
+    x: dayLabel(date),
     y: dayTotal(parseItem(read.get(keys[i]) ?? null, date), studentId, date),
   }));
 }

@@ -127,7 +127,7 @@ export const DeviceCalendar: DeviceCalendarService = {
     return events.map(fromEvent).sort((a, b) => a.startDate.localeCompare(b.startDate));
   },
 
-  async exportIcs() {
+  async exportIcs(_events: readonly DeviceCalendarEvent[]) {
     return null;
   },
 };

@@ -204,9 +204,9 @@ export const DeviceCalendar: DeviceCalendarService & {
     return (await allEvents()).filter((e) => Date.parse(e.startDate) < to && Date.parse(e.endDate) > from);
   },
 
-  async exportIcs() {
+  async exportIcs(events: readonly DeviceCalendarEvent[]) {
     // The iCalendar writer is fetched only for an export: no start needs it.
     const { toIcs } = await import('./ics');
-    return toIcs(await allEvents());
+    return toIcs(events);
   },
 };

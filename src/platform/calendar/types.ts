@@ -37,6 +37,9 @@ export type DeviceCalendarService = {
   removeEvent(id: string): Promise<void>;
   /** Events that overlap the window, earliest start first. */
   fetchAllEvents(startDate: string, endDate: string): Promise<DeviceCalendarEvent[]>;
-  /** The app's events as an iCalendar text (the web keeps its own calendar; phones give null). */
-  exportIcs(): Promise<string | null>;
+  /**
+   * The given events as an iCalendar text, for the user's own calendar (the web has no phone
+   * calendar to mirror into; phones give null).
+   */
+  exportIcs(events: readonly DeviceCalendarEvent[]): Promise<string | null>;
 };

@@ -7,6 +7,7 @@ import {
   byStartTime,
   calendarEventsOf,
   existingEventParams,
+  icsEventsOf,
   markedDatesOf,
   monthEntriesOf,
   readCalendarEvents,
@@ -14,6 +15,10 @@ import {
   viewedEvent,
 } from '../calendarEvents';
 import { applyPolishLocale, FIRST_DAY } from '../locale';
+import { toIcs } from '../../../platform/calendar/ics';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ICAL = require('ical.js') as typeof import('ical.js').default;
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
@@ -202,5 +207,60 @@ describe('the Polish locale', () => {
     ]);
     expect(pl.dayNamesShort).toEqual(['Nd', 'Pn', 'Wt', 'Śr', 'Czw', 'Pt', 'Sb']);
     expect(FIRST_DAY).toBe(1);
+  });
+});
+
+describe('the .ics export', () => {
+  // What the calendar shows is the school's wall time; the file must say the same moment.
+  it.each([
+    [
+      'winter, a school webinar',
+      '2027-01-05',
+      'clickwebinar_auth',
+      '17:00',
+      '18:00',
+      '30',
+      '2027-01-05T16:00:00.000Z',
+    ],
+    ['winter, a phone event', '2027-01-07', 'user', '15:00', '16:00', '15', '2027-01-07T14:00:00.000Z'],
+    ['summer, a school event', '2026-06-12', 'global', '10:00', '14:00', '', '2026-06-12T08:00:00.000Z'],
+    ['summer, a phone event', '2026-06-13', 'user', '18:00', '19:30', '', '2026-06-13T16:00:00.000Z'],
+  ])('%s keeps its time', (_case, day, type, start, end, reminder, iso) => {
+    const events = calendarEventsOf({
+      [day]: {
+        h1: stored('h1', { title: 'Matematyka: ułamki', type, startTime: start, endTime: end, reminder }),
+      },
+    });
+    const calendar = new ICAL.Component(ICAL.parse(toIcs(icsEventsOf(events))));
+    const [vevent] = calendar.getAllSubcomponents('vevent');
+    const event = new ICAL.Event(vevent);
+    expect(event.summary).toBe('Matematyka: ułamki');
+    expect(event.startDate.toJSDate().toISOString()).toBe(iso);
+    const minutes = (event.endDate.toJSDate().getTime() - event.startDate.toJSDate().getTime()) / 60_000;
+    const [sh, sm] = start.split(':').map(Number);
+    const [eh, em] = end.split(':').map(Number);
+    expect(minutes).toBe(eh * 60 + em - (sh * 60 + sm));
+    const alarm = vevent.getFirstSubcomponent('valarm');
+    if (reminder === '') expect(alarm).toBeNull();
+    else expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe(`-PT${reminder}M`);
+  });
+
+  it('holds every stored event, in day order, leaving out one without a readable start', () => {
+    const events = calendarEventsOf({
+      '2027-01-09': { b: stored('b', { startTime: '09:00' }) },
+      '2027-01-08': {
+        a: stored('a', { startTime: '' }),
+        c: stored('c', { startTime: '23:00', endTime: '01:00' }),
+      },
+    });
+    const out = icsEventsOf(events);
+    expect(out.map((e) => e.id)).toEqual(['c', 'b']);
+    // Past midnight: the end is the next day's.
+    expect(out[0].endDate).toBe('2027-01-09T00:00:00.000Z');
+    expect(log).toHaveBeenCalledWith(
+      'CALENDAR EXPORT: event without a readable start left out',
+      '2027-01-08',
+      'a',
+    );
   });
 });

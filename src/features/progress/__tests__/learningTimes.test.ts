@@ -99,6 +99,16 @@ describe('the week read from the store', () => {
       { x: 'Nd', y: 60 },
     ]);
   });
+
+  it('labels each bar with its own weekday when the week begins on a Tuesday', async () => {
+    // The school year 2026/27 began on Tuesday 1 September: this week runs Tuesday to Monday.
+    await Storage.saveItem(Storage.learningTimesContainer, '2027-01-02', {
+      s: { time: 4500, studentIds: ['5'] },
+    });
+    const points = await loadWeekPoints('5', { from: '2026-12-29', to: '2027-01-04' });
+    expect(points.map((p) => p.x)).toEqual(['Wt', 'Śr', 'Czw', 'Pt', 'Sb', 'Nd', 'Pn']);
+    expect(points.find((p) => p.y === 4500)?.x).toBe('Sb');
+  });
 });
 
 describe('saving a learning time', () => {

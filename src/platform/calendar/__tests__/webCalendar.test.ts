@@ -89,15 +89,17 @@ describe('events', () => {
     await expect(
       DeviceCalendar.saveEvent('x', details('not a date', '2026-03-02T09:00:00.000Z')),
     ).rejects.toThrow('invalid start');
-    expect(await DeviceCalendar.exportIcs()).not.toContain('BEGIN:VEVENT');
+    expect(await DeviceCalendar.fetchAllEvents('2026-01-01T00:00:00Z', '2027-01-01T00:00:00Z')).toEqual([]);
   });
 
-  test('the export holds every stored event with its alarm', async () => {
-    await DeviceCalendar.saveEvent(
-      'Zebranie',
-      details('2026-03-02T08:00:00.000Z', '2026-03-02T09:00:00.000Z', 30),
-    );
-    const ics = await DeviceCalendar.exportIcs();
+  test('the export writes the events it is given, with their alarms', async () => {
+    const ics = await DeviceCalendar.exportIcs([
+      {
+        id: 'h1',
+        title: 'Zebranie',
+        ...details('2026-03-02T08:00:00.000Z', '2026-03-02T09:00:00.000Z', 30),
+      },
+    ]);
     expect(ics).toContain('SUMMARY:Zebranie\r\n');
     expect(ics).toContain('DTSTART:20260302T080000Z\r\n');
     expect(ics).toContain('TRIGGER:-PT30M\r\n');
