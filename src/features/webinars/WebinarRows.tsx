@@ -9,26 +9,32 @@ type Props = {
   onPress: (webinar: Webinar) => void;
   /** Rows drawn in bold. */
   bold?: (webinar: Webinar) => boolean;
+  /** A second, smaller line under the name (the day and hour). */
+  detail?: (webinar: Webinar) => string;
   testID?: string;
 };
 
 /** The webinars as full-width rows of their names. */
-export function WebinarRows({ webinars, onPress, bold, testID }: Props) {
+export function WebinarRows({ webinars, onPress, bold, detail, testID }: Props) {
   if (webinars.length === 0) return <Text style={styles.empty}>{`-- ${NO_WEBINARS} --`}</Text>;
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID={testID}>
-      {webinars.map((w, i) => (
-        <Pressable
-          key={w.id}
-          testID={'webinar-row-' + w.id}
-          accessibilityRole="button"
-          accessibilityLabel={webinarName(w)}
-          onPress={() => onPress(w)}
-          style={({ pressed }) => [styles.row, i > 0 && styles.joined, pressed && styles.pressed]}
-        >
-          <Text style={[styles.label, bold?.(w) === true && styles.bold]}>{webinarName(w)}</Text>
-        </Pressable>
-      ))}
+      {webinars.map((w, i) => {
+        const second = detail?.(w) ?? '';
+        return (
+          <Pressable
+            key={w.id}
+            testID={'webinar-row-' + w.id}
+            accessibilityRole="button"
+            accessibilityLabel={second === '' ? webinarName(w) : webinarName(w) + ', ' + second}
+            onPress={() => onPress(w)}
+            style={({ pressed }) => [styles.row, i > 0 && styles.joined, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, bold?.(w) === true && styles.bold]}>{webinarName(w)}</Text>
+            {second === '' ? null : <Text style={styles.detail}>{second}</Text>}
+          </Pressable>
+        );
+      })}
     </ScrollView>
   );
 }
@@ -48,5 +54,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Theme.COLORS.MEDIUM_LIGHT_GRAY },
   label: { ...Theme.h3, textAlign: 'center', color: Theme.PALETTE.INK, fontWeight: 'normal' },
   bold: { fontWeight: 'bold' },
+  detail: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK, marginTop: 4 },
   empty: { ...Theme.h4, color: Theme.COLORS.LIGHT_GRAY, textAlign: 'center', padding: 10 },
 });

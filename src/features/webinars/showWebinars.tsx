@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
@@ -13,7 +13,7 @@ import { MenuModal } from '../../ui/widgets/MenuModal';
 import { REMINDER_ALERT_TITLE, REMINDER_TEXTS, setReminder } from './reminder';
 import { WebinarLauncher } from './webinarLauncher';
 import { WebinarRows } from './WebinarRows';
-import { readWebinars, upcomingWebinars, type Webinar } from './webinars';
+import { readWebinars, upcomingWebinars, webinarName, webinarWhen, type Webinar } from './webinars';
 
 // Route `showWebinars`: the webinars to come, each with the option to join it (or to get the
 // meeting app) and to be reminded of it.
@@ -92,7 +92,12 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <SectionBand picture={Images.webinar} title="Lista zajęć" />
-        <WebinarRows webinars={this.state.webinars} onPress={this.select} testID="upcoming-webinars" />
+        <WebinarRows
+          webinars={this.state.webinars}
+          onPress={this.select}
+          detail={webinarWhen}
+          testID="upcoming-webinars"
+        />
         <MenuModal
           ref={(m) => {
             this.menu = m;
@@ -106,6 +111,12 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
             { label: 'Ustaw powiadomienie', action: this.remind },
           ]}
         >
+          {this.state.selected ? (
+            <View testID="webinar-options-heading">
+              <Text style={styles.heading}>{webinarName(this.state.selected)}</Text>
+              <Text style={styles.when}>{webinarWhen(this.state.selected)}</Text>
+            </View>
+          ) : null}
           {canOpenWebinar ? null : <Text style={styles.notice}>{NEEDS_MEETING_APP}</Text>}
         </MenuModal>
       </MainLayout>
@@ -115,4 +126,6 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
 
 const styles = StyleSheet.create({
   notice: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK, padding: 10 },
+  heading: { ...Theme.h3, textAlign: 'center', color: Theme.PALETTE.INK, fontWeight: 'bold', paddingTop: 6 },
+  when: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK, paddingBottom: 6 },
 });

@@ -1,6 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
-import { schoolTimeText } from '../../foundation/schoolClock';
+import { parseSchoolTime, schoolTimeText, weekDayOfDate } from '../../foundation/schoolClock';
 import { Storage } from '../../foundation/storage';
 
 // The webinars section's data, read from "@webinars" and "@webinars_schedule": the upcoming list,
@@ -54,6 +54,35 @@ function text(value: unknown): string {
 
 export function webinarName(w: Webinar): string {
   return text(w.name);
+}
+
+const SHORT_WEEK_DAYS = ['niedz.', 'pon.', 'wt.', 'śr.', 'czw.', 'pt.', 'sob.'];
+const MONTHS_OF = [
+  'stycznia',
+  'lutego',
+  'marca',
+  'kwietnia',
+  'maja',
+  'czerwca',
+  'lipca',
+  'sierpnia',
+  'września',
+  'października',
+  'listopada',
+  'grudnia',
+];
+
+/**
+ * When a webinar is, as the school wrote it ("pon. 4 stycznia, 17:00"): the school's own wall
+ * time, which is what its invitations say. Empty when the start cannot be read.
+ */
+export function webinarWhen(w: Webinar): string {
+  const start = parseSchoolTime(text(w.datetime));
+  if (start === null) return '';
+  const weekDay = weekDayOfDate(text(w.datetime).slice(0, 10));
+  const hh = String(start.hour).padStart(2, '0');
+  const mm = String(start.minute).padStart(2, '0');
+  return `${SHORT_WEEK_DAYS[weekDay]} ${start.day} ${MONTHS_OF[start.month - 1]}, ${hh}:${mm}`;
 }
 
 /** Every stored webinar record, keyed records only; anything else is logged and left. */

@@ -10,6 +10,7 @@ import {
   recordings,
   scheduleYears,
   upcomingWebinars,
+  webinarWhen,
   type ScheduleEntry,
   type Webinar,
 } from '../webinars';
@@ -80,6 +81,18 @@ describe('the upcoming list', () => {
       now,
     );
     expect(list.map((w) => w.id)).toEqual(['edge', 'in90', 'late']);
+  });
+});
+
+describe('when a webinar is', () => {
+  it.each([
+    ['2027-01-04 17:00:00', 'pon. 4 stycznia, 17:00'],
+    ['2026-09-01 08:05:00', 'wt. 1 września, 08:05'],
+    ['2027-01-03 09:30', 'niedz. 3 stycznia, 09:30'],
+    ['2026-13-01 10:00:00', ''],
+    [undefined, ''],
+  ])('%s reads as "%s"', (datetime, when) => {
+    expect(webinarWhen(webinar('w', { datetime }))).toBe(when);
   });
 });
 
