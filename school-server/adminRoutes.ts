@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, headerText, sameHash, sha256, type Ctx } from './context';
-import { schoolDateTime } from './clock';
+import { clockStartingAt, schoolDateTime, systemClock, type Clock } from './clock';
 import { all, nextSeq, nowText, one, run, type Row } from './db';
 import { parseFault } from './faults';
 import { DEMO_FAMILY_ID, randomToken } from './seed';
@@ -324,6 +324,19 @@ export function adminRoutes(ctx: Ctx) {
     app.post('/reset', async () => {
       ctx.reseed();
       return { ok: true };
+    });
+    // Sets the school's "now" (it runs on from there) and reseeds, so the data is dated from it.
+    app.post('/clock', async (req) => {
+      const now = (req.body as { now?: unknown } | null)?.now;
+      let clock: Clock;
+      try {
+        clock = now === null || now === undefined ? systemClock : clockStartingAt(String(now));
+      } catch {
+        throw new ApiError(422, 422, 'now: expected an ISO instant or "YYYY-MM-DD HH:mm[:ss]" school time');
+      }
+      ctx.clock = clock;
+      ctx.reseed();
+      return { ok: true, now: schoolDateTime(ctx.clock()) };
     });
   };
 }

@@ -191,7 +191,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     requestSeq: 0,
     log,
     reseed: () => {
-      seed(db, clock());
+      seed(db, ctx.clock());
       ctx.faults.length = 0;
       ctx.requests.length = 0;
       ctx.push.closeAll();

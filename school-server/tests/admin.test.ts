@@ -332,3 +332,15 @@ describe('command line', () => {
     }
   });
 });
+
+describe('the admin clock', () => {
+  test('sets the school time, reseeds from it, and refuses what is no time', async () => {
+    const set = await s.admin('POST', 'clock', { now: '2026-10-25 02:30' });
+    assert.equal(set.status, 200);
+    assert.match(String((set.json as { now: string }).now), /^2026-10-25 02:3\d:\d\d$/);
+    const st = await state(s);
+    assert.ok(st.messages.every((m) => String(m.created_at) <= '2026-10-25 02:31'));
+    assert.equal((await s.admin('POST', 'clock', { now: 'jutro' })).status, 422);
+    assert.equal((await s.admin('POST', 'clock', { now: null })).status, 200);
+  });
+});
