@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { confirmRemoval } from '../../ui/confirmRemoval';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
@@ -8,6 +9,7 @@ import { MenuModal } from '../../ui/widgets/MenuModal';
 import { hasReminder, type CalendarEvent } from './calendarEvents';
 
 export const NO_DAY_EVENTS = '-- brak wydarzeń --';
+export const REMOVE_EVENT_QUESTION = 'Czy na pewno usunąć to wydarzenie?';
 
 type ItemProps = {
   event: CalendarEvent;
@@ -32,6 +34,10 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
   }
 
   private remove = (): void => {
+    confirmRemoval(REMOVE_EVENT_QUESTION, this.removeNow);
+  };
+
+  private removeNow = (): void => {
     this.setState({ removing: true });
     void this.props.onRemove(this.props.event).finally(() => {
       if (this.mounted) this.setState({ removing: false });

@@ -1,10 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { App, type ParentCodeHost } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
+import { confirmRemoval } from '../../ui/confirmRemoval';
 import { MenuModal } from '../../ui/widgets/MenuModal';
 import {
   loadStudentItems,
@@ -30,6 +32,8 @@ export type StudentListProps = {
   returnAction?: ReturnTarget;
   /** Called before the list navigates, so the host can make its handle the current one. */
   beforeNavigate?: () => void;
+  /** The host's frame, whose dialog asks for the parent code before a child is removed. */
+  frame?: () => ParentCodeHost | null;
 };
 
 type StudentListState = {
@@ -37,6 +41,10 @@ type StudentListState = {
   removing: ReadonlySet<string>;
   chosen: StudentItem | null;
 };
+
+export function removeChildQuestion(name: string): string {
+  return `Czy na pewno usunąć dziecko ${name}?`;
+}
 
 export const PLATFORM_CHILD_TEXT = 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.';
 
@@ -89,6 +97,15 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
   }
 
   private remove(item: StudentItem): void {
+    confirmRemoval(removeChildQuestion(item.label), () => {
+      App.askForParentCode(this.props.frame?.()).then(
+        () => this.removeNow(item),
+        () => undefined,
+      );
+    });
+  }
+
+  private removeNow(item: StudentItem): void {
     this.setState((s) => ({ removing: new Set(s.removing).add(item.id) }));
     removeStudent(item.id).then(
       () => this.getStudents(),
