@@ -319,6 +319,10 @@ describe('calendar', () => {
         await byTestId(page, 'day-item-' + hash).waitFor({ timeout: 10000 });
         await longPress(page, 'day-item-' + hash);
         await visible(page, 'Usuń').click();
+        // Asked first: "Usuń" in the question goes on.
+        const question = page.getByRole('alertdialog');
+        await question.getByText('Czy na pewno usunąć to wydarzenie?').waitFor({ timeout: 10000 });
+        await question.getByRole('button', { name: 'Usuń' }).click();
         await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
         assert.deepEqual(Object.keys(await queued(page, 'removeCalendarEvent')), [hash]);
         assert.deepEqual(await webCalendar(page), []);

@@ -531,6 +531,9 @@ describe('messages', () => {
         await waitForIdle(page, 30000);
         await openMenuOf(page, byTestId(page, 'message-row-990001'));
         await visible(page, 'Usuń').click();
+        const question = page.getByRole('alertdialog');
+        await question.getByText('Czy na pewno usunąć to powiadomienie?').waitFor({ timeout: 10000 });
+        await question.getByRole('button', { name: 'Usuń' }).click();
         await byTestId(page, 'message-row-990001').waitFor({ state: 'detached', timeout: 10000 });
         assert.equal(await page.evaluate(() => window.localStorage.getItem('@messages:990001')), null);
         assert.deepEqual(errors, []);
