@@ -122,13 +122,19 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <Pressable
-          style={styles.root}
-          onPress={Keyboard.dismiss}
-          accessible={false}
-          // A tap beside the field only: out of the tab order and of screen readers.
-          tabIndex={-1}
-        >
+        <View style={styles.root}>
+          {/* Behind the form, not around it: a tap on the field itself must not reach it, or on
+              the web the dismissal takes the focus the tap has just given the field. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={Keyboard.dismiss}
+            accessible={false}
+            focusable={false}
+            // A tap beside the field only: out of the tab order and of screen readers.
+            tabIndex={-1}
+            aria-hidden
+            testID="student-form-backdrop"
+          />
           <Text style={styles.heading} role="heading">
             Dodaj dziecko
           </Text>
@@ -147,7 +153,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
             testID="student-save"
             customStyles={styles.button}
           />
-        </Pressable>
+        </View>
       </MainLayout>
     );
   }
