@@ -362,9 +362,19 @@ export async function withSession(
  * Types `text` into a field as a person does: a click on it, then the keys. The field must hold the
  * text afterwards: a field that loses the focus to its screen fails here, not somewhere later.
  */
-export async function typeInto(field: Locator, text: string): Promise<void> {
+export async function typeInto(
+  field: Locator,
+  text: string,
+  opts: { replacing?: boolean } = {},
+): Promise<void> {
   await field.click();
-  await field.page().keyboard.type(text, { delay: 15 });
+  const keyboard = field.page().keyboard;
+  if (opts.replacing === true) {
+    // What the field held goes first, as a person selects it and types over it.
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  await keyboard.type(text, { delay: 15 });
   await holds(field, text);
 }
 
