@@ -58,6 +58,8 @@ type SettingsState = FrameState & {
   userIsLogged: boolean;
   userEverBeenLogged: boolean;
   deviceIsVerified: boolean;
+  /** The parent's changes still waiting to be sent; null until read. */
+  pendingCount: number | null;
 };
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
@@ -73,6 +75,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       userIsLogged: Auth.userIsLogged,
       userEverBeenLogged: Auth.userEverBeenLogged,
       deviceIsVerified: Auth.deviceIsVerified,
+      pendingCount: null,
     };
   }
 
@@ -95,9 +98,11 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');
     Navigation.onChange.refreshOnEveryEntry('Settings');
     Navigation.addNavigationToClear(this.props.navigation);
-    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () =>
-      this.setState({ showLoading: false }),
-    );
+    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => {
+      this.setState({ showLoading: false });
+      this.readPending();
+    });
+    this.readPending();
     this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onFocus());
     if (this.props.navigation.isFocused()) this.onFocus();
   }
@@ -126,7 +131,15 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     this.setState({ showLoading: false, deviceIsVerified: Auth.deviceIsVerified });
   }
 
+  private readPending(): void {
+    Sync.pendingChanges().then(
+      (pending) => this.setStateIfMounted({ pendingCount: pending.count }),
+      (e: unknown) => debug.log('settings: queue not read', e),
+    );
+  }
+
   onStateChange(refresh: boolean = true): void {
+    this.readPending();
     if (refresh) this.setState({ showLoading: true, userIsLogged: Auth.userIsLogged });
     this.setState({
       lastUpdateDate: lastUpdateText(Sync.lastSynchronized),
@@ -235,6 +248,14 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               <Text style={styles.label}>Ostatnia aktualizacja danych w aplikacji:</Text>
               <Text style={styles.date} testID="settings-last-update">
                 {this.state.lastUpdateDate}
+              </Text>
+            </View>
+          ) : null}
+          {this.state.pendingCount !== null && this.state.pendingCount > 0 ? (
+            <View style={[Theme.cell2, styles.row, styles.card]}>
+              <Text style={styles.label}>Zmiany czekające na wysłanie do szkoły:</Text>
+              <Text style={styles.date} testID="settings-pending">
+                {String(this.state.pendingCount)}
               </Text>
             </View>
           ) : null}
