@@ -271,9 +271,11 @@ export async function tap(page: Page, id: string, timeout = 10000): Promise<void
   await page.mouse.click(point.x, point.y);
 }
 
-export async function openDrawer(page: Page): Promise<void> {
-  // The drawer is locked while a synchronisation runs (a start's first exchange may still be
-  // going): a tap then does nothing, so wait for it to be free first.
+/**
+ * The drawer is locked while a synchronisation runs (a start's first exchange may still be going):
+ * a tap on the menu then does nothing, so a test waits for it to be free first.
+ */
+export async function untilDrawerFree(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       (window as unknown as { teravusDiagnostics?: { App: { drawerLocked: boolean } } }).teravusDiagnostics
@@ -281,6 +283,10 @@ export async function openDrawer(page: Page): Promise<void> {
     undefined,
     { timeout: 20000 },
   );
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await untilDrawerFree(page);
   await tap(page, 'header-menu');
   await page.waitForFunction(
     () => {
