@@ -123,6 +123,7 @@ function createRoot(sections: Sections): Root {
     enableAdditionalViews: debug.enableAdditionalViews,
     attachRoutes: sections.attachRoutes,
     loginHidden,
+    userIsLogged: () => Auth.userIsLogged,
   });
   RouteRegistry.current = table;
   const prefix = deepLinkPrefix(Brand.deepLinkHost, Device.isAndroid);
