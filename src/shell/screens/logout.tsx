@@ -2,10 +2,10 @@ import React from 'react';
 
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
-import { Navigation } from '../../foundation/navigation';
 import { Api } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
+import { toastOnView } from '../frame/viewToast';
 
 export const LOGGED_OUT_TEXT = 'Wylogowano.';
 export const NOT_LOGGED_OUT_TEXT = 'Nie udało się wylogować. Spróbuj ponownie.';
@@ -33,14 +33,10 @@ export async function runLogout(navigate: (route: string) => void): Promise<bool
   return cleared;
 }
 
-type ToastHost = { showToast(text: string, options?: { type?: 'success' | 'error' }): void };
-
 /** The dashboard, where the parent lands, tells how the logout went. */
 function tellOnDashboard(cleared: boolean): void {
-  const dashboard = Navigation.onChange.activeViews.Dashboard?.that as Partial<ToastHost> | undefined;
-  if (typeof dashboard?.showToast !== 'function') return;
-  if (cleared) dashboard.showToast(LOGGED_OUT_TEXT, { type: 'success' });
-  else dashboard.showToast(NOT_LOGGED_OUT_TEXT, { type: 'error' });
+  if (cleared) toastOnView('Dashboard', LOGGED_OUT_TEXT, 'success');
+  else toastOnView('Dashboard', NOT_LOGGED_OUT_TEXT, 'error');
 }
 
 // A drawer route: made once per process, so later openings only show the overlay.

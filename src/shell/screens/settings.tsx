@@ -282,6 +282,9 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               customStyles={[Theme.background.mainDeep]}
             />
           </View>
+          <Text style={styles.version} testID="settings-version">
+            {'Wersja aplikacji: ' + (App.version || '-')}
+          </Text>
         </ScrollView>
         <MenuModal
           ref={(m) => void (this.wipeModal = m)}
@@ -297,6 +300,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
 }
 
 const styles = StyleSheet.create({
+  version: { textAlign: 'center', color: Theme.PALETTE.INK, fontSize: 12, paddingTop: 8 },
   rows: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 12 },
   row: {
     width: '100%',
