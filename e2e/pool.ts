@@ -82,7 +82,8 @@ export function runTestFile(
       cwd: path.resolve(__dirname, '..'),
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...env, E2E_TEST_LIMIT_MS: String(limits.testLimitMs) },
+      // A runner started from inside a test (its own tests) must not look like a nested run.
+      env: { ...env, E2E_TEST_LIMIT_MS: String(limits.testLimitMs), NODE_TEST_CONTEXT: undefined },
     },
   );
   const chunks: Buffer[] = [];
