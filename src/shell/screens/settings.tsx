@@ -16,6 +16,7 @@ import { MenuModal } from '../../ui/widgets/MenuModal';
 import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
+import { CalendarAccess } from './calendarAccess';
 
 // Settings: the connection with the learning platform, when the data was last brought up to date,
 // a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
@@ -32,6 +33,11 @@ export function connectionState(online: boolean, logged: boolean): ConnectionSta
   if (!online) return { text: 'Offline', good: false };
   return logged ? { text: 'Włączone', good: true } : { text: 'Wyłączone', good: false };
 }
+
+export const ALLOW_CALENDAR_LABEL = 'Zezwól na zapis w kalendarzu';
+export const CALENDAR_ALLOWED_TEXT = 'Wydarzenia będą zapisywane w kalendarzu.';
+export const CALENDAR_REFUSED_TEXT =
+  'Nie udzielono dostępu do kalendarza. Na telefonie można go przyznać w ustawieniach systemu.';
 
 export function lastUpdateText(lastSynchronized: number): string {
   return lastSynchronized === 0 ? '-' : Tools.Date.formatTimestamp(lastSynchronized, true, false);
@@ -60,6 +66,8 @@ type SettingsState = FrameState & {
   deviceIsVerified: boolean;
   /** The parent's changes still waiting to be sent; null until read. */
   pendingCount: number | null;
+  /** Whether events go into the phone's calendar; null until read. */
+  calendarAllowed: boolean | null;
 };
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
@@ -76,6 +84,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       userEverBeenLogged: Auth.userEverBeenLogged,
       deviceIsVerified: Auth.deviceIsVerified,
       pendingCount: null,
+      calendarAllowed: null,
     };
   }
 
@@ -138,8 +147,21 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     );
   }
 
+  private readCalendarAccess(): void {
+    void CalendarAccess.refresh().then((allowed) => this.setStateIfMounted({ calendarAllowed: allowed }));
+  }
+
+  private allowCalendar = (): void => {
+    void CalendarAccess.authorize().then((allowed) => {
+      this.setStateIfMounted({ calendarAllowed: allowed });
+      if (allowed) this.showToast(CALENDAR_ALLOWED_TEXT, { type: 'success' });
+      else this.showToast(CALENDAR_REFUSED_TEXT, { type: 'error' });
+    });
+  };
+
   onStateChange(refresh: boolean = true): void {
     this.readPending();
+    this.readCalendarAccess();
     if (refresh) this.setState({ showLoading: true, userIsLogged: Auth.userIsLogged });
     this.setState({
       lastUpdateDate: lastUpdateText(Sync.lastSynchronized),
@@ -275,6 +297,15 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               customStyles={[Theme.background.mainDeep]}
             />
           </View>
+          {this.state.calendarAllowed === false ? (
+            <View style={[Theme.cell2, styles.row]}>
+              <LabelButton
+                label={ALLOW_CALENDAR_LABEL}
+                onPress={this.allowCalendar}
+                customStyles={[Theme.background.mainDeep]}
+              />
+            </View>
+          ) : null}
           <View style={[Theme.cell2, styles.row]}>
             <LabelButton
               label="Wyloguj"
