@@ -39,6 +39,7 @@ const IDENTITY_KEYS = [
 
 type AdminState = {
   messages: {
+    id: number;
     family_id: number | null;
     device_id: number | null;
     read: number | null;
@@ -116,8 +117,12 @@ async function storedKeys(page: Page): Promise<Record<string, string>> {
   });
 }
 
+async function adminState(): Promise<AdminState> {
+  return (await admin('GET', '/__admin/state')) as AdminState;
+}
+
 async function unreadOnServer(): Promise<number> {
-  const state = (await admin('GET', '/__admin/state')) as AdminState;
+  const state = await adminState();
   // The family's messages and the school's messages for every device (this new phone marked none);
   // those older than 30 days are cleaned up by the list and not counted.
   const cutoff = Date.now() - 30 * 86400000;
@@ -274,13 +279,34 @@ describe('a new parent', () => {
             seen.join('\n'),
           );
 
+          // The guest's school news comes back with the exchange after the wipe, without "Odśwież".
+          await until(
+            async () => Object.keys(await storedKeys(page)).some((k) => k.startsWith('@messages:')),
+            { message: "the school's messages for everybody", timeout: 20000 },
+          );
+          await waitForIdle(page);
           const after = await storedKeys(page);
           const kept = Object.keys(after)
             .filter((k) => k.startsWith('@'))
             .sort();
-          // What comes back at once: the device id, the push subscriber id, the first-launch marker and
-          // what the fresh verification stores (never the parent's tokens or any section's data).
-          for (const key of kept) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
+          // What is left: the device id, the push subscriber id, the first-launch marker, what the
+          // fresh verification stores, and what the school shows every guest; never the parent's
+          // tokens or the family's data.
+          const forEverybody = new Set(
+            (await adminState()).messages.filter((m) => m.family_id === null).map((m) => String(m.id)),
+          );
+          for (const key of kept) {
+            if (key.startsWith('@messages:')) {
+              assert.ok(forEverybody.has(key.slice('@messages:'.length)), 'a family message left: ' + key);
+              continue;
+            }
+            const guestData = ['@calendar_events:', '@calendar_index:', '@webinars:'].some((p) =>
+              key.startsWith(p),
+            );
+            // The guest's events mirrored into the calendar again tell the school their new ids.
+            const echo = key === '@synchronize:saveCalendarEvent' || key === '@synchronize:lastsync';
+            assert.ok(IDENTITY_KEYS.includes(key) || guestData || echo, 'left after the wipe: ' + key);
+          }
           assert.equal(after['@device:id'], before['@device:id']);
           assert.equal(after['@onesignal:id'], before['@onesignal:id']);
           assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
