@@ -247,6 +247,9 @@ describe('a new parent', () => {
           // Its slide glides in, then the field takes the cursor.
           await untilFieldReady(page, 'newParentCode', true);
           await typeCode(page, 'newParentCode', '4321');
+          await visible(page, 'Powtórz nowy kod rodzica:').waitFor();
+          await untilFieldReady(page, 'repeatParentCode', true);
+          await typeCode(page, 'repeatParentCode', '4321');
           await visible(page, 'Nowy kod rodzica to:').waitFor();
           assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
           await visible(page, 'Wróć do ustawień').click();

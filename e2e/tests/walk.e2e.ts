@@ -94,6 +94,17 @@ describe('changing the parent code', () => {
           await untilInView(page, 'Podaj nowy kod rodzica:');
           await untilFocusedIn(page, 'newParentCode');
           await typeKeys(page, '4321');
+          // Entered twice: a slip is caught before it locks the parent out.
+          await untilInView(page, 'Powtórz nowy kod rodzica:');
+          await untilFocusedIn(page, 'repeatParentCode');
+          await typeKeys(page, '4322');
+          await visible(page, 'Kody nie są takie same').waitFor();
+          await untilInView(page, 'Podaj nowy kod rodzica:');
+          await untilFocusedIn(page, 'newParentCode');
+          await typeKeys(page, '4321');
+          await untilInView(page, 'Powtórz nowy kod rodzica:');
+          await untilFocusedIn(page, 'repeatParentCode');
+          await typeKeys(page, '4321');
           await untilInView(page, 'Nowy kod rodzica to:');
           assert.ok(await inView(page, '4321'));
           assert.equal(await page.evaluate(() => window.localStorage.getItem('@app:parentCode')), '4321');
