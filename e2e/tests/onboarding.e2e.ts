@@ -159,6 +159,9 @@ describe('a new parent', () => {
           // The parent code slide saves the code and says so.
           await slideTo(page, 'Zadbaj o bezpieczeństwo!');
           await typeCode(page, 'firstLaunchParentCode', '1234');
+          // Typed again before it is kept.
+          await visible(page, 'Powtórz kod rodzica:').waitFor();
+          await typeCode(page, 'firstLaunchParentCodeRepeat', '1234');
           await toast(page, 'Zapisano kod rodzica! (1234)');
           // The field's spinner lingers a moment before the code takes its place.
           await byTestId(page, 'firstLaunchParentCode-value').waitFor();

@@ -335,6 +335,9 @@ describe('the slides opened again from "Informacje"', () => {
 
           await page.locator('[data-testid="firstLaunchParentCode"]:visible').first().click();
           await typeKeys(page, '1357');
+          // The repeat field takes the keyboard by itself.
+          await untilFocusedIn(page, 'firstLaunchParentCodeRepeat');
+          await typeKeys(page, '1357');
           const toastText = page.locator(':text-is("Zapisano kod rodzica! (1357)")').first();
           await toastText.waitFor();
           await untilStill(toastText, 'the toast stops sliding in');

@@ -7,10 +7,12 @@ import { errorText } from '../../foundation/helpers';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { CODES_DIFFER_TEXT, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
+
+export { CODES_DIFFER_TEXT };
 
 // Setting or changing the parent code: the old code first (when one is set), then the new one
 // twice (a slip of the finger would lock the parent out), then the code as saved. The parent moves
@@ -18,7 +20,6 @@ import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayo
 
 export const WRONG_OLD_CODE_TEXT = 'Podałeś błędny stary kod rodzica';
 export const SAVE_FAILED_TEXT = 'Wystąpił błąd z zapisaniem wiadomości';
-export const CODES_DIFFER_TEXT = 'Kody nie są takie same';
 export const REPEAT_PROMPT = 'Powtórz nowy kod rodzica:';
 const FOCUS_DELAY_MS = 500;
 
