@@ -13,11 +13,14 @@ import {
   onRoute,
   openShell,
   runClockFor,
+  longPress,
   tap,
   testLimit,
   throughTutorial,
+  typeCode,
   typeDateTimeInto,
   typeInto,
+  untilFieldReady,
   until,
   visible,
   waitForIdle,
@@ -25,7 +28,7 @@ import {
 } from '../app';
 import { screenshot } from '../browser';
 import { CAL, monthShown, openCalendar } from '../calendarView';
-import { logIn, openProgress } from '../family';
+import { formReady, logIn, openProgress, storedStudents } from '../family';
 
 type SchoolState = {
   messages: {
@@ -183,6 +186,52 @@ describe('the second walk', () => {
       },
     );
   });
+
+  it(
+    'with a parent code set, adding a child asks for it; editing a child is titled so',
+    testLimit(),
+    async () => {
+      await withSession(
+        'children-code',
+        () => openShell(PHONE),
+        async ({ page }) => {
+          await logIn(page);
+          await go(page, 'Ustawienia');
+          await visible(page, 'Ustaw kod rodzica').click();
+          await untilFieldReady(page, 'newParentCode', true);
+          await typeCode(page, 'newParentCode', '2468');
+          await untilFieldReady(page, 'repeatParentCode', true);
+          await typeCode(page, 'repeatParentCode', '2468');
+          await visible(page, 'Nowy kod rodzica to:').waitFor();
+
+          await openProgress(page);
+          await byTestId(page, 'add-child').first().click();
+          await formReady(page);
+          await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Ola');
+          await byTestId(page, 'student-save').first().click();
+          // Nothing is kept before the code.
+          await untilFieldReady(page, 'parentCodeModalInput', true);
+          assert.ok(
+            !Object.values(await storedStudents(page)).some((st) => JSON.stringify(st).includes('"Ola"')),
+          );
+          await typeCode(page, 'parentCodeModalInput', '2468');
+          await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 10000 });
+          await byTestId(page, 'student-list').first().waitFor({ timeout: 30000 });
+          await waitForIdle(page, 30000);
+
+          const row = page.locator('[data-testid^="student-row-"]:visible', { hasText: 'Ola' }).first();
+          await longPress(page, row, visible(page, 'Edytuj'));
+          await visible(page, 'Edytuj').click();
+          await formReady(page);
+          await page
+            .getByRole('heading', { name: 'Edytuj dziecko', exact: true })
+            .locator('visible=true')
+            .waitFor({ timeout: 10000 });
+          await screenshot(page, 'children-edit-title');
+        },
+      );
+    },
+  );
 
   it('a refused calendar is not asked again; the settings offer to allow it', testLimit(), async () => {
     await withSession(
