@@ -439,6 +439,25 @@ export async function typeDateTimeInto(field: Locator, value: string): Promise<v
   await holds(field, value);
 }
 
+/**
+ * Empties the browser's own date or time input as a person does: a click on its first part, then
+ * Backspace on each part, moving on to the next with Tab.
+ */
+export async function clearDateTime(field: Locator): Promise<void> {
+  const page = field.page();
+  const order = await partsShown(field);
+  const box = await field.boundingBox();
+  assert.ok(box, 'the field is on show');
+  await field.click({ position: { x: 4, y: box.height / 2 } });
+  if (await field.evaluate((el) => el.matches(':open')).catch(() => false))
+    await page.keyboard.press('Escape');
+  for (let i = 0; i < order.length; i++) {
+    await page.keyboard.press('Backspace');
+    if (i < order.length - 1) await page.keyboard.press('Tab');
+  }
+  await holds(field, '');
+}
+
 const PART_NAMES: [RegExp, string][] = [
   [/^(month|miesiąc)/i, 'month'],
   [/^(day|dzień)/i, 'day'],

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   admin,
   byTestId,
+  clearDateTime,
   go,
   onRoute,
   openShell,
@@ -228,6 +229,44 @@ describe('the second walk', () => {
             .locator('visible=true')
             .waitFor({ timeout: 10000 });
           await screenshot(page, 'children-edit-title');
+        },
+      );
+    },
+  );
+
+  it(
+    'a time field emptied by hand holds no value: the form says the time is missing',
+    testLimit(),
+    async () => {
+      await withSession(
+        'time-cleared',
+        () => openShell(PHONE),
+        async ({ page }) => {
+          await logIn(page);
+          await openProgress(page);
+          await tap(page, 'student-row-1002');
+          await visible(page, 'Dodaj ręcznie czas nauki').waitFor({ timeout: 15000 });
+          await waitForIdle(page);
+          await tap(page, 'add-time-by-hand');
+          await visible(page, 'Wyliczony czas: 00:00:00').waitFor();
+          const day = await page.evaluate(() => new Date(Date.now() - 86400000).toLocaleDateString('sv-SE'));
+          await typeDateTimeInto(page.locator('[data-testid="entry-date"]:visible'), day);
+          await typeDateTimeInto(page.locator('[data-testid="entry-start"]:visible'), '10:15');
+          await typeDateTimeInto(page.locator('[data-testid="entry-end"]:visible'), '11:05');
+          await visible(page, 'Wyliczony czas: 00:50:00').waitFor();
+
+          await clearDateTime(page.locator('[data-testid="entry-end"]:visible'));
+          await visible(page, 'Wyliczony czas: 00:00:00').waitFor({ timeout: 5000 });
+          // Once the field is left (a tap beside it), it reads "wybierz" again.
+          await visible(page, 'Wyliczony czas: 00:00:00').click();
+          await page.locator('span:text-is("wybierz"):visible').first().waitFor({ timeout: 5000 });
+          await tap(page, 'save-results');
+          await page
+            .getByText('Nie wprowadzono czasu rozpoczęcia lub zakończenia.', { exact: false })
+            .locator('visible=true')
+            .first()
+            .waitFor({ timeout: 5000 });
+          await screenshot(page, 'time-cleared');
         },
       );
     },

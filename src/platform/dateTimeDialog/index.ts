@@ -72,12 +72,11 @@ function Field(props: FieldProps): React.ReactElement {
       onFocus: () => setFocused(true),
       onBlur: () => setFocused(false),
       onChange: (e: React.ChangeEvent<HTMLInputElement>) => {
-        const el = e.currentTarget;
-        const next = el.value;
+        const next = e.currentTarget.value;
         setText(next);
         if (FORM[mode].test(next)) props.onPick(next);
-        // Emptied by hand (not merely half-typed, which the browser reports as bad input): no value.
-        else if (next === '' && !el.validity.badInput) props.onClear?.();
+        // Emptied or partly emptied by hand: what is shown is no whole value, so none is kept.
+        else if (next === '' && FORM[mode].test(text)) props.onClear?.();
       },
     }),
     hint ? React.createElement('span', { style: over, 'aria-hidden': true }, placeholder) : null,
