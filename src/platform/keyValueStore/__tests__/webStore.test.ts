@@ -12,7 +12,9 @@ type Tab = { web: WebModule; Storage: StorageModule['Storage'] };
 function openTab(): Tab {
   let tab: Tab | null = null;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const web = require('../index.ts') as WebModule;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Storage } = require('../../../foundation/storage') as StorageModule;
     Storage.setBackend(web.KeyValue);
     tab = { web, Storage };
