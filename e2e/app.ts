@@ -1,8 +1,13 @@
 // Helpers for the shell's browser tests: a device past its first launch, the school server's
 // admin endpoints, and lookups that ignore the screens the drawer keeps alive but hidden.
+import assert from 'node:assert/strict';
+
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { openApp, screenshot, type Session } from './browser';
+
+// Re-exported so a test file finds the shared helpers in one place.
+export { testLimit } from './browser';
 
 export const SCHOOL_URL = process.env.E2E_SCHOOL_URL ?? 'http://127.0.0.1:8400';
 const ADMIN_TOKEN = process.env.SCHOOL_ADMIN_TOKEN ?? 'local-admin-token';
@@ -21,6 +26,7 @@ export async function admin(method: string, path: string, body?: unknown): Promi
       ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
     },
     body: body !== undefined ? JSON.stringify(body) : undefined,
+    signal: AbortSignal.timeout(15000),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`admin ${method} ${path}: ${res.status} ${text}`);
@@ -265,9 +271,11 @@ export async function tap(page: Page, id: string, timeout = 10000): Promise<void
   await page.mouse.click(point.x, point.y);
 }
 
-export async function openDrawer(page: Page): Promise<void> {
-  // The drawer is locked while a synchronisation runs (a start's first exchange may still be
-  // going): a tap then does nothing, so wait for it to be free first.
+/**
+ * The drawer is locked while a synchronisation runs (a start's first exchange may still be going):
+ * a tap on the menu then does nothing, so a test waits for it to be free first.
+ */
+export async function untilDrawerFree(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       (window as unknown as { teravusDiagnostics?: { App: { drawerLocked: boolean } } }).teravusDiagnostics
@@ -275,6 +283,10 @@ export async function openDrawer(page: Page): Promise<void> {
     undefined,
     { timeout: 20000 },
   );
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await untilDrawerFree(page);
   await tap(page, 'header-menu');
   await page.waitForFunction(
     () => {
@@ -350,4 +362,222 @@ export async function withSession(
   } finally {
     await s.close();
   }
+}
+
+/**
+ * Types `text` into a field as a person does: a click on it, then the keys. The field must hold the
+ * text afterwards: a field that loses the focus to its screen fails here, not somewhere later.
+ */
+export async function typeInto(
+  field: Locator,
+  text: string,
+  opts: { replacing?: boolean } = {},
+): Promise<void> {
+  await field.click();
+  const keyboard = field.page().keyboard;
+  if (opts.replacing === true) {
+    // What the field held goes first, as a person selects it and types over it.
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  await keyboard.type(text, { delay: 15 });
+  await holds(field, text);
+}
+
+async function holds(field: Locator, text: string): Promise<void> {
+  await until(async () => (await field.inputValue()) === text, {
+    message: async () =>
+      `the field to hold "${text}" (it holds "${await field.inputValue().catch(() => '?')}", the focus is on ` +
+      `${await field.page().evaluate(() => {
+        const el = document.activeElement;
+        if (el === null) return 'nothing';
+        const id = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.id;
+        return el.tagName.toLowerCase() + (id ? ` "${id}"` : '');
+      })})`,
+    timeout: 5000,
+  });
+}
+
+/**
+ * Types a day ("YYYY-MM-DD") or a time ("HH:mm") into the browser's own date or time input, as
+ * a person does: a click on its first part, then the digits of each part in the order the field
+ * shows them (it moves on to the next part by itself). That order is the browser's own language's,
+ * not the page's, so it is read from the field's parts as the browser announces them.
+ */
+export async function typeDateTimeInto(field: Locator, value: string): Promise<void> {
+  const kind = /^\d{4}-\d{2}-\d{2}$/.test(value) ? 'date' : /^\d{2}:\d{2}$/.test(value) ? 'time' : null;
+  assert.ok(kind !== null, 'a day or a time: ' + value);
+  const page = field.page();
+  const order = await partsShown(field);
+  const hour = Number(value.slice(0, 2));
+  const typed: Record<string, string> =
+    kind === 'date'
+      ? { year: value.slice(0, 4), month: value.slice(5, 7), day: value.slice(8, 10) }
+      : order.includes('dayPeriod')
+        ? {
+            hour: String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0'),
+            minute: value.slice(3, 5),
+            dayPeriod: hour < 12 ? 'A' : 'P',
+          }
+        : { hour: value.slice(0, 2), minute: value.slice(3, 5) };
+  assert.deepEqual([...order].sort(), Object.keys(typed).sort(), `the parts of the ${kind} field`);
+  const box = await field.boundingBox();
+  assert.ok(box, 'the field is on show');
+  await field.click({ position: { x: 4, y: box.height / 2 } });
+  // The click opens the browser's picker too; its keys are not the field's.
+  if (await field.evaluate((el) => el.matches(':open')).catch(() => false))
+    await page.keyboard.press('Escape');
+  for (const part of order) await page.keyboard.type(typed[part], { delay: 15 });
+  await holds(field, value);
+}
+
+const PART_NAMES: [RegExp, string][] = [
+  [/^(month|miesiąc)/i, 'month'],
+  [/^(day|dzień)/i, 'day'],
+  [/^(year|rok)/i, 'year'],
+  [/^(hour|godzin)/i, 'hour'],
+  [/^(minute|minut)/i, 'minute'],
+  [/^(am\/pm|pora)/i, 'dayPeriod'],
+];
+
+/** The parts of a date or time input in the order the browser draws them ("day", "month"…). */
+async function partsShown(field: Locator): Promise<string[]> {
+  const page = field.page();
+  const cdp = await page.context().newCDPSession(page);
+  const mark = `typing-${Date.now()}`;
+  await field.evaluate((el, m) => el.setAttribute('data-e2e-typing', m), mark);
+  try {
+    const { root } = (await cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+    const { nodeId } = (await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `[data-e2e-typing="${mark}"]`,
+    })) as { nodeId: number };
+    const { nodes } = (await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'spinbutton' })) as {
+      nodes: { name?: { value?: string } }[];
+    };
+    return nodes.map((n) => {
+      const name = String(n.name?.value ?? '');
+      const known = PART_NAMES.find(([re]) => re.test(name));
+      assert.ok(known, `a part of the field named "${name}"`);
+      return known[1];
+    });
+  } finally {
+    await field.evaluate((el) => el.removeAttribute('data-e2e-typing')).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/**
+ * Types a parent code into its field digit by digit, each taken by the field before the next; the
+ * last one completes the code, and the field goes on to whatever comes next.
+ */
+export async function typeCode(page: Page, field: string, code: string): Promise<void> {
+  const input = page.locator(`[data-testid="${field}"]:visible`).first();
+  await input.click();
+  for (const [i, digit] of [...code].entries()) {
+    await page.keyboard.type(digit);
+    if (i < code.length - 1) {
+      await until(async () => (await input.inputValue()).length === i + 1, {
+        message: `digit ${i + 1} of the code in ${field}`,
+      });
+    }
+  }
+}
+
+/** Waits until a code field is empty, on show and still; with `focused`, holding the cursor. */
+export async function untilFieldReady(page: Page, field: string, focused = false): Promise<void> {
+  const input = page.locator(`[data-testid="${field}"]:visible`).first();
+  await input.waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  await untilSteady(
+    () =>
+      input.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          x: Math.round(box.x),
+          right: Math.round(box.right),
+          value: (el as HTMLInputElement).value,
+          focused: document.activeElement === el,
+        };
+      }),
+    {
+      message: `the field ${field} to be ready for a code`,
+      accept: (f) => f.value === '' && f.x >= 0 && f.right <= width && (!focused || f.focused),
+    },
+  );
+}
+
+/**
+ * Holds the element down until `shows` is on show (a long press opens it while the press is still
+ * held), then lets go. A press that a list still settling from a scroll lost is tried again once the
+ * element stands still.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  const item = target.first();
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await untilStill(item, 'the element to press');
+    const box = await item.boundingBox();
+    assert.ok(box, 'the element is on show');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const opened = await shows
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.mouse.up();
+    if (opened) return;
+  }
+  throw new Error('the long press did not open what it should');
+}
+
+/** Into a section whose first opening shows its tutorial: through the tutorial, on to `content`. */
+export async function throughTutorial(page: Page, button: string, content: Locator): Promise<void> {
+  const tutorial = visible(page, button);
+  await tutorial.or(content).first().waitFor({ timeout: 15000 });
+  if (await tutorial.isVisible()) await tutorial.click();
+  await content.first().waitFor({ timeout: 15000 });
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Starts counting the page's requests to the school that have not been answered yet. */
+function trackRequests(page: Page): Set<unknown> {
+  let open = inFlight.get(page);
+  if (open !== undefined) return open;
+  const requests = new Set<unknown>();
+  open = requests;
+  inFlight.set(page, requests);
+  // The push channel stays open on purpose; it is not a request waiting for its answer.
+  page.on('request', (r) => {
+    if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') requests.add(r);
+  });
+  page.on('requestfinished', (r) => requests.delete(r));
+  page.on('requestfailed', (r) => requests.delete(r));
+  return requests;
+}
+
+/**
+ * Runs the page's installed clock `ms` forward in steps of 5 s, each once every request the last
+ * one started has its answer: a reachability probe whose own time-out ran past its reply would
+ * make the app think it is offline.
+ */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  const open = trackRequests(page);
+  for (let left = ms; left > 0; left -= 5000) {
+    await page.clock.runFor(Math.min(5000, left));
+    // A request the timers started has been announced by the time the page answers again.
+    await page.evaluate(() => 0);
+    await until(() => open.size === 0, { message: 'the answers to the requests the clock started' });
+  }
+}
+
+/** Home, once the interval between synchronisations has passed: the dashboard asks for one. */
+export async function synchronizeFromHome(page: Page): Promise<void> {
+  await runClockFor(page, 65_000);
+  await tap(page, 'footer-home');
+  await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
+  await waitForIdle(page, 30000);
 }

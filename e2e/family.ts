@@ -1,20 +1,29 @@
 // Helpers of the family's browser tests: logging in as the demo parent, the progress section's
 // children, and what the phone stored and sent.
-import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, tap, visible, waitForIdle } from './app';
+import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, tap, typeInto, visible, waitForIdle } from './app';
 
 type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
 
-export async function logIn(page: Page): Promise<void> {
-  await go(page, 'Zaloguj się');
+/** The school's login page in the app's frame, once its fields are drawn. */
+export async function loginPage(page: Page) {
   const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
   await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
+  return frame;
+}
+
+/** Types the demo parent's login and `password` into the school's page on show, and sends them. */
+export async function submitLogin(page: Page, password = DEMO_PASSWORD): Promise<void> {
+  const frame = await loginPage(page);
+  await typeInto(frame.locator('#login'), DEMO_LOGIN);
+  await typeInto(frame.locator('#password'), password);
   await frame.locator('button[type="submit"]').click();
+}
+
+export async function logIn(page: Page): Promise<void> {
+  await go(page, 'Zaloguj się');
+  await submitLogin(page);
   await page.waitForFunction(
     () => Object.keys(window.localStorage).some((k) => k.endsWith(':oauthToken')),
     undefined,
@@ -29,9 +38,12 @@ export async function openProgress(page: Page): Promise<void> {
   await go(page, 'Postęp nauki');
   const tutorial = visible(page, 'Przechodzę do Postępu nauki');
   const list = byTestId(page, 'student-list');
-  await Promise.race([tutorial.waitFor({ timeout: 15000 }), list.waitFor({ timeout: 15000 })]).catch(
-    () => undefined,
-  );
+  // The list, the tutorial, or a screen deeper in the section's stack.
+  await tutorial
+    .or(list)
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(() => undefined);
   if (await tutorial.isVisible()) await tutorial.click();
   // The section's stack is as it was left: back to its first screen.
   for (let i = 0; i < 3 && !(await list.first().isVisible()); i++) {
@@ -60,16 +72,6 @@ export async function synchronizeBodies(since: number): Promise<Record<string, u
   return all
     .filter((r) => r.method === 'POST' && r.path.includes('synchronize'))
     .map((r) => (typeof r.body === 'string' ? JSON.parse(r.body) : r.body) as Record<string, unknown>);
-}
-
-export async function longPress(page: Page, testId: string): Promise<void> {
-  const row = byTestId(page, testId).first();
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on show: ' + testId);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
 }
 
 /** The student form has put its name in place and given the field the cursor. */

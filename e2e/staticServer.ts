@@ -1,5 +1,6 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -16,11 +17,16 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** The files whose text a rewrite may change: the page, the scripts, the worker, the manifest. */
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
 /**
  * Answers from the web export in the folder `root()` names at each request; unknown paths fall
- * back to index.html so deep routes load the app.
+ * back to index.html so deep routes load the app. `rewrite`, when given, changes the text files
+ * as they are served (read once, then kept).
  */
-export function staticHandler(root: () => string): http.RequestListener {
+export function staticHandler(root: () => string, rewrite?: (text: string) => string): http.RequestListener {
+  const rewritten = new Map<string, Buffer>();
   return (req, res) => {
     const base = path.resolve(root());
     const url = new URL(req.url ?? '/', 'http://x');
@@ -28,16 +34,44 @@ export function staticHandler(root: () => string): http.RequestListener {
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (rewrite !== undefined && TEXT.has(path.extname(file))) {
+      let body = rewritten.get(file);
+      if (body === undefined) {
+        body = Buffer.from(rewrite(readFileSync(file, 'utf8')));
+        rewritten.set(file, body);
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     createReadStream(file).pipe(res);
   };
 }
 
-// Serves the web export.
-export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const server = http.createServer(staticHandler(() => root));
+export type StaticServer = { server: http.Server; port: number; close(): Promise<void> };
+
+// Serves the web export; port 0 takes a free one.
+export function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+  rewrite?: (text: string) => string,
+): Promise<StaticServer> {
+  const server = http.createServer(staticHandler(() => root, rewrite));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
+    server.listen(port, host, () =>
+      resolve({
+        server,
+        port: (server.address() as AddressInfo).port,
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      }),
+    );
   });
 }

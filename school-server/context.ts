@@ -47,6 +47,8 @@ export type Ctx = {
   db: DB;
   /** The school's "now": seeded data, published messages, due reminders, event changes. */
   clock: Clock;
+  /** The web address of a webinar's meeting room. */
+  meetingUrl: (webinarId: string) => string;
   soapSalt: string;
   adminToken: string;
   /** Origins of the app's web build, the only ones CORS lets read the API. */

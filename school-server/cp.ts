@@ -268,7 +268,15 @@ function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<s
   const queue = validateQueue(req.body);
   const device = authDevice(ctx, req, caller, checked);
   // Without a parent the phone gets what the school shows everybody.
-  const { data, skipped } = synchronize(ctx.db, device.id as number, caller.familyId, mode, queue, ctx.clock);
+  const { data, skipped } = synchronize(
+    ctx.db,
+    device.id as number,
+    caller.familyId,
+    mode,
+    queue,
+    ctx.clock,
+    ctx.meetingUrl,
+  );
   if (skipped.length > 0) {
     const entry = logEntry(req);
     if (entry) entry.skipped = skipped;

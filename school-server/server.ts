@@ -32,7 +32,7 @@ import { platformRoutes, soapFault } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
 import { siteRoutes } from './site';
-import { adminTokenSetting, appOriginsSetting, soapSaltSetting } from './settings';
+import { adminTokenSetting, appOriginsSetting, meetingUrlSetting, soapSaltSetting } from './settings';
 
 export type SchoolServerOptions = {
   port?: number;
@@ -47,6 +47,8 @@ export type SchoolServerOptions = {
   /** Lifetime of an OAuth token (default 30 days); a verification with it renews it. */
   oauthLifetimeMs?: number;
   loginThrottle?: Partial<LoginThrottle>;
+  /** Meeting room address template (default: env SCHOOL_MEETING_URL, else this server's own page). */
+  meetingUrl?: string;
   /** The school's "now": a clock, or the instant it starts at (default: env SCHOOL_NOW, else the system's). */
   now?: Clock | Date | string;
 };
@@ -176,9 +178,13 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
         : clockStartingAt(opts.now);
   if (opts.reset || isEmpty(db)) seed(db, clock());
 
+  let listenPort = opts.port ?? 8400;
+  const meetingTemplate = opts.meetingUrl ?? meetingUrlSetting();
   const ctx: Ctx = {
     db,
     clock,
+    meetingUrl: (id) =>
+      meetingTemplate.replace('++PORT++', String(listenPort)).replace('++EVENT_ID++', encodeURIComponent(id)),
     soapSalt: opts.soapSalt ?? soapSaltSetting(),
     adminToken: opts.adminToken ?? adminTokenSetting(),
     appOrigins: opts.appOrigins ?? appOriginsSetting(),
@@ -315,7 +321,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   await app.register(loginRoutes(ctx), { prefix: '/__login' });
   await app.register(platformRoutes(ctx), { prefix: '/__branch' });
   await app.register(adminRoutes(ctx), { prefix: '/__admin' });
-  await app.register(siteRoutes(), { prefix: '/__site' });
+  await app.register(siteRoutes(ctx), { prefix: '/__site' });
 
   const ticker = setInterval(() => {
     try {
@@ -334,6 +340,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   await app.listen({ port: opts.port ?? 8400, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8400);
+  listenPort = port;
   let closed = false;
   return {
     port,

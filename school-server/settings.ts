@@ -8,6 +8,12 @@ export const DEFAULT_SCHOOL_SOAP_SALT = 'local-test-salt-0f3a9c';
 /** `SCHOOL_ADMIN_TOKEN`: the admin endpoints' token. */
 export const DEFAULT_ADMIN_TOKEN = 'local-admin-token';
 
+/**
+ * `SCHOOL_MEETING_URL`: the web address of a webinar's meeting room, for browsers that have no
+ * meeting app; `++EVENT_ID++` is the webinar's id, `++PORT++` this server's port.
+ */
+export const DEFAULT_MEETING_URL = 'http://teravus.localhost:++PORT++/meeting/++EVENT_ID++';
+
 /** `SCHOOL_APP_ORIGINS`: where the app's web build runs (`npm start`, the dev server). */
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -17,6 +23,10 @@ function given(value: string | undefined): string | undefined {
 
 export function soapSaltSetting(): string {
   return given(process.env.SCHOOL_SOAP_SALT) ?? DEFAULT_SCHOOL_SOAP_SALT;
+}
+
+export function meetingUrlSetting(): string {
+  return given(process.env.SCHOOL_MEETING_URL) ?? DEFAULT_MEETING_URL;
 }
 
 export function adminTokenSetting(): string {

@@ -2,10 +2,12 @@
 // donation page and the store page of the meeting app, at the app's default addresses.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { Ctx } from './context';
+import { one } from './db';
 import { page } from './page';
 
-function html(reply: FastifyReply, body: string) {
-  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
+function html(reply: FastifyReply, body: string, status = 200) {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body);
 }
 
 const DONATE = page(
@@ -27,9 +29,28 @@ na swoim telefonie, a potem wróć do aplikacji szkoły i wybierz „Otwórz Web
 <p class="hint">To strona lokalnego serwera szkoły, w miejscu strony aplikacji w sklepie.</p>`,
 );
 
-export function siteRoutes() {
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// The web room of a webinar, in place of the meeting service's own page.
+function meetingRoom(name: string | null, id: string): string {
+  return page(
+    'Webinarium',
+    `<h1>${name === null ? 'Nie ma takiego webinarium' : escapeHtml(name)}</h1>
+<p data-webinar-id="${escapeHtml(id)}">${name === null ? 'Sprawdź listę zajęć w aplikacji.' : 'Dołączono do spotkania w przeglądarce.'}</p>
+<p class="hint">To strona lokalnego serwera szkoły, w miejscu pokoju spotkania w przeglądarce.</p>`,
+  );
+}
+
+export function siteRoutes(ctx: Ctx) {
   return async (app: FastifyInstance) => {
     app.get('/donate', async (_req, reply) => html(reply, DONATE));
     app.get('/meeting-app', async (_req, reply) => html(reply, MEETING_STORE));
+    app.get('/meeting/:id', async (req, reply) => {
+      const id = String((req.params as { id: string }).id);
+      const row = one(ctx.db, 'SELECT name FROM webinars WHERE id = ? AND is_deleted = 0', id);
+      return html(reply, meetingRoom(row ? String(row.name) : null, id), row ? 200 : 404);
+    });
   };
 }

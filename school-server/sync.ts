@@ -183,6 +183,7 @@ export function validateQueue(body: unknown): Queue {
 type Exchange = {
   db: DB;
   clock: Clock;
+  meetingUrl: (webinarId: string) => string;
   deviceId: number;
   /** null: no parent logged in on the phone, which then sees what the school shows everybody. */
   familyId: number | null;
@@ -655,7 +656,7 @@ function calendarRecord(r: Row): Record<string, unknown> {
   };
 }
 
-function webinarRecord(r: Row): Record<string, unknown> {
+function webinarRecord(x: Exchange, r: Row): Record<string, unknown> {
   if (r.is_deleted === 1) return { id: r.id, is_deleted: 1 };
   return {
     id: r.id,
@@ -667,6 +668,8 @@ function webinarRecord(r: Row): Record<string, unknown> {
     has_watched_map: r.has_watched_map,
     video_url: r.video_url,
     to_download_item_id: r.to_download_item_id,
+    // Where a browser joins: the web room of the same meeting.
+    web_url: x.meetingUrl(String(r.id)),
   };
 }
 
@@ -771,7 +774,7 @@ function buildReply(x: Exchange, since: number): Record<string, unknown[]> {
     'webinars',
     selectRows(x, 'SELECT * FROM webinars WHERE (family_id = ? OR family_id IS NULL)', 'is_deleted', since, [
       f,
-    ]).map(webinarRecord),
+    ]).map((r) => webinarRecord(x, r)),
   );
   if (f !== null) {
     put(
@@ -851,6 +854,7 @@ export function synchronize(
   mode: Mode,
   queue: Queue,
   clock: Clock = systemClock,
+  meetingUrl: (webinarId: string) => string = () => '',
 ): { data: Record<string, unknown[]>; skipped: SkippedItem[] } {
   return db.transaction(() => {
     const device = one(db, 'SELECT last_sent_seq FROM devices WHERE id = ?', deviceId) as {
@@ -860,6 +864,7 @@ export function synchronize(
     const x: Exchange = {
       db,
       clock,
+      meetingUrl,
       deviceId,
       familyId,
       mode,

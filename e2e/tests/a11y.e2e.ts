@@ -1,13 +1,12 @@
 // Every screen a parent's walk reaches, audited: no serious or critical axe-core violation (WCAG
 // A/AA, text contrast among them), and everything pressable has a role and a label.
 import assert from 'node:assert/strict';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { auditScreen, describeFindings, type Finding } from '../a11y';
 import {
-  admin,
   byTestId,
   framesDrawn,
   go,
@@ -15,6 +14,8 @@ import {
   openDrawer,
   openShell,
   tap,
+  testLimit,
+  throughTutorial,
   visible,
   waitForDrawerShut,
   waitForIdle,
@@ -35,12 +36,7 @@ function assertClean(found: Finding[]): void {
 }
 
 describe('accessibility of every screen', () => {
-  // The walk logs in and opens the platform: the next files start from the seeded school.
-  after(async () => {
-    await admin('POST', '/__admin/reset');
-  });
-
-  it('the first-launch slides', async () => {
+  it('the first-launch slides', testLimit(), async () => {
     const found: Finding[] = [];
     await withSession(
       'a11y-first-launch',
@@ -58,10 +54,30 @@ describe('accessibility of every screen', () => {
           planted.style.cssText = 'position:fixed;top:0;left:0;width:40px;height:40px';
           document.body.appendChild(planted);
         });
-        const planted = await auditScreen(page, 'planted');
+        let planted = await auditScreen(page, 'planted');
         assert.deepEqual(
           planted.map((f) => f.rule),
           ['aria-command-name', 'pressable-named'],
+          describeFindings(planted),
+        );
+        // ...and inside a frame that runs no scripts (as a message's body is shown), audited apart.
+        await page.evaluate(() => {
+          document.querySelector('[data-testid="planted"]')?.remove();
+          const frame = document.createElement('iframe');
+          frame.setAttribute('sandbox', 'allow-popups');
+          frame.title = 'planted';
+          frame.srcdoc =
+            '<p>Tekst</p><a href="https://example.com/" style="display:block;width:40px;height:40px"></a>';
+          frame.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:80px';
+          document.body.appendChild(frame);
+        });
+        planted = await auditScreen(page, 'planted');
+        assert.deepEqual(
+          planted.map((f) => [f.screen, f.rule]),
+          [
+            ['planted (closed frame 1)', 'link-name'],
+            ['planted (closed frame 1)', 'pressable-named'],
+          ],
           describeFindings(planted),
         );
       },
@@ -69,7 +85,7 @@ describe('accessibility of every screen', () => {
     assertClean(found);
   });
 
-  it('the shell, the sections and their inner screens, as a logged-in parent', async () => {
+  it('the shell, the sections and their inner screens, as a logged-in parent', testLimit(2), async () => {
     const found: Finding[] = [];
     await withSession(
       'a11y-walk',
@@ -100,21 +116,15 @@ describe('accessibility of every screen', () => {
         await audit(page, 'listTutorials', found);
 
         await go(page, 'Powiadomienia');
-        const tutorial = visible(page, 'Przechodzę do Powiadomień');
-        if (await tutorial.isVisible()) await tutorial.click();
         const row = page.locator('[data-testid^="message-row-"]:visible').first();
-        await row.waitFor({ timeout: 20000 });
+        await throughTutorial(page, 'Przechodzę do Powiadomień', row);
         await audit(page, 'listMessages', found);
         await row.click();
         await byTestId(page, 'message-body').first().waitFor({ timeout: 10000 });
         await audit(page, 'showMessage', found);
 
         await go(page, 'Webinaria');
-        const webinarsTutorial = visible(page, 'Przechodzę do Webinariów');
-        const menu = visible(page, 'Lista zajęć');
-        await Promise.race([webinarsTutorial.waitFor({ timeout: 15000 }), menu.waitFor({ timeout: 15000 })]);
-        if (await webinarsTutorial.isVisible()) await webinarsTutorial.click();
-        await menu.waitFor({ timeout: 15000 });
+        await throughTutorial(page, 'Przechodzę do Webinariów', visible(page, 'Lista zajęć'));
         await audit(page, 'webinars', found);
         await visible(page, 'Harmonogram').click();
         await visible(page, 'Klasa 1').waitFor({ timeout: 15000 });
@@ -173,11 +183,7 @@ describe('accessibility of every screen', () => {
         await audit(page, 'orv', found);
 
         await go(page, 'Kalendarz');
-        const calendarTutorial = visible(page, 'Przechodzę do Kalendarza');
-        const month = byTestId(page, 'month-calendar');
-        await Promise.race([calendarTutorial.waitFor({ timeout: 15000 }), month.waitFor({ timeout: 15000 })]);
-        if (await calendarTutorial.isVisible()) await calendarTutorial.click();
-        await month.waitFor({ timeout: 15000 });
+        await throughTutorial(page, 'Przechodzę do Kalendarza', byTestId(page, 'month-calendar'));
         await audit(page, 'showCalendar', found);
         const now = new Date();
         const pad = (n: number) => String(n).padStart(2, '0');
@@ -193,14 +199,7 @@ describe('accessibility of every screen', () => {
         await audit(page, 'editCalendarEvent', found);
 
         await go(page, 'Moje sukcesy');
-        const achievementsTutorial = visible(page, 'Przechodzę do Moich sukcesów');
-        const children = byTestId(page, 'student-list');
-        await Promise.race([
-          achievementsTutorial.waitFor({ timeout: 15000 }),
-          children.first().waitFor({ timeout: 15000 }),
-        ]);
-        if (await achievementsTutorial.isVisible()) await achievementsTutorial.click();
-        await children.first().waitFor({ timeout: 15000 });
+        await throughTutorial(page, 'Przechodzę do Moich sukcesów', byTestId(page, 'student-list'));
         await audit(page, 'listAchievements', found);
         await byTestId(page, 'student-row-' + childId)
           .first()

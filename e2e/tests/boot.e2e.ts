@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, screenshot } from '../browser';
+import { openApp, screenshot, testLimit } from '../browser';
 
 describe('web build', () => {
-  it('loads, renders its root and raises no page error', async () => {
+  it('loads, renders its root and raises no page error', testLimit(), async () => {
     const s = await openApp();
     try {
       // The drawer keeps hidden screens in the page; the first launch greets with the product name.

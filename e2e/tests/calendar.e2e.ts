@@ -9,9 +9,14 @@ import {
   admin,
   byTestId,
   go,
+  longPress,
   onRoute,
   openShell,
   tap,
+  testLimit,
+  throughTutorial,
+  typeDateTimeInto,
+  typeInto,
   until,
   visible,
   waitForIdle,
@@ -44,11 +49,7 @@ const GREEN = 'rgb(217, 234, 211)';
 /** Into the month view; the first visit goes through the section's tutorial. */
 async function openCalendar(page: Page): Promise<void> {
   await go(page, 'Kalendarz');
-  const tutorial = visible(page, 'Przechodzę do Kalendarza');
-  const calendar = byTestId(page, CAL);
-  await Promise.race([tutorial.waitFor({ timeout: 15000 }), calendar.waitFor({ timeout: 15000 })]);
-  if (await tutorial.isVisible()) await tutorial.click();
-  await calendar.waitFor({ timeout: 15000 });
+  await throughTutorial(page, 'Przechodzę do Kalendarza', byTestId(page, CAL));
   await waitForIdle(page, 30000);
 }
 
@@ -143,22 +144,6 @@ async function monthShown(page: Page): Promise<number> {
   return Number(year) * 12 + month;
 }
 
-/** Holds an item down until its menu shows. */
-async function longPress(page: Page, testId: string): Promise<void> {
-  const item = byTestId(page, testId).first();
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const box = await item.boundingBox();
-    assert.ok(box, 'the item is on show');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    if (await visible(page, 'Usuń').isVisible()) return;
-    await page.waitForTimeout(400);
-  }
-  throw new Error('the item’s menu did not open');
-}
-
 /** Saves the editor's form and waits for the way back. */
 async function save(page: Page, backOn: string): Promise<void> {
   // Every toast text drawn is noted, so a slow machine that polls past the toast still sees it.
@@ -196,200 +181,207 @@ function localDay(d: Date): string {
 }
 
 describe('calendar', () => {
-  it('a parent adds an event with a reminder, edits it, exports it and removes it; the school gets both', async () => {
-    await withSession(
-      'calendar-road',
-      () => openShell({ width: 412, height: 900 }),
-      async ({ page, errors }) => {
-        await logIn(page);
-        await openCalendar(page);
+  it(
+    'a parent adds an event with a reminder, edits it, exports it and removes it; the school gets both',
+    testLimit(),
+    async () => {
+      await withSession(
+        'calendar-road',
+        () => openShell({ width: 412, height: 900 }),
+        async ({ page, errors }) => {
+          await logIn(page);
+          await openCalendar(page);
 
-        // A day of this month with nothing stored yet.
-        const taken = new Set((await storedEvents(page)).map((e) => e.day));
-        const now = new Date();
-        let day = '';
-        for (let d = 1; d <= 28 && day === ''; d++) {
-          const candidate = localDay(new Date(now.getFullYear(), now.getMonth(), d, 12));
-          if (!taken.has(candidate)) day = candidate;
-        }
-        assert.notEqual(day, '', 'a free day this month');
-        assert.deepEqual(await dotsOf(page, day), []);
+          // A day of this month with nothing stored yet.
+          const taken = new Set((await storedEvents(page)).map((e) => e.day));
+          const now = new Date();
+          let day = '';
+          for (let d = 1; d <= 28 && day === ''; d++) {
+            const candidate = localDay(new Date(now.getFullYear(), now.getMonth(), d, 12));
+            if (!taken.has(candidate)) day = candidate;
+          }
+          assert.notEqual(day, '', 'a free day this month');
+          assert.deepEqual(await dotsOf(page, day), []);
 
-        await tap(page, `${CAL}.day_${day}`);
-        await onRoute(page, 'calendar');
-        await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
-        await visible(page, day).waitFor();
-        await tap(page, 'day-add-event');
+          await tap(page, `${CAL}.day_${day}`);
+          await onRoute(page, 'calendar');
+          await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
+          await visible(page, day).waitFor();
+          await tap(page, 'day-add-event');
 
-        // The browser's calendar asks once; the reminder row follows the answer.
-        await visible(page, 'Zezwól').click({ timeout: 10000 });
-        await byTestId(page, 'event-reminder').waitFor({ timeout: 5000 });
-        // Empty time fields read "wybierz", over the browser's own empty input.
-        const placeholders = page.locator('span:text-is("wybierz"):visible');
-        assert.equal(await placeholders.count(), 2);
+          // The browser's calendar asks once; the reminder row follows the answer.
+          await visible(page, 'Zezwól').click({ timeout: 10000 });
+          await byTestId(page, 'event-reminder').waitFor({ timeout: 5000 });
+          // Empty time fields read "wybierz", over the browser's own empty input.
+          const placeholders = page.locator('span:text-is("wybierz"):visible');
+          assert.equal(await placeholders.count(), 2);
 
-        // The form's rules first: nothing typed gives the three lines.
-        await tap(page, 'event-save');
-        const toast = page.getByText('Wprowadź tytuł wydarzenia', { exact: false }).locator('visible=true');
-        await toast.waitFor({ timeout: 5000 });
-        assert.equal(
-          (await toast.innerText()).trim(),
-          'Wprowadź tytuł wydarzenia\nWprowadź czas rozpoczęcia\nWprowadź czas zakończenia',
-        );
-        await toast.click();
-        await waitForIdle(page);
+          // The form's rules first: nothing typed gives the three lines.
+          await tap(page, 'event-save');
+          const toast = page.getByText('Wprowadź tytuł wydarzenia', { exact: false }).locator('visible=true');
+          await toast.waitFor({ timeout: 5000 });
+          assert.equal(
+            (await toast.innerText()).trim(),
+            'Wprowadź tytuł wydarzenia\nWprowadź czas rozpoczęcia\nWprowadź czas zakończenia',
+          );
+          await toast.click();
+          await waitForIdle(page);
 
-        await byTestId(page, 'event-title').fill('Zebranie z wychowawcą');
-        await byTestId(page, 'event-start').fill('17:00');
-        await byTestId(page, 'event-end').fill('18:00');
-        assert.equal(await placeholders.count(), 0);
-        await tap(page, 'event-reminder');
-        await visible(page, '30 minut').click();
-        await visible(page, '30 minut').waitFor();
-        await screenshot(page, 'calendar-editor');
-        await save(page, 'day-list');
+          await typeInto(byTestId(page, 'event-title'), 'Zebranie z wychowawcą');
+          await typeDateTimeInto(byTestId(page, 'event-start'), '17:00');
+          await typeDateTimeInto(byTestId(page, 'event-end'), '18:00');
+          assert.equal(await placeholders.count(), 0);
+          await tap(page, 'event-reminder');
+          await visible(page, '30 minut').click();
+          await visible(page, '30 minut').waitFor();
+          await screenshot(page, 'calendar-editor');
+          await save(page, 'day-list');
 
-        // The day lists it with its alarm; one queue item under a hash made on the phone.
-        const item = page.locator('[data-testid^="day-item-"]:visible').first();
-        await item.waitFor();
-        const hash = ((await item.getAttribute('data-testid')) ?? '').slice('day-item-'.length);
-        assert.match(hash, /^\d+$/);
-        await byTestId(page, 'day-item-alarm-' + hash).waitFor();
-        let saves = await queued(page, 'saveCalendarEvent');
-        assert.deepEqual(Object.keys(saves), [hash]);
-        assert.equal(saves[hash].reminder, '30');
-        const firstDeviceId = String(saves[hash].local_calendar_event_id);
-        assert.notEqual(firstDeviceId, '');
+          // The day lists it with its alarm; one queue item under a hash made on the phone.
+          const item = page.locator('[data-testid^="day-item-"]:visible').first();
+          await item.waitFor();
+          const hash = ((await item.getAttribute('data-testid')) ?? '').slice('day-item-'.length);
+          assert.match(hash, /^\d+$/);
+          await byTestId(page, 'day-item-alarm-' + hash).waitFor();
+          let saves = await queued(page, 'saveCalendarEvent');
+          assert.deepEqual(Object.keys(saves), [hash]);
+          assert.equal(saves[hash].reminder, '30');
+          const firstDeviceId = String(saves[hash].local_calendar_event_id);
+          assert.notEqual(firstDeviceId, '');
 
-        // The browser's calendar holds it, with its alarm 30 minutes before.
-        let mirrored = await webCalendar(page);
-        assert.equal(mirrored.length, 1, JSON.stringify(mirrored));
-        assert.equal(mirrored[0].id, firstDeviceId);
-        assert.equal(mirrored[0].title, 'Zebranie z wychowawcą');
-        assert.equal(mirrored[0].startDate, await pageInstant(page, day, '17:00'));
-        assert.deepEqual(mirrored[0].alarms, [{ date: 30 }]);
+          // The browser's calendar holds it, with its alarm 30 minutes before.
+          let mirrored = await webCalendar(page);
+          assert.equal(mirrored.length, 1, JSON.stringify(mirrored));
+          assert.equal(mirrored[0].id, firstDeviceId);
+          assert.equal(mirrored[0].title, 'Zebranie z wychowawcą');
+          assert.equal(mirrored[0].startDate, await pageInstant(page, day, '17:00'));
+          assert.deepEqual(mirrored[0].alarms, [{ date: 30 }]);
 
-        // Back in the month: its dot and its row.
-        await tap(page, 'footer-back');
-        await byTestId(page, 'month-row-' + hash).waitFor({ timeout: 10000 });
-        assert.deepEqual(await dotsOf(page, day), [BLUE]);
-        await screenshot(page, 'calendar-month');
+          // Back in the month: its dot and its row.
+          await tap(page, 'footer-back');
+          await byTestId(page, 'month-row-' + hash).waitFor({ timeout: 10000 });
+          assert.deepEqual(await dotsOf(page, day), [BLUE]);
+          await screenshot(page, 'calendar-month');
 
-        // Edited from the month list: still one queue item under the same hash.
-        await tap(page, 'month-row-' + hash);
-        const title = byTestId(page, 'event-title');
-        await title.waitFor();
-        assert.equal(await title.inputValue(), 'Zebranie z wychowawcą');
-        assert.equal(await byTestId(page, 'event-start').inputValue(), '17:00');
-        await title.fill('Zebranie z wychowawczynią');
-        await byTestId(page, 'event-end').fill('18:30');
-        await save(page, 'month-list');
-        await byTestId(page, 'month-row-' + hash)
-          .getByText('Zebranie z wychowawczynią')
-          .waitFor();
-        saves = await queued(page, 'saveCalendarEvent');
-        assert.deepEqual(Object.keys(saves), [hash]);
-        assert.equal(saves[hash].title, 'Zebranie z wychowawczynią');
-        assert.equal(saves[hash].end_time, '18:30');
-        mirrored = await webCalendar(page);
-        assert.equal(mirrored.length, 1, 'the old copy is replaced: ' + JSON.stringify(mirrored));
-        assert.equal(mirrored[0].title, 'Zebranie z wychowawczynią');
-        assert.equal(mirrored[0].id, String(saves[hash].local_calendar_event_id));
+          // Edited from the month list: still one queue item under the same hash.
+          await tap(page, 'month-row-' + hash);
+          const title = byTestId(page, 'event-title');
+          await title.waitFor();
+          assert.equal(await title.inputValue(), 'Zebranie z wychowawcą');
+          assert.equal(await byTestId(page, 'event-start').inputValue(), '17:00');
+          await typeInto(title, 'Zebranie z wychowawczynią', { replacing: true });
+          await typeDateTimeInto(byTestId(page, 'event-end'), '18:30');
+          await save(page, 'month-list');
+          await byTestId(page, 'month-row-' + hash)
+            .getByText('Zebranie z wychowawczynią')
+            .waitFor();
+          saves = await queued(page, 'saveCalendarEvent');
+          assert.deepEqual(Object.keys(saves), [hash]);
+          assert.equal(saves[hash].title, 'Zebranie z wychowawczynią');
+          assert.equal(saves[hash].end_time, '18:30');
+          mirrored = await webCalendar(page);
+          assert.equal(mirrored.length, 1, 'the old copy is replaced: ' + JSON.stringify(mirrored));
+          assert.equal(mirrored[0].title, 'Zebranie z wychowawczynią');
+          assert.equal(mirrored[0].id, String(saves[hash].local_calendar_event_id));
 
-        // The .ics download, read by an iCalendar parser.
-        const [download] = await Promise.all([page.waitForEvent('download'), tap(page, 'calendar-export')]);
-        assert.match(download.suggestedFilename(), /\.ics$/);
-        const ics = readFileSync(await download.path(), 'utf8');
-        const calendar = new ICAL.Component(ICAL.parse(ics));
-        // Every event the calendar shows, the school's as well as the parent's own.
-        const vevents = calendar.getAllSubcomponents('vevent');
-        const summaries = vevents.map((v) => new ICAL.Event(v).summary);
-        assert.ok(summaries.includes('Dzień otwarty szkoły'), summaries.join(', '));
-        const own = vevents.filter((v) => new ICAL.Event(v).summary === 'Zebranie z wychowawczynią');
-        assert.equal(own.length, 1);
-        const vevent = new ICAL.Event(own[0]);
-        assert.equal(vevent.startDate.toJSDate().toISOString(), await pageInstant(page, day, '17:00'));
-        assert.equal(vevent.endDate.toJSDate().toISOString(), await pageInstant(page, day, '18:30'));
-        const alarm = own[0].getFirstSubcomponent('valarm');
-        assert.ok(alarm, 'the event has its alarm');
-        assert.equal(String(alarm.getFirstPropertyValue('trigger')), '-PT30M');
+          // The .ics download, read by an iCalendar parser.
+          const [download] = await Promise.all([page.waitForEvent('download'), tap(page, 'calendar-export')]);
+          assert.match(download.suggestedFilename(), /\.ics$/);
+          const ics = readFileSync(await download.path(), 'utf8');
+          const calendar = new ICAL.Component(ICAL.parse(ics));
+          // Every event the calendar shows, the school's as well as the parent's own.
+          const vevents = calendar.getAllSubcomponents('vevent');
+          const summaries = vevents.map((v) => new ICAL.Event(v).summary);
+          assert.ok(summaries.includes('Dzień otwarty szkoły'), summaries.join(', '));
+          const own = vevents.filter((v) => new ICAL.Event(v).summary === 'Zebranie z wychowawczynią');
+          assert.equal(own.length, 1);
+          const vevent = new ICAL.Event(own[0]);
+          assert.equal(vevent.startDate.toJSDate().toISOString(), await pageInstant(page, day, '17:00'));
+          assert.equal(vevent.endDate.toJSDate().toISOString(), await pageInstant(page, day, '18:30'));
+          const alarm = own[0].getFirstSubcomponent('valarm');
+          assert.ok(alarm, 'the event has its alarm');
+          assert.equal(String(alarm.getFirstPropertyValue('trigger')), '-PT30M');
 
-        // Removed from the day's menu: gone from the day and the month, the removal queued.
-        await tap(page, `${CAL}.day_${day}`);
-        await byTestId(page, 'day-item-' + hash).waitFor({ timeout: 10000 });
-        await longPress(page, 'day-item-' + hash);
-        await visible(page, 'Usuń').click();
-        await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
-        assert.deepEqual(Object.keys(await queued(page, 'removeCalendarEvent')), [hash]);
-        assert.deepEqual(await webCalendar(page), []);
-        await tap(page, 'footer-back');
-        await byTestId(page, 'month-list').first().waitFor();
-        await until(async () => (await dotsOf(page, day))?.length === 0, { message: 'the dot to go' });
-        assert.equal(await byTestId(page, 'month-row-' + hash).count(), 0);
+          // Removed from the day's menu: gone from the day and the month, the removal queued.
+          await tap(page, `${CAL}.day_${day}`);
+          await byTestId(page, 'day-item-' + hash).waitFor({ timeout: 10000 });
+          await longPress(page, byTestId(page, 'day-item-' + hash), visible(page, 'Usuń'));
+          await visible(page, 'Usuń').click();
+          // Asked first: "Usuń" in the question goes on.
+          const question = page.getByRole('alertdialog');
+          await question.getByText('Czy na pewno usunąć to wydarzenie?').waitFor({ timeout: 10000 });
+          await question.getByRole('button', { name: 'Usuń' }).click();
+          await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
+          assert.deepEqual(Object.keys(await queued(page, 'removeCalendarEvent')), [hash]);
+          assert.deepEqual(await webCalendar(page), []);
+          await tap(page, 'footer-back');
+          await byTestId(page, 'month-list').first().waitFor();
+          await until(async () => (await dotsOf(page, day))?.length === 0, { message: 'the dot to go' });
+          assert.equal(await byTestId(page, 'month-row-' + hash).count(), 0);
 
-        // The next synchronisation (the parent refreshes the messages) tells the school both.
-        await go(page, 'Powiadomienia');
-        const messagesTutorial = visible(page, 'Przechodzę do Powiadomień');
-        await Promise.race([
-          messagesTutorial.waitFor({ timeout: 15000 }),
-          byTestId(page, 'messages-refresh').waitFor({ timeout: 15000 }),
-        ]);
-        if (await messagesTutorial.isVisible()) await messagesTutorial.click();
-        await waitForIdle(page, 30000);
-        await tap(page, 'messages-refresh');
-        const stored = await until(
-          async () => (await schoolEvents()).find((e) => e.hash === hash && e.is_deleted === 1),
-          { message: 'the school to store the event and its removal', timeout: 20000 },
-        );
-        assert.equal(stored.title, 'Zebranie z wychowawczynią');
-        assert.equal(stored.date_of_event, day);
-        assert.equal(stored.start_time, '17:00');
-        assert.equal(stored.end_time, '18:30');
-        assert.equal(stored.reminder, '30');
-        assert.equal(stored.type, 'user');
-        await until(async () => Object.keys(await queued(page, 'removeCalendarEvent')).length === 0, {
-          message: 'the queue to be emptied',
-        });
-        assert.deepEqual(await queued(page, 'saveCalendarEvent'), {});
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
+          // The next synchronisation (the parent refreshes the messages) tells the school both.
+          await go(page, 'Powiadomienia');
+          await throughTutorial(page, 'Przechodzę do Powiadomień', byTestId(page, 'messages-refresh'));
+          await waitForIdle(page, 30000);
+          await tap(page, 'messages-refresh');
+          const stored = await until(
+            async () => (await schoolEvents()).find((e) => e.hash === hash && e.is_deleted === 1),
+            { message: 'the school to store the event and its removal', timeout: 20000 },
+          );
+          assert.equal(stored.title, 'Zebranie z wychowawczynią');
+          assert.equal(stored.date_of_event, day);
+          assert.equal(stored.start_time, '17:00');
+          assert.equal(stored.end_time, '18:30');
+          assert.equal(stored.reminder, '30');
+          assert.equal(stored.type, 'user');
+          await until(async () => Object.keys(await queued(page, 'removeCalendarEvent')).length === 0, {
+            message: 'the queue to be emptied',
+          });
+          assert.deepEqual(await queued(page, 'saveCalendarEvent'), {});
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
 
-  it('the school’s events: a webinar dot in its own colour, a read-only event without "Zapisz"', async () => {
-    await withSession(
-      'calendar-school',
-      () => openShell({ width: 412, height: 900 }),
-      async ({ page, errors }) => {
-        await logIn(page);
-        await openCalendar(page);
-        const events = await storedEvents(page);
-        const webinar = events.find((e) => e.type === 'clickwebinar_auth');
-        assert.ok(webinar, 'a webinar date of the family was synchronised');
-        await showMonthOf(page, webinar.day);
-        const dots = await dotsOf(page, webinar.day);
-        assert.ok(dots.includes(GREEN), `the webinar's dot: ${JSON.stringify(dots)}`);
-        const row = byTestId(page, 'month-row-' + webinar.hash);
-        await row.waitFor();
-        assert.equal(await row.evaluate((el) => getComputedStyle(el).backgroundColor), GREEN);
+  it(
+    'the school’s events: a webinar dot in its own colour, a read-only event without "Zapisz"',
+    testLimit(),
+    async () => {
+      await withSession(
+        'calendar-school',
+        () => openShell({ width: 412, height: 900 }),
+        async ({ page, errors }) => {
+          await logIn(page);
+          await openCalendar(page);
+          const events = await storedEvents(page);
+          const webinar = events.find((e) => e.type === 'clickwebinar_auth');
+          assert.ok(webinar, 'a webinar date of the family was synchronised');
+          await showMonthOf(page, webinar.day);
+          const dots = await dotsOf(page, webinar.day);
+          assert.ok(dots.includes(GREEN), `the webinar's dot: ${JSON.stringify(dots)}`);
+          const row = byTestId(page, 'month-row-' + webinar.hash);
+          await row.waitFor();
+          assert.equal(await row.evaluate((el) => getComputedStyle(el).backgroundColor), GREEN);
 
-        // The school's event is shown, not edited.
-        assert.equal(webinar.isEditable, 0);
-        await row.click();
-        await onRoute(page, 'calendar');
-        const shown = page.getByText(webinar.title, { exact: true }).locator('visible=true');
-        await shown.waitFor({ timeout: 10000 });
-        assert.equal(await shown.evaluate((el) => getComputedStyle(el).color), 'rgb(153, 153, 153)');
-        // A fresh browser is asked for its calendar; the answer changes nothing here.
-        await visible(page, 'Nie zezwalaj').click({ timeout: 10000 });
-        await waitForIdle(page);
-        assert.equal(await byTestId(page, 'event-save').count(), 0);
-        assert.equal(await visible(page, 'Zapisz').count(), 0);
-        assert.equal(await byTestId(page, 'event-reminder').count(), 0);
-        assert.equal(await page.locator('input:visible').count(), 0, 'nothing to type or pick');
-        await screenshot(page, 'calendar-read-only');
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
+          // The school's event is shown, not edited.
+          assert.equal(webinar.isEditable, 0);
+          await row.click();
+          await onRoute(page, 'calendar');
+          const shown = page.getByText(webinar.title, { exact: true }).locator('visible=true');
+          await shown.waitFor({ timeout: 10000 });
+          assert.equal(await shown.evaluate((el) => getComputedStyle(el).color), 'rgb(153, 153, 153)');
+          // A fresh browser is asked for its calendar; the answer changes nothing here.
+          await visible(page, 'Nie zezwalaj').click({ timeout: 10000 });
+          await waitForIdle(page);
+          assert.equal(await byTestId(page, 'event-save').count(), 0);
+          assert.equal(await visible(page, 'Zapisz').count(), 0);
+          assert.equal(await byTestId(page, 'event-reminder').count(), 0);
+          assert.equal(await page.locator('input:visible').count(), 0, 'nothing to type or pick');
+          await screenshot(page, 'calendar-read-only');
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
 });

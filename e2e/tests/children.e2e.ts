@@ -1,9 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { admin, byTestId, lastSeq, openShell, until, visible, waitForIdle, withSession } from '../app';
+import {
+  admin,
+  byTestId,
+  lastSeq,
+  longPress,
+  openShell,
+  testLimit,
+  typeInto,
+  until,
+  untilAnimationsDone,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
 import { screenshot } from '../browser';
-import { formReady, logIn, longPress, openProgress, storedStudents, synchronizeBodies } from '../family';
+import { formReady, logIn, openProgress, storedStudents, synchronizeBodies } from '../family';
 
 // The children of the family as a parent keeps them: one added on the phone goes to the school
 // alone in the next exchange and comes back under the school's id; a child with a platform
@@ -20,100 +33,109 @@ type SchoolState = {
 };
 
 describe('children', () => {
-  it('a child added on the phone goes to the school alone and comes back under the school id', async () => {
-    await withSession(
-      'children-add',
-      () => openShell(),
-      async ({ page }) => {
-        await logIn(page);
-        await openProgress(page);
-        await visible(page, 'Ania').waitFor({ timeout: 15000 });
-        // something else is queued meanwhile: a device event stays for a later exchange
-        await page.evaluate(() =>
-          localStorage.setItem(
-            '@synchronize:saveDeviceEvent',
-            JSON.stringify({ '1766000000abcde': { name: 'test', foreignId: null } }),
-          ),
-        );
-        const since = await lastSeq();
+  it(
+    'a child added on the phone goes to the school alone and comes back under the school id',
+    testLimit(),
+    async () => {
+      await withSession(
+        'children-add',
+        () => openShell(),
+        async ({ page }) => {
+          await logIn(page);
+          await openProgress(page);
+          await visible(page, 'Ania').waitFor({ timeout: 15000 });
+          // something else is queued meanwhile: a device event stays for a later exchange
+          await page.evaluate(() =>
+            localStorage.setItem(
+              '@synchronize:saveDeviceEvent',
+              JSON.stringify({ '1766000000abcde': { name: 'test', foreignId: null } }),
+            ),
+          );
+          const since = await lastSeq();
 
-        await byTestId(page, 'add-child').first().click();
-        await visible(page, 'Dodaj dziecko').waitFor();
-        // The form puts the given name in a moment after it opens, under its overlay.
-        await formReady(page);
-        const field = page.locator('[data-testid="student-name"]:visible');
-        await field.waitFor();
-        await field.fill('Zosia');
-        await screenshot(page, 'children-form');
-        await byTestId(page, 'student-save').first().click();
-        await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 10000 });
-        await byTestId(page, 'student-list').first().waitFor({ timeout: 30000 });
-        await waitForIdle(page, 30000);
+          await byTestId(page, 'add-child').first().click();
+          await visible(page, 'Dodaj dziecko').waitFor();
+          // The form puts the given name in a moment after it opens, under its overlay.
+          await formReady(page);
+          // Typed after a click on the field, as a parent does: the screen must leave it the focus.
+          await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Ola');
+          await screenshot(page, 'children-form');
+          await byTestId(page, 'student-save').first().click();
+          await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 10000 });
+          await byTestId(page, 'student-list').first().waitFor({ timeout: 30000 });
+          await waitForIdle(page, 30000);
 
-        const bodies = await until(
-          async () => {
-            const found = await synchronizeBodies(since);
-            return found.some((b) => 'saveStudent' in b) ? found : null;
-          },
-          { message: 'the exchange with the new child', timeout: 20000 },
-        );
-        const withStudent = bodies.find((b) => 'saveStudent' in b);
-        assert.deepEqual(Object.keys(withStudent ?? {}), ['saveStudent']);
-        const [phoneId] = Object.keys((withStudent as { saveStudent: object }).saveStudent);
+          const bodies = await until(
+            async () => {
+              const found = await synchronizeBodies(since);
+              return found.some((b) => 'saveStudent' in b) ? found : null;
+            },
+            { message: 'the exchange with the new child', timeout: 20000 },
+          );
+          const withStudent = bodies.find((b) => 'saveStudent' in b);
+          assert.deepEqual(Object.keys(withStudent ?? {}), ['saveStudent']);
+          const [phoneId] = Object.keys((withStudent as { saveStudent: object }).saveStudent);
 
-        const school = (await admin('GET', '/__admin/state')) as SchoolState;
-        const made = school.students.find((s) => s.name === 'Zosia' && s.is_deleted === 0);
-        assert.ok(made, 'the school made the child');
-        assert.notEqual(String(made.id), phoneId);
-        const stored = await until(
-          async () => {
-            const s = await storedStudents(page);
-            return String(made.id) in s && !(phoneId in s) ? s : null;
-          },
-          { message: 'the child under the school id on the phone', timeout: 15000 },
-        );
-        assert.equal((stored[String(made.id)] as { name: string }).name, 'Zosia');
-        // the device event waited
-        assert.ok(await page.evaluate(() => localStorage.getItem('@synchronize:saveDeviceEvent') !== null));
-        await visible(page, 'Zosia').waitFor();
-        await screenshot(page, 'children-list');
-      },
-    );
-  });
+          const school = (await admin('GET', '/__admin/state')) as SchoolState;
+          const made = school.students.find((s) => s.name === 'Ola' && s.is_deleted === 0);
+          assert.ok(made, 'the school made the child');
+          assert.notEqual(String(made.id), phoneId);
+          const stored = await until(
+            async () => {
+              const s = await storedStudents(page);
+              return String(made.id) in s && !(phoneId in s) ? s : null;
+            },
+            { message: 'the child under the school id on the phone', timeout: 15000 },
+          );
+          assert.equal((stored[String(made.id)] as { name: string }).name, 'Ola');
+          // the device event waited
+          assert.ok(await page.evaluate(() => localStorage.getItem('@synchronize:saveDeviceEvent') !== null));
+          await visible(page, 'Ola').waitFor();
+          await screenshot(page, 'children-list');
+        },
+      );
+    },
+  );
 
-  it('a child with a platform account cannot be renamed or removed; one without can be removed', async () => {
-    await withSession(
-      'children-protected',
-      () => openShell(),
-      async ({ page }) => {
-        await logIn(page);
-        await openProgress(page);
-        const school = (await admin('GET', '/__admin/state')) as SchoolState;
-        const platform = school.students.find((s) => s.name === 'Ania' && s.efront_login !== null);
-        const plain = school.students.find((s) => s.name === 'Kuba' && s.efront_login === null);
-        assert.ok(platform && plain, 'the demo family has both kinds of child');
+  it(
+    'a child with a platform account cannot be renamed or removed; one without can be removed',
+    testLimit(),
+    async () => {
+      await withSession(
+        'children-protected',
+        () => openShell(),
+        async ({ page }) => {
+          await logIn(page);
+          await openProgress(page);
+          const school = (await admin('GET', '/__admin/state')) as SchoolState;
+          const platform = school.students.find((s) => s.name === 'Ania' && s.efront_login !== null);
+          const plain = school.students.find((s) => s.name === 'Kuba' && s.efront_login === null);
+          assert.ok(platform && plain, 'the demo family has both kinds of child');
 
-        await longPress(page, 'student-row-' + platform.id);
-        await visible(page, 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.').waitFor();
-        assert.equal(await visible(page, 'Edytuj').count(), 0);
-        assert.equal(await visible(page, 'Usuń').count(), 0);
-        await screenshot(page, 'children-protected');
-        await visible(page, 'Zamknij').click();
-        await visible(page, 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.').waitFor({
-          state: 'hidden',
-        });
-        await page.waitForTimeout(400);
+          const refusal = visible(page, 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.');
+          await longPress(page, byTestId(page, 'student-row-' + platform.id), refusal);
+          assert.equal(await visible(page, 'Edytuj').count(), 0);
+          assert.equal(await visible(page, 'Usuń').count(), 0);
+          await screenshot(page, 'children-protected');
+          await visible(page, 'Zamknij').click();
+          await refusal.waitFor({ state: 'hidden' });
+          const row = byTestId(page, 'student-row-' + plain.id);
+          await untilAnimationsDone(row.first(), 'the dialog leaving');
 
-        await longPress(page, 'student-row-' + plain.id);
-        await visible(page, 'Usuń').click();
-        await until(async () => !(String(plain.id) in (await storedStudents(page))), {
-          message: 'the child removed from the phone',
-          timeout: 10000,
-        });
-        const queued = await page.evaluate(() => localStorage.getItem('@synchronize:removeStudent'));
-        assert.deepEqual(JSON.parse(queued ?? 'null'), { [plain.id]: String(plain.id) });
-        assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
-      },
-    );
-  });
+          await longPress(page, row, visible(page, 'Usuń'));
+          await visible(page, 'Usuń').click();
+          const question = page.getByRole('alertdialog');
+          await question.getByText('Czy na pewno usunąć dziecko Kuba?').waitFor({ timeout: 10000 });
+          await question.getByRole('button', { name: 'Usuń' }).click();
+          await until(async () => !(String(plain.id) in (await storedStudents(page))), {
+            message: 'the child removed from the phone',
+            timeout: 10000,
+          });
+          const queued = await page.evaluate(() => localStorage.getItem('@synchronize:removeStudent'));
+          assert.deepEqual(JSON.parse(queued ?? 'null'), { [plain.id]: String(plain.id) });
+          assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
+        },
+      );
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { go, onRoute, openShell, untilStill, visible, withSession } from '../app';
+import { go, onRoute, openShell, testLimit, typeCode, untilStill, visible, withSession } from '../app';
 import { screenshot } from '../browser';
 
 // The frame's dialogs, driven through the console hooks of the diagnostic build on an ordinary
@@ -28,49 +28,48 @@ async function ask(page: Page): Promise<void> {
   await visible(page, 'Podaj kod rodzica:').waitFor();
 }
 
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.locator('[data-testid="parentCodeModalInput"]:visible').first().click();
-  await page.keyboard.type(code, { delay: 40 });
-}
-
 const result = (page: Page) => page.evaluate(() => (window as unknown as Win).questionResult);
 
 describe('parent-code question in the screen frame', () => {
-  it('lets the action through on the right code, alerts on a wrong one and refuses on "Anuluj"', async () => {
-    await withSession(
-      'parent-code',
-      () => openShell(),
-      async (s) => {
-        const { page } = s;
-        await go(page, 'Ustawienia');
-        await onRoute(page, 'settings');
-        await page.evaluate(() => {
-          (window as unknown as Win).teravusDiagnostics.App.parentCode = '4821';
-        });
+  it(
+    'lets the action through on the right code, alerts on a wrong one and refuses on "Anuluj"',
+    testLimit(),
+    async () => {
+      await withSession(
+        'parent-code',
+        () => openShell(),
+        async (s) => {
+          const { page } = s;
+          await go(page, 'Ustawienia');
+          await onRoute(page, 'settings');
+          await page.evaluate(() => {
+            (window as unknown as Win).teravusDiagnostics.App.parentCode = '4821';
+          });
 
-        await ask(page);
-        await screenshot(page, 'parent-code-portrait');
-        await typeCode(page, '1111');
-        await visible(page, 'Uwaga!').waitFor();
-        assert.ok(await page.getByText('Spróbuj jeszcze raz.').isVisible());
-        await page.getByRole('button', { name: 'OK' }).click();
-        assert.equal(await result(page), undefined, 'question still open after a wrong code');
-        assert.ok(await visible(page, 'Podaj kod rodzica:').isVisible());
+          await ask(page);
+          await screenshot(page, 'parent-code-portrait');
+          await typeCode(page, 'parentCodeModalInput', '1111');
+          await visible(page, 'Uwaga!').waitFor();
+          assert.ok(await page.getByText('Spróbuj jeszcze raz.').isVisible());
+          await page.getByRole('button', { name: 'OK' }).click();
+          assert.equal(await result(page), undefined, 'question still open after a wrong code');
+          assert.ok(await visible(page, 'Podaj kod rodzica:').isVisible());
 
-        await typeCode(page, '4821');
-        await page.waitForFunction(() => (window as unknown as Win).questionResult === 'granted');
-        await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
+          await typeCode(page, 'parentCodeModalInput', '4821');
+          await page.waitForFunction(() => (window as unknown as Win).questionResult === 'granted');
+          await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
 
-        await ask(page);
-        await visible(page, 'Anuluj').click();
-        await page.waitForFunction(() => (window as unknown as Win).questionResult === 'refused');
-        await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
-        assert.deepEqual(s.errors, []);
-      },
-    );
-  });
+          await ask(page);
+          await visible(page, 'Anuluj').click();
+          await page.waitForFunction(() => (window as unknown as Win).questionResult === 'refused');
+          await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
+          assert.deepEqual(s.errors, []);
+        },
+      );
+    },
+  );
 
-  it('asks nothing while no code is set', async () => {
+  it('asks nothing while no code is set', testLimit(), async () => {
     await withSession(
       'parent-code-none',
       () => openShell(),
@@ -86,37 +85,41 @@ describe('parent-code question in the screen frame', () => {
 });
 
 describe('toasts in the screen frame', () => {
-  it('runs the callback of a tapped toast once, and never for one left to time out', async () => {
-    await withSession(
-      'toast',
-      // The page's clock is ours: the toast's own hiding time can then pass at once.
-      () => openShell({ clock: true }),
-      async (s) => {
-        const { page } = s;
-        await page.evaluate(() => {
-          const w = window as unknown as Win;
-          w.callbackRuns = 0;
-          w.teravusDiagnostics.showToast('Zapisano zmiany', 'success', () => (w.callbackRuns += 1), false);
-        });
-        const toast = page.locator('[data-testid="toast"]:visible');
-        await toast.filter({ hasText: 'Zapisano zmiany' }).waitFor();
-        await untilStill(toast, 'the toast springing in');
-        await screenshot(page, 'toast-portrait');
-        await toast.click();
-        await toast.waitFor({ state: 'hidden' });
-        // Past the toast's own hiding time (3 s after it showed) and its slide out.
-        await page.clock.runFor(4000);
-        assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+  it(
+    'runs the callback of a tapped toast once, and never for one left to time out',
+    testLimit(),
+    async () => {
+      await withSession(
+        'toast',
+        // The page's clock is ours: the toast's own hiding time can then pass at once.
+        () => openShell({ clock: true }),
+        async (s) => {
+          const { page } = s;
+          await page.evaluate(() => {
+            const w = window as unknown as Win;
+            w.callbackRuns = 0;
+            w.teravusDiagnostics.showToast('Zapisano zmiany', 'success', () => (w.callbackRuns += 1), false);
+          });
+          const toast = page.locator('[data-testid="toast"]:visible');
+          await toast.filter({ hasText: 'Zapisano zmiany' }).waitFor();
+          await untilStill(toast, 'the toast springing in');
+          await screenshot(page, 'toast-portrait');
+          await toast.click();
+          await toast.waitFor({ state: 'hidden' });
+          // Past the toast's own hiding time (3 s after it showed) and its slide out.
+          await page.clock.runFor(4000);
+          assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
 
-        await page.evaluate(() => {
-          const w = window as unknown as Win;
-          w.teravusDiagnostics.showToast('Bez dotknięcia', 'default', () => (w.callbackRuns += 1), false);
-        });
-        await toast.filter({ hasText: 'Bez dotknięcia' }).waitFor();
-        // Gone means slid out: the callback would have run in the same step.
-        await toast.waitFor({ state: 'hidden', timeout: 6000 });
-        assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
-      },
-    );
-  });
+          await page.evaluate(() => {
+            const w = window as unknown as Win;
+            w.teravusDiagnostics.showToast('Bez dotknięcia', 'default', () => (w.callbackRuns += 1), false);
+          });
+          await toast.filter({ hasText: 'Bez dotknięcia' }).waitFor();
+          // Gone means slid out: the callback would have run in the same step.
+          await toast.waitFor({ state: 'hidden', timeout: 6000 });
+          assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+        },
+      );
+    },
+  );
 });

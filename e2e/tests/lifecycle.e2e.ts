@@ -5,7 +5,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { currentRoute, go, lastSeq, onRoute, openShell, requestsSince, until, withSession } from '../app';
+import {
+  currentRoute,
+  go,
+  lastSeq,
+  onRoute,
+  openShell,
+  requestsSince,
+  testLimit,
+  until,
+  withSession,
+} from '../app';
 import type { Session } from '../browser';
 
 type Seen = { name: string; route: string | undefined };
@@ -103,40 +113,44 @@ const verifyRequests = async (since: number) =>
   (await requestsSince(since)).filter((r) => r.path.endsWith('/verify'));
 
 describe('back from the background', () => {
-  it('re-checks the device and returns to the dashboard from a screen that asks for it', async () => {
-    await withSession('lifecycle-redirect', openWithLog, async ({ page, errors }) => {
-      const log = logOf(page);
-      await go(page, 'Ustawienia');
-      await onRoute(page, 'settings');
-      await recordLifecycleEvents(page);
+  it(
+    're-checks the device and returns to the dashboard from a screen that asks for it',
+    testLimit(),
+    async () => {
+      await withSession('lifecycle-redirect', openWithLog, async ({ page, errors }) => {
+        const log = logOf(page);
+        await go(page, 'Ustawienia');
+        await onRoute(page, 'settings');
+        await recordLifecycleEvents(page);
 
-      await setHidden(page, true);
-      await untilSeen(page, 1);
-      assert.deepEqual(await seenEvents(page), [{ name: 'appminimized', route: 'settings' }]);
-      assert.equal(await currentRoute(page), 'settings', 'nothing moves while in the background');
+        await setHidden(page, true);
+        await untilSeen(page, 1);
+        assert.deepEqual(await seenEvents(page), [{ name: 'appminimized', route: 'settings' }]);
+        assert.equal(await currentRoute(page), 'settings', 'nothing moves while in the background');
 
-      const since = await lastSeq();
-      log.length = 0;
-      await setHidden(page, false);
-      await onRoute(page, 'dashboard');
+        const since = await lastSeq();
+        log.length = 0;
+        await setHidden(page, false);
+        await onRoute(page, 'dashboard');
 
-      // The screens hear of the return at once, before the check has moved the app anywhere.
-      assert.deepEqual(await seenEvents(page), [
-        { name: 'appminimized', route: 'settings' },
-        { name: 'appmaximized', route: 'settings' },
-      ]);
-      assert.ok(log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
-      assert.ok(
-        log.some((l) => l.startsWith('CHECKING AUTH') && l.includes('Auth.init')),
-        'the return starts the authentication check',
-      );
-      const verify = await verifyRequests(since);
-      assert.ok(verify.length >= 1, 'the school saw the device verified again');
-      assert.deepEqual(errors, []);
-    });
-  });
+        // The screens hear of the return at once, before the check has moved the app anywhere.
+        assert.deepEqual(await seenEvents(page), [
+          { name: 'appminimized', route: 'settings' },
+          { name: 'appmaximized', route: 'settings' },
+        ]);
+        assert.ok(log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
+        assert.ok(
+          log.some((l) => l.startsWith('CHECKING AUTH') && l.includes('Auth.init')),
+          'the return starts the authentication check',
+        );
+        const verify = await verifyRequests(since);
+        assert.ok(verify.length >= 1, 'the school saw the device verified again');
+        assert.deepEqual(errors, []);
+      });
+    },
+  );
 
-  it('on the dashboard itself the return refreshes it in place', async () => {
+  it('on the dashboard itself the return refreshes it in place', testLimit(), async () => {
     await withSession(
       'lifecycle-dashboard',
       () => openShell(),
@@ -182,47 +196,51 @@ describe('back from the background', () => {
     );
   });
 
-  it('leaves a screen that asked to stay, and counts a first hiding there as nothing', async () => {
-    await withSession('lifecycle-stay', openWithLog, async ({ page, errors }) => {
-      const log = logOf(page);
-      await go(page, 'Zaloguj się');
-      await onRoute(page, 'login');
-      await recordLifecycleEvents(page);
+  it(
+    'leaves a screen that asked to stay, and counts a first hiding there as nothing',
+    testLimit(),
+    async () => {
+      await withSession('lifecycle-stay', openWithLog, async ({ page, errors }) => {
+        const log = logOf(page);
+        await go(page, 'Zaloguj się');
+        await onRoute(page, 'login');
+        await recordLifecycleEvents(page);
 
-      // No earlier minimisation in this process: hiding and showing the login raise nothing.
-      await setHidden(page, true);
-      await afterTheChange(page);
-      await setHidden(page, false);
-      await afterTheChange(page);
-      assert.deepEqual(await seenEvents(page), []);
-      assert.equal(await currentRoute(page), 'login');
+        // No earlier minimisation in this process: hiding and showing the login raise nothing.
+        await setHidden(page, true);
+        await afterTheChange(page);
+        await setHidden(page, false);
+        await afterTheChange(page);
+        assert.deepEqual(await seenEvents(page), []);
+        assert.equal(await currentRoute(page), 'login');
 
-      // Once the app has been in the background from a screen that allows it...
-      await go(page, 'Ustawienia');
-      await onRoute(page, 'settings');
-      await setHidden(page, true);
-      await untilSeen(page, 1);
-      await setHidden(page, false);
-      await onRoute(page, 'dashboard');
+        // Once the app has been in the background from a screen that allows it...
+        await go(page, 'Ustawienia');
+        await onRoute(page, 'settings');
+        await setHidden(page, true);
+        await untilSeen(page, 1);
+        await setHidden(page, false);
+        await onRoute(page, 'dashboard');
 
-      // ...every change on the login counts as a return, yet the login stays on show.
-      await go(page, 'Zaloguj się');
-      await onRoute(page, 'login');
-      await recordLifecycleEvents(page);
-      log.length = 0;
-      await setHidden(page, true);
-      await untilSeen(page, 1);
-      await setHidden(page, false);
-      await untilSeen(page, 2);
-      // A redirect would be decided, and logged, while the change is dispatched.
-      await afterTheChange(page);
-      assert.deepEqual(await seenEvents(page), [
-        { name: 'appmaximized', route: 'login' },
-        { name: 'appmaximized', route: 'login' },
-      ]);
-      assert.equal(await currentRoute(page), 'login');
-      assert.ok(!log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
-      assert.deepEqual(errors, []);
-    });
-  });
+        // ...every change on the login counts as a return, yet the login stays on show.
+        await go(page, 'Zaloguj się');
+        await onRoute(page, 'login');
+        await recordLifecycleEvents(page);
+        log.length = 0;
+        await setHidden(page, true);
+        await untilSeen(page, 1);
+        await setHidden(page, false);
+        await untilSeen(page, 2);
+        // A redirect would be decided, and logged, while the change is dispatched.
+        await afterTheChange(page);
+        assert.deepEqual(await seenEvents(page), [
+          { name: 'appmaximized', route: 'login' },
+          { name: 'appmaximized', route: 'login' },
+        ]);
+        assert.equal(await currentRoute(page), 'login');
+        assert.ok(!log.includes('redirectToDashboardIfMaximized'), log.join('\n'));
+        assert.deepEqual(errors, []);
+      });
+    },
+  );
 });

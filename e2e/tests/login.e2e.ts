@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core';
 import { maskSecret } from '../../school-server/context';
 
 import {
-  DEMO_LOGIN,
   DEMO_PASSWORD,
   LANDSCAPE,
   admin,
@@ -21,26 +20,15 @@ import {
   openDrawer,
   openShell,
   requestsSince,
+  testLimit,
   until,
   visible,
   withSession,
 } from '../app';
 import { screenshot } from '../browser';
+import { loginPage, submitLogin } from '../family';
 
 type Diag = { teravusDiagnostics: { App: { drawerLocked: boolean } } };
-
-async function loginPage(page: Page) {
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  return frame;
-}
-
-async function submit(page: Page, password: string): Promise<void> {
-  const frame = await loginPage(page);
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(password);
-  await frame.locator('button[type="submit"]').click();
-}
 
 async function storedOauthToken(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -53,108 +41,116 @@ async function storedOauthToken(page: Page): Promise<string | null> {
 }
 
 describe('login through the school login point', () => {
-  it('stores the token, verifies the device, synchronises everything and opens the redirect route', async () => {
-    await withSession(
-      'login',
-      () => openShell(),
-      async (s) => {
-        const { page } = s;
-        await go(page, 'Zaloguj się');
-        await loginPage(page);
-        await screenshot(page, 'login-portrait');
-        const since = await lastSeq();
-        await submit(page, DEMO_PASSWORD);
+  it(
+    'stores the token, verifies the device, synchronises everything and opens the redirect route',
+    testLimit(),
+    async () => {
+      await withSession(
+        'login',
+        () => openShell(),
+        async (s) => {
+          const { page } = s;
+          await go(page, 'Zaloguj się');
+          await loginPage(page);
+          await screenshot(page, 'login-portrait');
+          const since = await lastSeq();
+          await submitLogin(page, DEMO_PASSWORD);
 
-        // Without a redirect parameter the login returns to the settings.
-        await onRoute(page, 'settings');
-        const token = await storedOauthToken(page);
-        assert.ok(token !== null && token.length > 10, 'OAuth token stored');
+          // Without a redirect parameter the login returns to the settings.
+          await onRoute(page, 'settings');
+          const token = await storedOauthToken(page);
+          assert.ok(token !== null && token.length > 10, 'OAuth token stored');
 
-        const seen = await requestsSince(since);
-        // The school's log shows the token masked.
-        const bearer = `Bearer ${maskSecret(token)}`;
-        const verify = seen.find((r) => r.path.endsWith('/verify') && r.headers.authorization === bearer);
-        assert.ok(verify, 'verification sent with the bearer token');
-        const sync = seen.find((r) => r.method === 'POST' && r.path.endsWith('/synchronize/all'));
-        assert.ok(sync, 'full synchronisation sent');
-        assert.ok(seen.indexOf(verify) < seen.indexOf(sync), 'verified before synchronising');
+          const seen = await requestsSince(since);
+          // The school's log shows the token masked.
+          const bearer = `Bearer ${maskSecret(token)}`;
+          const verify = seen.find((r) => r.path.endsWith('/verify') && r.headers.authorization === bearer);
+          assert.ok(verify, 'verification sent with the bearer token');
+          const sync = seen.find((r) => r.method === 'POST' && r.path.endsWith('/synchronize/all'));
+          assert.ok(sync, 'full synchronisation sent');
+          assert.ok(seen.indexOf(verify) < seen.indexOf(sync), 'verified before synchronising');
 
-        const state = (await admin('GET', '/__admin/state')) as {
-          devices: { uuid: string; family_id: number | null; last_mode: string | null }[];
-        };
-        const device = state.devices.find((d) => d.uuid === verify.headers['x-device-uuid']);
-        assert.equal(device?.family_id, 1, 'device linked to the demo family');
-        assert.equal(device?.last_mode, 'all');
+          const state = (await admin('GET', '/__admin/state')) as {
+            devices: { uuid: string; family_id: number | null; last_mode: string | null }[];
+          };
+          const device = state.devices.find((d) => d.uuid === verify.headers['x-device-uuid']);
+          assert.equal(device?.family_id, 1, 'device linked to the demo family');
+          assert.equal(device?.last_mode, 'all');
 
-        // The overlay showed the reply being stored, up to the full bar. (The login leaves as soon
-        // as the exchange is over: from the local server that is a few milliseconds, too short to
-        // wait for the bar on screen, so what the frames drew is read back instead.)
-        const progress = await page.evaluate(
-          () => (window as unknown as { progressSeen: string[] }).progressSeen,
-        );
-        assert.ok(
-          progress.includes('100%') || progress.includes('100'),
-          `progress seen: ${progress.join(',')}`,
-        );
-
-        // A parent is logged in now: the drawer drops its login item.
-        await openDrawer(page);
-        assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
-
-        // Logging out forgets the token; a parent was logged in here once, so the item stays away.
-        await page.locator('[data-testid="drawer-item-logout"]').click();
-        await onRoute(page, 'dashboard');
-        await page.waitForFunction(() => {
-          for (let i = 0; i < window.localStorage.length; i++) {
-            if ((window.localStorage.key(i) ?? '').endsWith(':oauthToken')) return false;
-          }
-          return true;
-        });
-        await openDrawer(page);
-        assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
-        assert.deepEqual(s.errors, []);
-      },
-    );
-  });
-
-  it('locks the drawer and the footer while the synchronisation after the login runs', async () => {
-    await withSession(
-      'login-lock',
-      () => openShell(),
-      async (s) => {
-        const { page } = s;
-        await go(page, 'Zaloguj się');
-        await loginPage(page);
-        // Slow replies keep the verification and the synchronisation on screen long enough to look.
-        await admin('POST', '/__admin/faults', { kind: 'slow', count: 3, delayMs: 2500 });
-        try {
-          await submit(page, DEMO_PASSWORD);
-          await page.waitForFunction(
-            () => (window as unknown as Diag).teravusDiagnostics.App.drawerLocked,
-            undefined,
-            {
-              timeout: 15000,
-            },
+          // The overlay showed the reply being stored, up to the full bar. (The login leaves as soon
+          // as the exchange is over: from the local server that is a few milliseconds, too short to
+          // wait for the bar on screen, so what the frames drew is read back instead.)
+          const progress = await page.evaluate(
+            () => (window as unknown as { progressSeen: string[] }).progressSeen,
           );
-          await visible(page, 'Proszę czekać').waitFor();
-          assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
-          await tap(page, 'footer-back');
-          await tap(page, 'header-menu');
-          await drawerAtRest(page);
-          assert.equal(await drawerIsOpen(page), false, 'drawer stays shut');
-          assert.equal(await byTestId(page, 'login-webview').count(), 1, 'back did not leave the login');
-          await screenshot(page, 'login-sync-portrait');
-        } finally {
-          await admin('DELETE', '/__admin/faults');
-        }
-        await onRoute(page, 'settings');
-        await byTestId(page, 'footer-home').waitFor();
-        await openDrawer(page);
-      },
-    );
-  });
+          assert.ok(
+            progress.includes('100%') || progress.includes('100'),
+            `progress seen: ${progress.join(',')}`,
+          );
 
-  it('leaves the screen as it was when the page reports an error', async () => {
+          // A parent is logged in now: the drawer drops its login item.
+          await openDrawer(page);
+          assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
+
+          // Logging out forgets the token; a parent was logged in here once, so the item stays away.
+          await page.locator('[data-testid="drawer-item-logout"]').click();
+          await onRoute(page, 'dashboard');
+          await page.waitForFunction(() => {
+            for (let i = 0; i < window.localStorage.length; i++) {
+              if ((window.localStorage.key(i) ?? '').endsWith(':oauthToken')) return false;
+            }
+            return true;
+          });
+          await openDrawer(page);
+          assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));
+          assert.deepEqual(s.errors, []);
+        },
+      );
+    },
+  );
+
+  it(
+    'locks the drawer and the footer while the synchronisation after the login runs',
+    testLimit(),
+    async () => {
+      await withSession(
+        'login-lock',
+        () => openShell(),
+        async (s) => {
+          const { page } = s;
+          await go(page, 'Zaloguj się');
+          await loginPage(page);
+          // Slow replies keep the verification and the synchronisation on screen long enough to look.
+          await admin('POST', '/__admin/faults', { kind: 'slow', count: 3, delayMs: 2500 });
+          try {
+            await submitLogin(page, DEMO_PASSWORD);
+            await page.waitForFunction(
+              () => (window as unknown as Diag).teravusDiagnostics.App.drawerLocked,
+              undefined,
+              {
+                timeout: 15000,
+              },
+            );
+            await visible(page, 'Proszę czekać').waitFor();
+            assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
+            await tap(page, 'footer-back');
+            await tap(page, 'header-menu');
+            await drawerAtRest(page);
+            assert.equal(await drawerIsOpen(page), false, 'drawer stays shut');
+            assert.equal(await byTestId(page, 'login-webview').count(), 1, 'back did not leave the login');
+            await screenshot(page, 'login-sync-portrait');
+          } finally {
+            await admin('DELETE', '/__admin/faults');
+          }
+          await onRoute(page, 'settings');
+          await byTestId(page, 'footer-home').waitFor();
+          await openDrawer(page);
+        },
+      );
+    },
+  );
+
+  it('leaves the screen as it was when the page reports an error', testLimit(), async () => {
     await withSession(
       'login-error',
       () => openShell(LANDSCAPE),
@@ -164,7 +160,7 @@ describe('login through the school login point', () => {
         page.on('console', (m) => log.push(m.text()));
         await go(page, 'Zaloguj się');
         const since = await lastSeq();
-        await submit(page, 'zle-haslo');
+        await submitLogin(page, 'zle-haslo');
         const frame = await loginPage(page);
         await frame.locator('.error').waitFor();
         // The app has taken the page's error report: whatever it does about it starts there.

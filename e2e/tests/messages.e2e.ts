@@ -8,7 +8,10 @@ import {
   byTestId,
   framesDrawn,
   lastSeq,
+  longPress,
   openShell,
+  testLimit,
+  throughTutorial,
   until,
   untilSteady,
   visible,
@@ -45,11 +48,7 @@ async function unreadOnTile(page: Page): Promise<number> {
 /** From the dashboard into the list; a first visit goes through the section's tutorial. */
 async function openListFromTile(page: Page): Promise<void> {
   await byTestId(page, 'tile-push').click();
-  const tutorialButton = visible(page, 'Przechodzę do Powiadomień');
-  const list = byTestId(page, 'message-list');
-  await Promise.race([tutorialButton.waitFor({ timeout: 15000 }), list.waitFor({ timeout: 15000 })]);
-  if (await tutorialButton.isVisible()) await tutorialButton.click();
-  await list.waitFor({ timeout: 15000 });
+  await throughTutorial(page, 'Przechodzę do Powiadomień', byTestId(page, 'message-list'));
   await waitForIdle(page, 30000);
 }
 
@@ -138,22 +137,10 @@ async function closeBanner(page: Page, title: string): Promise<void> {
   await dialog.waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** Holds a row down until its menu shows; a list still settling from a scroll takes a press. */
+/** Holds a row down until its menu shows. */
 async function openMenuOf(page: Page, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const box = await row.boundingBox();
-    assert.ok(box, 'the row is on show');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    // A long press is a press held for a time: the hold itself is the gesture.
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    if (await visible(page, 'Usuń').isVisible()) return;
-    // A lost press leaves nothing to wait for; the next try comes after the list settles.
-    await page.waitForTimeout(500);
-  }
-  throw new Error('the row’s menu did not open');
+  await longPress(page, row, visible(page, 'Usuń'));
 }
 
 async function messageFrame(page: Page) {
@@ -163,103 +150,109 @@ async function messageFrame(page: Page) {
 }
 
 describe('messages', () => {
-  it('a published message is pushed, listed, read, and its read mark reaches the school', async () => {
-    await withSession(
-      'messages-road',
-      () => openShell(),
-      async ({ page, errors }) => {
-        await logIn(page);
-        await home(page);
-        // The first showing of the list clears out the seeded messages older than 30 days.
-        await openListFromTile(page);
-        await home(page);
-        const before = await unreadOnTile(page);
-        await openListFromTile(page);
+  it(
+    'a published message is pushed, listed, read, and its read mark reaches the school',
+    testLimit(),
+    async () => {
+      await withSession(
+        'messages-road',
+        () => openShell(),
+        async ({ page, errors }) => {
+          await logIn(page);
+          await home(page);
+          // The first showing of the list clears out the seeded messages older than 30 days.
+          await openListFromTile(page);
+          await home(page);
+          const before = await unreadOnTile(page);
+          await openListFromTile(page);
 
-        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
-        assert.ok(
-          deviceId,
-          'device registered: ' + (await page.evaluate(() => Object.keys(localStorage).join(','))),
-        );
-        const since = await lastSeq();
-        // Without a link: opening it only reloads the list (the deep-link test follows links).
-        const published = (await admin('POST', '/__admin/publish', {
-          deviceId,
-          title: 'Zebranie z rodzicami online',
-          content: BODY,
-          launchURL: '',
-        })) as Published;
-        const id = published.message.id;
-        assert.ok(published.pushed.includes(Number(deviceId)), 'pushed to this phone');
+          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          assert.ok(
+            deviceId,
+            'device registered: ' + (await page.evaluate(() => Object.keys(localStorage).join(','))),
+          );
+          const since = await lastSeq();
+          // Without a link: opening it only reloads the list (the deep-link test follows links).
+          const published = (await admin('POST', '/__admin/publish', {
+            deviceId,
+            title: 'Zebranie z rodzicami online',
+            content: BODY,
+            launchURL: '',
+          })) as Published;
+          const id = published.message.id;
+          assert.ok(published.pushed.includes(Number(deviceId)), 'pushed to this phone');
 
-        // The push arrives while the list is on show; opening it reloads the list.
-        await visible(page, 'Otwórz').click({ timeout: 20000 });
-        const row = byTestId(page, 'message-row-' + id);
-        await row.waitFor({ timeout: 30000 });
-        await waitForIdle(page, 30000);
-        const firstRow = page.locator('[data-testid^="message-row-"]:visible').first();
-        assert.equal(await firstRow.getAttribute('data-testid'), 'message-row-' + id, 'newest first');
-        assert.equal(
-          await row.getByText('Zebranie z rodzicami online').evaluate((e) => getComputedStyle(e).fontWeight),
-          '700',
-          'unread in bold',
-        );
+          // The push arrives while the list is on show; opening it reloads the list.
+          await visible(page, 'Otwórz').click({ timeout: 20000 });
+          const row = byTestId(page, 'message-row-' + id);
+          await row.waitFor({ timeout: 30000 });
+          await waitForIdle(page, 30000);
+          const firstRow = page.locator('[data-testid^="message-row-"]:visible').first();
+          assert.equal(await firstRow.getAttribute('data-testid'), 'message-row-' + id, 'newest first');
+          assert.equal(
+            await row
+              .getByText('Zebranie z rodzicami online')
+              .evaluate((e) => getComputedStyle(e).fontWeight),
+            '700',
+            'unread in bold',
+          );
 
-        await screenshot(page, 'messages-list');
-        await home(page);
-        assert.equal(await unreadOnTile(page), before + 1, 'one more unread on the dashboard');
+          await screenshot(page, 'messages-list');
+          await home(page);
+          assert.equal(await unreadOnTile(page), before + 1, 'one more unread on the dashboard');
 
-        await openListFromTile(page);
-        await byTestId(page, 'message-row-' + id).click();
-        const { element, frame } = await messageFrame(page);
-        const sandbox = await element.getAttribute('sandbox');
-        assert.notEqual(sandbox, null, 'the frame is sandboxed');
-        assert.ok(!String(sandbox).split(/\s+/).includes('allow-scripts'), 'the frame runs no scripts');
-        const paragraph = frame.locator('p.ql-align-center');
-        await paragraph.waitFor({ timeout: 10000 });
-        assert.equal(await paragraph.evaluate((e) => getComputedStyle(e).textAlign), 'center');
-        assert.equal(await frame.locator('p strong').innerText(), 'zebranie');
-        await screenshot(page, 'message-view');
-        // Neither the body's script nor its handler ran, in the frame or in the app.
-        const ranInFrame = await frame.locator('body').evaluate(() => 'messageScriptRan' in window);
-        assert.equal(ranInFrame, false, 'no script ran in the message');
-        assert.equal(await page.evaluate(() => 'messageScriptRan' in window), false, 'nor in the app');
+          await openListFromTile(page);
+          await byTestId(page, 'message-row-' + id).click();
+          const { element, frame } = await messageFrame(page);
+          const sandbox = await element.getAttribute('sandbox');
+          assert.notEqual(sandbox, null, 'the frame is sandboxed');
+          assert.ok(!String(sandbox).split(/\s+/).includes('allow-scripts'), 'the frame runs no scripts');
+          const paragraph = frame.locator('p.ql-align-center');
+          await paragraph.waitFor({ timeout: 10000 });
+          assert.equal(await paragraph.evaluate((e) => getComputedStyle(e).textAlign), 'center');
+          assert.equal(await frame.locator('p strong').innerText(), 'zebranie');
+          await screenshot(page, 'message-view');
+          // Neither the body's script nor its handler ran, in the frame or in the app.
+          const ranInFrame = await frame.locator('body').evaluate(() => 'messageScriptRan' in window);
+          assert.equal(ranInFrame, false, 'no script ran in the message');
+          assert.equal(await page.evaluate(() => 'messageScriptRan' in window), false, 'nor in the app');
 
-        // Back to the list: marked for refresh by the read, it asks for a synchronisation.
-        await byTestId(page, 'footer-back').first().click();
-        await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
-        const sync = await until(
-          async () =>
-            (await requestsSince(since)).find((r) => {
-              const body = r.body as { setReadMessage?: Record<string, unknown> } | null;
-              return (
-                r.method === 'POST' &&
-                r.path.includes('synchronize') &&
-                body?.setReadMessage?.[id] !== undefined
-              );
-            }),
-          { message: 'setReadMessage at the school', timeout: 30000, interval: 300 },
-        );
-        assert.ok(sync);
-        const state = (await admin('GET', '/__admin/state')) as SchoolState;
-        assert.equal(state.messages.find((m) => m.id === id)?.read, 1, 'recorded as read');
-        await waitForIdle(page, 30000);
-        assert.equal(
-          await byTestId(page, 'message-row-' + id)
-            .getByText('Zebranie z rodzicami online')
-            .evaluate((e) => getComputedStyle(e).fontWeight),
-          '400',
-          'read: normal weight',
-        );
+          // Back to the list: marked for refresh by the read, it asks for a synchronisation.
+          await byTestId(page, 'footer-back').first().click();
+          await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
+          const sync = await until(
+            async () =>
+              (await requestsSince(since)).find((r) => {
+                const body = r.body as { setReadMessage?: Record<string, unknown> } | null;
+                return (
+                  r.method === 'POST' &&
+                  r.path.includes('synchronize') &&
+                  body?.setReadMessage?.[id] !== undefined
+                );
+              }),
+            { message: 'setReadMessage at the school', timeout: 30000, interval: 300 },
+          );
+          assert.ok(sync);
+          const state = (await admin('GET', '/__admin/state')) as SchoolState;
+          assert.equal(state.messages.find((m) => m.id === id)?.read, 1, 'recorded as read');
+          await waitForIdle(page, 30000);
+          assert.equal(
+            await byTestId(page, 'message-row-' + id)
+              .getByText('Zebranie z rodzicami online')
+              .evaluate((e) => getComputedStyle(e).fontWeight),
+            '400',
+            'read: normal weight',
+          );
 
-        await home(page);
-        assert.equal(await unreadOnTile(page), before, 'the count went down');
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
+          await home(page);
+          assert.equal(await unreadOnTile(page), before, 'the count went down');
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
 
-  it('a deep link to a message opens it once', async () => {
+  it('a deep link to a message opens it once', testLimit(), async () => {
     await withSession(
       'messages-deep-link',
       () => openShell(),
@@ -294,110 +287,122 @@ describe('messages', () => {
     );
   });
 
-  it('hostile bodies open, show their text, are marked read at the school and run nothing', async () => {
-    await withSession(
-      'messages-hostile',
-      () => openShell(),
-      async ({ context, page, errors }) => {
-        const dialogs: string[] = [];
-        page.on('dialog', (d) => {
-          dialogs.push(d.message());
-          void d.dismiss();
-        });
-        await logIn(page);
-        await home(page);
-        await openListFromTile(page);
-        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
-        const ids: number[] = [];
-        for (const body of HOSTILE) {
+  it(
+    'hostile bodies open, show their text, are marked read at the school and run nothing',
+    testLimit(),
+    async () => {
+      await withSession(
+        'messages-hostile',
+        () => openShell(),
+        async ({ context, page, errors }) => {
+          const dialogs: string[] = [];
+          page.on('dialog', (d) => {
+            dialogs.push(d.message());
+            void d.dismiss();
+          });
+          await logIn(page);
+          await home(page);
+          await openListFromTile(page);
+          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const ids: number[] = [];
+          for (const body of HOSTILE) {
+            const published = (await admin('POST', '/__admin/publish', {
+              deviceId,
+              title: body.title,
+              content: body.content,
+              launchURL: '',
+            })) as Published;
+            ids.push(published.message.id);
+            await closeBanner(page, body.title);
+          }
+          const appUrl = page.url();
+
+          for (const [i, body] of HOSTILE.entries()) {
+            const row = byTestId(page, 'message-row-' + ids[i]);
+            await row.waitFor({ timeout: 30000 });
+            await waitForIdle(page, 30000);
+            await row.click();
+            const { frame } = await messageFrame(page);
+            await frame.getByText(body.shows).first().waitFor({ timeout: 10000 });
+            await visible(page, body.title).waitFor({ timeout: 5000 });
+            assert.deepEqual(await liveInFrame(frame), [], body.title + ': nothing live in the frame');
+            if (body.title === 'Dziwne adresy') {
+              // Dropped, not resolved against the app: tapping them opens nothing.
+              for (const text of ['Link ze spacją', 'Link ze znakiem sterującym', 'Link bez schematu']) {
+                assert.equal(await frame.getByText(text).getAttribute('href'), null, text);
+                await frame.getByText(text).click();
+              }
+              const plan = frame.getByText('Plan');
+              assert.deepEqual(
+                [await plan.getAttribute('href'), await plan.getAttribute('target')],
+                ['https://example.com/plan', '_blank'],
+              );
+              // There is no event for "nothing opened": a good link tapped after them opens its tab,
+              // and a tab the bad ones had opened would have come before it. Its page is served here.
+              await context.route('https://example.com/**', (route) => route.fulfill({ body: 'Plan' }));
+              const [tab] = await Promise.all([context.waitForEvent('page'), plan.click()]);
+              assert.equal(context.pages().length, 2, 'no tab but the good link’s');
+              await tab.waitForURL('https://example.com/plan');
+              await tab.close();
+            }
+            if (i === 4) await screenshot(page, 'message-frameset');
+            await byTestId(page, 'footer-back').first().click();
+            await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
+          }
+
+          for (const id of ids) {
+            await until(async () => (await schoolMessage(id))?.read === 1, {
+              message: 'message ' + id + ' read at the school',
+              timeout: 30000,
+              interval: 300,
+            });
+          }
+          assert.equal(page.url(), appUrl, 'the app never moved');
+          assert.equal(context.pages().length, 1);
+          assert.deepEqual(dialogs, [], 'no handler ran');
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
+
+  it(
+    'a message pushed while the app is open is listed after "Zamknij"; the list refreshes by hand',
+    testLimit(),
+    async () => {
+      await withSession(
+        'messages-pushed-foreground',
+        () => openShell(),
+        async ({ page, errors }) => {
+          await logIn(page);
+          await home(page);
+          await openListFromTile(page);
+          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
           const published = (await admin('POST', '/__admin/publish', {
             deviceId,
-            title: body.title,
-            content: body.content,
+            title: 'Zmiana sali',
+            content: '<p>Lekcja w sali 12</p>',
             launchURL: '',
           })) as Published;
-          ids.push(published.message.id);
-          await closeBanner(page, body.title);
-        }
-        const appUrl = page.url();
+          const id = published.message.id;
+          await closeBanner(page, 'Zmiana sali');
 
-        for (const [i, body] of HOSTILE.entries()) {
-          const row = byTestId(page, 'message-row-' + ids[i]);
-          await row.waitFor({ timeout: 30000 });
-          await waitForIdle(page, 30000);
-          await row.click();
-          const { frame } = await messageFrame(page);
-          await frame.getByText(body.shows).first().waitFor({ timeout: 10000 });
-          await visible(page, body.title).waitFor({ timeout: 5000 });
-          assert.deepEqual(await liveInFrame(frame), [], body.title + ': nothing live in the frame');
-          if (body.title === 'Dziwne adresy') {
-            // Dropped, not resolved against the app: tapping them opens nothing.
-            for (const text of ['Link ze spacją', 'Link ze znakiem sterującym', 'Link bez schematu']) {
-              assert.equal(await frame.getByText(text).getAttribute('href'), null, text);
-              await frame.getByText(text).click();
-            }
-            // Proving that no tab opens needs a window of time: there is no event for "nothing".
-            await page.waitForTimeout(1000);
-            assert.equal(context.pages().length, 1, 'no second tab');
-            const plan = frame.getByText('Plan');
-            assert.deepEqual(
-              [await plan.getAttribute('href'), await plan.getAttribute('target')],
-              ['https://example.com/plan', '_blank'],
-            );
-          }
-          if (i === 4) await screenshot(page, 'message-frameset');
-          await byTestId(page, 'footer-back').first().click();
-          await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
-        }
+          // Away and back well within the 60 s between timed synchronisations.
+          await home(page);
+          await openListFromTile(page);
+          await byTestId(page, 'message-row-' + id).waitFor({ timeout: 10000 });
 
-        for (const id of ids) {
-          await until(async () => (await schoolMessage(id))?.read === 1, {
-            message: 'message ' + id + ' read at the school',
-            timeout: 30000,
-            interval: 300,
-          });
-        }
-        assert.equal(page.url(), appUrl, 'the app never moved');
-        assert.equal(context.pages().length, 1);
-        assert.deepEqual(dialogs, [], 'no handler ran');
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
+          // The school takes it back; the header's button fetches that at once.
+          await admin('POST', '/__admin/remove', { kind: 'messages', id });
+          await visible(page, 'Odśwież').click();
+          await byTestId(page, 'message-row-' + id).waitFor({ state: 'detached', timeout: 15000 });
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
 
-  it('a message pushed while the app is open is listed after "Zamknij"; the list refreshes by hand', async () => {
-    await withSession(
-      'messages-pushed-foreground',
-      () => openShell(),
-      async ({ page, errors }) => {
-        await logIn(page);
-        await home(page);
-        await openListFromTile(page);
-        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
-        const published = (await admin('POST', '/__admin/publish', {
-          deviceId,
-          title: 'Zmiana sali',
-          content: '<p>Lekcja w sali 12</p>',
-          launchURL: '',
-        })) as Published;
-        const id = published.message.id;
-        await closeBanner(page, 'Zmiana sali');
-
-        // Away and back well within the 60 s between timed synchronisations.
-        await home(page);
-        await openListFromTile(page);
-        await byTestId(page, 'message-row-' + id).waitFor({ timeout: 10000 });
-
-        // The school takes it back; the header's button fetches that at once.
-        await admin('POST', '/__admin/remove', { kind: 'messages', id });
-        await visible(page, 'Odśwież').click();
-        await byTestId(page, 'message-row-' + id).waitFor({ state: 'detached', timeout: 15000 });
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
-
-  it('the unread count on the dashboard is the number of bold rows', async () => {
+  it('the unread count on the dashboard is the number of bold rows', testLimit(), async () => {
     await withSession(
       'messages-unread-count',
       () => openShell(),
@@ -426,65 +431,69 @@ describe('messages', () => {
     );
   });
 
-  it('the message view shows the title and the date above the body, in the app’s type', async () => {
-    await withSession(
-      'messages-view-look',
-      () => openShell({ width: 412, height: 900 }),
-      async ({ page }) => {
-        await logIn(page);
-        await home(page);
-        await openListFromTile(page);
-        const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
-        const published = (await admin('POST', '/__admin/publish', {
-          deviceId,
-          title: 'Wycieczka do muzeum',
-          content:
-            '<p>Zapraszamy na <strong>wycieczkę</strong> do muzeum.</p><ul><li>zbiórka o 8:00</li>' +
-            '<li>powrót o 15:00</li></ul><p class="ql-align-right">Wychowawca</p>',
-          launchURL: '',
-        })) as Published;
-        await closeBanner(page, 'Wycieczka do muzeum');
-        const row = byTestId(page, 'message-row-' + published.message.id);
-        await row.waitFor({ timeout: 30000 });
-        await waitForIdle(page, 30000);
-        await row.click();
-        const { element, frame } = await messageFrame(page);
-        await frame.getByText('zbiórka o 8:00').waitFor({ timeout: 10000 });
+  it(
+    'the message view shows the title and the date above the body, in the app’s type',
+    testLimit(),
+    async () => {
+      await withSession(
+        'messages-view-look',
+        () => openShell({ width: 412, height: 900 }),
+        async ({ page }) => {
+          await logIn(page);
+          await home(page);
+          await openListFromTile(page);
+          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const published = (await admin('POST', '/__admin/publish', {
+            deviceId,
+            title: 'Wycieczka do muzeum',
+            content:
+              '<p>Zapraszamy na <strong>wycieczkę</strong> do muzeum.</p><ul><li>zbiórka o 8:00</li>' +
+              '<li>powrót o 15:00</li></ul><p class="ql-align-right">Wychowawca</p>',
+            launchURL: '',
+          })) as Published;
+          await closeBanner(page, 'Wycieczka do muzeum');
+          const row = byTestId(page, 'message-row-' + published.message.id);
+          await row.waitFor({ timeout: 30000 });
+          await waitForIdle(page, 30000);
+          await row.click();
+          const { element, frame } = await messageFrame(page);
+          await frame.getByText('zbiórka o 8:00').waitFor({ timeout: 10000 });
 
-        const title = byTestId(page, 'message-head').getByText('Wycieczka do muzeum');
-        const date = byTestId(page, 'message-date');
-        const today = new Date();
-        const p = (n: number) => String(n).padStart(2, '0');
-        assert.match(
-          await date.innerText(),
-          new RegExp(
-            `^${p(today.getDate())}\\.${p(today.getMonth() + 1)}\\.${today.getFullYear()}, \\d{2}:\\d{2}$`,
-          ),
-        );
-        const [titleBox, dateBox, frameBox] = await Promise.all([
-          title.boundingBox(),
-          date.boundingBox(),
-          element.boundingBox(),
-        ]);
-        assert.ok(titleBox && dateBox && frameBox);
-        assert.ok(titleBox.y + titleBox.height <= dateBox.y + 1, 'the date under the title');
-        assert.ok(dateBox.y + dateBox.height <= frameBox.y + 1, 'both above the body');
-        assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');
+          const title = byTestId(page, 'message-head').getByText('Wycieczka do muzeum');
+          const date = byTestId(page, 'message-date');
+          const today = new Date();
+          const p = (n: number) => String(n).padStart(2, '0');
+          assert.match(
+            await date.innerText(),
+            new RegExp(
+              `^${p(today.getDate())}\\.${p(today.getMonth() + 1)}\\.${today.getFullYear()}, \\d{2}:\\d{2}$`,
+            ),
+          );
+          const [titleBox, dateBox, frameBox] = await Promise.all([
+            title.boundingBox(),
+            date.boundingBox(),
+            element.boundingBox(),
+          ]);
+          assert.ok(titleBox && dateBox && frameBox);
+          assert.ok(titleBox.y + titleBox.height <= dateBox.y + 1, 'the date under the title');
+          assert.ok(dateBox.y + dateBox.height <= frameBox.y + 1, 'both above the body');
+          assert.equal(await title.evaluate((e) => getComputedStyle(e).fontWeight), '700');
 
-        const look = await frame.locator('body').evaluate((b) => {
-          const s = getComputedStyle(b);
-          return { font: s.fontFamily, margin: s.margin, color: s.color };
-        });
-        assert.doesNotMatch(look.font, /^"?Times/i, 'not the browser’s serif');
-        assert.match(look.font, /sans-serif/);
-        assert.equal(look.margin, '0px');
-        assert.equal(look.color, 'rgb(46, 52, 64)', 'the app’s ink');
-        await screenshot(page, 'message-view-phone');
-      },
-    );
-  });
+          const look = await frame.locator('body').evaluate((b) => {
+            const s = getComputedStyle(b);
+            return { font: s.fontFamily, margin: s.margin, color: s.color };
+          });
+          assert.doesNotMatch(look.font, /^"?Times/i, 'not the browser’s serif');
+          assert.match(look.font, /sans-serif/);
+          assert.equal(look.margin, '0px');
+          assert.equal(look.color, 'rgb(46, 52, 64)', 'the app’s ink');
+          await screenshot(page, 'message-view-phone');
+        },
+      );
+    },
+  );
 
-  it('messages whose record is unusual are listed, opened and removed', async () => {
+  it('messages whose record is unusual are listed, opened and removed', testLimit(), async () => {
     await withSession(
       'messages-unusual-records',
       () => openShell(),
@@ -531,6 +540,9 @@ describe('messages', () => {
         await waitForIdle(page, 30000);
         await openMenuOf(page, byTestId(page, 'message-row-990001'));
         await visible(page, 'Usuń').click();
+        const question = page.getByRole('alertdialog');
+        await question.getByText('Czy na pewno usunąć to powiadomienie?').waitFor({ timeout: 10000 });
+        await question.getByRole('button', { name: 'Usuń' }).click();
         await byTestId(page, 'message-row-990001').waitFor({ state: 'detached', timeout: 10000 });
         assert.equal(await page.evaluate(() => window.localStorage.getItem('@messages:990001')), null);
         assert.deepEqual(errors, []);

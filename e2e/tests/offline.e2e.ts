@@ -9,6 +9,7 @@ import {
   byTestId,
   go,
   pastFirstLaunch,
+  testLimit,
   tap,
   untilInitiated,
   visible,
@@ -54,41 +55,45 @@ async function storedPhone(context: BrowserContext): Promise<void> {
 }
 
 describe('the web edition offline', () => {
-  it('is installable: the page links a manifest with a name, icons, the theme colour and standalone display', async () => {
-    await withSession(
-      'offline-manifest',
-      () => openApp({ init: pastFirstLaunch }),
-      async ({ page }) => {
-        const manifest = await page.evaluate(async () => {
-          const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href');
-          if (!link) return null;
-          const res = await fetch(link);
-          const body = (await res.json()) as {
-            icons: { src: string }[];
-            name: string;
-            display: string;
-            lang: string;
-            theme_color: string;
-          };
-          const icons = await Promise.all(
-            body.icons.map(async (i) => {
-              const r = await fetch(i.src);
-              return `${r.status} ${r.headers.get('content-type')}`;
-            }),
-          );
-          return { ...body, iconFetches: icons };
-        });
-        assert.ok(manifest, 'no manifest linked');
-        assert.equal(manifest.display, 'standalone');
-        assert.equal(manifest.lang, 'pl');
-        assert.match(String(manifest.name), /Teravus/);
-        assert.match(String(manifest.theme_color), /^#[0-9A-F]{6}$/i);
-        assert.deepEqual(manifest.iconFetches, ['200 image/png', '200 image/png']);
-      },
-    );
-  });
+  it(
+    'is installable: the page links a manifest with a name, icons, the theme colour and standalone display',
+    testLimit(),
+    async () => {
+      await withSession(
+        'offline-manifest',
+        () => openApp({ init: pastFirstLaunch }),
+        async ({ page }) => {
+          const manifest = await page.evaluate(async () => {
+            const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href');
+            if (!link) return null;
+            const res = await fetch(link);
+            const body = (await res.json()) as {
+              icons: { src: string }[];
+              name: string;
+              display: string;
+              lang: string;
+              theme_color: string;
+            };
+            const icons = await Promise.all(
+              body.icons.map(async (i) => {
+                const r = await fetch(i.src);
+                return `${r.status} ${r.headers.get('content-type')}`;
+              }),
+            );
+            return { ...body, iconFetches: icons };
+          });
+          assert.ok(manifest, 'no manifest linked');
+          assert.equal(manifest.display, 'standalone');
+          assert.equal(manifest.lang, 'pl');
+          assert.match(String(manifest.name), /Teravus/);
+          assert.match(String(manifest.theme_color), /^#[0-9A-F]{6}$/i);
+          assert.deepEqual(manifest.iconFetches, ['200 image/png', '200 image/png']);
+        },
+      );
+    },
+  );
 
-  it('reloaded with the network off, shows the dashboard and the stored messages', async () => {
+  it('reloaded with the network off, shows the dashboard and the stored messages', testLimit(), async () => {
     await withSession(
       'offline-reload',
       () => openApp({ init: storedPhone }),
@@ -133,30 +138,34 @@ describe('the web edition offline', () => {
     );
   });
 
-  it('a section whose file cannot be fetched offers a retry, and the retry opens it', async () => {
-    await withSession(
-      'offline-section-retry',
-      () => openApp({ init: storedPhone, serviceWorkers: 'block' }),
-      async ({ page }) => {
-        const failing = (route: Route) => route.abort('internetdisconnected');
-        // Every section's file, also for the preload that starts once the app is idle.
-        await page.route(SECTION_FILES, failing);
-        await untilInitiated(page, 30000);
-        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
-        await waitForIdle(page, 30000);
-        await go(page, 'Kalendarz');
-        await page.getByText(SCREEN_LOAD_FAILED).first().waitFor({ timeout: 20000 });
-        await screenshot(page, 'offline-section-retry');
+  it(
+    'a section whose file cannot be fetched offers a retry, and the retry opens it',
+    testLimit(),
+    async () => {
+      await withSession(
+        'offline-section-retry',
+        () => openApp({ init: storedPhone, serviceWorkers: 'block' }),
+        async ({ page }) => {
+          const failing = (route: Route) => route.abort('internetdisconnected');
+          // Every section's file, also for the preload that starts once the app is idle.
+          await page.route(SECTION_FILES, failing);
+          await untilInitiated(page, 30000);
+          await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+          await waitForIdle(page, 30000);
+          await go(page, 'Kalendarz');
+          await page.getByText(SCREEN_LOAD_FAILED).first().waitFor({ timeout: 20000 });
+          await screenshot(page, 'offline-section-retry');
 
-        await page.unroute(SECTION_FILES, failing);
-        await visible(page, 'Spróbuj ponownie').click();
-        await byTestId(page, 'month-calendar').waitFor({ timeout: 20000 });
-        // Left and entered again: drawn at once from the file fetched.
-        await tap(page, 'footer-home');
-        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
-        await go(page, 'Kalendarz');
-        await byTestId(page, 'month-calendar').waitFor({ timeout: 5000 });
-      },
-    );
-  });
+          await page.unroute(SECTION_FILES, failing);
+          await visible(page, 'Spróbuj ponownie').click();
+          await byTestId(page, 'month-calendar').waitFor({ timeout: 20000 });
+          // Left and entered again: drawn at once from the file fetched.
+          await tap(page, 'footer-home');
+          await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+          await go(page, 'Kalendarz');
+          await byTestId(page, 'month-calendar').waitFor({ timeout: 5000 });
+        },
+      );
+    },
+  );
 });

@@ -6,8 +6,6 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   LANDSCAPE,
   admin,
   byTestId,
@@ -16,14 +14,18 @@ import {
   lastSeq,
   openDrawer,
   requestsSince,
+  testLimit,
+  typeCode,
   until,
   untilAnimationsDone,
+  untilFieldReady,
   untilSteady,
   visible,
   waitForIdle,
   withSession,
 } from '../app';
 import { openApp, screenshot } from '../browser';
+import { submitLogin } from '../family';
 
 /** What may be stored right after a wipe: the device's identity, the marker, a fresh verification. */
 const IDENTITY_KEYS = [
@@ -81,43 +83,6 @@ async function slideTo(page: Page, label: string): Promise<void> {
   assert.ok(await onShow(page, label), label + ' never came into view');
 }
 
-/** Types a code digit by digit, each one taken by the field before the next (the last fills it). */
-async function typeCode(page: Page, field: string, code: string): Promise<void> {
-  const input = page.locator(`[data-testid="${field}"]:visible`).first();
-  await input.click();
-  for (const [i, digit] of [...code].entries()) {
-    await page.keyboard.type(digit);
-    if (i < code.length - 1) {
-      await until(async () => (await input.inputValue()).length === i + 1, {
-        message: `digit ${i + 1} of the code in ${field}`,
-      });
-    }
-  }
-}
-
-/** Waits until a code field is empty, on show and still; with `focused`, holding the cursor. */
-async function untilFieldReady(page: Page, field: string, focused = false): Promise<void> {
-  const input = page.locator(`[data-testid="${field}"]:visible`).first();
-  await input.waitFor();
-  const width = page.viewportSize()?.width ?? 0;
-  await untilSteady(
-    () =>
-      input.evaluate((el) => {
-        const box = el.getBoundingClientRect();
-        return {
-          x: Math.round(box.x),
-          right: Math.round(box.right),
-          value: (el as HTMLInputElement).value,
-          focused: document.activeElement === el,
-        };
-      }),
-    {
-      message: `the field ${field} to be ready for a code`,
-      accept: (f) => f.value === '' && f.x >= 0 && f.right <= width && (!focused || f.focused),
-    },
-  );
-}
-
 /**
  * How far the page, or a container around the whole app, has been scrolled sideways. Nothing
  * should ever scroll them: only the app's own scroll views move.
@@ -138,14 +103,6 @@ async function pageShift(page: Page): Promise<Record<string, number>> {
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator(`:text-is("${text}")`).first().waitFor({ state: 'visible', timeout: 8000 });
-}
-
-async function loginThroughTheSchool(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
 }
 
 async function storedKeys(page: Page): Promise<Record<string, string>> {
@@ -172,170 +129,179 @@ async function unreadOnServer(): Promise<number> {
 }
 
 describe('a new parent', () => {
-  it('walks from the first start through the slides, the dashboard and the settings to the wipe', async () => {
-    await admin('POST', '/__admin/reset');
-    const start = await lastSeq();
-    await withSession(
-      'onboarding',
-      () => openApp(),
-      async (s) => {
-        const { page } = s;
+  it(
+    'walks from the first start through the slides, the dashboard and the settings to the wipe',
+    testLimit(),
+    async () => {
+      await admin('POST', '/__admin/reset');
+      const start = await lastSeq();
+      await withSession(
+        'onboarding',
+        () => openApp(),
+        async (s) => {
+          const { page } = s;
 
-        // First start: the slides, not the dashboard.
-        await visible(page, 'Witaj w Teravusie!').waitFor({ timeout: 30000 });
-        await screenshot(page, 'slide-welcome');
+          // First start: the slides, not the dashboard.
+          await visible(page, 'Witaj w Teravusie!').waitFor({ timeout: 30000 });
+          await screenshot(page, 'slide-welcome');
 
-        // The calendar slide connects the browser's calendar.
-        await slideTo(page, 'Podłącz lokalny kalendarz');
-        await visible(page, 'Podłącz lokalny kalendarz').click();
-        await visible(page, 'Zezwól').click();
-        await visible(page, 'Podłączono kalendarz!').waitFor({ timeout: 5000 });
+          // The calendar slide connects the browser's calendar.
+          await slideTo(page, 'Podłącz lokalny kalendarz');
+          await visible(page, 'Podłącz lokalny kalendarz').click();
+          await visible(page, 'Zezwól').click();
+          await visible(page, 'Podłączono kalendarz!').waitFor({ timeout: 5000 });
 
-        // The parent code slide saves the code and says so.
-        await slideTo(page, 'Zadbaj o bezpieczeństwo!');
-        await typeCode(page, 'firstLaunchParentCode', '1234');
-        await toast(page, 'Zapisano kod rodzica! (1234)');
-        // The field's spinner lingers a moment before the code takes its place.
-        await byTestId(page, 'firstLaunchParentCode-value').waitFor();
-        await screenshot(page, 'slide-parent-code');
-        assert.deepEqual(await pageShift(page), {}, 'the code field moved the page');
+          // The parent code slide saves the code and says so.
+          await slideTo(page, 'Zadbaj o bezpieczeństwo!');
+          await typeCode(page, 'firstLaunchParentCode', '1234');
+          await toast(page, 'Zapisano kod rodzica! (1234)');
+          // The field's spinner lingers a moment before the code takes its place.
+          await byTestId(page, 'firstLaunchParentCode-value').waitFor();
+          await screenshot(page, 'slide-parent-code');
+          assert.deepEqual(await pageShift(page), {}, 'the code field moved the page');
 
-        // Login through the school's page, and back to the slides after the synchronisation.
-        await slideTo(page, 'Zaloguj się i połącz z ORV');
-        await visible(page, 'Zaloguj się i połącz z ORV').click();
-        await loginThroughTheSchool(page);
-        await visible(page, 'Jesteś zalogowany!').waitFor({ timeout: 30000 });
+          // Login through the school's page, and back to the slides after the synchronisation.
+          await slideTo(page, 'Zaloguj się i połącz z ORV');
+          await visible(page, 'Zaloguj się i połącz z ORV').click();
+          await submitLogin(page);
+          await visible(page, 'Jesteś zalogowany!').waitFor({ timeout: 30000 });
 
-        await slideTo(page, 'Zaczynajmy!');
-        await visible(page, 'Zaczynajmy!').click();
+          await slideTo(page, 'Zaczynajmy!');
+          await visible(page, 'Zaczynajmy!').click();
 
-        // The dashboard with the unread count of the seeded messages.
-        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
-        await waitForIdle(page);
-        const unread = await unreadOnServer();
-        assert.ok(unread > 0, 'the seed has unread messages');
-        await byTestId(page, 'tile-push-badge').waitFor({ timeout: 10000 });
-        assert.equal(await byTestId(page, 'tile-push-badge').innerText(), String(unread));
-        await screenshot(page, 'dashboard-portrait');
+          // The dashboard with the unread count of the seeded messages.
+          await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+          await waitForIdle(page);
+          const unread = await unreadOnServer();
+          assert.ok(unread > 0, 'the seed has unread messages');
+          await byTestId(page, 'tile-push-badge').waitFor({ timeout: 10000 });
+          assert.equal(await byTestId(page, 'tile-push-badge').innerText(), String(unread));
+          await screenshot(page, 'dashboard-portrait');
 
-        // A tile opens its tutorial first, its button the section; then the tile goes straight there.
-        await visible(page, 'KALENDARZ').click();
-        await visible(page, 'Przechodzę do Kalendarza').waitFor();
-        await screenshot(page, 'tutorial-calendar');
-        assert.deepEqual(await pageShift(page), {}, 'the tutorial moved the page');
-        await visible(page, 'Przechodzę do Kalendarza').click();
-        await page.waitForFunction(() => location.pathname.includes('calendar'));
-        await byTestId(page, 'footer-home').click();
-        await visible(page, 'KALENDARZ').click();
-        await page.waitForFunction(() => location.pathname.includes('calendar'));
-        assert.equal(await visible(page, 'Przechodzę do Kalendarza').isVisible(), false);
+          // A tile opens its tutorial first, its button the section; then the tile goes straight there.
+          await visible(page, 'KALENDARZ').click();
+          await visible(page, 'Przechodzę do Kalendarza').waitFor();
+          await screenshot(page, 'tutorial-calendar');
+          assert.deepEqual(await pageShift(page), {}, 'the tutorial moved the page');
+          await visible(page, 'Przechodzę do Kalendarza').click();
+          await page.waitForFunction(() => location.pathname.includes('calendar'));
+          await byTestId(page, 'footer-home').click();
+          await visible(page, 'KALENDARZ').click();
+          await page.waitForFunction(() => location.pathname.includes('calendar'));
+          assert.equal(await visible(page, 'Przechodzę do Kalendarza').isVisible(), false);
 
-        // A restart opens the dashboard directly.
-        await page.goto(new URL(page.url()).origin + '/');
-        await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 30000 });
-        assert.equal(await visible(page, 'Witaj w Teravusie!').isVisible(), false);
-        await waitForIdle(page);
+          // A restart opens the dashboard directly.
+          await page.goto(new URL(page.url()).origin + '/');
+          await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 30000 });
+          assert.equal(await visible(page, 'Witaj w Teravusie!').isVisible(), false);
+          await waitForIdle(page);
 
-        // "O aplikacji" shows the slides again, now with "X" back to the list.
-        await go(page, 'Informacje');
-        await visible(page, 'O aplikacji').click();
-        await visible(page, 'Witaj w Teravusie!').waitFor();
-        await byTestId(page, 'firstLaunch-close').click();
-        await visible(page, 'O aplikacji').waitFor();
+          // "O aplikacji" shows the slides again, now with "X" back to the list.
+          await go(page, 'Informacje');
+          await visible(page, 'O aplikacji').click();
+          await visible(page, 'Witaj w Teravusie!').waitFor();
+          await byTestId(page, 'firstLaunch-close').click();
+          await visible(page, 'O aplikacji').waitFor();
 
-        // Settings: connected, with the time of the last update.
-        await go(page, 'Ustawienia');
-        await byTestId(page, 'settings-connection')
-          .filter({ hasText: 'Włączone' })
-          .waitFor({ timeout: 15000 });
-        await waitForIdle(page);
-        assert.match(await byTestId(page, 'settings-last-update').innerText(), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-        await screenshot(page, 'settings');
-
-        // "Aktualizuj dane" runs a full synchronisation.
-        let since = await lastSeq();
-        await visible(page, 'Aktualizuj dane').click();
-        await waitForIdle(page);
-        const fullSync = async () =>
-          (await requestsSince(since)).some(
-            (r) => r.method === 'POST' && r.path.includes('/synchronize/all'),
+          // Settings: connected, with the time of the last update.
+          await go(page, 'Ustawienia');
+          await byTestId(page, 'settings-connection')
+            .filter({ hasText: 'Włączone' })
+            .waitFor({ timeout: 15000 });
+          await waitForIdle(page);
+          assert.match(
+            await byTestId(page, 'settings-last-update').innerText(),
+            /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
           );
-        await until(fullSync, { message: 'a full synchronisation at the school' });
-        const synced = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
-        assert.ok(
-          synced.some((r) => r.startsWith('POST') && r.includes('/synchronize/all')),
-          synced.join('\n'),
-        );
+          await screenshot(page, 'settings');
 
-        // Changing the parent code: a wrong old code first, then the right one.
-        await visible(page, 'Zmień kod rodzica').click();
-        await visible(page, 'Podaj stary kod rodzica:').waitFor();
-        await typeCode(page, 'oldParentCode', '9999');
-        await toast(page, 'Podałeś błędny stary kod rodzica');
-        // The spinner lingers, then the field comes back empty.
-        await untilFieldReady(page, 'oldParentCode');
-        await typeCode(page, 'oldParentCode', '1234');
-        await visible(page, 'Podaj nowy kod rodzica:').waitFor();
-        // Its slide glides in, then the field takes the cursor.
-        await untilFieldReady(page, 'newParentCode', true);
-        await typeCode(page, 'newParentCode', '4321');
-        await visible(page, 'Nowy kod rodzica to:').waitFor();
-        assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
-        await visible(page, 'Wróć do ustawień').click();
+          // "Aktualizuj dane" runs a full synchronisation.
+          let since = await lastSeq();
+          await visible(page, 'Aktualizuj dane').click();
+          await waitForIdle(page);
+          const fullSync = async () =>
+            (await requestsSince(since)).some(
+              (r) => r.method === 'POST' && r.path.includes('/synchronize/all'),
+            );
+          await until(fullSync, { message: 'a full synchronisation at the school' });
+          const synced = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
+          assert.ok(
+            synced.some((r) => r.startsWith('POST') && r.includes('/synchronize/all')),
+            synced.join('\n'),
+          );
 
-        // "Wyloguj": confirmed, asked for the code, then everything goes but the device's identity.
-        const before = await storedKeys(page);
-        since = await lastSeq();
-        await visible(page, 'Wyloguj').click();
-        await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
-        await untilAnimationsDone(
-          visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?'),
-          'the question',
-        );
-        await screenshot(page, 'settings-wipe-question');
-        await visible(page, 'Tak').click();
-        await visible(page, 'Podaj kod rodzica:').waitFor();
-        // The dialog puts the cursor in its field a moment after it shows.
-        await untilFieldReady(page, 'parentCodeModalInput', true);
-        await typeCode(page, 'parentCodeModalInput', '4321');
-        await toast(page, 'Wyczyszczono dane aplikacji');
-        await waitForIdle(page);
+          // Changing the parent code: a wrong old code first, then the right one.
+          await visible(page, 'Zmień kod rodzica').click();
+          await visible(page, 'Podaj stary kod rodzica:').waitFor();
+          await typeCode(page, 'oldParentCode', '9999');
+          await toast(page, 'Podałeś błędny stary kod rodzica');
+          // The spinner lingers, then the field comes back empty.
+          await untilFieldReady(page, 'oldParentCode');
+          await typeCode(page, 'oldParentCode', '1234');
+          await visible(page, 'Podaj nowy kod rodzica:').waitFor();
+          // Its slide glides in, then the field takes the cursor.
+          await untilFieldReady(page, 'newParentCode', true);
+          await typeCode(page, 'newParentCode', '4321');
+          await visible(page, 'Nowy kod rodzica to:').waitFor();
+          assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
+          await visible(page, 'Wróć do ustawień').click();
 
-        const seen = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
-        assert.ok(
-          seen.some((r) => /^GET .*\/wipeout$/.test(r)),
-          seen.join('\n'),
-        );
-        assert.ok(
-          seen.some((r) => r === 'GET /auth/logout'),
-          seen.join('\n'),
-        );
+          // "Wyloguj": confirmed, asked for the code, then everything goes but the device's identity.
+          const before = await storedKeys(page);
+          since = await lastSeq();
+          await visible(page, 'Wyloguj').click();
+          await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
+          await untilAnimationsDone(
+            visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?'),
+            'the question',
+          );
+          await screenshot(page, 'settings-wipe-question');
+          await visible(page, 'Tak').click();
+          await visible(page, 'Podaj kod rodzica:').waitFor();
+          // The dialog puts the cursor in its field a moment after it shows.
+          await untilFieldReady(page, 'parentCodeModalInput', true);
+          await typeCode(page, 'parentCodeModalInput', '4321');
+          await toast(page, 'Wyczyszczono dane aplikacji');
+          await waitForIdle(page);
 
-        const after = await storedKeys(page);
-        const kept = Object.keys(after)
-          .filter((k) => k.startsWith('@'))
-          .sort();
-        // What comes back at once: the device id, the push subscriber id, the first-launch marker and
-        // what the fresh verification stores (never the parent's tokens or any section's data).
-        for (const key of kept) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
-        assert.equal(after['@device:id'], before['@device:id']);
-        assert.equal(after['@onesignal:id'], before['@onesignal:id']);
-        assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
-        // The server still meets the same device: the verification after the wipe carries its uuid.
-        const uuids = new Set(
-          (await requestsSince(start)).map((r) => r.headers['x-device-uuid']).filter((u) => u !== undefined),
-        );
-        assert.equal(uuids.size, 1, [...uuids].join(', '));
+          const seen = (await requestsSince(since)).map((r) => r.method + ' ' + r.path);
+          assert.ok(
+            seen.some((r) => /^GET .*\/wipeout$/.test(r)),
+            seen.join('\n'),
+          );
+          assert.ok(
+            seen.some((r) => r === 'GET /auth/logout'),
+            seen.join('\n'),
+          );
 
-        await visible(page, 'Ustaw kod rodzica').waitFor();
-        await openDrawer(page);
-        assert.ok((await drawerLabels(page)).includes('Zaloguj się'));
-        assert.deepEqual(s.errors, []);
-      },
-    );
-  });
+          const after = await storedKeys(page);
+          const kept = Object.keys(after)
+            .filter((k) => k.startsWith('@'))
+            .sort();
+          // What comes back at once: the device id, the push subscriber id, the first-launch marker and
+          // what the fresh verification stores (never the parent's tokens or any section's data).
+          for (const key of kept) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
+          assert.equal(after['@device:id'], before['@device:id']);
+          assert.equal(after['@onesignal:id'], before['@onesignal:id']);
+          assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
+          // The server still meets the same device: the verification after the wipe carries its uuid.
+          const uuids = new Set(
+            (await requestsSince(start))
+              .map((r) => r.headers['x-device-uuid'])
+              .filter((u) => u !== undefined),
+          );
+          assert.equal(uuids.size, 1, [...uuids].join(', '));
 
-  it('looks finished lying down', async () => {
+          await visible(page, 'Ustaw kod rodzica').waitFor();
+          await openDrawer(page);
+          assert.ok((await drawerLabels(page)).includes('Zaloguj się'));
+          assert.deepEqual(s.errors, []);
+        },
+      );
+    },
+  );
+
+  it('looks finished lying down', testLimit(), async () => {
     await withSession(
       'dashboard-landscape',
       () => openApp(LANDSCAPE),
@@ -353,7 +319,7 @@ describe('a new parent', () => {
 });
 
 describe('a new parent offline', () => {
-  it('still gets the slides and the dashboard, and the settings say "Offline"', async () => {
+  it('still gets the slides and the dashboard, and the settings say "Offline"', testLimit(), async () => {
     await withSession(
       'onboarding-offline',
       // The school's hosts cannot be reached; the app itself is served from the loopback.

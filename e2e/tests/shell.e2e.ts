@@ -13,6 +13,8 @@ import {
   openDrawer,
   openShell,
   pastFirstLaunch,
+  testLimit,
+  throughTutorial,
   visible,
   waitForIdle,
   withSession,
@@ -42,12 +44,8 @@ const DRAWER_ORDER = [
 /** Into the calendar from the drawer; its first opening goes through the section's tutorial. */
 async function enterCalendar(page: Page): Promise<void> {
   await go(page, 'Kalendarz');
-  const tutorial = visible(page, 'Przechodzę do Kalendarza');
-  const month = byTestId(page, 'month-calendar');
-  await Promise.race([tutorial.waitFor({ timeout: 15000 }), month.waitFor({ timeout: 15000 })]);
-  if (await tutorial.isVisible()) await tutorial.click();
+  await throughTutorial(page, 'Przechodzę do Kalendarza', byTestId(page, 'month-calendar'));
   await onRoute(page, 'calendar');
-  await month.waitFor({ timeout: 15000 });
 }
 
 describe('screen frame and drawer', () => {
@@ -55,7 +53,7 @@ describe('screen frame and drawer', () => {
     ['portrait', PORTRAIT],
     ['landscape', LANDSCAPE],
   ] as const) {
-    it(`shows the frame and the drawer in ${orientation}`, async () => {
+    it(`shows the frame and the drawer in ${orientation}`, testLimit(), async () => {
       await withSession(
         'frame-' + orientation,
         () => openShell(size),
@@ -72,94 +70,110 @@ describe('screen frame and drawer', () => {
     });
   }
 
-  it('lists the sections in order, with the login item for a device never logged in', async () => {
-    await withSession(
-      'drawer-order',
-      () => openShell(),
-      async (s) => {
-        await openDrawer(s.page);
-        assert.deepEqual(await drawerLabels(s.page), DRAWER_ORDER);
-        // Hidden routes have no item.
-        for (const hidden of [
-          'appInit',
-          'firstLaunch',
-          'changeParentCode',
-          'studentForm',
-          'showTutorial',
-          'orv',
-        ]) {
-          assert.equal(await s.page.locator(`[data-testid="drawer-item-${hidden}"]`).count(), 0, hidden);
-        }
-      },
-    );
-  });
-
-  it('draws the footer buttons by route: none on the dashboard, back and home elsewhere, close on the platform view', async () => {
-    await withSession(
-      'footer',
-      () => openShell(),
-      async (s) => {
-        const { page } = s;
-        assert.equal(await byTestId(page, 'footer-back').count(), 0);
-        assert.equal(await byTestId(page, 'footer-home').count(), 0);
-
-        await enterCalendar(page);
-        await byTestId(page, 'footer-back').waitFor();
-        assert.equal(await byTestId(page, 'footer-home').getAttribute('aria-label'), 'Strona główna');
-
-        // Back returns to where the parent came from; home to the dashboard.
-        await go(page, 'Ustawienia');
-        await onRoute(page, 'settings');
-        await tap(page, 'footer-back');
-        await onRoute(page, 'calendar');
-        await tap(page, 'footer-home');
-        await visible(page, 'POWIADOMIENIA').waitFor();
-        assert.equal(await byTestId(page, 'footer-back').count(), 0);
-      },
-    );
-  });
-
-  it('shows the close button on the platform view and the address alone on the logout screen', async () => {
-    await withSession(
-      'footer-orv',
-      () => openShell(),
-      async (s) => {
-        const { page } = s;
-        await page.evaluate(() =>
-          (
-            window as unknown as {
-              teravusDiagnostics: { Navigation: { navigation: { navigate(r: string): void } } };
-            }
-          ).teravusDiagnostics.Navigation.navigation.navigate('orv'),
-        );
-        await byTestId(page, 'footer-home').and(page.locator('[aria-label="Zamknij"]')).waitFor();
-        await tap(page, 'footer-home');
-        await visible(page, 'POWIADOMIENIA').waitFor();
-
-        await go(page, 'Wyloguj się');
-        await waitForIdle(page);
-        // The logout ends on the dashboard; neither screen has footer buttons.
-        await visible(page, 'POWIADOMIENIA').waitFor();
-        assert.equal(await byTestId(page, 'footer-back').count(), 0);
-      },
-    );
-  });
-
-  it('runs the start-up first when the browser opens a deeper address, then follows it', async () => {
-    const open = () => openApp({ route: '/settings', init: pastFirstLaunch });
-    await withSession('deep-address', open, async (s) => {
-      await onRoute(s.page, 'settings');
-      const initiated = await s.page.evaluate(
-        () =>
-          (window as unknown as { teravusDiagnostics: { App: { wasInitiated: boolean } } }).teravusDiagnostics
-            .App.wasInitiated,
+  it(
+    'lists the sections in order, with the login item for a device never logged in',
+    testLimit(),
+    async () => {
+      await withSession(
+        'drawer-order',
+        () => openShell(),
+        async (s) => {
+          await openDrawer(s.page);
+          assert.deepEqual(await drawerLabels(s.page), DRAWER_ORDER);
+          // Hidden routes have no item.
+          for (const hidden of [
+            'appInit',
+            'firstLaunch',
+            'changeParentCode',
+            'studentForm',
+            'showTutorial',
+            'orv',
+          ]) {
+            assert.equal(await s.page.locator(`[data-testid="drawer-item-${hidden}"]`).count(), 0, hidden);
+          }
+        },
       );
-      assert.equal(initiated, true);
-      assert.deepEqual(s.errors, []);
-    });
-  });
+    },
+  );
 
-  it('refreshes the views marked for refresh once the navigation has happened', async () => {
+  it(
+    'draws the footer buttons by route: none on the dashboard, back and home elsewhere, close on the platform view',
+    testLimit(),
+    async () => {
+      await withSession(
+        'footer',
+        () => openShell(),
+        async (s) => {
+          const { page } = s;
+          assert.equal(await byTestId(page, 'footer-back').count(), 0);
+          assert.equal(await byTestId(page, 'footer-home').count(), 0);
+
+          await enterCalendar(page);
+          await byTestId(page, 'footer-back').waitFor();
+          assert.equal(await byTestId(page, 'footer-home').getAttribute('aria-label'), 'Strona główna');
+
+          // Back returns to where the parent came from; home to the dashboard.
+          await go(page, 'Ustawienia');
+          await onRoute(page, 'settings');
+          await tap(page, 'footer-back');
+          await onRoute(page, 'calendar');
+          await tap(page, 'footer-home');
+          await visible(page, 'POWIADOMIENIA').waitFor();
+          assert.equal(await byTestId(page, 'footer-back').count(), 0);
+        },
+      );
+    },
+  );
+
+  it(
+    'shows the close button on the platform view and the address alone on the logout screen',
+    testLimit(),
+    async () => {
+      await withSession(
+        'footer-orv',
+        () => openShell(),
+        async (s) => {
+          const { page } = s;
+          await page.evaluate(() =>
+            (
+              window as unknown as {
+                teravusDiagnostics: { Navigation: { navigation: { navigate(r: string): void } } };
+              }
+            ).teravusDiagnostics.Navigation.navigation.navigate('orv'),
+          );
+          await byTestId(page, 'footer-home').and(page.locator('[aria-label="Zamknij"]')).waitFor();
+          await tap(page, 'footer-home');
+          await visible(page, 'POWIADOMIENIA').waitFor();
+
+          await go(page, 'Wyloguj się');
+          await waitForIdle(page);
+          // The logout ends on the dashboard; neither screen has footer buttons.
+          await visible(page, 'POWIADOMIENIA').waitFor();
+          assert.equal(await byTestId(page, 'footer-back').count(), 0);
+        },
+      );
+    },
+  );
+
+  it(
+    'runs the start-up first when the browser opens a deeper address, then follows it',
+    testLimit(),
+    async () => {
+      const open = () => openApp({ route: '/settings', init: pastFirstLaunch });
+      await withSession('deep-address', open, async (s) => {
+        await onRoute(s.page, 'settings');
+        const initiated = await s.page.evaluate(
+          () =>
+            (window as unknown as { teravusDiagnostics: { App: { wasInitiated: boolean } } })
+              .teravusDiagnostics.App.wasInitiated,
+        );
+        assert.equal(initiated, true);
+        assert.deepEqual(s.errors, []);
+      });
+    },
+  );
+
+  it('refreshes the views marked for refresh once the navigation has happened', testLimit(), async () => {
     await withSession(
       'refresh-views',
       () => openShell(),

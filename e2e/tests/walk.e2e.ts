@@ -5,18 +5,19 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  DEMO_LOGIN,
-  DEMO_PASSWORD,
   go,
   onRoute,
   pastFirstLaunch,
+  testLimit,
   visible,
   waitForIdle,
   untilStill,
+  untilDrawerFree,
   untilInitiated,
   withSession,
 } from '../app';
 import { openApp } from '../browser';
+import { submitLogin } from '../family';
 
 /** Whether `text` is drawn inside the window and on top, not just on a slide beside it. */
 function textInView(t: string): boolean {
@@ -68,49 +69,57 @@ function withStoredCode(code: string) {
 }
 
 describe('changing the parent code', () => {
-  it('confirms the new code on screen, and after a wrong old code the field takes the next try', async () => {
-    await withSession(
-      'walk-change-code',
-      async () => {
-        const s = await openApp({ init: withStoredCode('1234') });
-        await visible(s.page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
-        await waitForIdle(s.page);
-        return s;
-      },
-      async ({ page }) => {
-        await go(page, 'Ustawienia');
-        await visible(page, 'Zmień kod rodzica').click();
-        await untilInView(page, 'Podaj stary kod rodzica:');
-        await untilFocusedIn(page, 'oldParentCode');
-        await typeKeys(page, '9999');
-        await visible(page, 'Podałeś błędny stary kod rodzica').waitFor();
-        // No tap: the emptied field still has the keyboard.
-        await untilFocusedIn(page, 'oldParentCode');
-        await typeKeys(page, '1234');
-        await untilInView(page, 'Podaj nowy kod rodzica:');
-        await untilFocusedIn(page, 'newParentCode');
-        await typeKeys(page, '4321');
-        await untilInView(page, 'Nowy kod rodzica to:');
-        assert.ok(await inView(page, '4321'));
-        assert.equal(await page.evaluate(() => window.localStorage.getItem('@app:parentCode')), '4321');
-      },
-    );
-  });
+  it(
+    'confirms the new code on screen, and after a wrong old code the field takes the next try',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-change-code',
+        async () => {
+          const s = await openApp({ init: withStoredCode('1234') });
+          await visible(s.page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+          await waitForIdle(s.page);
+          return s;
+        },
+        async ({ page }) => {
+          await go(page, 'Ustawienia');
+          await visible(page, 'Zmień kod rodzica').click();
+          await untilInView(page, 'Podaj stary kod rodzica:');
+          await untilFocusedIn(page, 'oldParentCode');
+          await typeKeys(page, '9999');
+          await visible(page, 'Podałeś błędny stary kod rodzica').waitFor();
+          // No tap: the emptied field still has the keyboard.
+          await untilFocusedIn(page, 'oldParentCode');
+          await typeKeys(page, '1234');
+          await untilInView(page, 'Podaj nowy kod rodzica:');
+          await untilFocusedIn(page, 'newParentCode');
+          await typeKeys(page, '4321');
+          await untilInView(page, 'Nowy kod rodzica to:');
+          assert.ok(await inView(page, '4321'));
+          assert.equal(await page.evaluate(() => window.localStorage.getItem('@app:parentCode')), '4321');
+        },
+      );
+    },
+  );
 
-  it('opened by its address before the start-up, still asks for the old code first', async () => {
-    await withSession(
-      'walk-change-code-direct',
-      () => openApp({ init: withStoredCode('1234'), route: '/changeParentCode' }),
-      async ({ page }) => {
-        await untilInitiated(page);
-        await untilInView(page, 'Podaj stary kod rodzica:');
-        assert.equal(await inView(page, 'Podaj nowy kod rodzica:'), false);
-        await go(page, 'Ustawienia');
-        await visible(page, 'Zmień kod rodzica').click();
-        await untilInView(page, 'Podaj stary kod rodzica:');
-      },
-    );
-  });
+  it(
+    'opened by its address before the start-up, still asks for the old code first',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-change-code-direct',
+        () => openApp({ init: withStoredCode('1234'), route: '/changeParentCode' }),
+        async ({ page }) => {
+          await untilInitiated(page);
+          await untilInView(page, 'Podaj stary kod rodzica:');
+          assert.equal(await inView(page, 'Podaj nowy kod rodzica:'), false);
+          await go(page, 'Ustawienia');
+          await visible(page, 'Zmień kod rodzica').click();
+          await untilInView(page, 'Podaj stary kod rodzica:');
+        },
+      );
+    },
+  );
 });
 
 function withUnread(context: BrowserContext): Promise<void> {
@@ -155,6 +164,7 @@ async function box(
 
 /** The drawer of the column: opened by the menu button, shut once the route is on show. */
 async function goInColumn(page: Page, label: string): Promise<void> {
+  await untilDrawerFree(page);
   await page.locator('[data-testid="header-menu"]:visible').first().click();
   const item = page.locator(`[data-testid^="drawer-item-"][aria-label="${label}"]`);
   await item.waitFor();
@@ -176,7 +186,7 @@ async function goInColumn(page: Page, label: string): Promise<void> {
 }
 
 describe('on a desktop browser', () => {
-  it('the app stands in a phone-width column, and the slides move with a mouse', async () => {
+  it('the app stands in a phone-width column, and the slides move with a mouse', testLimit(), async () => {
     await withSession(
       'walk-desktop',
       () => openApp({ width: 1280, height: 800, init: withStorage({}) }),
@@ -200,69 +210,77 @@ describe('on a desktop browser', () => {
 });
 
 describe('small things a parent sees', () => {
-  it('the unread number sits on the bell in landscape, and the active slide dot is level with the rest', async () => {
-    await withSession(
-      'walk-small-landscape',
-      () => openApp({ width: 844, height: 390, init: withUnread }),
-      async ({ page }) => {
-        await untilInitiated(page);
-        const badge = await box(page, '[data-testid="tile-push-badge"]:visible');
-        const picture = await box(page, '[data-testid="tile-push"]:visible img');
-        // The badge overlaps the picture's right edge rather than floating beside it.
-        assert.ok(
-          badge.x < picture.x + picture.width && badge.x + badge.width > picture.x + picture.width - 10,
-          JSON.stringify({ badge, picture }),
-        );
-        await go(page, 'Informacje');
-        await visible(page, 'O aplikacji').click();
-        await page.locator('[aria-label^="Strona 1 z"]:visible').waitFor();
-        const tops = await page.evaluate(() => {
-          const row = document.querySelector('[aria-label^="Strona 1 z"]');
-          const dots = [...(row?.querySelectorAll('div') ?? [])].filter((d) => {
-            const r = d.getBoundingClientRect();
-            return r.width === 8 && r.height === 8;
-          });
-          return dots.map((d) => Math.round(d.getBoundingClientRect().top));
-        });
-        assert.ok(tops.length > 1, 'no dots found');
-        assert.equal(new Set(tops).size, 1, 'dots at ' + tops.join(', '));
-      },
-    );
-  });
-
-  it('"Tak" in the wipe question is a button, the login address is readable, a tutorial button is one line', async () => {
-    await withSession(
-      'walk-small-portrait',
-      () => openApp({ width: 390, height: 844, init: withStorage({}) }),
-      async ({ page }) => {
-        await untilInitiated(page);
-        await go(page, 'Ustawienia');
-        await visible(page, 'Wyloguj').click();
-        await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
-        const yes = page.getByRole('button', { name: 'Tak', exact: true });
-        await yes.waitFor();
-        const color = await yes.evaluate((e) => getComputedStyle(e).backgroundColor);
-        assert.notEqual(color, 'rgb(255, 255, 255)');
-        await visible(page, 'Nie').click();
-
-        await visible(page, 'Zaloguj się i połącz z ORV').click();
-        await page.waitForURL(/\/login/);
-        assert.ok(!decodeURIComponent(page.url()).includes('[object Object]'), page.url());
-
-        await go(page, 'Informacje');
-        await visible(page, 'Moje sukcesy').click();
-        const button = await box(page, '[data-testid="tutorial-go"]:visible');
-        const line = await page
-          .locator('[data-testid="tutorial-go"]:visible div[dir="auto"]')
-          .first()
-          .evaluate(
-            (e) =>
-              parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.3,
+  it(
+    'the unread number sits on the bell in landscape, and the active slide dot is level with the rest',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-small-landscape',
+        () => openApp({ width: 844, height: 390, init: withUnread }),
+        async ({ page }) => {
+          await untilInitiated(page);
+          const badge = await box(page, '[data-testid="tile-push-badge"]:visible');
+          const picture = await box(page, '[data-testid="tile-push"]:visible img');
+          // The badge overlaps the picture's right edge rather than floating beside it.
+          assert.ok(
+            badge.x < picture.x + picture.width && badge.x + badge.width > picture.x + picture.width - 10,
+            JSON.stringify({ badge, picture }),
           );
-        assert.ok(button.height < line * 2 + 30, `button ${button.height}px for a ${line}px line`);
-      },
-    );
-  });
+          await go(page, 'Informacje');
+          await visible(page, 'O aplikacji').click();
+          await page.locator('[aria-label^="Strona 1 z"]:visible').waitFor();
+          const tops = await page.evaluate(() => {
+            const row = document.querySelector('[aria-label^="Strona 1 z"]');
+            const dots = [...(row?.querySelectorAll('div') ?? [])].filter((d) => {
+              const r = d.getBoundingClientRect();
+              return r.width === 8 && r.height === 8;
+            });
+            return dots.map((d) => Math.round(d.getBoundingClientRect().top));
+          });
+          assert.ok(tops.length > 1, 'no dots found');
+          assert.equal(new Set(tops).size, 1, 'dots at ' + tops.join(', '));
+        },
+      );
+    },
+  );
+
+  it(
+    '"Tak" in the wipe question is a button, the login address is readable, a tutorial button is one line',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-small-portrait',
+        () => openApp({ width: 390, height: 844, init: withStorage({}) }),
+        async ({ page }) => {
+          await untilInitiated(page);
+          await go(page, 'Ustawienia');
+          await visible(page, 'Wyloguj').click();
+          await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
+          const yes = page.getByRole('button', { name: 'Tak', exact: true });
+          await yes.waitFor();
+          const color = await yes.evaluate((e) => getComputedStyle(e).backgroundColor);
+          assert.notEqual(color, 'rgb(255, 255, 255)');
+          await visible(page, 'Nie').click();
+
+          await visible(page, 'Zaloguj się i połącz z ORV').click();
+          await page.waitForURL(/\/login/);
+          assert.ok(!decodeURIComponent(page.url()).includes('[object Object]'), page.url());
+
+          await go(page, 'Informacje');
+          await visible(page, 'Moje sukcesy').click();
+          const button = await box(page, '[data-testid="tutorial-go"]:visible');
+          const line = await page
+            .locator('[data-testid="tutorial-go"]:visible div[dir="auto"]')
+            .first()
+            .evaluate(
+              (e) =>
+                parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.3,
+            );
+          assert.ok(button.height < line * 2 + 30, `button ${button.height}px for a ${line}px line`);
+        },
+      );
+    },
+  );
 });
 
 /** WCAG contrast of two CSS rgb() colours. */
@@ -279,118 +297,124 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-async function loginThroughTheSchool(page: Page): Promise<void> {
-  const frame = page.frameLocator('[data-testid="login-webview"]:visible iframe');
-  await frame.locator('#login').waitFor({ timeout: 15000 });
-  await frame.locator('#login').fill(DEMO_LOGIN);
-  await frame.locator('#password').fill(DEMO_PASSWORD);
-  await frame.locator('button[type="submit"]').click();
-}
-
 describe('the slides opened again from "Informacje"', () => {
-  it('show the state as it is now: the code set, the parent logged in; "Pomiń" readable, toasts above the dots', async () => {
-    await withSession(
-      'walk-slides-again',
-      () => openApp({ init: withStorage({}) }),
-      async ({ page }) => {
-        await untilInitiated(page);
-        await go(page, 'Informacje');
-        await visible(page, 'O aplikacji').click();
-        await visible(page, 'Strona 9').click();
-        await untilInView(page, 'Zadbaj o bezpieczeństwo!');
+  it(
+    'show the state as it is now: the code set, the parent logged in; "Pomiń" readable, toasts above the dots',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-slides-again',
+        () => openApp({ init: withStorage({}) }),
+        async ({ page }) => {
+          await untilInitiated(page);
+          await go(page, 'Informacje');
+          await visible(page, 'O aplikacji').click();
+          await visible(page, 'Strona 9').click();
+          await untilInView(page, 'Zadbaj o bezpieczeństwo!');
 
-        const skip = page.getByRole('button', { name: 'Pomiń', exact: true }).locator('visible=true').first();
-        const [fg, bg] = await skip.evaluate((e) => {
-          const label = e.querySelector('div[dir="auto"]') ?? e;
-          return [getComputedStyle(label).color, getComputedStyle(e).backgroundColor];
-        });
-        assert.ok(contrast(fg, bg) >= 4.5, `"Pomiń" ${fg} on ${bg}`);
+          const skip = page
+            .getByRole('button', { name: 'Pomiń', exact: true })
+            .locator('visible=true')
+            .first();
+          const [fg, bg] = await skip.evaluate((e) => {
+            const label = e.querySelector('div[dir="auto"]') ?? e;
+            return [getComputedStyle(label).color, getComputedStyle(e).backgroundColor];
+          });
+          assert.ok(contrast(fg, bg) >= 4.5, `"Pomiń" ${fg} on ${bg}`);
 
-        await page.locator('[data-testid="firstLaunchParentCode"]:visible').first().click();
-        await typeKeys(page, '1357');
-        const toastText = page.locator(':text-is("Zapisano kod rodzica! (1357)")').first();
-        await toastText.waitFor();
-        await untilStill(toastText, 'the toast stops sliding in');
-        const toastBox = await toastText.boundingBox();
-        const dots = await box(page, '[aria-label^="Strona 9 z"]:visible');
-        assert.ok(toastBox !== null && toastBox.y + toastBox.height <= dots.y, 'the toast covers the dots');
+          await page.locator('[data-testid="firstLaunchParentCode"]:visible').first().click();
+          await typeKeys(page, '1357');
+          const toastText = page.locator(':text-is("Zapisano kod rodzica! (1357)")').first();
+          await toastText.waitFor();
+          await untilStill(toastText, 'the toast stops sliding in');
+          const toastBox = await toastText.boundingBox();
+          const dots = await box(page, '[aria-label^="Strona 9 z"]:visible');
+          assert.ok(toastBox !== null && toastBox.y + toastBox.height <= dots.y, 'the toast covers the dots');
 
-        await visible(page, 'X').click();
-        await go(page, 'Ustawienia');
-        await visible(page, 'Zaloguj się i połącz z ORV').click();
-        await loginThroughTheSchool(page);
-        await onRoute(page, 'settings', 30000);
-        await waitForIdle(page, 30000);
+          await visible(page, 'X').click();
+          await go(page, 'Ustawienia');
+          await visible(page, 'Zaloguj się i połącz z ORV').click();
+          await submitLogin(page);
+          await onRoute(page, 'settings', 30000);
+          await waitForIdle(page, 30000);
 
-        await go(page, 'Informacje');
-        await visible(page, 'O aplikacji').click();
-        await visible(page, 'Strona 9').click();
-        await untilInView(page, 'Kod został już ustawiony.');
-        assert.equal(await inView(page, '1'), false, 'no digits of the code');
-        await visible(page, 'Strona 10').click();
-        await untilInView(page, 'Jesteś zalogowany!');
-        assert.equal(await inView(page, 'Zaloguj się i połącz z ORV'), false);
-      },
-    );
-  });
+          await go(page, 'Informacje');
+          await visible(page, 'O aplikacji').click();
+          await visible(page, 'Strona 9').click();
+          await untilInView(page, 'Kod został już ustawiony.');
+          assert.equal(await inView(page, '1'), false, 'no digits of the code');
+          await visible(page, 'Strona 10').click();
+          await untilInView(page, 'Jesteś zalogowany!');
+          assert.equal(await inView(page, 'Zaloguj się i połącz z ORV'), false);
+        },
+      );
+    },
+  );
 });
 
 describe('a full browser storage', () => {
-  it('fails the exchange, keeps the time to ask from and tells the parent; with room again the rows come', async () => {
-    await withSession(
-      'walk-storage-full',
-      () => openApp({ init: withStorage({}) }),
-      async ({ page }) => {
-        await untilInitiated(page);
-        await go(page, 'Ustawienia');
-        await visible(page, 'Zaloguj się i połącz z ORV').click();
-        const before = await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync'));
-        // Fill the storage to a few kilobytes short of its quota just before the login's exchange.
-        await page.evaluate(() => {
-          let size = 1 << 23;
-          let step = size;
-          while (step >= 256) {
-            step = Math.floor(step / 2);
-            try {
-              window.localStorage.setItem('junk', 'x'.repeat(size));
-              size += step;
-            } catch {
-              size -= step;
+  it(
+    'fails the exchange, keeps the time to ask from and tells the parent; with room again the rows come',
+    testLimit(),
+    async () => {
+      await withSession(
+        'walk-storage-full',
+        () => openApp({ init: withStorage({}) }),
+        async ({ page }) => {
+          await untilInitiated(page);
+          await go(page, 'Ustawienia');
+          await visible(page, 'Zaloguj się i połącz z ORV').click();
+          const before = await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync'));
+          // Fill the storage to a few kilobytes short of its quota just before the login's exchange.
+          await page.evaluate(() => {
+            let size = 1 << 23;
+            let step = size;
+            while (step >= 256) {
+              step = Math.floor(step / 2);
+              try {
+                window.localStorage.setItem('junk', 'x'.repeat(size));
+                size += step;
+              } catch {
+                size -= step;
+              }
             }
-          }
-          window.localStorage.setItem('junk', 'x'.repeat(Math.max(0, size - 6000)));
-        });
-        await loginThroughTheSchool(page);
-        await page
-          .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
-          .first()
-          .waitFor({ timeout: 30000 });
-        assert.equal(await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')), before);
+            window.localStorage.setItem('junk', 'x'.repeat(Math.max(0, size - 6000)));
+          });
+          await submitLogin(page);
+          await page
+            .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
+            .first()
+            .waitFor({ timeout: 30000 });
+          assert.equal(
+            await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')),
+            before,
+          );
 
-        await page.evaluate(() => window.localStorage.removeItem('junk'));
-        await page.getByRole('button', { name: 'OK', exact: true }).first().click();
-        await onRoute(page, 'settings', 30000);
-        await waitForIdle(page, 30000);
-        await visible(page, 'Aktualizuj dane').click();
-        await page.waitForFunction(
-          () => Object.keys(window.localStorage).filter((k) => k.startsWith('@messages:')).length > 0,
-          undefined,
-          { timeout: 30000 },
-        );
-        await page.waitForFunction(
-          () => window.localStorage.getItem('@synchronize:lastsync') !== null,
-          undefined,
-          {
-            timeout: 30000,
-          },
-        );
-      },
-    );
-  });
+          await page.evaluate(() => window.localStorage.removeItem('junk'));
+          await page.getByRole('button', { name: 'OK', exact: true }).first().click();
+          await onRoute(page, 'settings', 30000);
+          await waitForIdle(page, 30000);
+          await visible(page, 'Aktualizuj dane').click();
+          await page.waitForFunction(
+            () => Object.keys(window.localStorage).filter((k) => k.startsWith('@messages:')).length > 0,
+            undefined,
+            { timeout: 30000 },
+          );
+          await page.waitForFunction(
+            () => window.localStorage.getItem('@synchronize:lastsync') !== null,
+            undefined,
+            {
+              timeout: 30000,
+            },
+          );
+        },
+      );
+    },
+  );
 });
 
 describe('a parent who skipped the login', () => {
-  it('still gets the school-wide messages', async () => {
+  it('still gets the school-wide messages', testLimit(), async () => {
     await withSession(
       'walk-guest',
       () =>

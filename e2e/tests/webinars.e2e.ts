@@ -2,7 +2,7 @@
 // branch before the meeting link goes out, reminders, and a recording played until it counts as
 // watched. The school server's state says what arrived.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
@@ -11,6 +11,8 @@ import {
   go,
   onRoute,
   openShell,
+  testLimit,
+  throughTutorial,
   until,
   untilAnimationsDone,
   untilStill,
@@ -42,12 +44,8 @@ async function openedLinks(page: Page): Promise<string[]> {
 
 async function openSection(page: Page): Promise<void> {
   await go(page, 'Webinaria');
-  const tutorial = visible(page, 'Przechodzę do Webinariów');
-  const menu = visible(page, 'Lista zajęć');
-  await Promise.race([tutorial.waitFor({ timeout: 15000 }), menu.waitFor({ timeout: 15000 })]);
-  if (await tutorial.isVisible()) await tutorial.click();
+  await throughTutorial(page, 'Przechodzę do Webinariów', visible(page, 'Lista zajęć'));
   await onRoute(page, 'webinars');
-  await menu.waitFor({ timeout: 15000 });
 }
 
 async function backToMenu(page: Page): Promise<void> {
@@ -77,7 +75,6 @@ function shiftWallClock(text: string, hours: number): string {
 
 describe('webinars', () => {
   before(async () => {
-    await admin('POST', '/__admin/reset');
     // Kuba gets a platform account on the main branch; Ania's is on the branch "demo".
     await admin('POST', '/__admin/platform-account', {
       studentId: 1002,
@@ -85,179 +82,181 @@ describe('webinars', () => {
       branch: null,
     });
   });
-  after(async () => {
-    await admin('POST', '/__admin/reset');
-  });
+  it(
+    'joins after both children are reported present, reminds, and marks a recording watched',
+    testLimit(),
+    async () => {
+      await withSession(
+        'webinars',
+        () =>
+          openShell({
+            ...PHONE,
+          }).then(async (s) => {
+            await s.page.evaluate(() => {
+              const w = window as unknown as { openedLinks: string[]; open: (u: string) => null };
+              w.openedLinks = [];
+              w.open = (u: string) => {
+                w.openedLinks.push(String(u));
+                return null;
+              };
+            });
+            return s;
+          }),
+        async ({ page, errors }) => {
+          await logIn(page);
+          await openSection(page);
+          for (const label of ['Lista zajęć', 'Harmonogram', 'Filmy ze spotkań'])
+            await visible(page, label).waitFor();
+          await screenshot(page, 'webinars-menu');
 
-  it('joins after both children are reported present, reminds, and marks a recording watched', async () => {
-    await withSession(
-      'webinars',
-      () =>
-        openShell({
-          ...PHONE,
-        }).then(async (s) => {
-          await s.page.evaluate(() => {
-            const w = window as unknown as { openedLinks: string[]; open: (u: string) => null };
-            w.openedLinks = [];
-            w.open = (u: string) => {
-              w.openedLinks.push(String(u));
-              return null;
-            };
-          });
-          return s;
-        }),
-      async ({ page, errors }) => {
-        await logIn(page);
-        await openSection(page);
-        for (const label of ['Lista zajęć', 'Harmonogram', 'Filmy ze spotkań'])
-          await visible(page, label).waitFor();
-        await screenshot(page, 'webinars-menu');
-
-        // The schedule: class 1 before class 3, an open section shows its entries.
-        await visible(page, 'Harmonogram').click();
-        await visible(page, 'Klasa 1').waitFor({ timeout: 15000 });
-        await waitForIdle(page);
-        const headers = await page
-          .locator('[aria-label^="Klasa "]:visible')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-        assert.deepEqual(headers, ['Klasa 1', 'Klasa 3']);
-        await visible(page, 'Klasa 1').click();
-        await visible(page, 'Muzyka').waitFor({ timeout: 5000 });
-        await untilStill(visible(page, 'Klasa 3'), 'the opened class');
-        await visible(page, 'Piątek godz. 15:00-15:30 - Tomasz Wójcik').waitFor();
-        await screenshot(page, 'webinars-schedule');
-        await backToMenu(page);
-
-        // Joining: the notices are held at the branches until the test lets them through.
-        const held: Route[] = [];
-        await page.route('**/soap.php', (route) => {
-          held.push(route);
-        });
-        await visible(page, 'Lista zajęć').click();
-        await waitForIdle(page);
-        const joined = (await schoolState()).webinars.find((w) => w.id === JOINED);
-        assert.ok(joined);
-        await openOptions(page, joined.name);
-        await screenshot(page, 'webinars-upcoming-options');
-        await visible(page, 'Otwórz Webinarium').click();
-        await until(() => held.length === 2, { message: 'two presence notices sent' });
-        assert.deepEqual(held.map((r) => new URL(r.request().url()).hostname.split('.')[0]).sort(), [
-          'demo',
-          'orv',
-        ]);
-        assert.deepEqual(await openedLinks(page), [], 'no link before the notices completed');
-        for (const r of held.splice(0)) await r.continue();
-        await until(async () => (await openedLinks(page)).length === 1, { message: 'the meeting link' });
-        assert.deepEqual(await openedLinks(page), [`clickmeetingmobile://${JOINED}?mobile=1`]);
-        const presence = (await schoolState()).soap_notices.filter((n) => n.kind === 'presence');
-        assert.deepEqual(presence.map((n) => [n.branch, n.login, n.webinar_id]).sort(), [
-          ['demo', 'ania.kowalska', JOINED],
-          ['orv', 'kuba.kowalski', JOINED],
-        ]);
-        await page.unroute('**/soap.php');
-        await waitForIdle(page);
-
-        // The reminder: two hours before the start, on the school's clock.
-        await openOptions(page, joined.name);
-        await visible(page, 'Ustaw powiadomienie').click();
-        await visible(page, 'Powiadomienie zostało ustawione na 2h przez Webinarium!').waitFor({
-          timeout: 10000,
-        });
-        const reminders = (await schoolState()).scheduled_messages;
-        assert.deepEqual(
-          reminders.map((m) => [m.title, m.message, m.send_after]),
-          [
-            [
-              'Zbliża się Webinarium!',
-              `${joined.name}<br />${joined.datetime.slice(0, 16)}`,
-              shiftWallClock(joined.datetime, -2),
-            ],
-          ],
-        );
-        await visible(page, 'OK').click();
-
-        // Without the meeting app the store page is offered instead.
-        await page.evaluate(() => {
-          const d = (window as unknown as { teravusDiagnostics: { LinkOpener: { canOpenURL: unknown } } })
-            .teravusDiagnostics;
-          d.LinkOpener.canOpenURL = async () => false;
-        });
-        await page.goBack();
-        await visible(page, 'Lista zajęć').click();
-        await waitForIdle(page);
-        await openOptions(page, joined.name);
-        await visible(
-          page,
-          'Do oglądania Webinarów na urządzeniu mobilnym wymagana jest aplikacja Clickmeeting.',
-        ).waitFor();
-        await screenshot(page, 'webinars-upcoming-no-app');
-        await visible(page, 'Pobierz aplikację Clickmeeting').click();
-        await until(async () => (await openedLinks(page)).length === 2, { message: 'the store page' });
-        assert.match((await openedLinks(page))[1], /\/meeting-app$/);
-        await page.goBack();
-
-        // A recording: bold until watched; 30 s on the player's own clock (played faster here).
-        await visible(page, 'Filmy ze spotkań').click();
-        await waitForIdle(page);
-        assert.equal(await isBold(page, 'Geografia: mapy'), true);
-        assert.equal(await isBold(page, 'Matematyka: dodawanie'), false);
-        await screenshot(page, 'webinars-recordings');
-        await visible(page, 'Geografia: mapy').click();
-        const video = page.locator('[data-testid="webinar-video"]:visible video');
-        await video.waitFor({ timeout: 10000 });
-        await until(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.5), {
-          message: 'the recording to play',
-          timeout: 15000,
-        });
-        await screenshot(page, 'webinars-player');
-        assert.equal((await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length, 0);
-        await video.evaluate((v: HTMLVideoElement) => {
-          v.muted = true;
-          v.playbackRate = 4;
-        });
-        await until(() => video.evaluate((v: HTMLVideoElement) => v.currentTime >= 31), {
-          message: 'the player to pass 30 s',
-          timeout: 30000,
-        });
-        await until(
-          async () => (await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length === 3,
-          {
-            message: 'the watched notices',
-            timeout: 10000,
-          },
-        );
-        const watched = (await schoolState()).soap_notices.filter((n) => n.kind === 'watched');
-        assert.deepEqual(watched.map((n) => [n.login, n.branch, n.webinar_id]).sort(), [
-          ['ania.kowalska', 'demo', '9001'],
-          ['ania.kowalska', 'orv', '9001'],
-          ['kuba.kowalski', 'orv', '9001'],
-        ]);
-        await page.goBack();
-        await until(async () => !(await isBold(page, 'Geografia: mapy')), { message: 'the bold type gone' });
-
-        // The same screens in landscape and on a wide window.
-        for (const [name, size] of [
-          ['landscape', { width: 900, height: 412 }],
-          ['desktop', { width: 1400, height: 900 }],
-        ] as const) {
-          await page.setViewportSize(size);
-          await screenshot(page, `webinars-recordings-${name}`);
-          await visible(page, 'Geografia: mapy').click();
-          await video.waitFor({ timeout: 10000 });
-          await screenshot(page, `webinars-player-${name}`);
-          await page.goBack();
-          await page.goBack();
+          // The schedule: class 1 before class 3, an open section shows its entries.
           await visible(page, 'Harmonogram').click();
-          await visible(page, 'Klasa 3').waitFor({ timeout: 15000 });
+          await visible(page, 'Klasa 1').waitFor({ timeout: 15000 });
+          await waitForIdle(page);
+          const headers = await page
+            .locator('[aria-label^="Klasa "]:visible')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+          assert.deepEqual(headers, ['Klasa 1', 'Klasa 3']);
           await visible(page, 'Klasa 1').click();
+          await visible(page, 'Muzyka').waitFor({ timeout: 5000 });
           await untilStill(visible(page, 'Klasa 3'), 'the opened class');
-          await screenshot(page, `webinars-schedule-${name}`);
+          await visible(page, 'Piątek godz. 15:00-15:30 - Tomasz Wójcik').waitFor();
+          await screenshot(page, 'webinars-schedule');
+          await backToMenu(page);
+
+          // Joining: the notices are held at the branches until the test lets them through.
+          const held: Route[] = [];
+          await page.route('**/soap.php', (route) => {
+            held.push(route);
+          });
+          await visible(page, 'Lista zajęć').click();
+          await waitForIdle(page);
+          const joined = (await schoolState()).webinars.find((w) => w.id === JOINED);
+          assert.ok(joined);
+          await openOptions(page, joined.name);
+          await screenshot(page, 'webinars-upcoming-options');
+          await visible(page, 'Otwórz Webinarium').click();
+          await until(() => held.length === 2, { message: 'two presence notices sent' });
+          assert.deepEqual(held.map((r) => new URL(r.request().url()).hostname.split('.')[0]).sort(), [
+            'demo',
+            'orv',
+          ]);
+          assert.deepEqual(await openedLinks(page), [], 'no link before the notices completed');
+          for (const r of held.splice(0)) await r.continue();
+          await until(async () => (await openedLinks(page)).length === 1, { message: 'the meeting link' });
+          assert.deepEqual(await openedLinks(page), [`clickmeetingmobile://${JOINED}?mobile=1`]);
+          const presence = (await schoolState()).soap_notices.filter((n) => n.kind === 'presence');
+          assert.deepEqual(presence.map((n) => [n.branch, n.login, n.webinar_id]).sort(), [
+            ['demo', 'ania.kowalska', JOINED],
+            ['orv', 'kuba.kowalski', JOINED],
+          ]);
+          await page.unroute('**/soap.php');
+          await waitForIdle(page);
+
+          // The reminder: two hours before the start, on the school's clock.
+          await openOptions(page, joined.name);
+          await visible(page, 'Ustaw powiadomienie').click();
+          await visible(page, 'Powiadomienie zostało ustawione na 2h przez Webinarium!').waitFor({
+            timeout: 10000,
+          });
+          const reminders = (await schoolState()).scheduled_messages;
+          assert.deepEqual(
+            reminders.map((m) => [m.title, m.message, m.send_after]),
+            [
+              [
+                'Zbliża się Webinarium!',
+                `${joined.name}<br />${joined.datetime.slice(0, 16)}`,
+                shiftWallClock(joined.datetime, -2),
+              ],
+            ],
+          );
+          await visible(page, 'OK').click();
+
+          // Without the meeting app the store page is offered instead.
+          await page.evaluate(() => {
+            const d = (window as unknown as { teravusDiagnostics: { LinkOpener: { canOpenURL: unknown } } })
+              .teravusDiagnostics;
+            d.LinkOpener.canOpenURL = async () => false;
+          });
           await page.goBack();
+          await visible(page, 'Lista zajęć').click();
+          await waitForIdle(page);
+          await openOptions(page, joined.name);
+          await visible(
+            page,
+            'Do oglądania Webinarów na urządzeniu mobilnym wymagana jest aplikacja Clickmeeting.',
+          ).waitFor();
+          await screenshot(page, 'webinars-upcoming-no-app');
+          await visible(page, 'Pobierz aplikację Clickmeeting').click();
+          await until(async () => (await openedLinks(page)).length === 2, { message: 'the store page' });
+          assert.match((await openedLinks(page))[1], /\/meeting-app$/);
+          await page.goBack();
+
+          // A recording: bold until watched; 30 s on the player's own clock (played faster here).
           await visible(page, 'Filmy ze spotkań').click();
           await waitForIdle(page);
-        }
-        assert.deepEqual(errors, []);
-      },
-    );
-  });
+          assert.equal(await isBold(page, 'Geografia: mapy'), true);
+          assert.equal(await isBold(page, 'Matematyka: dodawanie'), false);
+          await screenshot(page, 'webinars-recordings');
+          await visible(page, 'Geografia: mapy').click();
+          const video = page.locator('[data-testid="webinar-video"]:visible video');
+          await video.waitFor({ timeout: 10000 });
+          await until(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.5), {
+            message: 'the recording to play',
+            timeout: 15000,
+          });
+          await screenshot(page, 'webinars-player');
+          assert.equal((await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length, 0);
+          await video.evaluate((v: HTMLVideoElement) => {
+            v.muted = true;
+            v.playbackRate = 4;
+          });
+          await until(() => video.evaluate((v: HTMLVideoElement) => v.currentTime >= 31), {
+            message: 'the player to pass 30 s',
+            timeout: 30000,
+          });
+          await until(
+            async () => (await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length === 3,
+            {
+              message: 'the watched notices',
+              timeout: 10000,
+            },
+          );
+          const watched = (await schoolState()).soap_notices.filter((n) => n.kind === 'watched');
+          assert.deepEqual(watched.map((n) => [n.login, n.branch, n.webinar_id]).sort(), [
+            ['ania.kowalska', 'demo', '9001'],
+            ['ania.kowalska', 'orv', '9001'],
+            ['kuba.kowalski', 'orv', '9001'],
+          ]);
+          await page.goBack();
+          await until(async () => !(await isBold(page, 'Geografia: mapy')), {
+            message: 'the bold type gone',
+          });
+
+          // The same screens in landscape and on a wide window.
+          for (const [name, size] of [
+            ['landscape', { width: 900, height: 412 }],
+            ['desktop', { width: 1400, height: 900 }],
+          ] as const) {
+            await page.setViewportSize(size);
+            await screenshot(page, `webinars-recordings-${name}`);
+            await visible(page, 'Geografia: mapy').click();
+            await video.waitFor({ timeout: 10000 });
+            await screenshot(page, `webinars-player-${name}`);
+            await page.goBack();
+            await page.goBack();
+            await visible(page, 'Harmonogram').click();
+            await visible(page, 'Klasa 3').waitFor({ timeout: 15000 });
+            await visible(page, 'Klasa 1').click();
+            await untilStill(visible(page, 'Klasa 3'), 'the opened class');
+            await screenshot(page, `webinars-schedule-${name}`);
+            await page.goBack();
+            await visible(page, 'Filmy ze spotkań').click();
+            await waitForIdle(page);
+          }
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
 });

@@ -228,6 +228,21 @@ describe('the school’s own pages', () => {
       assert.match(r.text, new RegExp(`<html lang="pl">[\\s\\S]*<h1>${heading}</h1>`));
     }
   });
+
+  test('every webinar of a reply carries the web room where a browser joins it, and the room answers', async () => {
+    const phone = await newPhone(s);
+    const d = (await syncPhone(s, phone, [], 'all')).json as {
+      data: { webinars: { id: string; name: string; web_url: string }[] };
+    };
+    const w = d.data.webinars.find((x) => x.id === '482-193-775');
+    assert.equal(w?.web_url, `http://teravus.localhost:${s.port}/meeting/482-193-775`);
+    const room = await s.call('teravus.localhost', '/meeting/482-193-775');
+    assert.equal(room.status, 200);
+    assert.match(room.text, /<h1>Matematyka: ułamki<\/h1>/);
+    const none = await s.call('teravus.localhost', '/meeting/%3Cb%3E');
+    assert.equal(none.status, 404);
+    assert.ok(!none.text.includes('<b>'), 'the id is written as text');
+  });
 });
 
 describe('autologin and the platform pages', () => {

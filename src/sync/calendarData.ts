@@ -216,6 +216,23 @@ export const CalendarData = {
     }
   },
 
+  /**
+   * Asks the user only if the question was never answered: a refusal stands until the parent
+   * changes it (in the settings). True when access is there; fails otherwise.
+   */
+  async authorizeCalendarOnce(): Promise<true> {
+    let status: string;
+    try {
+      status = await CalendarData.deviceCalendar.authorizationStatus();
+    } catch (e) {
+      debug.log('CALENDAR AUTHORIZATION CHECK FAILED', errorText(e));
+      status = 'undetermined';
+    }
+    if (status === 'authorized') return true;
+    if (status === 'undetermined') return CalendarData.authorizeCalendar();
+    throw new Error('calendar access refused earlier: ' + status);
+  },
+
   /** Asks the user; true when granted. Any other answer fails. */
   async authorizeCalendar(): Promise<true> {
     const status = await CalendarData.deviceCalendar.requestAuthorization();

@@ -7,8 +7,8 @@ export type SyncService = typeof SyncQueue & typeof Engine;
 
 export const Sync: SyncService = Object.assign(SyncQueue, Engine);
 
-export { ACTION, LAST_SYNC_KEY, SECONDS, saveEvent } from './queue';
-export type { ActionName, QueueBody, QueueEntry } from './queue';
+export { ACTION, isPending, LAST_SYNC_KEY, PENDING_MARK, SECONDS, saveEvent } from './queue';
+export type { ActionName, PendingChanges, QueueBody, QueueEntry } from './queue';
 export {
   isNoRoom,
   NO_CONNECTION_TEXT,

@@ -107,6 +107,18 @@ function addToQueue(action: unknown, key: unknown, data: unknown): Promise<void>
   });
 }
 
+export type PendingChanges = {
+  count: number;
+  keys: Partial<Record<ActionName, ReadonlySet<string>>>;
+};
+
+/** Whether the item of `action` under `key` is still waiting to be sent. */
+export function isPending(pending: PendingChanges | null, action: ActionName, key: string): boolean {
+  return pending?.keys[action]?.has(key) === true;
+}
+
+export const PENDING_MARK = 'czeka na wysłanie';
+
 /** The queue and status part of `Sync` (the service itself is assembled in this folder's index). */
 export const SyncQueue = {
   ACTION,
@@ -205,6 +217,27 @@ export const SyncQueue = {
       }
     }
     return Object.keys(body).length === 0 ? [] : body;
+  },
+
+  /**
+   * What of the parent's changes still waits to be sent: the number of items and their keys by
+   * action. The app's own device events are not the parent's changes and are not counted.
+   */
+  async pendingChanges(): Promise<PendingChanges> {
+    const body = await SyncQueue.getQueue();
+    const keys: Partial<Record<ActionName, ReadonlySet<string>>> = {};
+    let count = 0;
+    if (!Array.isArray(body)) {
+      for (const name of Object.keys(body)) {
+        const entry = body[name];
+        if (name === LAST_SYNC_KEY || name === ACTION.SAVE_DEVICE_EVENT || typeof entry !== 'object')
+          continue;
+        const names = Object.keys(entry);
+        keys[name as ActionName] = new Set(names);
+        count += names.length;
+      }
+    }
+    return { count, keys };
   },
 
   /**

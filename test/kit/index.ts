@@ -1,5 +1,6 @@
 // The shared test kit: a fresh phone between tests, stores and handles to look into, waiting
 // without sleeping, and frozen example records.
+export { answerAlerts, type AnsweredAlert } from './alerts';
 export { fakeDeviceCalendar, type FakeDeviceCalendar } from './deviceCalendar';
 export { fakeHandle, type FakeHandle, type FakeHandleOptions } from './fakeHandle';
 export {

@@ -1,18 +1,23 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { confirmRemoval } from '../../ui/confirmRemoval';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
 import { MenuModal } from '../../ui/widgets/MenuModal';
+import { PendingMark } from '../../ui/widgets/PendingMark';
 import { hasReminder, type CalendarEvent } from './calendarEvents';
 
 export const NO_DAY_EVENTS = '-- brak wydarzeń --';
+export const REMOVE_EVENT_QUESTION = 'Czy na pewno usunąć to wydarzenie?';
 
 type ItemProps = {
   event: CalendarEvent;
   onOpen(event: CalendarEvent): void;
   onRemove(event: CalendarEvent): Promise<unknown>;
+  /** The event's change still waits to be sent. */
+  pending?: boolean;
 };
 
 type ItemState = { removing: boolean };
@@ -32,6 +37,10 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
   }
 
   private remove = (): void => {
+    confirmRemoval(REMOVE_EVENT_QUESTION, this.removeNow);
+  };
+
+  private removeNow = (): void => {
     this.setState({ removing: true });
     void this.props.onRemove(this.props.event).finally(() => {
       if (this.mounted) this.setState({ removing: false });
@@ -64,6 +73,7 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
               />
             ) : null}
           </View>
+          {this.props.pending === true ? <PendingMark testID={'day-item-pending-' + event.hash} /> : null}
         </Pressable>
         <LoadingOverlay loading={this.state.removing} loadingText="" />
         <MenuModal
@@ -78,16 +88,27 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
   }
 }
 
-type ListProps = Omit<ItemProps, 'event'> & { events: readonly CalendarEvent[] };
+type ListProps = Omit<ItemProps, 'event' | 'pending'> & {
+  events: readonly CalendarEvent[];
+  isPending?: (hash: string) => boolean;
+};
 
 /** The day's events in the given order. */
-export function DayList({ events, onOpen, onRemove }: ListProps): React.ReactElement {
+export function DayList({ events, onOpen, onRemove, isPending }: ListProps): React.ReactElement {
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="day-list">
       {events.length === 0 ? (
         <Text style={styles.empty}>{NO_DAY_EVENTS}</Text>
       ) : (
-        events.map((event) => <DayItem key={event.hash} event={event} onOpen={onOpen} onRemove={onRemove} />)
+        events.map((event) => (
+          <DayItem
+            key={event.hash}
+            event={event}
+            onOpen={onOpen}
+            onRemove={onRemove}
+            pending={isPending?.(event.hash) === true}
+          />
+        ))
       )}
     </ScrollView>
   );

@@ -2,14 +2,20 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../../ui/theme';
+import { PendingMark } from '../../ui/widgets/PendingMark';
 import type { MonthEntry } from './calendarEvents';
 
 export const NO_MONTH_EVENTS = 'brak wydarzeń w danym okresie';
 
-type Props = { entries: readonly MonthEntry[]; onOpen(entry: MonthEntry): void };
+type Props = {
+  entries: readonly MonthEntry[];
+  onOpen(entry: MonthEntry): void;
+  /** Events whose change still waits to be sent. */
+  isPending?: (hash: string) => boolean;
+};
 
 /** The month's events under the calendar: the day and time on the left, the title on the right. */
-export function MonthList({ entries, onOpen }: Props): React.ReactElement {
+export function MonthList({ entries, onOpen, isPending }: Props): React.ReactElement {
   return (
     <View style={styles.list} testID="month-list">
       <View style={[styles.row, styles.head]}>
@@ -42,6 +48,9 @@ export function MonthList({ entries, onOpen }: Props): React.ReactElement {
             </View>
             <View style={styles.right}>
               <Text style={styles.name}>{entry.name}</Text>
+              {isPending?.(entry.event.hash) === true ? (
+                <PendingMark testID={'month-row-pending-' + entry.event.hash} />
+              ) : null}
             </View>
           </Pressable>
         ))

@@ -54,7 +54,9 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
   }
 
   protected screenDidMount(): void {
-    CalendarData.authorizeCalendar().then(
+    // Asked once: after a refusal the editor works without the phone's copy, and the settings
+    // offer to allow it later.
+    CalendarData.authorizeCalendarOnce().then(
       // The data service writes to the phone's calendar only once it knows access was granted.
       () => CalendarData.init().then(() => this.setStateIfMounted({ localCalendarIsAllowed: true })),
       (e: unknown) => debug.log('CALENDAR ACCESS NOT GIVEN IN EDITOR', errorText(e)),

@@ -12,7 +12,7 @@ import { FileDownload } from '../../platform/fileDownload';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { RouteRegistry } from '../../shell/root/routes';
-import { CalendarData } from '../../sync';
+import { ACTION, CalendarData, isPending, Sync, type PendingChanges } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import {
@@ -49,6 +49,7 @@ type MonthState = FrameState & {
   showLoading: boolean;
   month: DayRecord;
   exporting: boolean;
+  pending: PendingChanges | null;
 };
 
 const SUBSCRIBER_ID = 'show_calendar';
@@ -69,12 +70,15 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
       showLoading: true,
       month: todayRecord(),
       exporting: false,
+      pending: null,
     };
   }
 
   protected screenDidMount(): void {
     if (!App.hasWatchedTutorials.calendar) this.openTutorial();
     this.subscriptions.bus(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.refreshData);
+    // What an exchange sent is no longer waiting, whoever started it.
+    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
     Navigation.onChange.addActiveView(this, SHOW_CALENDAR_VIEW, 'onStateChange');
     Navigation.onChange.refreshOnEveryEntry(SHOW_CALENDAR_VIEW);
     this.refreshData();
@@ -103,9 +107,20 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
     );
   };
 
+  private readPending = (): void => {
+    Sync.pendingChanges().then(
+      (pending) => this.setStateIfMounted({ pending }),
+      (e: unknown) => debug.log('CALENDAR: queue not read', errorText(e)),
+    );
+  };
+
+  private isPending = (hash: string): boolean =>
+    isPending(this.state.pending, ACTION.SAVE_CALENDAR_EVENT, hash);
+
   /** The refresh registry's entry: the dots and the month list, read anew from the store. */
   onStateChange(): Promise<void> {
     const round = ++this.readRound;
+    this.readPending();
     return readCalendarEvents().then(
       (calendarEvents) => {
         // A slower, older read must not overwrite a newer one.
@@ -190,7 +205,11 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
                 testID="calendar-export"
               />
             ) : null}
-            <MonthList entries={this.state.eventsInCurrentMonth} onOpen={this.openEntry} />
+            <MonthList
+              entries={this.state.eventsInCurrentMonth}
+              onOpen={this.openEntry}
+              isPending={this.isPending}
+            />
           </View>
         </ScrollView>
       </MainLayout>

@@ -6,7 +6,7 @@ import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
-import { CalendarData } from '../../sync';
+import { ACTION, CalendarData, isPending, Sync, type PendingChanges } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import {
@@ -23,7 +23,13 @@ import { DayList } from './DayList';
 // Route `showDay` (parameter `date`, the month calendar's day record): that day's events by start
 // time, the button to add one, and removal from an event's menu.
 
-type DayState = FrameState & { events: CalendarEvent[]; showLoading: boolean };
+type DayState = FrameState & {
+  events: CalendarEvent[];
+  showLoading: boolean;
+  pending: PendingChanges | null;
+};
+
+const SUBSCRIBER_ID = 'show_day';
 
 export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
   private readRound = 0;
@@ -34,17 +40,29 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
     this.day = dayOfParams(props.navigation.getParams());
     if (this.day === null)
       debug.log('CALENDAR DAY: no day given', JSON.stringify(props.navigation.getParams()));
-    this.state = { ...this.state, events: [], showLoading: true };
+    this.state = { ...this.state, events: [], showLoading: true, pending: null };
   }
 
   protected screenDidMount(): void {
     Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, 'onStateChange');
+    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
     void this.onStateChange();
   }
+
+  private readPending = (): void => {
+    Sync.pendingChanges().then(
+      (pending) => this.setStateIfMounted({ pending }),
+      (e: unknown) => debug.log('CALENDAR DAY: queue not read', errorText(e)),
+    );
+  };
+
+  private isPending = (hash: string): boolean =>
+    isPending(this.state.pending, ACTION.SAVE_CALENDAR_EVENT, hash);
 
   /** Reads the day's events anew. */
   onStateChange(): Promise<void> {
     const round = ++this.readRound;
+    this.readPending();
     if (this.day === null) {
       this.setStateIfMounted({ showLoading: false });
       return Promise.resolve();
@@ -90,7 +108,12 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
             {this.day?.dateString ?? ''}
           </Text>
           <View style={styles.list}>
-            <DayList events={this.state.events} onOpen={this.open} onRemove={this.remove} />
+            <DayList
+              events={this.state.events}
+              onOpen={this.open}
+              onRemove={this.remove}
+              isPending={this.isPending}
+            />
           </View>
           <View style={styles.bottom}>
             {this.day !== null ? (

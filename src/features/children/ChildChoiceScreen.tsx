@@ -94,6 +94,7 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
             noDataLabel={NO_CHILDREN_TEXT}
             returnAction={this.returnHere}
             beforeNavigate={this.makeCurrent}
+            frame={() => this.mainLayout}
           />
         </View>
         <View style={styles.footer}>

@@ -1,11 +1,15 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { App, type ParentCodeHost } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
+import { confirmRemoval } from '../../ui/confirmRemoval';
 import { MenuModal } from '../../ui/widgets/MenuModal';
+import { PendingMark } from '../../ui/widgets/PendingMark';
 import {
   loadStudentItems,
   removeStudent,
@@ -13,6 +17,7 @@ import {
   stopwatchRunsFor,
   type StudentItem,
 } from './students';
+import { ACTION, isPending, Sync, type PendingChanges } from '../../sync';
 
 // The children of the family, as the first screen of the progress and achievements sections
 // shows them. A tap opens the host's route for the child; a long press offers editing and
@@ -30,30 +35,44 @@ export type StudentListProps = {
   returnAction?: ReturnTarget;
   /** Called before the list navigates, so the host can make its handle the current one. */
   beforeNavigate?: () => void;
+  /** The host's frame, whose dialog asks for the parent code before a child is removed. */
+  frame?: () => ParentCodeHost | null;
 };
 
 type StudentListState = {
   items: StudentItem[];
+  pending: PendingChanges | null;
   removing: ReadonlySet<string>;
   chosen: StudentItem | null;
 };
 
+export function removeChildQuestion(name: string): string {
+  return `Czy na pewno usunąć dziecko ${name}?`;
+}
+
 export const PLATFORM_CHILD_TEXT = 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.';
 
+let listCount = 0;
+
 export class StudentList extends React.Component<StudentListProps, StudentListState> {
-  state: StudentListState = { items: [], removing: new Set(), chosen: null };
+  state: StudentListState = { items: [], pending: null, removing: new Set(), chosen: null };
   private menu: MenuModal | null = null;
+  private readonly subscriber = 'student_list_' + String(++listCount);
+  private afterSync = (): void => void this.getStudents();
   private mounted = false;
   private round = 0;
 
   componentDidMount(): void {
     this.mounted = true;
     Navigation.onChange.addActiveView(this, STUDENT_LIST_VIEW, 'getStudents');
+    // A sent change loses its mark when the exchange ends, whoever started it.
+    Events.on(Events.EVENTS.SYNCHRONIZE_DONE, this.subscriber, this.afterSync);
     void this.getStudents();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
+    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, this.subscriber);
     const active = Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
     if (active?.that === this) delete Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
   }
@@ -61,6 +80,12 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
   /** Reloads the list from the store (the refresh step of 'StudentList'). */
   getStudents(): Promise<void> {
     const round = ++this.round;
+    Sync.pendingChanges().then(
+      (pending) => {
+        if (this.mounted && round === this.round) this.setState({ pending });
+      },
+      (e: unknown) => debug.log('STUDENTS: queue not read', e),
+    );
     return loadStudentItems().then(
       (items) => {
         if (!this.mounted || round !== this.round) return;
@@ -89,6 +114,15 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
   }
 
   private remove(item: StudentItem): void {
+    confirmRemoval(removeChildQuestion(item.label), () => {
+      App.askForParentCode(this.props.frame?.()).then(
+        () => this.removeNow(item),
+        () => undefined,
+      );
+    });
+  }
+
+  private removeNow(item: StudentItem): void {
     this.setState((s) => ({ removing: new Set(s.removing).add(item.id) }));
     removeStudent(item.id).then(
       () => this.getStudents(),
@@ -141,6 +175,9 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
                   </Text>
                 )}
                 {item.fromPlatform ? <Text style={styles.orv}>ORV</Text> : null}
+                {isPending(this.state.pending, ACTION.SAVE_STUDENT, item.id) ? (
+                  <PendingMark testID={'student-row-pending-' + item.id} />
+                ) : null}
               </Pressable>
             ))}
           </ScrollView>

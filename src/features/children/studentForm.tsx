@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
@@ -11,6 +12,9 @@ import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { TextField } from '../../ui/widgets/TextField';
 import { NAME_MAX_LENGTH, saveStudent, STUDENT_FORM_VIEW } from './students';
+
+export const ADD_TITLE = 'Dodaj dziecko';
+export const EDIT_TITLE = 'Edytuj dziecko';
 
 // Route `studentForm`: one screen for adding a child and renaming one. Every entry reads the id
 // and name from the navigation parameters again.
@@ -77,6 +81,17 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
     }
     Keyboard.dismiss();
     this.saving = true;
+    // Adding and renaming a child are the parent's to do, as removal is.
+    App.askForParentCode(this.mainLayout).then(
+      () => this.saveNow(name),
+      () => {
+        this.saving = false;
+        this.setStateIfMounted({ showLoading: false });
+      },
+    );
+  };
+
+  private saveNow(name: string): void {
     saveStudent(name, this.studentId === '' ? null : this.studentId).then(
       () => {
         this.showToast(SAVED_TEXT, {
@@ -93,7 +108,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
         this.showToast(NOT_SAVED_TEXT, { type: 'error', duration: TOAST_MS });
       },
     );
-  };
+  }
 
   private afterSaved = (): void => {
     Sync.clearLastSynchronizationTry();
@@ -122,15 +137,21 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <Pressable
-          style={styles.root}
-          onPress={Keyboard.dismiss}
-          accessible={false}
-          // A tap beside the field only: out of the tab order and of screen readers.
-          tabIndex={-1}
-        >
+        <View style={styles.root}>
+          {/* Behind the form, not around it: a tap on the field itself must not reach it, or on
+              the web the dismissal takes the focus the tap has just given the field. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={Keyboard.dismiss}
+            accessible={false}
+            focusable={false}
+            // A tap beside the field only: out of the tab order and of screen readers.
+            tabIndex={-1}
+            aria-hidden
+            testID="student-form-backdrop"
+          />
           <Text style={styles.heading} role="heading">
-            Dodaj dziecko
+            {this.studentId === '' ? ADD_TITLE : EDIT_TITLE}
           </Text>
           <View style={styles.field}>
             <TextField
@@ -147,7 +168,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
             testID="student-save"
             customStyles={styles.button}
           />
-        </Pressable>
+        </View>
       </MainLayout>
     );
   }

@@ -9,6 +9,7 @@ import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame
 import { RouteRegistry } from '../../shell/root/routes';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { Sync } from '../../sync';
+import { confirmRemoval } from '../../ui/confirmRemoval';
 import { Images } from '../../ui/images';
 import { SectionBand } from '../../ui/widgets/SectionBand';
 import { MessageList } from './MessageList';
@@ -21,6 +22,8 @@ import {
   type MessageEntry,
   type MessageId,
 } from './messages';
+
+export const REMOVE_MESSAGE_QUESTION = 'Czy na pewno usunąć to powiadomienie?';
 
 // Route `listMessages`: the messages kept on the phone, newest first. It rebuilds itself from
 // the store after every synchronisation attempt it asks for.
@@ -120,6 +123,10 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   };
 
   remove = (id: MessageId): void => {
+    confirmRemoval(REMOVE_MESSAGE_QUESTION, () => this.removeNow(id));
+  };
+
+  private removeNow(id: MessageId): void {
     const key = String(id);
     this.setState((s) => ({ removing: new Set(s.removing).add(key) }));
     void removeMessage(id).finally(() => {
@@ -132,7 +139,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
       }
       refreshMessageList();
     });
-  };
+  }
 
   render(): React.ReactNode {
     Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);

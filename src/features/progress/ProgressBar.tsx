@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../../ui/theme';
 
-// A course score: the course's name and its mean score in a box coloured by how it stands.
+// A course score: the course's name and its mean score as a bar filled to the score, coloured by
+// how it stands, on a light track that keeps the figure readable at any score.
 
 export type ProgressBarProps = { label?: string; percent?: number | string | null };
 
@@ -29,16 +30,18 @@ export class ProgressBar extends React.Component<ProgressBarProps> {
   // Fixed when made: a later score comes with a new bar.
   private readonly color = progressColor(this.props.percent);
   private readonly text = percentText(this.props.percent);
+  private readonly filled = Math.max(0, Math.min(100, percentValue(this.props.percent)));
 
   render(): React.ReactNode {
     const label = this.props.label ?? '';
     return (
       <View style={styles.root} testID="progress-bar">
         {label !== '' ? <Text style={styles.label}>{label}</Text> : null}
-        <View
-          style={[styles.box, { backgroundColor: this.color }]}
-          accessibilityLabel={label + ' ' + this.text}
-        >
+        <View style={styles.box} accessibilityLabel={label + ' ' + this.text}>
+          <View
+            testID="progress-bar-fill"
+            style={[styles.fill, { width: `${this.filled}%`, backgroundColor: this.color }]}
+          />
           <Text style={styles.percent}>{this.text}</Text>
         </View>
       </View>
@@ -54,8 +57,16 @@ export function Separator(): React.ReactElement {
 const styles = StyleSheet.create({
   root: { width: '100%', paddingHorizontal: 20, paddingVertical: 6 },
   label: { fontWeight: 'bold', textAlign: 'center', marginBottom: 4, color: Theme.PALETTE.INK },
-  box: { borderRadius: Theme.RADIUS.m, paddingVertical: 6, alignItems: 'center' },
-  // Black reads on every score colour (green, orange, red); white does not on orange.
+  box: {
+    borderRadius: Theme.RADIUS.m,
+    paddingVertical: 6,
+    alignItems: 'center',
+    overflow: 'hidden',
+    backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY,
+    ...Theme.border(Theme.COLORS.MEDIUM_LIGHT_GRAY),
+  },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  // Black reads on every score colour (green, orange, red) and on the track; white does not on orange.
   percent: { color: Theme.COLORS.BLACK, fontWeight: 'bold' },
   separator: { width: '100%', height: 15, ...Theme.border(Theme.COLORS.MEDIUM_LIGHT_GRAY, 'b') },
 });

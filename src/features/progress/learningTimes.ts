@@ -20,6 +20,8 @@ export type ChartPoint = { x: string; y: number; color?: string };
 export type Week = { from: string; to: string };
 export type WeekOption = { label: string; value: number };
 
+export const LEARNING_TIME_SAVED_TEXT = 'Czas nauki został zapisany.';
+
 export const LIST_LEARNING_PROGRESS_VIEW = 'ListLearningProgress';
 export const SHOW_LEARNING_PROGRESS_VIEW = 'ShowLearningProgress';
 

@@ -6,13 +6,14 @@ import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
+import { toastOnView } from '../../shell/frame/viewToast';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { Theme } from '../../ui/theme';
 import { DateTimeInput } from '../../ui/widgets/DateTimeInput';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { readChildren, type Child } from '../children';
 import { entryStyles } from './learningTimesStopwatch';
-import { saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
+import { LEARNING_TIME_SAVED_TEXT, saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
 import { computeSeconds, entryProblems, problemsText } from './manualEntry';
 import { Separator } from './ProgressBar';
 import { StudentChecklist } from './StudentChecklist';
@@ -86,6 +87,7 @@ export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, Manual
         this.subscriptions.timeout(BACK_DELAY_MS, () => {
           Navigation.onChange.addViewToRefresh(SHOW_LEARNING_PROGRESS_VIEW);
           this.props.navigation.goBack();
+          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, LEARNING_TIME_SAVED_TEXT, 'success');
         }),
       (e: unknown) => {
         // The entry stays on the form, so the parent can try again.

@@ -8,11 +8,12 @@ import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Alert } from '../../platform/alert';
+import { toastOnView } from '../../shell/frame/viewToast';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { readChildren, STOPWATCH_SELECTED, STUDENT_LIST_VIEW, type Child } from '../children';
-import { saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
+import { LEARNING_TIME_SAVED_TEXT, saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
 import { Stopwatch } from './Stopwatch';
 import { StudentChecklist } from './StudentChecklist';
 
@@ -98,6 +99,7 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
         this.subscriptions.timeout(BACK_DELAY_MS, () => {
           Navigation.onChange.addViewToRefresh(SHOW_LEARNING_PROGRESS_VIEW);
           this.props.navigation.goBack();
+          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, LEARNING_TIME_SAVED_TEXT, 'success');
         });
       },
       (e: unknown) => {

@@ -26,7 +26,9 @@ export function WebinarRows({ webinars, onPress, bold, detail, testID }: Props) 
             key={w.id}
             testID={'webinar-row-' + w.id}
             accessibilityRole="button"
-            accessibilityLabel={second === '' ? webinarName(w) : webinarName(w) + ', ' + second}
+            // With a second line the row is named by both lines as shown: a label of its own
+            // would differ from the text on screen, which voice control goes by.
+            accessibilityLabel={second === '' ? webinarName(w) : undefined}
             onPress={() => onPress(w)}
             style={({ pressed }) => [styles.row, i > 0 && styles.joined, pressed && styles.pressed]}
           >

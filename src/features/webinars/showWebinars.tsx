@@ -15,6 +15,9 @@ import { WebinarLauncher } from './webinarLauncher';
 import { WebinarRows } from './WebinarRows';
 import { readWebinars, upcomingWebinars, webinarName, webinarWhen, type Webinar } from './webinars';
 
+export const NO_WEB_ROOM =
+  'Tego webinarium nie można otworzyć w przeglądarce: szkoła nie podała jego adresu. Dołącz w aplikacji Clickmeeting na telefonie.';
+
 // Route `showWebinars`: the webinars to come, each with the option to join it (or to get the
 // meeting app) and to be reminded of it.
 
@@ -78,7 +81,11 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
     }
     if (webinar === null) return;
     this.setState({ showLoading: true });
-    void WebinarLauncher.openWebinar(webinar).finally(() => this.setStateIfMounted({ showLoading: false }));
+    void WebinarLauncher.openWebinar(webinar)
+      .then((result) => {
+        if (result === 'noWebAddress') this.showToast(NO_WEB_ROOM, { type: 'error' });
+      })
+      .finally(() => this.setStateIfMounted({ showLoading: false }));
   };
 
   private remind = (): void => {

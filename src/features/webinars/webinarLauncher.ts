@@ -2,6 +2,7 @@ import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
 import { Settings } from '../../foundation/settings';
 import { LinkOpener } from '../../platform/linking';
+import { MeetingOpener, type MeetingOpenResult } from '../../platform/meeting';
 import { Soap } from '../../server/soap';
 import { Students } from '../../server/students';
 import type { Webinar } from './webinars';
@@ -14,7 +15,8 @@ type WebinarLauncherService = {
   appLink: string;
   canOpenWebinar(): Promise<void>;
   getMobileAppUrlForWebinar(eventId: string): string;
-  openWebinar(webinar: Webinar): Promise<void>;
+  /** Reports presence and opens the meeting; 'noWebAddress' when a browser has no room to open. */
+  openWebinar(webinar: Webinar): Promise<MeetingOpenResult>;
   goToMobileAppDownload(): void;
 };
 
@@ -35,6 +37,12 @@ export const WebinarLauncher: WebinarLauncherService = {
   },
 
   async openWebinar(webinar) {
+    const appUrl = WebinarLauncher.getMobileAppUrlForWebinar(webinar.id);
+    // Before the first wait: a browser opens the meeting's tab only within the tap.
+    const meeting = MeetingOpener.prepare({
+      appUrl,
+      webUrl: typeof webinar.web_url === 'string' && webinar.web_url !== '' ? webinar.web_url : null,
+    });
     let children: Awaited<ReturnType<typeof Students.getStudentsByIdMap>> = [];
     try {
       children = await Students.getStudentsByIdMap(webinar.student_id_map);
@@ -51,11 +59,11 @@ export const WebinarLauncher: WebinarLauncherService = {
         ),
       ),
     );
-    const url = WebinarLauncher.getMobileAppUrlForWebinar(webinar.id);
     try {
-      await LinkOpener.openURL(url);
+      return await meeting.go();
     } catch (e) {
-      debug.log('WEBINARS: meeting link not opened', url, errorText(e));
+      debug.log('WEBINARS: meeting link not opened', appUrl, errorText(e));
+      return 'opened';
     }
   },
 

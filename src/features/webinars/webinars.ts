@@ -23,6 +23,8 @@ export type Webinar = DynamicRecord & {
   has_watched_map?: unknown;
   video_url?: unknown;
   to_download_item_id?: unknown;
+  /** The meeting's web room, where a browser joins. */
+  web_url?: unknown;
 };
 
 export type ScheduleEntry = {

@@ -44,7 +44,10 @@ const over: React.CSSProperties = {
 function Field(props: FieldProps): React.ReactElement {
   const { mode, value, placeholder } = props;
   const [text, setText] = React.useState(value);
+  // While the field has the focus the browser's own segments show what is being typed.
+  const [focused, setFocused] = React.useState(false);
   const shown = FORM[mode].test(text) ? text : '';
+  const hint = shown === '' && !focused;
   const openPicker = (e: React.MouseEvent<HTMLInputElement>) => {
     // A click anywhere on the field opens the browser's picker, not only its small icon.
     const el = e.currentTarget as HTMLInputElement & { showPicker?: () => void };
@@ -64,16 +67,20 @@ function Field(props: FieldProps): React.ReactElement {
       max: mode === 'date' ? dayText(props.maximumDate) : undefined,
       'aria-label': props.accessibilityLabel,
       'data-testid': props.testID,
-      style: { ...input, color: shown === '' ? 'transparent' : input.color },
+      style: { ...input, color: hint ? 'transparent' : input.color },
       onClick: openPicker,
+      onFocus: () => setFocused(true),
+      onBlur: () => setFocused(false),
       onChange: (e: React.ChangeEvent<HTMLInputElement>) => {
-        const next = e.currentTarget.value;
+        const el = e.currentTarget;
+        const next = el.value;
         setText(next);
-        // A cleared or half-typed field picks nothing.
         if (FORM[mode].test(next)) props.onPick(next);
+        // Emptied by hand (not merely half-typed, which the browser reports as bad input): no value.
+        else if (next === '' && !el.validity.badInput) props.onClear?.();
       },
     }),
-    shown === '' ? React.createElement('span', { style: over, 'aria-hidden': true }, placeholder) : null,
+    hint ? React.createElement('span', { style: over, 'aria-hidden': true }, placeholder) : null,
   );
 }
 

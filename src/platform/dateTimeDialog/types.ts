@@ -28,6 +28,8 @@ export type FieldProps = {
   minimumDate?: Date;
   maximumDate?: Date;
   onPick(text: string): void;
+  /** The user emptied the field: it holds no value any more. */
+  onClear?(): void;
   accessibilityLabel?: string;
   testID?: string;
 };

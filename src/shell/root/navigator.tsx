@@ -4,7 +4,6 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import {
-  createNavigationContainerRef,
   DrawerActions,
   NavigationContainer,
   type LinkingOptions,
@@ -48,6 +47,7 @@ import {
   type StackScreenDef,
 } from './routes';
 import { installDiagnostics } from './diagnostics';
+import { navigationRef, resetSectionStack } from './sectionEntry';
 import { watchDrawerLock } from '../frame/drawerLock';
 import { createScreenHandle, type HandleSource } from '../frame/handle';
 import { attachLifecycleWatcher } from './lifecycle';
@@ -70,8 +70,7 @@ export function loginHidden(): boolean {
   return Auth.userIsLogged || Auth.userEverBeenLogged;
 }
 
-/** The container's own handle: which route is on show, for diagnostics. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export { navigationRef };
 
 /**
  * A browser reload on a deep address would open that screen before the start-up ran; the
@@ -123,6 +122,7 @@ function createRoot(sections: Sections): Root {
     enableAdditionalViews: debug.enableAdditionalViews,
     attachRoutes: sections.attachRoutes,
     loginHidden,
+    userIsLogged: () => Auth.userIsLogged,
   });
   RouteRegistry.current = table;
   const prefix = deepLinkPrefix(Brand.deepLinkHost, Device.isAndroid);
@@ -178,6 +178,7 @@ function createRoot(sections: Sections): Root {
                   testID={'drawer-item-' + r.name}
                   onPress={() => {
                     props.navigation.dispatch(DrawerActions.closeDrawer());
+                    resetSectionStack(r.name);
                     props.navigation.navigate(r.name);
                   }}
                   style={({ pressed }) => [

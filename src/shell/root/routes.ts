@@ -65,6 +65,8 @@ export type RouteTableOptions = {
   attachRoutes: AttachRoutes;
   /** Whether the "Zaloguj się" item is hidden right now (a parent is or was logged in here). */
   loginHidden: () => boolean;
+  /** A parent is logged in now. */
+  userIsLogged: () => boolean;
 };
 
 /** The table the root was built from, for screens that decide by it (the dashboard's sixth tile). */
@@ -115,7 +117,12 @@ export function buildRouteTable(opts: RouteTableOptions): RouteTable {
   table.add({ name: 'showTutorial', component: s.showTutorial, label: fixed(null) });
   table.add({ name: 'orv', component: s.orv, label: fixed(null) });
   if (opts.enableAdditionalViews) {
-    table.add({ name: 'logout', component: s.logout, label: fixed('Wyloguj się') });
+    table.add({
+      name: 'logout',
+      component: s.logout,
+      // Only a logged-in parent can log out.
+      label: () => (opts.loginHidden() && opts.userIsLogged() ? 'Wyloguj się' : null),
+    });
     table.add({ name: 'testAuth', component: s.testAuth, label: fixed('Sprawdź czy zalogowany') });
     table.add({ name: 'test', component: s.test, label: fixed('Test akcja') });
   }

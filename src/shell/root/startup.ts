@@ -8,6 +8,7 @@ import { Device } from '../../server/device';
 import { CalendarData } from '../../sync/calendarData';
 import { Sync } from '../../sync';
 import { preloadSections } from './lazyScreen';
+import { watchReconnection } from './reconnect';
 
 export type FirstScreen = 'firstLaunch' | 'dashboard';
 
@@ -36,6 +37,8 @@ async function step(name: string, run: () => Promise<unknown>): Promise<void> {
   }
 }
 
+let stopReconnectWatch: (() => void) | null = null;
+
 /**
  * Brings the services up once per process, in order, then opens the first screen with the
  * start-up screen's navigation handle. Gives the screen chosen, or null when the sequence had
@@ -62,6 +65,8 @@ export async function runStartup(navigation: NavigationHandle): Promise<FirstScr
     const firstLaunch = await checkIfFirstLaunch();
     App.wasInitiated = true;
     preloadSections();
+    // Once per process: changes made offline go out when the connection returns.
+    stopReconnectWatch ??= watchReconnection();
 
     if (firstLaunch || debug.forceShowFirstLaunchScreen) {
       navigation.navigate('firstLaunch');

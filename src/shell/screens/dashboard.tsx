@@ -16,6 +16,7 @@ import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayo
 import { RouteRegistry } from '../root/routes';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
 import { sectionTarget } from './tutorialRoutes';
+import { resetSectionStack } from '../root/sectionEntry';
 
 // Home screen: the six section tiles, the unread count, and the place where the process starts
 // up and where the app refreshes its data.
@@ -199,6 +200,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
   }
 
   open(tile: Tile): void {
+    resetSectionStack(tile.route);
     if (tile.tutorial === undefined) {
       this.props.navigation.navigate(tile.route);
       return;

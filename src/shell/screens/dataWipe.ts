@@ -39,6 +39,8 @@ export type WipeDeps = {
   clearStore(): Promise<void>;
   serverWipe(): Promise<void>;
   logout(): Promise<void>;
+  /** After the wipe: what the school shows every guest comes back at once, not at a later refresh. */
+  refetch(): Promise<unknown>;
 };
 
 export const defaultWipeDeps: WipeDeps = {
@@ -51,6 +53,10 @@ export const defaultWipeDeps: WipeDeps = {
   },
   serverWipe: () => Api.wipeOut(),
   logout: () => Api.logout(),
+  refetch() {
+    Sync.clearLastSynchronizationTry();
+    return Sync.tryOnlineSynchronize(null, 'all', false).then(() => Navigation.onChange.refreshAllViews());
+  },
 };
 
 export type WipeResult = 'wiped' | 'failed';
@@ -86,7 +92,10 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
   await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', errorText(e)));
 
   Device.saveId(deviceId);
-  Auth.init().catch((e: unknown) => debug.log('WIPE: verification failed', errorText(e)));
+  // The device is verified afresh, then the guest's data is fetched; neither holds up the screen.
+  Auth.init()
+    .then(() => deps.refetch())
+    .catch((e: unknown) => debug.log('WIPE: verification or refetch failed', errorText(e)));
   // A phone that never got a subscriber id has none to keep; "null" stored as text would be junk.
   if (pushId !== null && pushId !== undefined) Push.saveUserId(pushId);
   Sync.checkUnreadMessages();

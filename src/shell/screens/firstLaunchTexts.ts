@@ -32,9 +32,9 @@ export function messagesParagraphs(name: BrandName): AudienceParagraphs {
       'Otrzymujesz ogólne wiadomości: zapowiedzi wydarzeń, nowości w aplikacji i porady, jak ' +
       'wspierać dziecko w nauce.',
     logged:
-      'Jeśli wybrałeś ' +
-      name.accusative +
-      ' na szkołę swojego dziecka, dostajesz też wiadomości skierowane do Twojej rodziny: ' +
+      'Jeśli Twoje dziecko uczy się w szkole ' +
+      name.nominative +
+      ', dostajesz też wiadomości skierowane do Twojej rodziny: ' +
       'przypomnienia o zajęciach, informacje o postępach i ważne komunikaty od nauczycieli.',
   };
 }
@@ -80,7 +80,7 @@ export const WEBINARS: AudienceParagraphs = {
 };
 
 export const PARENT_CODE =
-  'Ustaw czterocyfrowy kod rodzica, a tylko Ty będziesz mógł wpisywać czas nauki, przyznawać ' +
+  'Ustaw czterocyfrowy kod rodzica, a tylko Ty będziesz w stanie wpisywać czas nauki, przyznawać ' +
   'odznaki i zarządzać kontami dzieci. Aplikacja zapyta o kod przed każdą taką zmianą.';
 
 export function orvParagraph(name: BrandName): string {

@@ -17,6 +17,7 @@ import { MenuModal } from '../../ui/widgets/MenuModal';
 import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
+import { CalendarAccess } from './calendarAccess';
 
 // Settings: the connection with the learning platform, when the data was last brought up to date,
 // a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
@@ -33,6 +34,11 @@ export function connectionState(online: boolean, logged: boolean): ConnectionSta
   if (!online) return { text: 'Offline', good: false };
   return logged ? { text: 'Włączone', good: true } : { text: 'Wyłączone', good: false };
 }
+
+export const ALLOW_CALENDAR_LABEL = 'Zezwól na zapis w kalendarzu';
+export const CALENDAR_ALLOWED_TEXT = 'Wydarzenia będą zapisywane w kalendarzu.';
+export const CALENDAR_REFUSED_TEXT =
+  'Nie udzielono dostępu do kalendarza. Na telefonie można go przyznać w ustawieniach systemu.';
 
 export function lastUpdateText(lastSynchronized: number): string {
   return lastSynchronized === 0 ? '-' : Tools.Date.formatTimestamp(lastSynchronized, true, false);
@@ -68,6 +74,10 @@ type SettingsState = FrameState & {
   deviceIsVerified: boolean;
   /** What the app keeps on the device; null until known or where the platform cannot tell. */
   storeUsage: string | null;
+  /** The parent's changes still waiting to be sent; null until read. */
+  pendingCount: number | null;
+  /** Whether events go into the phone's calendar; null until read. */
+  calendarAllowed: boolean | null;
 };
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
@@ -84,6 +94,8 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       userEverBeenLogged: Auth.userEverBeenLogged,
       deviceIsVerified: Auth.deviceIsVerified,
       storeUsage: null,
+      pendingCount: null,
+      calendarAllowed: null,
     };
   }
 
@@ -114,9 +126,11 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');
     Navigation.onChange.refreshOnEveryEntry('Settings');
     Navigation.addNavigationToClear(this.props.navigation);
-    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () =>
-      this.setState({ showLoading: false }),
-    );
+    this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => {
+      this.setState({ showLoading: false });
+      this.readPending();
+    });
+    this.readPending();
     this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onFocus());
     if (this.props.navigation.isFocused()) this.onFocus();
   }
@@ -145,7 +159,28 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     this.setState({ showLoading: false, deviceIsVerified: Auth.deviceIsVerified });
   }
 
+  private readPending(): void {
+    Sync.pendingChanges().then(
+      (pending) => this.setStateIfMounted({ pendingCount: pending.count }),
+      (e: unknown) => debug.log('settings: queue not read', e),
+    );
+  }
+
+  private readCalendarAccess(): void {
+    void CalendarAccess.refresh().then((allowed) => this.setStateIfMounted({ calendarAllowed: allowed }));
+  }
+
+  private allowCalendar = (): void => {
+    void CalendarAccess.authorize().then((allowed) => {
+      this.setStateIfMounted({ calendarAllowed: allowed });
+      if (allowed) this.showToast(CALENDAR_ALLOWED_TEXT, { type: 'success' });
+      else this.showToast(CALENDAR_REFUSED_TEXT, { type: 'error' });
+    });
+  };
+
   onStateChange(refresh: boolean = true): void {
+    this.readPending();
+    this.readCalendarAccess();
     if (refresh) this.setState({ showLoading: true, userIsLogged: Auth.userIsLogged });
     this.setState({
       lastUpdateDate: lastUpdateText(Sync.lastSynchronized),
@@ -266,6 +301,14 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               </Text>
             </View>
           ) : null}
+          {this.state.pendingCount !== null && this.state.pendingCount > 0 ? (
+            <View style={[Theme.cell2, styles.row, styles.card]}>
+              <Text style={styles.label}>Zmiany czekające na wysłanie do szkoły:</Text>
+              <Text style={styles.date} testID="settings-pending">
+                {String(this.state.pendingCount)}
+              </Text>
+            </View>
+          ) : null}
           {deviceIsOnline && known ? (
             <View style={[Theme.cell2, styles.row]}>
               <LabelButton
@@ -282,6 +325,15 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               customStyles={[Theme.background.mainDeep]}
             />
           </View>
+          {this.state.calendarAllowed === false ? (
+            <View style={[Theme.cell2, styles.row]}>
+              <LabelButton
+                label={ALLOW_CALENDAR_LABEL}
+                onPress={this.allowCalendar}
+                customStyles={[Theme.background.mainDeep]}
+              />
+            </View>
+          ) : null}
           <View style={[Theme.cell2, styles.row]}>
             <LabelButton
               label="Wyloguj"
@@ -289,6 +341,9 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               customStyles={[Theme.background.mainDeep]}
             />
           </View>
+          <Text style={styles.version} testID="settings-version">
+            {'Wersja aplikacji: ' + (App.version || '-')}
+          </Text>
         </ScrollView>
         <MenuModal
           ref={(m) => void (this.wipeModal = m)}
@@ -304,6 +359,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
 }
 
 const styles = StyleSheet.create({
+  version: { textAlign: 'center', color: Theme.PALETTE.INK, fontSize: 12, paddingTop: 8 },
   rows: { flexGrow: 1, paddingVertical: 12, paddingHorizontal: 12 },
   row: {
     width: '100%',

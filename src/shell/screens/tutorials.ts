@@ -24,9 +24,9 @@ const MESSAGES_BODY =
   'POWIADOMIENIA zbieramy wszystkie wiadomości, które szkoła wysyła do rodziców: zapowiedzi ' +
   'wydarzeń, przypomnienia o zajęciach, zmiany w planie, informacje o nowych materiałach i porady, ' +
   'jak wspierać dziecko w codziennej pracy. Nie musisz już przeszukiwać poczty ani pamiętać, gdzie ' +
-  'zapisałeś ważną informację – wszystko czeka w jednym miejscu, od najnowszej wiadomości. O nowym ' +
+  'zapisano ważną informację – wszystko czeka w jednym miejscu, od najnowszej wiadomości. O nowym ' +
   'powiadomieniu da Ci znać telefon, a na ekranie głównym zobaczysz liczbę wiadomości, których ' +
-  'jeszcze nie przeczytałeś. Wystarczy dotknąć wiadomości, by ją otworzyć; od tej chwili jest ' +
+  'jeszcze nie przeczytano. Wystarczy dotknąć wiadomości, by ją otworzyć; od tej chwili jest ' +
   'oznaczona jako przeczytana, także na innych urządzeniach połączonych z Twoim kontem. Wiadomości, ' +
   'których już nie potrzebujesz, możesz usunąć, a te starsze niż 30 dni aplikacja usuwa sama, aby ' +
   'lista pozostała przejrzysta. Jeśli jakaś informacja będzie Ci potrzebna na dłużej, zapisz termin ' +

@@ -328,6 +328,27 @@ describe('init and dots', () => {
   });
 
   test.each([
+    ['undetermined', 'authorized', true, true],
+    ['undetermined', 'denied', true, false],
+    ['denied', 'authorized', false, false],
+    ['authorized', 'authorized', false, true],
+  ] as const)(
+    'asking once: with status %s and the answer %s, asked %s, access %s',
+    async (status, answer, asked, granted) => {
+      calendar.status = status;
+      const request = jest
+        .spyOn(CalendarData.deviceCalendar, 'requestAuthorization')
+        .mockImplementation(async () => answer);
+      const outcome = await CalendarData.authorizeCalendarOnce().then(
+        () => true,
+        () => false,
+      );
+      expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(outcome).toBe(granted);
+    },
+  );
+
+  test.each([
     [{ type: 'user' }, '#C9DAF8'],
     [{ type: 'global' }, '#C9DAF8'],
     [{ type: 'clickwebinar_auth' }, '#D9EAD3'],

@@ -5,7 +5,7 @@ import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Storage, type KeyValueStore } from '../../foundation/storage';
 import { Auth } from '../../server/auth';
-import { ACTION, Sync } from '..';
+import { ACTION, isPending, Sync } from '..';
 import { aMessage, aStudent, flushPromises, resetServices } from '../../../test/kit';
 
 const log = jest.spyOn(debug, 'log').mockImplementation((...a) => {
@@ -145,6 +145,28 @@ describe('the body of an exchange', () => {
     ]);
     expect(await Sync.getQueue()).toEqual({ saveStudent: { 5: { id: 5, name: 'Ola' } } });
     expect(await AsyncStorage.getItem('@synchronize:removeMessage')).toBe('{not json');
+  });
+});
+
+describe('what waits to be sent', () => {
+  it("counts the parent's changes by key, not the app's own device events or lastsync", async () => {
+    Sync.saveLastSynchronized(1700000000000);
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12, 12);
+    await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'h1', { title: 'Zebranie' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 'phone-1', { name: 'Ola' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600abcde', { name: 'test' });
+    await flushPromises();
+
+    const pending = await Sync.pendingChanges();
+    expect(pending.count).toBe(3);
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'h1')).toBe(true);
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'h2')).toBe(false);
+    expect(isPending(pending, ACTION.SAVE_STUDENT, 'phone-1')).toBe(true);
+    expect(isPending(null, ACTION.SAVE_STUDENT, 'phone-1')).toBe(false);
+  });
+
+  it('is nothing once the queue is empty', async () => {
+    expect(await Sync.pendingChanges()).toEqual({ count: 0, keys: {} });
   });
 });
 

@@ -145,6 +145,12 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
     this.pick(date);
   };
 
+  /** The web's field was emptied: the input holds nothing, as before the first pick. */
+  private onFieldClear = (): void => {
+    this.remembered = '';
+    this.setState({ value: this.placeholder, hasValue: false }, () => this.props.onSelectCallback?.());
+  };
+
   private onWheel = (native: Date): void => {
     const date = new DateHelper().setFromNativeDate(native);
     this.setState({ date, nativeDate: date.getNativeDateObject() });
@@ -174,6 +180,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
             minimumDate={this.props.minimumDate}
             maximumDate={this.props.maximumDate}
             onPick={this.onFieldPick}
+            onClear={this.onFieldClear}
             accessibilityLabel={accessibilityLabel}
             testID={testID}
           />

@@ -11,6 +11,7 @@ import { CalendarData, Sync } from '../../../sync';
 import { DateTimeInput } from '../../../ui/widgets/DateTimeInput';
 import {
   advance,
+  answerAlerts,
   fakeHandle,
   resetServices,
   settle,
@@ -220,6 +221,7 @@ describe('the day screen', () => {
     );
     await open();
 
+    answerAlerts('Usuń');
     await fireEvent(screen.getByTestId('day-item-s'), 'longPress');
     await fireEvent.press(screen.getByLabelText('Usuń'));
     await advance(150);
@@ -238,6 +240,7 @@ describe('the day screen', () => {
     calendar.status = 'denied';
     await storeDay(DAY, { s: stored('s') });
     await open();
+    answerAlerts('Usuń');
     await fireEvent(screen.getByTestId('day-item-s'), 'longPress');
     await fireEvent.press(screen.getByLabelText('Usuń'));
     await advance(150);

@@ -13,7 +13,15 @@ import { ListMessagesScreen } from '../listMessages';
 import type { MessageRecord } from '../../../../test/kit';
 import { UNREADABLE_BODY_TEXT } from '../bodyPolicy';
 import { ShowMessageScreen } from '../showMessage';
-import { advance, aMessage, fakeHandle, resetServices, settle, withFakeTimers } from '../../../../test/kit';
+import {
+  advance,
+  aMessage,
+  answerAlerts,
+  fakeHandle,
+  resetServices,
+  settle,
+  withFakeTimers,
+} from '../../../../test/kit';
 
 // The phone's web view, reduced to a view whose props the tests read.
 jest.mock('react-native-webview', () => {
@@ -150,14 +158,34 @@ describe('the messages list', () => {
     await render(<ListMessagesScreen navigation={handle()} />);
     await settle();
 
+    const asked = answerAlerts('Usuń');
     await fireEvent(screen.getByTestId('message-row-21'), 'longPress');
     await fireEvent.press(screen.getByLabelText('Usuń'));
     await advance(150);
     await settle();
 
+    expect(asked).toEqual([
+      { title: 'Uwaga!', message: 'Czy na pewno usunąć to powiadomienie?', buttons: ['Anuluj', 'Usuń'] },
+    ]);
     expect(await queued('removeMessage')).toEqual({ 21: 21 });
     expect(await AsyncStorage.getItem('@messages:21')).toBeNull();
     expect(rowIds()).toEqual(['22']);
+  });
+
+  it('keeps the message when the parent answers "Anuluj"', async () => {
+    await storeMessage(21);
+    await render(<ListMessagesScreen navigation={handle()} />);
+    await settle();
+
+    answerAlerts('Anuluj');
+    await fireEvent(screen.getByTestId('message-row-21'), 'longPress');
+    await fireEvent.press(screen.getByLabelText('Usuń'));
+    await advance(150);
+    await settle();
+
+    expect(await queued('removeMessage')).toBeUndefined();
+    expect(await AsyncStorage.getItem('@messages:21')).not.toBeNull();
+    expect(rowIds()).toEqual(['21']);
   });
 
   it('opens the tutorial first while it has not been watched', async () => {

@@ -21,6 +21,7 @@ function table(over: Partial<RouteTableOptions> = {}) {
     enableAdditionalViews: false,
     attachRoutes: (t) => t.add({ name: 'fnd', component: Screen, label: () => 'Fundacja Welmarska' }),
     loginHidden: () => false,
+    userIsLogged: () => false,
     ...over,
   });
 }
@@ -60,6 +61,15 @@ describe('route table', () => {
     expect(drawerItems(t)).toContain('Zaloguj się');
     logged = true;
     expect(drawerItems(t)).not.toContain('Zaloguj się');
+  });
+
+  it('offers "Wyloguj się" only while a parent is logged in, and takes it away after a logout', () => {
+    let logged = true;
+    const t = table({ enableAdditionalViews: true, loginHidden: () => true, userIsLogged: () => logged });
+    expect(drawerItems(t)).toContain('Wyloguj się');
+    logged = false;
+    expect(drawerItems(t)).not.toContain('Wyloguj się');
+    expect(t.has('logout')).toBe(true);
   });
 
   it('keeps the hidden routes reachable by name only', () => {

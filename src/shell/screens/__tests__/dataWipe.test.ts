@@ -93,6 +93,9 @@ function deps(overrides: Partial<WipeDeps> = {}, order: string[] = []): WipeDeps
       order.push('clear');
       await defaultWipeDeps.clearStore();
     },
+    refetch: async () => {
+      order.push('refetch');
+    },
     ...overrides,
   };
 }
@@ -140,7 +143,8 @@ describe('data wipe', () => {
 
     // then the queue was still there for the last synchronisation
     expect(result).toBe('wiped');
-    expect(order).toEqual(['sync', 'calendar', 'clear']);
+    // and the guest's data is fetched again once the device is verified afresh
+    expect(order).toEqual(['sync', 'calendar', 'clear', 'refetch']);
     expect(queueAtSync).toMatchObject({ setReadMessage: { 1: 1 } });
     // only the device's identity, the first-launch marker and the fresh verification are stored
     expect(await stored()).toEqual(AFTER_WIPE);

@@ -24,7 +24,8 @@ describe('logout', () => {
       if (clearFails) throw new Error('store');
     });
     const navigate = jest.fn((route: string) => order.push('navigate:' + route));
-    await runLogout(navigate);
+    // Logged out as long as the credentials are gone, whether or not the login point heard of it.
+    expect(await runLogout(navigate)).toBe(!clearFails);
     expect(order).toEqual(['logout', 'clear', 'navigate:dashboard']);
     expect(DeepLink.redirectAction).toBe('');
     expect(DeepLink.redirectParams).toEqual({});

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { PENDING_MARK } from '../../sync';
+import { Theme } from '../theme';
+
+/** The small note on a row whose change has not reached the school yet. */
+export function PendingMark({ testID }: { testID?: string }): React.ReactElement {
+  return (
+    <Text style={styles.mark} testID={testID}>
+      {PENDING_MARK}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { fontSize: 11, fontStyle: 'italic', color: Theme.PALETTE.INK, opacity: 0.75, marginTop: 2 },
+});
