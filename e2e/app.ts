@@ -581,3 +581,32 @@ export async function synchronizeFromHome(page: Page): Promise<void> {
   await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
   await waitForIdle(page, 30000);
 }
+
+/** Every key and text of the app's store (IndexedDB `teravus-store`), read in the page. */
+export async function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const req = indexedDB.open('teravus-store');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('items')) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const store = db.transaction('items', 'readonly').objectStore('items');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, string> = {};
+            keys.result.forEach((k, i) => (out[String(k)] = String(values.result[i])));
+            db.close();
+            resolve(out);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
