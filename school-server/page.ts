@@ -14,7 +14,8 @@ export function postToAppScript(payload: unknown): string {
 /** A button that hands the JSON text to the app again, whenever it is pressed. */
 export function postToAppButton(payload: unknown, label = 'Wyślij wyniki do aplikacji'): string {
   const text = JSON.stringify(JSON.stringify(payload)).replace(/</g, '\\u003c');
-  return `<button type="button" id="post-report" onclick="(function(){var t=${escapeHtml(text)};window.ReactNativeWebView ? ReactNativeWebView.postMessage(t) : parent.postMessage(t, '*');})()">${escapeHtml(label)}</button>`;
+  // The note under the button tells the child the press went through.
+  return `<button type="button" id="post-report" onclick="(function(b){var t=${escapeHtml(text)};window.ReactNativeWebView ? ReactNativeWebView.postMessage(t) : parent.postMessage(t, '*');var n=document.getElementById('post-report-sent');if(n){n.hidden=false;}b.textContent='Wysłano';})(this)">${escapeHtml(label)}</button><p id="post-report-sent" class="hint" role="status" hidden>Wyniki zostały wysłane do aplikacji.</p>`;
 }
 
 export function page(title: string, body: string, extraHead = ''): string {

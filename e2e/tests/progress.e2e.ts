@@ -8,6 +8,7 @@ import {
   admin,
   byTestId,
   openShell,
+  runClockFor,
   synchronizeFromHome as fromHome,
   tap,
   testLimit,
@@ -90,7 +91,8 @@ describe('learning progress', () => {
           // Away from the stopwatch for two minutes.
           await back(page);
           await visible(page, 'Dodaj ręcznie czas nauki').waitFor();
-          await page.clock.runFor(120_000);
+          // In steps the school answers between: time away, not a connection lost.
+          await runClockFor(page, 120_000);
           await tap(page, 'start-learning');
           await byTestId(page, 'stopwatch-stop').first().waitFor();
           await page.clock.runFor(300);

@@ -22,6 +22,7 @@ import {
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot } from '../browser';
+import { logIn } from '../family';
 
 const DRAWER_ORDER = [
   'Strona główna',
@@ -35,8 +36,8 @@ const DRAWER_ORDER = [
   'Fundacja Welmarska',
   'Ustawienia',
   'Zaloguj się',
-  // The browser suite is built with the diagnostic views on.
-  'Wyloguj się',
+  // The browser suite is built with the diagnostic views on ("Wyloguj się" only for a parent
+  // logged in now).
   'Sprawdź czy zalogowany',
   'Test akcja',
 ];
@@ -145,6 +146,8 @@ describe('screen frame and drawer', () => {
           await tap(page, 'footer-home');
           await visible(page, 'POWIADOMIENIA').waitFor();
 
+          // Only a logged-in parent is offered the logout.
+          await logIn(page);
           await go(page, 'Wyloguj się');
           await waitForIdle(page);
           // The logout ends on the dashboard; neither screen has footer buttons.

@@ -7,6 +7,7 @@ import { before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import {
+  SCHOOL_URL,
   admin,
   go,
   onRoute,
@@ -37,9 +38,22 @@ async function schoolState(): Promise<SchoolState> {
   return (await admin('GET', '/__admin/state')) as SchoolState;
 }
 
-/** The links the app handed to the browser (window.open is recorded, not followed). */
+type Recorded = { openedLinks: string[]; openedTabs: { location: { href: string } }[] };
+
+/**
+ * The links the app handed to the browser (window.open is recorded, not followed): the addresses
+ * opened at once, and where the tabs opened empty at a tap were led afterwards.
+ */
 async function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+  return page.evaluate(() => {
+    const w = window as unknown as Recorded;
+    return [...w.openedLinks, ...w.openedTabs.map((t) => t.location.href).filter((h) => h !== '')];
+  });
+}
+
+/** How many tabs the app opened empty, to lead them to a page later. */
+async function emptyTabs(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as Recorded).openedTabs.length);
 }
 
 async function openSection(page: Page): Promise<void> {
@@ -93,9 +107,15 @@ describe('webinars', () => {
             ...PHONE,
           }).then(async (s) => {
             await s.page.evaluate(() => {
-              const w = window as unknown as { openedLinks: string[]; open: (u: string) => null };
+              const w = window as unknown as Recorded & { open: (u: string) => unknown };
               w.openedLinks = [];
+              w.openedTabs = [];
               w.open = (u: string) => {
+                if (u === '') {
+                  const tab = { closed: false, opener: {} as unknown, location: { href: '' } };
+                  w.openedTabs.push(tab);
+                  return tab;
+                }
                 w.openedLinks.push(String(u));
                 return null;
               };
@@ -141,10 +161,16 @@ describe('webinars', () => {
             'demo',
             'orv',
           ]);
+          // The tab is opened within the tap (a browser allows no later one), but empty until the
+          // notices are out; then it is led to the meeting's web room.
+          assert.equal(await emptyTabs(page), 1, 'the tab opened at the tap');
           assert.deepEqual(await openedLinks(page), [], 'no link before the notices completed');
           for (const r of held.splice(0)) await r.continue();
-          await until(async () => (await openedLinks(page)).length === 1, { message: 'the meeting link' });
-          assert.deepEqual(await openedLinks(page), [`clickmeetingmobile://${JOINED}?mobile=1`]);
+          await until(async () => (await openedLinks(page)).length === 1, { message: 'the meeting room' });
+          const schoolPort = new URL(SCHOOL_URL).port;
+          assert.deepEqual(await openedLinks(page), [
+            `http://teravus.localhost:${schoolPort}/meeting/${JOINED}`,
+          ]);
           const presence = (await schoolState()).soap_notices.filter((n) => n.kind === 'presence');
           assert.deepEqual(presence.map((n) => [n.branch, n.login, n.webinar_id]).sort(), [
             ['demo', 'ania.kowalska', JOINED],
@@ -189,7 +215,7 @@ describe('webinars', () => {
           await screenshot(page, 'webinars-upcoming-no-app');
           await visible(page, 'Pobierz aplikację Clickmeeting').click();
           await until(async () => (await openedLinks(page)).length === 2, { message: 'the store page' });
-          assert.match((await openedLinks(page))[1], /\/meeting-app$/);
+          assert.ok((await openedLinks(page)).some((u) => /\/meeting-app$/.test(u)), 'the store page');
           await page.goBack();
 
           // A recording: bold until watched; 30 s on the player's own clock (played faster here).

@@ -363,8 +363,19 @@ describe('autologin links the school replaced, and what the branch notes of each
     assert.ok(button, 'the button is on the page');
     const script = button[1].replace(/&#(\d+);/g, (_m, c: string) => String.fromCharCode(Number(c)));
     const sent: string[] = [];
-    new Function('parent', 'window', script)({ postMessage: (t: string) => sent.push(t) }, {});
+    const note = { hidden: true };
+    const pressed = { textContent: 'Wyślij wyniki do aplikacji' };
+    new Function('parent', 'window', 'document', script).call(
+      pressed,
+      { postMessage: (t: string) => sent.push(t) },
+      {},
+      { getElementById: (id: string) => (id === 'post-report-sent' ? note : null) },
+    );
     assert.equal(sent.length, 1);
     assert.deepEqual(JSON.parse(sent[0]), posted(landing.text));
+    // The press shows that it went through.
+    assert.equal(note.hidden, false);
+    assert.equal(pressed.textContent, 'Wysłano');
+    assert.match(landing.text, /<p id="post-report-sent" class="hint" role="status" hidden>/);
   });
 });

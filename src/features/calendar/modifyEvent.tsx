@@ -5,6 +5,7 @@ import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
+import { toastOnShownView } from '../../shell/frame/viewToast';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { CalendarData, Sync } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
@@ -115,9 +116,15 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
     const back = () => Navigation.goBack();
     CalendarData.saveEvent(record, true, { keepOnDeviceRefusal: true }).then(
       ({ deviceCopyRefused }) => {
+        // Stored and mirrored: the parent is back at once and told there; the exchange that
+        // takes the event to the school runs behind.
+        this.setStateIfMounted({ showLoading: false });
+        back();
+        const views = [SHOW_DAY_VIEW, SHOW_CALENDAR_VIEW];
+        if (deviceCopyRefused) toastOnShownView(views, SAVED_OFF_DEVICE, 'default');
+        else toastOnShownView(views, SAVED, 'success');
         Sync.clearLastSynchronizationTry();
-        if (deviceCopyRefused) this.showToast(SAVED_OFF_DEVICE, { onPress: back, runOnClose: true });
-        else this.showToast(SAVED, { type: 'success', onPress: back, runOnClose: true });
+        void Sync.tryOnlineSynchronize(null).then(() => Navigation.onChange.refreshViews());
       },
       (e: unknown) => {
         debug.log('CALENDAR EVENT NOT SAVED', errorText(e));

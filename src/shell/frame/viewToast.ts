@@ -10,3 +10,20 @@ export function toastOnView(viewKey: string, text: string, type: 'default' | 'su
   const screen = Navigation.onChange.activeViews[viewKey]?.that as Partial<ToastHost> | undefined;
   if (typeof screen?.showToast === 'function') screen.showToast(text, { type });
 }
+
+type FocusAware = Partial<ToastHost> & { props?: { navigation?: { isFocused?: () => boolean } } };
+
+/** `toastOnView` for the first of `viewKeys` whose screen is the one on show now. */
+export function toastOnShownView(
+  viewKeys: readonly string[],
+  text: string,
+  type: 'default' | 'success' | 'error',
+): void {
+  for (const key of viewKeys) {
+    const screen = Navigation.onChange.activeViews[key]?.that as FocusAware | undefined;
+    if (screen?.props?.navigation?.isFocused?.() === true && typeof screen.showToast === 'function') {
+      screen.showToast(text, { type });
+      return;
+    }
+  }
+}

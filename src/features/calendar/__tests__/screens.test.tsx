@@ -252,6 +252,16 @@ describe('the day screen', () => {
 });
 
 describe('the event editor', () => {
+  // The day the editor goes back to.
+  const landing = {
+    showToast: jest.fn(),
+    reload: jest.fn(),
+    props: { navigation: { isFocused: () => true } },
+  };
+  beforeEach(() => {
+    landing.showToast.mockClear();
+    Navigation.onChange.addActiveView(landing, 'ShowDay', 'reload');
+  });
   const openEditor = async (params: Record<string, unknown>) => {
     const nav = fakeHandle('modifyEvent', params, { canGoBack: true });
     await render(<ModifyEventScreen navigation={nav} />);
@@ -269,8 +279,8 @@ describe('the event editor', () => {
 
   it('a new event with "30 minut" is stored, mirrored with its alarm and queued under a new hash; then back', async () => {
     Sync.lastSynchronizationTry = 12345;
+    const attempt = jest.spyOn(Sync, 'tryOnlineSynchronize');
     const views = { reload: jest.fn() };
-    Navigation.onChange.addActiveView(views, 'ShowDay', 'reload');
     Navigation.onChange.addActiveView(views, 'ShowCalendar', 'reload');
     const nav = await newEvent();
     await fireEvent.changeText(screen.getByTestId('event-title'), 'Zebranie');
@@ -299,13 +309,10 @@ describe('the event editor', () => {
     expect(calendar.saved).toEqual([
       { title: 'Zebranie', details: expect.objectContaining({ alarms: [{ date: 30 }] }) },
     ]);
-    expect(Sync.lastSynchronizationTry).toBe(0);
-    expect(screen.getByText('Zapisano wydarzenie!')).toBeTruthy();
-    // Both views reload when the navigation goes back.
-    expect(Object.keys(Navigation.onChange.viewsToRefresh).sort()).toEqual(['ShowCalendar', 'ShowDay']);
-
-    await advance(3500);
+    // Back at once, told on the day it lands on, with the exchange started behind.
     expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(landing.showToast).toHaveBeenCalledWith('Zapisano wydarzenie!', { type: 'success' });
+    expect(attempt).toHaveBeenCalledWith(null);
   });
 
   it('an empty form gives one toast of three lines and saves nothing', async () => {
@@ -435,9 +442,10 @@ describe('the event editor', () => {
       title: 'Zebranie',
       local_calendar_event_id: '',
     });
-    expect(screen.getByText('Zapisano wydarzenie, ale nie w kalendarzu telefonu.')).toBeTruthy();
-    await advance(3500);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(landing.showToast).toHaveBeenCalledWith('Zapisano wydarzenie, ale nie w kalendarzu telefonu.', {
+      type: 'default',
+    });
   });
 
   it('a store that fails: the error toast, then back', async () => {
