@@ -156,13 +156,23 @@ export class MainLayout<
     if (Navigation.navigation === null) Navigation.setNavigation(this.props.navigation);
   }
 
+  /** The drawn frames still mounted, the one shown last at the end. */
+  private static shownOrder: MainLayout[] = [];
+
   private noteShown(): void {
     // Only the drawn frame holds the widgets; a screen object is a frame by inheritance alone.
-    if (this.constructor === MainLayout) MainLayout.lastShown = this as MainLayout;
+    if (this.constructor !== MainLayout) return;
+    const self = this as MainLayout;
+    MainLayout.shownOrder = [...MainLayout.shownOrder.filter((f) => f !== self), self];
+    MainLayout.lastShown = self;
   }
 
   protected frameWillUnmount(): void {
-    if (MainLayout.lastShown === (this as MainLayout)) MainLayout.lastShown = null;
+    // A screen that goes (the start-up screen handing over) gives the place back to the one shown
+    // before it, which may have regained its focus before this one unmounted.
+    MainLayout.shownOrder = MainLayout.shownOrder.filter((f) => f !== (this as MainLayout));
+    if (MainLayout.lastShown === (this as MainLayout))
+      MainLayout.lastShown = MainLayout.shownOrder[MainLayout.shownOrder.length - 1] ?? null;
     Events.onAppStateChangeDetach?.();
     Events.onOrientationChangeDetach?.();
     this.detachLoadingProgressEvent();
