@@ -23,6 +23,7 @@ import {
   visible,
   waitForIdle,
   withSession,
+  storedEntries,
 } from '../app';
 import { openApp, screenshot } from '../browser';
 import { submitLogin } from '../family';
@@ -37,8 +38,13 @@ const IDENTITY_KEYS = [
   '@device:token',
 ];
 
+type SchoolEvent = { hash: string; family_id: number | null };
+
 type AdminState = {
+  calendar_events: SchoolEvent[];
+  webinars: { id: string; family_id: number | null }[];
   messages: {
+    id: number;
     family_id: number | null;
     device_id: number | null;
     read: number | null;
@@ -105,15 +111,23 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator(`:text-is("${text}")`).first().waitFor({ state: 'visible', timeout: 8000 });
 }
 
-async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const key = window.localStorage.key(i) ?? '';
-      out[key] = window.localStorage.getItem(key) ?? '';
-    }
-    return out;
-  });
+/** Whether a stored key and text hold only what the school shows a device that nobody logged in on. */
+function guestData(state: AdminState): (key: string, text: string) => boolean {
+  const messages = new Set(
+    state.messages.filter((m) => m.family_id === null && m.device_id === null).map((m) => String(m.id)),
+  );
+  const events = new Set(state.calendar_events.filter((e) => e.family_id === null).map((e) => e.hash));
+  const webinars = new Set(state.webinars.filter((w) => w.family_id === null).map((w) => w.id));
+  const onlyEveryones = (text: string) => Object.keys(JSON.parse(text) as object).every((h) => events.has(h));
+  return (key, text) => {
+    if (key.startsWith('@messages:')) return messages.has(key.slice('@messages:'.length));
+    if (key.startsWith('@webinars:')) return webinars.has(key.slice('@webinars:'.length));
+    if (key.startsWith('@calendar_events:')) return onlyEveryones(text);
+    if (key.startsWith('@calendar_index:')) return events.has(key.slice('@calendar_index:'.length));
+    // The school's events are sent back with this phone's calendar ids.
+    if (key === '@synchronize:saveCalendarEvent') return onlyEveryones(text);
+    return key === '@synchronize:lastsync';
+  };
 }
 
 async function unreadOnServer(): Promise<number> {
@@ -247,7 +261,7 @@ describe('a new parent', () => {
           await visible(page, 'Wróć do ustawień').click();
 
           // "Wyloguj": confirmed, asked for the code, then everything goes but the device's identity.
-          const before = await storedKeys(page);
+          const before = await storedEntries(page);
           since = await lastSeq();
           await visible(page, 'Wyloguj').click();
           await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
@@ -274,13 +288,20 @@ describe('a new parent', () => {
             seen.join('\n'),
           );
 
-          const after = await storedKeys(page);
+          const after = await storedEntries(page);
           const kept = Object.keys(after)
             .filter((k) => k.startsWith('@'))
             .sort();
           // What comes back at once: the device id, the push subscriber id, the first-launch marker and
-          // what the fresh verification stores (never the parent's tokens or any section's data).
-          for (const key of kept) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
+          // what the fresh verification stores, then what the school shows every guest (the wipe
+          // fetches it anew); never the parent's tokens or anything of the family's.
+          const school = (await admin('GET', '/__admin/state')) as AdminState;
+          const everyones = guestData(school);
+          for (const key of kept)
+            assert.ok(
+              IDENTITY_KEYS.includes(key) || everyones(key, after[key]),
+              'left after the wipe: ' + key + ' ' + after[key],
+            );
           assert.equal(after['@device:id'], before['@device:id']);
           assert.equal(after['@onesignal:id'], before['@onesignal:id']);
           assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
@@ -353,7 +374,7 @@ describe('a new parent offline', () => {
         await visible(page, 'Wyloguj').click();
         await visible(page, 'Tak').click();
         await toast(page, 'Wyczyszczono dane aplikacji');
-        const left = Object.keys(await storedKeys(page)).filter((k) => k.startsWith('@'));
+        const left = Object.keys(await storedEntries(page)).filter((k) => k.startsWith('@'));
         for (const key of left) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
         assert.ok(left.includes('@app:wasOpened'));
 

@@ -215,7 +215,10 @@ describe('webinars', () => {
           await screenshot(page, 'webinars-upcoming-no-app');
           await visible(page, 'Pobierz aplikację Clickmeeting').click();
           await until(async () => (await openedLinks(page)).length === 2, { message: 'the store page' });
-          assert.ok((await openedLinks(page)).some((u) => /\/meeting-app$/.test(u)), 'the store page');
+          assert.ok(
+            (await openedLinks(page)).some((u) => /\/meeting-app$/.test(u)),
+            'the store page',
+          );
           await page.goBack();
 
           // A recording: bold until watched; 30 s on the player's own clock (played faster here).
