@@ -175,7 +175,14 @@ export async function untilInitiated(page: Page, timeout = 20000): Promise<void>
 }
 
 export async function openShell(
-  opts: { width?: number; height?: number; route?: string; clock?: boolean } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    route?: string;
+    /** True: an installed clock that flows as usual; a date: the same, starting at that instant. */
+    clock?: boolean | Date;
+    timezoneId?: string;
+  } = {},
 ): Promise<Session> {
   const s = await openApp({
     ...opts,
@@ -183,6 +190,7 @@ export async function openShell(
       await pastFirstLaunch(context);
       // Time still flows as usual; a test may then run it forward with `page.clock.runFor`.
       if (opts.clock === true) await context.clock.install();
+      else if (opts.clock instanceof Date) await context.clock.install({ time: opts.clock });
     },
   });
   // The dashboard is drawn before it hands the first start to the start-up screen, so wait for the

@@ -58,6 +58,8 @@ export type ContextOptions = {
   height?: number;
   /** 'block' keeps the service worker out, so every file comes from the network. */
   serviceWorkers?: 'allow' | 'block';
+  /** The phone's time zone (Warsaw unless a test puts the phone elsewhere). */
+  timezoneId?: string;
 };
 
 /** A fresh context of the file's browser: its own storage, a phone's window, Polish and Warsaw. */
@@ -67,7 +69,7 @@ export async function newSession(opts: ContextOptions = {}): Promise<Session> {
   ).newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
     locale: 'pl-PL',
-    timezoneId: 'Europe/Warsaw',
+    timezoneId: opts.timezoneId ?? 'Europe/Warsaw',
     serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();

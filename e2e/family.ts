@@ -27,10 +27,20 @@ export async function loginPage(page: Page) {
 
 /** Types the demo parent's login and `password` into the school's page on show, and sends them. */
 export async function submitLogin(page: Page, password = DEMO_PASSWORD): Promise<void> {
-  const frame = await loginPage(page);
-  await typeInto(frame.locator('#login'), DEMO_LOGIN);
-  await typeInto(frame.locator('#password'), password);
-  await frame.locator('button[type="submit"]').click();
+  // The screen may load its page once more while the first is being typed into (it re-checks the
+  // connection on focus); what was typed is then gone, and a parent types it again.
+  for (let attempt = 1; ; attempt++) {
+    const frame = await loginPage(page);
+    try {
+      await typeInto(frame.locator('#login'), DEMO_LOGIN);
+      await typeInto(frame.locator('#password'), password);
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      continue;
+    }
+    await frame.locator('button[type="submit"]').click();
+    return;
+  }
 }
 
 export async function logIn(page: Page): Promise<void> {

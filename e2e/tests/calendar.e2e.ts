@@ -25,6 +25,7 @@ import {
   storedText,
   lastSeq,
 } from '../app';
+import { CAL, openCalendar, showMonthOf } from '../calendarView';
 import { logIn, synchronizeBodies } from '../family';
 import { screenshot } from '../browser';
 
@@ -45,16 +46,8 @@ type SchoolEvent = {
 type WebCalendarEvent = { id: string; title: string; startDate: string; endDate: string; alarms: unknown[] };
 type Stored = { day: string; hash: string; title: string; type: string; isEditable?: unknown };
 
-const CAL = 'month-calendar';
 const BLUE = 'rgb(201, 218, 248)';
 const GREEN = 'rgb(217, 234, 211)';
-
-/** Into the month view; the first visit goes through the section's tutorial. */
-async function openCalendar(page: Page): Promise<void> {
-  await go(page, 'Kalendarz');
-  await throughTutorial(page, 'Przechodzę do Kalendarza', byTestId(page, CAL));
-  await waitForIdle(page, 30000);
-}
 
 /** Every event the app keeps, read from the site's storage. */
 async function storedEvents(page: Page): Promise<Stored[]> {
@@ -123,42 +116,6 @@ async function dotsOf(page: Page, day: string): Promise<string[]> {
 
 async function schoolEvents(): Promise<SchoolEvent[]> {
   return ((await admin('GET', '/__admin/state')) as { calendar_events: SchoolEvent[] }).calendar_events;
-}
-
-/** Moves the month calendar to the month of `day`, with its arrows. */
-async function showMonthOf(page: Page, day: string): Promise<void> {
-  const target = Number(day.slice(0, 4)) * 12 + Number(day.slice(5, 7));
-  for (let i = 0; i < 24; i++) {
-    const shown = await monthShown(page);
-    if (shown === target) return;
-    await tap(page, `${CAL}.header.${target > shown ? 'rightArrow' : 'leftArrow'}`);
-    await until(async () => (await monthShown(page)) !== shown, { message: 'the month to change' });
-  }
-  throw new Error('the month of ' + day + ' was not reached');
-}
-
-const MONTHS = [
-  'Styczeń',
-  'Luty',
-  'Marzec',
-  'Kwiecień',
-  'Maj',
-  'Czerwiec',
-  'Lipiec',
-  'Sierpień',
-  'Wrzesień',
-  'Październik',
-  'Listopad',
-  'Grudzień',
-];
-
-/** The month on show, as year * 12 + month (1 to 12), read from the calendar's Polish title. */
-async function monthShown(page: Page): Promise<number> {
-  const title = (await byTestId(page, `${CAL}.header.title`).first().innerText()).trim();
-  const [name, year] = title.split(/\s+/);
-  const month = MONTHS.indexOf(name) + 1;
-  assert.ok(month > 0, 'a Polish month name in the title: ' + title);
-  return Number(year) * 12 + month;
 }
 
 /** Saves the editor's form and waits for the way back. */

@@ -104,6 +104,12 @@ describe('toasts in the screen frame', () => {
           await toast.filter({ hasText: 'Zapisano zmiany' }).waitFor();
           await untilStill(toast, 'the toast springing in');
           await screenshot(page, 'toast-portrait');
+          // On the dashboard it lies over the footer, clear of the bottom tiles' labels.
+          const strip = await toast.first().boundingBox();
+          for (const label of ['WEBINARIA', 'FUNDACJA']) {
+            const box = await page.getByText(label, { exact: true }).first().boundingBox();
+            assert.ok(strip && box && box.y + box.height <= strip.y, label + ' is not covered');
+          }
           await toast.click();
           await toast.waitFor({ state: 'hidden' });
           // Past the toast's own hiding time (3 s after it showed) and its slide out.

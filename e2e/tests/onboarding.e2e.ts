@@ -130,8 +130,12 @@ function guestData(state: AdminState): (key: string, text: string) => boolean {
   };
 }
 
+async function adminState(): Promise<AdminState> {
+  return (await admin('GET', '/__admin/state')) as AdminState;
+}
+
 async function unreadOnServer(): Promise<number> {
-  const state = (await admin('GET', '/__admin/state')) as AdminState;
+  const state = await adminState();
   // The family's messages and the school's messages for every device (this new phone marked none);
   // those older than 30 days are cleaned up by the list and not counted.
   const cutoff = Date.now() - 30 * 86400000;
@@ -168,6 +172,9 @@ describe('a new parent', () => {
           // The parent code slide saves the code and says so.
           await slideTo(page, 'Zadbaj o bezpieczeństwo!');
           await typeCode(page, 'firstLaunchParentCode', '1234');
+          // Typed again before it is kept.
+          await visible(page, 'Powtórz kod rodzica:').waitFor();
+          await typeCode(page, 'firstLaunchParentCodeRepeat', '1234');
           await toast(page, 'Zapisano kod rodzica! (1234)');
           // The field's spinner lingers a moment before the code takes its place.
           await byTestId(page, 'firstLaunchParentCode-value').waitFor();
@@ -256,6 +263,9 @@ describe('a new parent', () => {
           // Its slide glides in, then the field takes the cursor.
           await untilFieldReady(page, 'newParentCode', true);
           await typeCode(page, 'newParentCode', '4321');
+          await visible(page, 'Powtórz nowy kod rodzica:').waitFor();
+          await untilFieldReady(page, 'repeatParentCode', true);
+          await typeCode(page, 'repeatParentCode', '4321');
           await visible(page, 'Nowy kod rodzica to:').waitFor();
           assert.equal(await byTestId(page, 'savedParentCode').innerText(), '4321');
           await visible(page, 'Wróć do ustawień').click();
@@ -288,15 +298,20 @@ describe('a new parent', () => {
             seen.join('\n'),
           );
 
+          // The guest's school news comes back with the exchange after the wipe, without "Odśwież".
+          await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
+            message: "the school's messages for everybody",
+            timeout: 20000,
+          });
+          await waitForIdle(page);
           const after = await storedEntries(page);
           const kept = Object.keys(after)
             .filter((k) => k.startsWith('@'))
             .sort();
-          // What comes back at once: the device id, the push subscriber id, the first-launch marker and
-          // what the fresh verification stores, then what the school shows every guest (the wipe
-          // fetches it anew); never the parent's tokens or anything of the family's.
-          const school = (await admin('GET', '/__admin/state')) as AdminState;
-          const everyones = guestData(school);
+          // What is left: the device id, the push subscriber id, the first-launch marker, what the
+          // fresh verification stores, and what the school shows every guest; never the parent's
+          // tokens or anything of the family's.
+          const everyones = guestData(await adminState());
           for (const key of kept)
             assert.ok(
               IDENTITY_KEYS.includes(key) || everyones(key, after[key]),

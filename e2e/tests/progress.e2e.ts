@@ -106,6 +106,11 @@ describe('learning progress', () => {
           await tap(page, 'save-results');
           await page.clock.runFor(1000);
           await visible(page, 'Dodaj ręcznie czas nauki').waitFor({ timeout: 10000 });
+          // Back on the child's progress, told that the session was kept.
+          await page
+            .getByText('Czas nauki został zapisany.', { exact: true })
+            .first()
+            .waitFor({ timeout: 5000 });
           await waitForIdle(page);
           const day = new Date(await page.evaluate(() => Date.now())).toISOString().slice(0, 10);
           const stored = await storedText(page, '@learning_times:' + day);

@@ -153,6 +153,9 @@ describe('screen frame and drawer', () => {
           // The logout ends on the dashboard; neither screen has footer buttons.
           await visible(page, 'POWIADOMIENIA').waitFor();
           assert.equal(await byTestId(page, 'footer-back').count(), 0);
+          // It says that it worked, and the drawer no longer offers it.
+          await page.getByText('Wylogowano.', { exact: true }).first().waitFor({ timeout: 10000 });
+          assert.ok(!(await drawerLabels(page)).includes('Wyloguj się'), 'no logout for a guest');
         },
       );
     },

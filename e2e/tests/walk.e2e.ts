@@ -96,6 +96,17 @@ describe('changing the parent code', () => {
           await untilInView(page, 'Podaj nowy kod rodzica:');
           await untilFocusedIn(page, 'newParentCode');
           await typeKeys(page, '4321');
+          // Entered twice: a slip is caught before it locks the parent out.
+          await untilInView(page, 'Powtórz nowy kod rodzica:');
+          await untilFocusedIn(page, 'repeatParentCode');
+          await typeKeys(page, '4322');
+          await visible(page, 'Kody nie są takie same').waitFor();
+          await untilInView(page, 'Podaj nowy kod rodzica:');
+          await untilFocusedIn(page, 'newParentCode');
+          await typeKeys(page, '4321');
+          await untilInView(page, 'Powtórz nowy kod rodzica:');
+          await untilFocusedIn(page, 'repeatParentCode');
+          await typeKeys(page, '4321');
           await untilInView(page, 'Nowy kod rodzica to:');
           assert.ok(await inView(page, '4321'));
           assert.equal(await storedText(page, '@app:parentCode'), '4321');
@@ -323,6 +334,9 @@ describe('the slides opened again from "Informacje"', () => {
           assert.ok(contrast(fg, bg) >= 4.5, `"Pomiń" ${fg} on ${bg}`);
 
           await page.locator('[data-testid="firstLaunchParentCode"]:visible').first().click();
+          await typeKeys(page, '1357');
+          // The repeat field takes the keyboard by itself.
+          await untilFocusedIn(page, 'firstLaunchParentCodeRepeat');
           await typeKeys(page, '1357');
           const toastText = page.locator(':text-is("Zapisano kod rodzica! (1357)")').first();
           await toastText.waitFor();

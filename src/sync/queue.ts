@@ -79,6 +79,19 @@ async function readEntry(action: string): Promise<unknown> {
   }
 }
 
+// Screens that show what waits to be sent hear of every change of the queue.
+const queueListeners = new Set<() => void>();
+
+function queueChanged(): void {
+  for (const listener of [...queueListeners]) {
+    try {
+      listener();
+    } catch (e) {
+      debug.log('SYNC: queue listener failed', errorText(e));
+    }
+  }
+}
+
 function addToQueue(action: unknown, key: unknown, data: unknown): Promise<void> {
   if (
     action === undefined ||
@@ -118,6 +131,10 @@ export function isPending(pending: PendingChanges | null, action: ActionName, ke
 }
 
 export const PENDING_MARK = 'czeka na wysłanie';
+
+function isSchoolEvent(item: unknown): boolean {
+  return isRecord(item) && typeof item.type === 'string' && item.type !== '' && item.type !== 'user';
+}
 
 /** The queue and status part of `Sync` (the service itself is assembled in this folder's index). */
 export const SyncQueue = {
@@ -191,8 +208,15 @@ export const SyncQueue = {
    * Queues one change. The item is merged into the action's entry under its key: fields of the
    * new value replace old ones, nested records merge, lists and plain values are replaced.
    */
+  /** Calls `listener` after every change of the queue (an item added, sent items removed). */
+  onQueueChange(listener: () => void): () => void {
+    queueListeners.add(listener);
+    return () => void queueListeners.delete(listener);
+  },
+
   addDataToSynchronize(action: unknown, key: unknown, data?: unknown): Promise<void> {
     const done = addToQueue(action, key, data);
+    done.then(queueChanged, () => undefined);
     // Most callers do not wait: the failure is logged here, so an unawaited call is never an
     // unhandled rejection, and callers that wait still see it.
     done.catch((e: unknown) => debug.log('SYNC: change not queued', String(action), errorText(e)));
@@ -232,7 +256,10 @@ export const SyncQueue = {
         const entry = body[name];
         if (name === LAST_SYNC_KEY || name === ACTION.SAVE_DEVICE_EVENT || typeof entry !== 'object')
           continue;
-        const names = Object.keys(entry);
+        // A school event queued back with this phone's calendar id is no change of the parent's.
+        const names = Object.keys(entry).filter(
+          (k) => name !== ACTION.SAVE_CALENDAR_EVENT || !isSchoolEvent(entry[k]),
+        );
         keys[name as ActionName] = new Set(names);
         count += names.length;
       }
@@ -249,7 +276,7 @@ export const SyncQueue = {
     if (!isRecord(sent)) return Promise.resolve();
     const names = Object.keys(sent);
     if (names.length === 0) return Promise.resolve();
-    return exclusive(async () => {
+    const cleared = exclusive(async () => {
       try {
         await Storage.updateBatch(Storage.synchronizeContainer, names, (current) => {
           const set: [string, unknown][] = [];
@@ -285,6 +312,8 @@ export const SyncQueue = {
         debug.log('SYNC: could not remove sent entries', names.join(','), errorText(e));
       }
     });
+    void cleared.then(queueChanged, () => undefined);
+    return cleared;
   },
 
   /** Runs a change of "@synchronize" in turn with the queue's own (the engine's id remap). */

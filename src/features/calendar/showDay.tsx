@@ -46,6 +46,7 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
   protected screenDidMount(): void {
     Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, 'onStateChange');
     this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
+    this.subscriptions.own(Sync.onQueueChange(this.readPending));
     void this.onStateChange();
   }
 

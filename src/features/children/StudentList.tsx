@@ -59,6 +59,7 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
   private menu: MenuModal | null = null;
   private readonly subscriber = 'student_list_' + String(++listCount);
   private afterSync = (): void => void this.getStudents();
+  private stopQueueWatch: (() => void) | null = null;
   private mounted = false;
   private round = 0;
 
@@ -67,25 +68,31 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
     Navigation.onChange.addActiveView(this, STUDENT_LIST_VIEW, 'getStudents');
     // A sent change loses its mark when the exchange ends, whoever started it.
     Events.on(Events.EVENTS.SYNCHRONIZE_DONE, this.subscriber, this.afterSync);
+    this.stopQueueWatch = Sync.onQueueChange(this.readPending);
     void this.getStudents();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     Events.off(Events.EVENTS.SYNCHRONIZE_DONE, this.subscriber);
+    this.stopQueueWatch?.();
     const active = Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
     if (active?.that === this) delete Navigation.onChange.activeViews[STUDENT_LIST_VIEW];
   }
 
   /** Reloads the list from the store (the refresh step of 'StudentList'). */
-  getStudents(): Promise<void> {
-    const round = ++this.round;
+  private readPending = (): void => {
     Sync.pendingChanges().then(
       (pending) => {
-        if (this.mounted && round === this.round) this.setState({ pending });
+        if (this.mounted) this.setState({ pending });
       },
       (e: unknown) => debug.log('STUDENTS: queue not read', e),
     );
+  };
+
+  getStudents(): Promise<void> {
+    const round = ++this.round;
+    this.readPending();
     return loadStudentItems().then(
       (items) => {
         if (!this.mounted || round !== this.round) return;

@@ -26,6 +26,11 @@ export type FrameInputs = {
   hideHeader?: boolean;
   hideFooter?: boolean;
   goBackButtonAction?: () => void;
+  /**
+   * Toasts over the footer bar instead of the content's bottom edge: for a screen whose content
+   * reaches the bottom (the dashboard's tile labels) and whose footer holds no buttons.
+   */
+  toastOverFooter?: boolean;
 };
 
 export type FrameState = {
@@ -285,6 +290,8 @@ export class MainLayout<
   render(): React.ReactNode {
     const props = this.props as unknown as FrameInputs;
     const { forceShowLoading, loadingProgress, headerIsVisible, footerIsVisible } = this.state;
+    const toast = <Toast ref={(t) => void (this.toast = t)} />;
+    const overFooter = props.toastOverFooter === true && footerIsVisible;
     return (
       <View style={styles.frame}>
         {headerIsVisible ? (
@@ -299,7 +306,7 @@ export class MainLayout<
             loadingText={props.loadingText}
             progress={loadingProgress ?? undefined}
           />
-          <Toast ref={(t) => void (this.toast = t)} />
+          {overFooter ? null : toast}
           <ParentCodeModal ref={(m) => void (this.parentCodeModalWidget = m)} />
         </View>
         {footerIsVisible ? (
@@ -307,6 +314,7 @@ export class MainLayout<
             <FooterBar navigation={props.navigation} goBackButtonAction={props.goBackButtonAction} />
           </View>
         ) : null}
+        {overFooter ? toast : null}
       </View>
     );
   }

@@ -7,16 +7,20 @@ import { errorText } from '../../foundation/helpers';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { CODES_DIFFER_TEXT, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 
-// Setting or changing the parent code: the old code first (when one is set), then the new one,
-// then the code as saved. The parent moves on only by entering codes, never by swiping.
+export { CODES_DIFFER_TEXT };
+
+// Setting or changing the parent code: the old code first (when one is set), then the new one
+// twice (a slip of the finger would lock the parent out), then the code as saved. The parent moves
+// on only by entering codes, never by swiping.
 
 export const WRONG_OLD_CODE_TEXT = 'Podałeś błędny stary kod rodzica';
 export const SAVE_FAILED_TEXT = 'Wystąpił błąd z zapisaniem wiadomości';
+export const REPEAT_PROMPT = 'Powtórz nowy kod rodzica:';
 const FOCUS_DELAY_MS = 500;
 
 type ChangeParentCodeState = FrameState & {
@@ -32,6 +36,9 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   slideshow: Slideshow | null = null;
   oldCodeInput: ParentCodeInput | null = null;
   newCodeInput: ParentCodeInput | null = null;
+  repeatCodeInput: ParentCodeInput | null = null;
+  /** The new code as first entered, until it is entered again. */
+  private firstEntry = '';
   screenToast: Toast | null = null;
   private cancelFocus: (() => void) | null = null;
 
@@ -52,7 +59,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   }
 
   get slideCount(): number {
-    return this.newCode ? 2 : 3;
+    return this.newCode ? 3 : 4;
   }
 
   /**
@@ -66,6 +73,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     if (index > 0 && index < this.slideCount - 1) return;
     if (index === 0 && this.newCode === (App.parentCode === '')) return;
     this.newCode = App.parentCode === '';
+    this.firstEntry = '';
     this.setState(
       (s) => ({ round: s.round + 1, code: '-' }),
       () => this.focusFirstField(),
@@ -103,8 +111,25 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
   };
 
   onNewCode = (code: string): void => {
-    const input = this.newCodeInput;
+    this.firstEntry = code;
+    this.slideshow?.nextSlide();
+    this.subscriptions.timeout(FOCUS_DELAY_MS, () => this.repeatCodeInput?.focus());
+    this.newCodeInput?.setLoading(false, false);
+  };
+
+  onRepeatCode = (code: string): void => {
+    const input = this.repeatCodeInput;
     if (!input) return;
+    if (code !== this.firstEntry) {
+      // Back to the first entry, both fields empty: which of the two slipped is not known.
+      this.showScreenToast(CODES_DIFFER_TEXT);
+      this.firstEntry = '';
+      input.clear();
+      this.newCodeInput?.clear();
+      this.slideshow?.goToSlide(this.newCode ? 0 : 1);
+      this.subscriptions.timeout(FOCUS_DELAY_MS, () => this.newCodeInput?.focus());
+      return;
+    }
     input.setLoading(true);
     this.setState({ code });
     input.saveParentCode(code).then(
@@ -160,6 +185,17 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
           />
         </>,
         'new',
+      ),
+      this.slide(
+        <>
+          <Text style={styles.prompt}>{REPEAT_PROMPT}</Text>
+          <ParentCodeInput
+            ref={(i) => void (this.repeatCodeInput = i)}
+            onFulfill={this.onRepeatCode}
+            testID="repeatParentCode"
+          />
+        </>,
+        'repeat',
       ),
       this.slide(
         <>

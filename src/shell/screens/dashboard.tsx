@@ -229,7 +229,13 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     const sixth = sixthTile((route) => RouteRegistry.current?.has(route) === true);
     const rows = tileRows(this.state.isPortrait, sixth);
     return (
-      <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
+      <MainLayout
+        ref={this.frameRef}
+        navigation={this.props.navigation}
+        showLoading={this.state.showLoading}
+        // The tiles reach the bottom; the dashboard's footer has no buttons to cover.
+        toastOverFooter
+      >
         <View
           style={styles.grid}
           testID={this.state.isPortrait ? 'dashboard-portrait' : 'dashboard-landscape'}

@@ -11,7 +11,7 @@ import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { CODES_DIFFER_TEXT, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { blockBackButton } from '../frame/backGuard';
@@ -27,6 +27,9 @@ import type { ScreenHandle } from '../frame/handle';
 
 export const CALENDAR_CHECK_MS = 500;
 
+// The repeat field takes the keyboard once it is drawn.
+const FOCUS_REPEAT_MS = 100;
+
 type Props = { navigation: ScreenHandle };
 
 type FirstLaunchState = {
@@ -35,6 +38,8 @@ type FirstLaunchState = {
   enableClose: boolean;
   /** The code entered on the parent-code slide, shown in place of the field. */
   enteredCode: string;
+  /** The code as first typed, while it is typed again. */
+  firstCodeEntry: string;
   /** Bumped to start the slides afresh at `startSlide`. */
   round: number;
   startSlide: number;
@@ -72,6 +77,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
       shrinkParentCodeSpace: false,
       enableClose,
       enteredCode: '',
+      firstCodeEntry: '',
       round: 0,
       startSlide: readStartSlide(params.startSlide),
     };
@@ -129,6 +135,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
       this.setState((s) => ({
         enableClose: true,
         enteredCode: '',
+        firstCodeEntry: '',
         round: s.round + 1,
         startSlide: readStartSlide(params.startSlide),
       }));
@@ -176,6 +183,20 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
   onParentCode = (code: string): void => {
     const input = this.parentCodeInput;
     if (!input) return;
+    // Typed twice before it is kept: a slip of the finger would lock the parent out.
+    if (this.state.firstCodeEntry === '') {
+      this.setState({ firstCodeEntry: code }, () =>
+        this.subscriptions.timeout(FOCUS_REPEAT_MS, () => this.parentCodeInput?.focus()),
+      );
+      return;
+    }
+    if (code !== this.state.firstCodeEntry) {
+      this.setState({ firstCodeEntry: '' }, () =>
+        this.subscriptions.timeout(FOCUS_REPEAT_MS, () => this.parentCodeInput?.focus()),
+      );
+      this.showToast(CODES_DIFFER_TEXT);
+      return;
+    }
     input.setLoading(true);
     input.saveParentCode(code).then(
       () => {
@@ -224,6 +245,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
       calendarConnected: this.state.isLocalCalendarAuthorized,
       keyboardOpen: this.state.shrinkParentCodeSpace,
       enteredCode: this.state.enteredCode,
+      firstCodeEntry: this.state.firstCodeEntry,
       parentCode: App.parentCode,
       loggedIn: Auth.userIsLogged,
       nextSlide: this.nextSlide,

@@ -20,6 +20,8 @@ export type SlideContext = {
   keyboardOpen: boolean;
   /** The code entered on the parent-code slide, shown in place of the field. */
   enteredCode: string;
+  /** The new code as first typed, while the parent types it again; empty otherwise. */
+  firstCodeEntry: string;
   parentCode: string;
   loggedIn: boolean;
   nextSlide: () => void;
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 8 },
   bold: { fontWeight: 'bold' },
   controls: { marginTop: 18, gap: 12, alignItems: 'stretch' },
+  repeat: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK, marginBottom: 6 },
   done: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.COLORS.GREEN },
   doneNote: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.MUTED },
   // Dark text on a light button: white on grey was hard to read.
@@ -222,15 +225,27 @@ export const SLIDES: readonly SlideEntry[] = [
         <Text style={styles.doneNote}>Możesz go zmienić w ustawieniach aplikacji.</Text>
       </>
     ),
-    controls: (c) => (
-      <ParentCodeInput
-        ref={c.parentCodeRef}
-        onFulfill={c.onParentCode}
-        setValueInFullfill
-        value={c.enteredCode !== '' ? c.enteredCode : undefined}
-        testID="firstLaunchParentCode"
-      />
-    ),
+    controls: (c) =>
+      c.firstCodeEntry !== '' && c.enteredCode === '' ? (
+        <>
+          <Text style={styles.repeat}>Powtórz kod rodzica:</Text>
+          <ParentCodeInput
+            key="repeat"
+            ref={c.parentCodeRef}
+            onFulfill={c.onParentCode}
+            testID="firstLaunchParentCodeRepeat"
+          />
+        </>
+      ) : (
+        <ParentCodeInput
+          key="first"
+          ref={c.parentCodeRef}
+          onFulfill={c.onParentCode}
+          setValueInFullfill
+          value={c.enteredCode !== '' ? c.enteredCode : undefined}
+          testID="firstLaunchParentCode"
+        />
+      ),
     offersSkip: (c) => c.parentCode === '' && !c.keyboardOpen,
     dismissesKeyboard: true,
   },

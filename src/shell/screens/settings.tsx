@@ -131,6 +131,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       this.readPending();
     });
     this.readPending();
+    this.subscriptions.own(Sync.onQueueChange(() => this.readPending()));
     this.subscriptions.navigation(this.props.navigation, 'focus', () => this.onFocus());
     if (this.props.navigation.isFocused()) this.onFocus();
   }

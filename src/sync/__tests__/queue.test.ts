@@ -155,12 +155,18 @@ describe('what waits to be sent', () => {
     await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'h1', { title: 'Zebranie' });
     await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 'phone-1', { name: 'Ola' });
     await Sync.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, '1767225600abcde', { name: 'test' });
+    // the school's webinar, queued back with this phone's calendar id
+    await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, 'srv1', {
+      type: 'clickwebinar_auth',
+      local_calendar_event_id: '9',
+    });
     await flushPromises();
 
     const pending = await Sync.pendingChanges();
     expect(pending.count).toBe(3);
     expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'h1')).toBe(true);
     expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'h2')).toBe(false);
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'srv1')).toBe(false);
     expect(isPending(pending, ACTION.SAVE_STUDENT, 'phone-1')).toBe(true);
     expect(isPending(null, ACTION.SAVE_STUDENT, 'phone-1')).toBe(false);
   });

@@ -6,6 +6,9 @@ import { App } from '../../foundation/app';
 import { Storage } from '../../foundation/storage';
 import { BrandColors, Theme } from '../theme';
 
+/** A new code is typed twice; this says the two differ. */
+export const CODES_DIFFER_TEXT = 'Kody nie są takie same';
+
 export const PARENT_CODE_LENGTH = 4;
 const LOADING_LINGER_MS = 800;
 

@@ -6,7 +6,12 @@ import { Dimensions, Keyboard } from 'react-native';
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
 import { Storage } from '../../../foundation/storage';
-import { ChangeParentCodeScreen, SAVE_FAILED_TEXT, WRONG_OLD_CODE_TEXT } from '../changeParentCode';
+import {
+  ChangeParentCodeScreen,
+  CODES_DIFFER_TEXT,
+  SAVE_FAILED_TEXT,
+  WRONG_OLD_CODE_TEXT,
+} from '../changeParentCode';
 import {
   advance,
   createFailingStore,
@@ -80,8 +85,11 @@ describe('changing the parent code', () => {
     await enter('oldParentCode', '1234');
 
     await enter('newParentCode', '5678');
-
     expect(s.slideshow?.currentIndex).toBe(2);
+    expect(App.parentCode).toBe('1234');
+    await enter('repeatParentCode', '5678');
+
+    expect(s.slideshow?.currentIndex).toBe(3);
     expect(screen.getByTestId('savedParentCode')).toHaveTextContent('5678');
     expect(App.parentCode).toBe('5678');
     expect(await AsyncStorage.getItem('@app:parentCode')).toBe('5678');
@@ -89,14 +97,33 @@ describe('changing the parent code', () => {
     expect(handle.navigated).toEqual([['settings', undefined]]);
   });
 
-  it('stays on the new-code slide with a toast when the code cannot be stored', async () => {
+  it('asks for the new code again when the two entries differ, and saves nothing', async () => {
+    App.parentCode = '1234';
+    const s = await open();
+    await enter('oldParentCode', '1234');
+    await enter('newParentCode', '5678');
+    await enter('repeatParentCode', '5679');
+
+    expect(toastText()).toBe(CODES_DIFFER_TEXT);
+    expect(s.slideshow?.currentIndex).toBe(1);
+    expect(s.newCodeInput?.state.code).toBe('');
+    expect(App.parentCode).toBe('1234');
+    expect(await AsyncStorage.getItem('@app:parentCode')).toBeNull();
+
+    await enter('newParentCode', '5678');
+    await enter('repeatParentCode', '5678');
+    expect(App.parentCode).toBe('5678');
+  });
+
+  it('stays on the repeat slide with a toast when the code cannot be stored', async () => {
     Storage.setBackend(createFailingStore(['setItem']));
     const s = await open();
 
     await enter('newParentCode', '4321');
+    await enter('repeatParentCode', '4321');
 
     expect(toastText()).toBe(SAVE_FAILED_TEXT);
-    expect(s.slideshow?.currentIndex).toBe(0);
+    expect(s.slideshow?.currentIndex).toBe(1);
     // in memory the code holds for the rest of the process
     expect(App.parentCode).toBe('4321');
   });
@@ -104,7 +131,8 @@ describe('changing the parent code', () => {
   it('starts over when entered again after the last slide', async () => {
     const s = await open();
     await enter('newParentCode', '4321');
-    expect(s.slideshow?.currentIndex).toBe(1);
+    await enter('repeatParentCode', '4321');
+    expect(s.slideshow?.currentIndex).toBe(2);
 
     await act(async () => handle.emit('focus'));
     await advance(600);
@@ -127,11 +155,12 @@ describe('changing the parent code', () => {
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
       await open();
 
+      // Three slides without a code set: the new code, its repeat, the saved code.
       await act(async () => keyboard.keyboardDidShow());
-      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(bands * 2);
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(bands * 3);
 
       await act(async () => keyboard.keyboardDidHide());
-      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(4);
+      expect(screen.queryAllByTestId('code-band', { includeHiddenElements: true })).toHaveLength(6);
     },
   );
 });

@@ -147,8 +147,12 @@ describe('parent-code slide', () => {
     expect(slide('parentCode').queryByLabelText('Kod rodzica')).toBeNull();
   });
 
-  it('saves an entered code, toasts it in brackets and shows it in place of the field', async () => {
+  it('saves a code typed twice, toasts it in brackets and shows it in place of the field', async () => {
     const s = await openAt('parentCode');
+    await fireEvent.changeText(slide('parentCode').getByLabelText('Kod rodzica'), '1357');
+    await advance(900);
+    expect(App.parentCode).toBe('');
+    expect(slide('parentCode').getByText('Powtórz kod rodzica:')).toBeTruthy();
     await fireEvent.changeText(slide('parentCode').getByLabelText('Kod rodzica'), '1357');
     await advance(900);
 
@@ -157,6 +161,19 @@ describe('parent-code slide', () => {
     expect(s.toast?.state.message).toBe('Zapisano kod rodzica! (1357)');
     expect(slide('parentCode').getByText('1357')).toBeTruthy();
     expect(slide('parentCode').queryByLabelText('Pomiń')).toBeNull();
+  });
+
+  it('keeps nothing when the second entry differs, and asks for the code afresh', async () => {
+    const s = await openAt('parentCode');
+    await fireEvent.changeText(slide('parentCode').getByLabelText('Kod rodzica'), '1357');
+    await advance(900);
+    await fireEvent.changeText(slide('parentCode').getByLabelText('Kod rodzica'), '1358');
+    await advance(900);
+
+    expect(App.parentCode).toBe('');
+    expect(await AsyncStorage.getItem('@app:parentCode')).toBeNull();
+    expect(s.toast?.state.message).toBe('Kody nie są takie same');
+    expect(slide('parentCode').queryByText('Powtórz kod rodzica:')).toBeNull();
   });
 });
 
