@@ -13,7 +13,7 @@ import { isRecord } from '../src/foundation/helpers';
 import { Locks } from '../src/foundation/locks';
 import { Storage } from '../src/foundation/storage';
 import { Api } from '../src/server/api';
-import { Sync, ACTION } from '../src/sync';
+import { ACTION, exchangesSettled, Sync } from '../src/sync';
 import { ADMIN_TOKEN, localFetch, startTestServer, type TestServer } from './schoolServer';
 import { queueSettled } from './kit';
 import { container, freshPhone } from './syncPhone';
@@ -206,7 +206,7 @@ test('under random server faults no queued change and no published row is lost, 
   // Whatever is still queued goes out on calm attempts once the late exchanges are over.
   await server.admin('DELETE /__admin/faults');
   Sync.synchronizationTimeout = 60000;
-  await new Promise((r) => setTimeout(r, 600));
+  await exchangesSettled();
   const attemptsSoFar = syncdone;
   for (let n = 0; n < 2; n++) {
     Sync.clearLastSynchronizationTry();

@@ -740,6 +740,11 @@ function rewriteQueueEntry(action: string, change: (entry: DynamicRecord) => boo
 const Sync = QueueSync as typeof QueueSync & typeof Engine;
 
 /** Forgets the attempt bookkeeping (tests that reset locks between cases). */
+/** Resolves once every exchange started so far has ended, late ones included. */
+export function exchangesSettled(): Promise<void> {
+  return exchangeTail.then(() => undefined);
+}
+
 export function resetEngineForTests(): void {
   noRoomTold = false;
   exchangeTail = Promise.resolve();

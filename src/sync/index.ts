@@ -10,6 +10,7 @@ export const Sync: SyncService = Object.assign(SyncQueue, Engine);
 export { ACTION, isPending, LAST_SYNC_KEY, PENDING_MARK, SECONDS, saveEvent } from './queue';
 export type { ActionName, PendingChanges, QueueBody, QueueEntry } from './queue';
 export {
+  exchangesSettled,
   isNoRoom,
   NO_CONNECTION_TEXT,
   NO_ROOM_TEXT,
