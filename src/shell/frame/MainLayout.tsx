@@ -164,6 +164,22 @@ export class MainLayout<
   /** The drawn frames still mounted, the one shown last at the end. */
   private static shownOrder: MainLayout[] = [];
 
+  /**
+   * The drawn frame on show now: the last entered whose screen has the focus. A screen kept
+   * mounted under another (the start-up screen's, entered late on a busy start) is passed over.
+   */
+  static onShow(): MainLayout | null {
+    for (let i = MainLayout.shownOrder.length - 1; i >= 0; i--) {
+      const frame = MainLayout.shownOrder[i];
+      try {
+        if (frame.props.navigation.isFocused()) return frame;
+      } catch {
+        // A handle whose navigator is gone: not on show.
+      }
+    }
+    return MainLayout.lastShown;
+  }
+
   private noteShown(): void {
     // Only the drawn frame holds the widgets; a screen object is a frame by inheritance alone.
     if (this.constructor !== MainLayout) return;
