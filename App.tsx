@@ -1,3 +1,5 @@
+import './src/shell/root/platformStore';
+
 import React from 'react';
 
 import { SECTIONS } from './src/screens';

@@ -146,12 +146,10 @@ export async function framesDrawn(page: Page, count = 2): Promise<void> {
  * (the first character of the version), and record every progress value the overlay shows.
  */
 export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
+  await seedStore(context, { '@app:wasOpened': '2' });
   await context.addInitScript(() => {
     // Init scripts run in every frame; the school's pages in the web view are left alone.
     if (window.top !== window) return;
-    if (window.localStorage.getItem('@app:wasOpened') === null) {
-      window.localStorage.setItem('@app:wasOpened', '2');
-    }
     const seen: string[] = [];
     (window as unknown as { progressSeen: string[] }).progressSeen = seen;
     new MutationObserver(() => {
@@ -607,4 +605,161 @@ export async function synchronizeFromHome(page: Page): Promise<void> {
   await tap(page, 'footer-home');
   await byTestId(page, 'tile-push').waitFor({ timeout: 10000 });
   await waitForIdle(page, 30000);
+}
+
+// The app's store on the web: IndexedDB `teravus-store`, texts under their keys in `items`. The
+// page-side code is one text (the test runner's compiler would name inner functions with a
+// helper the page lacks) and opens the database as the app does, so a test that writes first
+// leaves the app a database it can use.
+type StoreOp =
+  | { read: string | null }
+  | { put: Record<string, string>; remove: string[]; onlyAbsent: boolean; tell: boolean };
+
+const STORE_IN_PAGE = `(function (op) {
+  return new Promise(function (resolve, reject) {
+    var req = indexedDB.open('teravus-store', 1);
+    req.onupgradeneeded = function () {
+      var db = req.result;
+      if (!db.objectStoreNames.contains('items')) db.createObjectStore('items');
+      if (!db.objectStoreNames.contains('meta')) db.createObjectStore('meta');
+    };
+    req.onerror = function () { reject(req.error); };
+    req.onsuccess = function () {
+      var db = req.result;
+      var done = function (value) { db.close(); resolve(value); };
+      if ('read' in op) {
+        var store = db.transaction('items', 'readonly').objectStore('items');
+        var keys = store.getAllKeys();
+        var values = store.getAll();
+        values.onerror = function () { db.close(); reject(values.error); };
+        values.onsuccess = function () {
+          var out = {};
+          keys.result.forEach(function (k, i) {
+            if (op.read === null || String(k).indexOf(op.read) === 0) out[String(k)] = String(values.result[i]);
+          });
+          done(out);
+        };
+        return;
+      }
+      // Created inside the open's own event: it is ordered before anything the app asks later.
+      var tx = db.transaction('items', 'readwrite');
+      var items = tx.objectStore('items');
+      var written = [];
+      var have = items.getAllKeys();
+      have.onsuccess = function () {
+        var present = new Set(have.result.map(String));
+        Object.keys(op.put).forEach(function (k) {
+          if (op.onlyAbsent && present.has(k)) return;
+          items.put(op.put[k], k);
+          written.push(k);
+        });
+        op.remove.forEach(function (k) { items.delete(k); });
+      };
+      tx.onerror = function () { db.close(); reject(tx.error); };
+      tx.oncomplete = function () {
+        // Told as another tab tells its writes: the app forgets what it knew of these keys.
+        if (op.tell && (written.length > 0 || op.remove.length > 0) && typeof BroadcastChannel !== 'undefined') {
+          var ch = new BroadcastChannel('teravus-store');
+          ch.postMessage({ from: 'e2e', change: { set: written, removed: op.remove } });
+          ch.close();
+        }
+        done(undefined);
+      };
+    };
+  });
+})`;
+
+function storeCall(op: StoreOp): string {
+  return `${STORE_IN_PAGE}(${JSON.stringify(op)})`;
+}
+
+/** Every key and text of the app's store, or those whose key starts with `prefix`, read in the page. */
+export async function storedEntries(
+  page: Page,
+  prefix: string | null = null,
+): Promise<Record<string, string>> {
+  return (await page.evaluate(storeCall({ read: prefix }))) as Record<string, string>;
+}
+
+/** One stored text of the app's store, or null. */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return (await storedEntries(page, key))[key] ?? null;
+}
+
+/**
+ * Writes texts into the app's store from outside the app, as another tab of it would, and tells
+ * the page's app of them the way such a tab does.
+ */
+export async function putStored(
+  page: Page,
+  put: Record<string, string>,
+  remove: string[] = [],
+): Promise<void> {
+  await page.evaluate(storeCall({ put, remove, onlyAbsent: false, tell: true }));
+}
+
+/**
+ * Before every start of a page of `context`: stores each text the app's store does not hold yet
+ * (a device that kept them from an earlier start). The school's pages in the web view are left alone.
+ */
+export async function seedStore(context: BrowserContext, items: Record<string, string>): Promise<void> {
+  await context.addInitScript({
+    content: `if (window.top === window) ${storeCall({ put: items, remove: [], onlyAbsent: true, tell: false })}.catch(function (e) { console.log('seed failed', e); });`,
+  });
+}
+
+/**
+ * Makes the store of every page of `context` run out of room on the test's word (see
+ * `limitStoreRoom`): a write past the room left fails whole with the QuotaExceededError a full
+ * browser store gives. Chromium keeps a site's quota once its database is open, so the real quota
+ * cannot be lowered under a running app.
+ */
+export async function storeRoomControlled(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: `(function () {
+      if (window.top !== window) return;
+      window.__storeRoomLeft = null;
+      var proto = IDBObjectStore.prototype;
+      var errorOf = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, 'error');
+      // As the browser does at the commit: once every request of a transaction that wrote past the
+      // room has succeeded, the transaction aborts whole.
+      var follow = function (tx, request) {
+        tx.__pending = (tx.__pending || 0) + 1;
+        var settle = function () {
+          tx.__pending -= 1;
+          if (tx.__pending === 0 && tx.__full) tx.abort();
+        };
+        request.addEventListener('success', settle);
+        request.addEventListener('error', settle);
+        return request;
+      };
+      ['get', 'getAll', 'getAllKeys', 'count', 'delete', 'clear'].forEach(function (name) {
+        var original = proto[name];
+        proto[name] = function () {
+          return follow(this.transaction, original.apply(this, arguments));
+        };
+      });
+      var put = proto.put;
+      proto.put = function (value, key) {
+        var tx = this.transaction;
+        var size = String(value).length + String(key).length;
+        if (window.__storeRoomLeft !== null && !tx.__full) {
+          if (window.__storeRoomLeft < size) tx.__full = true;
+          else window.__storeRoomLeft -= size;
+        }
+        return follow(tx, put.apply(this, arguments));
+      };
+      Object.defineProperty(IDBTransaction.prototype, 'error', {
+        configurable: true,
+        get: function () {
+          return this.__full ? new DOMException('The quota has been exceeded.', 'QuotaExceededError') : errorOf.get.call(this);
+        },
+      });
+    })();`,
+  });
+}
+
+/** Leaves `charsLeft` characters of room in the page's store (see `storeRoomControlled`); null: room enough. */
+export async function limitStoreRoom(page: Page, charsLeft: number | null): Promise<void> {
+  await page.evaluate(`window.__storeRoomLeft = ${JSON.stringify(charsLeft)}`);
 }

@@ -2,7 +2,19 @@
 // children, and what the phone stored and sent.
 import type { Page } from 'playwright-core';
 
-import { DEMO_LOGIN, DEMO_PASSWORD, admin, byTestId, go, tap, typeInto, visible, waitForIdle } from './app';
+import {
+  DEMO_LOGIN,
+  DEMO_PASSWORD,
+  admin,
+  byTestId,
+  go,
+  storedEntries,
+  tap,
+  typeInto,
+  until,
+  visible,
+  waitForIdle,
+} from './app';
 
 type LoggedRequest = { seq: number; method: string; path: string; body: unknown };
 
@@ -34,11 +46,10 @@ export async function submitLogin(page: Page, password = DEMO_PASSWORD): Promise
 export async function logIn(page: Page): Promise<void> {
   await go(page, 'Zaloguj się');
   await submitLogin(page);
-  await page.waitForFunction(
-    () => Object.keys(window.localStorage).some((k) => k.endsWith(':oauthToken')),
-    undefined,
-    { timeout: 30000 },
-  );
+  await until(async () => Object.keys(await storedEntries(page)).some((k) => k.endsWith(':oauthToken')), {
+    message: 'the OAuth token to be stored',
+    timeout: 30000,
+  });
   await visible(page, 'Wyloguj').waitFor({ timeout: 30000 });
   await waitForIdle(page, 30000);
 }
@@ -68,13 +79,11 @@ export async function openProgress(page: Page): Promise<void> {
 }
 
 export async function storedStudents(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const found: Record<string, unknown> = {};
-    for (const k of Object.keys(window.localStorage)) {
-      if (k.startsWith('@students:')) found[k.slice('@students:'.length)] = JSON.parse(localStorage[k]);
-    }
-    return found;
-  });
+  const found: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(await storedEntries(page))) {
+    if (k.startsWith('@students:')) found[k.slice('@students:'.length)] = JSON.parse(v);
+  }
+  return found;
 }
 
 export async function synchronizeBodies(since: number): Promise<Record<string, unknown>[]> {

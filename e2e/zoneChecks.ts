@@ -17,6 +17,7 @@ import {
   tap,
   throughTutorial,
   until,
+  untilSteady,
   untilAnimationsDone,
   visible,
   waitForIdle,
@@ -174,9 +175,17 @@ export async function checkSchoolTimes(zone: string, moment: Moment): Promise<vo
         await page.clock.setSystemTime(Date.parse(start) - minutes * 60_000);
         await page.goBack();
         await openUpcoming(page);
+        // The list is read from the store after the screen is up: its rows come to rest first.
+        const rows = await untilSteady(
+          () =>
+            page
+              .locator('[data-testid^="webinar-row-"]:visible')
+              .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+          { message: 'the upcoming list read', timeout: 10000, accept: (ids) => ids.length > 0 },
+        );
         assert.equal(
-          await byTestId(page, 'webinar-row-' + webinar.id).count(),
-          listed ? 1 : 0,
+          rows.includes('webinar-row-' + webinar.id),
+          listed,
           `${minutes} minutes before the start`,
         );
       }

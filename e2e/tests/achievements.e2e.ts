@@ -21,6 +21,8 @@ import {
   visible,
   waitForIdle,
   withSession,
+  putStored,
+  storedText,
 } from '../app';
 import { screenshot } from '../browser';
 import { logIn, openProgress } from '../family';
@@ -48,10 +50,8 @@ function list(value: string | string[]): string[] {
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : JSON.parse(text);
-  }, key);
+  const text = await storedText(page, key);
+  return text === null ? null : JSON.parse(text);
 }
 
 function setParentCode(page: Page, code: string): Promise<void> {
@@ -137,14 +137,13 @@ describe('achievements', () => {
           await logIn(page);
           await openAchievements(page);
           // The platform named the welcome badge by its edition.
-          await page.evaluate((id) => {
-            const key = '@achievements:' + id;
-            const record = JSON.parse(localStorage.getItem(key) ?? '{}');
-            localStorage.setItem(
-              key,
-              JSON.stringify({ ...record, badges: ['wrenko_welcome', 'regular_user'] }),
-            );
-          }, ANIA);
+          const record = JSON.parse((await storedText(page, '@achievements:' + ANIA)) ?? '{}');
+          await putStored(page, {
+            ['@achievements:' + ANIA]: JSON.stringify({
+              ...record,
+              badges: ['wrenko_welcome', 'regular_user'],
+            }),
+          });
           await openChild(page, ANIA);
           assert.equal(await isActive(page, 'welcome'), true, 'wrenko_welcome shows welcome as held');
           assert.equal(await isActive(page, 'regular_user'), true);

@@ -21,9 +21,12 @@ import {
   visible,
   waitForIdle,
   withSession,
+  storedEntries,
+  storedText,
+  lastSeq,
 } from '../app';
 import { CAL, openCalendar, showMonthOf } from '../calendarView';
-import { logIn } from '../family';
+import { logIn, synchronizeBodies } from '../family';
 import { screenshot } from '../browser';
 
 type SchoolEvent = {
@@ -48,23 +51,37 @@ const GREEN = 'rgb(217, 234, 211)';
 
 /** Every event the app keeps, read from the site's storage. */
 async function storedEvents(page: Page): Promise<Stored[]> {
-  return page.evaluate(`(() => {
-    const out = [];
-    for (const key of Object.keys(localStorage)) {
-      if (!key.startsWith('@calendar_events:')) continue;
-      const entry = JSON.parse(localStorage.getItem(key));
-      for (const hash of Object.keys(entry)) {
-        const e = entry[hash];
-        out.push({ day: key.slice(17), hash, title: e.title, type: e.type, isEditable: e.isEditable });
-      }
+  const out: Stored[] = [];
+  for (const [key, text] of Object.entries(await storedEntries(page, '@calendar_events:'))) {
+    const entry = JSON.parse(text) as Record<string, Omit<Stored, 'day' | 'hash'>>;
+    for (const [hash, e] of Object.entries(entry)) {
+      out.push({ day: key.slice(17), hash, title: e.title, type: e.type, isEditable: e.isEditable });
     }
-    return out;
-  })()`);
+  }
+  return out;
 }
 
 async function queued(page: Page, action: string): Promise<Record<string, Record<string, unknown>>> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), '@synchronize:' + action);
+  const text = await storedText(page, '@synchronize:' + action);
   return text === null ? {} : JSON.parse(text);
+}
+
+/**
+ * What the phone has for the school under `action` since `seq`: the items its exchanges sent, with
+ * the queue's own on top. Saving an event starts an exchange behind it, so an item may have left
+ * the queue already when a test looks.
+ */
+async function queuedOrSent(
+  page: Page,
+  action: string,
+  seq: number,
+): Promise<Record<string, Record<string, unknown>>> {
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const body of await synchronizeBodies(seq)) {
+    const sent = body[action];
+    if (sent !== null && typeof sent === 'object') Object.assign(out, sent);
+  }
+  return Object.assign(out, await queued(page, action));
 }
 
 /** The events of the browser's own calendar (IndexedDB), as the app wrote them. */
@@ -147,6 +164,7 @@ describe('calendar', () => {
         () => openShell({ width: 412, height: 900 }),
         async ({ page, errors }) => {
           await logIn(page);
+          const since = await lastSeq();
           await openCalendar(page);
 
           // A day of this month with nothing stored yet.
@@ -200,7 +218,13 @@ describe('calendar', () => {
           const hash = ((await item.getAttribute('data-testid')) ?? '').slice('day-item-'.length);
           assert.match(hash, /^\d+$/);
           await byTestId(page, 'day-item-alarm-' + hash).waitFor();
-          let saves = await queued(page, 'saveCalendarEvent');
+          let saves = await until(
+            async () => {
+              const now = await queuedOrSent(page, 'saveCalendarEvent', since);
+              return hash in now && now;
+            },
+            { message: 'the event queued or sent', timeout: 10000 },
+          );
           assert.deepEqual(Object.keys(saves), [hash]);
           assert.equal(saves[hash].reminder, '30');
           const firstDeviceId = String(saves[hash].local_calendar_event_id);
@@ -232,9 +256,14 @@ describe('calendar', () => {
           await byTestId(page, 'month-row-' + hash)
             .getByText('Zebranie z wychowawczynią')
             .waitFor();
-          saves = await queued(page, 'saveCalendarEvent');
+          saves = await until(
+            async () => {
+              const now = await queuedOrSent(page, 'saveCalendarEvent', since);
+              return now[hash]?.title === 'Zebranie z wychowawczynią' && now;
+            },
+            { message: 'the edit queued or sent', timeout: 10000 },
+          );
           assert.deepEqual(Object.keys(saves), [hash]);
-          assert.equal(saves[hash].title, 'Zebranie z wychowawczynią');
           assert.equal(saves[hash].end_time, '18:30');
           mirrored = await webCalendar(page);
           assert.equal(mirrored.length, 1, 'the old copy is replaced: ' + JSON.stringify(mirrored));
@@ -269,7 +298,11 @@ describe('calendar', () => {
           await question.getByText('Czy na pewno usunąć to wydarzenie?').waitFor({ timeout: 10000 });
           await question.getByRole('button', { name: 'Usuń' }).click();
           await visible(page, '-- brak wydarzeń --').waitFor({ timeout: 10000 });
-          assert.deepEqual(Object.keys(await queued(page, 'removeCalendarEvent')), [hash]);
+          // The store's writes land a moment after the screen changes.
+          await until(async () => Object.keys(await queued(page, 'removeCalendarEvent')).join() === hash, {
+            message: 'the removal queued',
+            timeout: 10000,
+          });
           assert.deepEqual(await webCalendar(page), []);
           await tap(page, 'footer-back');
           await byTestId(page, 'month-list').first().waitFor();

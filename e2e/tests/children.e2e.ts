@@ -14,6 +14,8 @@ import {
   visible,
   waitForIdle,
   withSession,
+  putStored,
+  storedText,
 } from '../app';
 import { screenshot } from '../browser';
 import { formReady, logIn, openProgress, storedStudents, synchronizeBodies } from '../family';
@@ -45,12 +47,11 @@ describe('children', () => {
           await openProgress(page);
           await visible(page, 'Ania').waitFor({ timeout: 15000 });
           // something else is queued meanwhile: a device event stays for a later exchange
-          await page.evaluate(() =>
-            localStorage.setItem(
-              '@synchronize:saveDeviceEvent',
-              JSON.stringify({ '1766000000abcde': { name: 'test', foreignId: null } }),
-            ),
-          );
+          await putStored(page, {
+            '@synchronize:saveDeviceEvent': JSON.stringify({
+              '1766000000abcde': { name: 'test', foreignId: null },
+            }),
+          });
           const since = await lastSeq();
 
           await byTestId(page, 'add-child').first().click();
@@ -89,7 +90,7 @@ describe('children', () => {
           );
           assert.equal((stored[String(made.id)] as { name: string }).name, 'Ola');
           // the device event waited
-          assert.ok(await page.evaluate(() => localStorage.getItem('@synchronize:saveDeviceEvent') !== null));
+          assert.ok((await storedText(page, '@synchronize:saveDeviceEvent')) !== null);
           await visible(page, 'Ola').waitFor();
           await screenshot(page, 'children-list');
         },
@@ -131,7 +132,7 @@ describe('children', () => {
             message: 'the child removed from the phone',
             timeout: 10000,
           });
-          const queued = await page.evaluate(() => localStorage.getItem('@synchronize:removeStudent'));
+          const queued = await storedText(page, '@synchronize:removeStudent');
           assert.deepEqual(JSON.parse(queued ?? 'null'), { [plain.id]: String(plain.id) });
           assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
         },

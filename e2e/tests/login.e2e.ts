@@ -24,6 +24,7 @@ import {
   until,
   visible,
   withSession,
+  storedEntries,
 } from '../app';
 import { screenshot } from '../browser';
 import { loginPage, submitLogin } from '../family';
@@ -31,13 +32,8 @@ import { loginPage, submitLogin } from '../family';
 type Diag = { teravusDiagnostics: { App: { drawerLocked: boolean } } };
 
 async function storedOauthToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const key = window.localStorage.key(i) ?? '';
-      if (key.endsWith(':oauthToken')) return window.localStorage.getItem(key);
-    }
-    return null;
-  });
+  const found = Object.entries(await storedEntries(page)).find(([k]) => k.endsWith(':oauthToken'));
+  return found === undefined ? null : found[1];
 }
 
 describe('login through the school login point', () => {
@@ -95,11 +91,9 @@ describe('login through the school login point', () => {
           // Logging out forgets the token; a parent was logged in here once, so the item stays away.
           await page.locator('[data-testid="drawer-item-logout"]').click();
           await onRoute(page, 'dashboard');
-          await page.waitForFunction(() => {
-            for (let i = 0; i < window.localStorage.length; i++) {
-              if ((window.localStorage.key(i) ?? '').endsWith(':oauthToken')) return false;
-            }
-            return true;
+          await until(async () => (await storedOauthToken(page)) === null, {
+            message: 'the token forgotten',
+            timeout: 30000,
           });
           await openDrawer(page);
           assert.ok(!(await drawerLabels(page)).includes('Zaloguj się'));

@@ -18,6 +18,9 @@ import {
   waitForIdle,
   untilInitiated,
   withSession,
+  putStored,
+  storedText,
+  storedEntries,
 } from '../app';
 import { logIn } from '../family';
 import { APP_URL, screenshot } from '../browser';
@@ -166,11 +169,8 @@ describe('messages', () => {
           const before = await unreadOnTile(page);
           await openListFromTile(page);
 
-          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
-          assert.ok(
-            deviceId,
-            'device registered: ' + (await page.evaluate(() => Object.keys(localStorage).join(','))),
-          );
+          const deviceId = await storedText(page, '@device:id');
+          assert.ok(deviceId, 'device registered: ' + Object.keys(await storedEntries(page)).join(','));
           const since = await lastSeq();
           // Without a link: opening it only reloads the list (the deep-link test follows links).
           const published = (await admin('POST', '/__admin/publish', {
@@ -303,7 +303,7 @@ describe('messages', () => {
           await logIn(page);
           await home(page);
           await openListFromTile(page);
-          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const deviceId = await storedText(page, '@device:id');
           const ids: number[] = [];
           for (const body of HOSTILE) {
             const published = (await admin('POST', '/__admin/publish', {
@@ -377,7 +377,7 @@ describe('messages', () => {
           await logIn(page);
           await home(page);
           await openListFromTile(page);
-          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const deviceId = await storedText(page, '@device:id');
           const published = (await admin('POST', '/__admin/publish', {
             deviceId,
             title: 'Zmiana sali',
@@ -442,7 +442,7 @@ describe('messages', () => {
           await logIn(page);
           await home(page);
           await openListFromTile(page);
-          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const deviceId = await storedText(page, '@device:id');
           const published = (await admin('POST', '/__admin/publish', {
             deviceId,
             title: 'Wycieczka do muzeum',
@@ -509,12 +509,11 @@ describe('messages', () => {
           ['990001', { id: 990001, title: 'Bez daty', created_at: 'wczoraj', message: '<p>Zła data</p>' }],
           ['990002', { title: 'Bez identyfikatora', created_at: yesterday, message: '<p>Bez id</p>' }],
         ];
-        await page.evaluate((list) => {
-          for (const [key, record] of list) {
-            window.localStorage.setItem('@messages:' + key, JSON.stringify(record));
-          }
-        }, records);
-        // Written behind the running app's back: the app reads its store again when it starts.
+        await putStored(
+          page,
+          Object.fromEntries(records.map(([key, record]) => ['@messages:' + key, JSON.stringify(record)])),
+        );
+        // Read again from the store as a new start does.
         await page.goto(new URL(page.url()).origin + '/');
         await untilInitiated(page);
         await visible(page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
@@ -530,11 +529,7 @@ describe('messages', () => {
         assert.equal(await byTestId(page, 'message-date').count(), 0, 'no date shown');
         await byTestId(page, 'footer-back').first().click();
         await byTestId(page, 'message-list').waitFor({ timeout: 10000 });
-        assert.equal(
-          await page.evaluate(() => JSON.parse(window.localStorage.getItem('@messages:abc') ?? '{}').read),
-          true,
-          'marked read',
-        );
+        assert.equal(JSON.parse((await storedText(page, '@messages:abc')) ?? '{}').read, true, 'marked read');
 
         // Removed through the long-press menu, once the list has reloaded after the read.
         await waitForIdle(page, 30000);
@@ -544,7 +539,7 @@ describe('messages', () => {
         await question.getByText('Czy na pewno usunąć to powiadomienie?').waitFor({ timeout: 10000 });
         await question.getByRole('button', { name: 'Usuń' }).click();
         await byTestId(page, 'message-row-990001').waitFor({ state: 'detached', timeout: 10000 });
-        assert.equal(await page.evaluate(() => window.localStorage.getItem('@messages:990001')), null);
+        assert.equal(await storedText(page, '@messages:990001'), null);
         assert.deepEqual(errors, []);
       },
     );

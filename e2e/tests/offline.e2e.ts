@@ -15,6 +15,7 @@ import {
   visible,
   waitForIdle,
   withSession,
+  seedStore,
 } from '../app';
 import { openApp, screenshot } from '../browser';
 
@@ -33,25 +34,16 @@ function today(): string {
 
 async function storedPhone(context: BrowserContext): Promise<void> {
   await pastFirstLaunch(context);
-  await context.addInitScript(
-    ([title, at]) => {
-      if (window.top !== window) return;
-      const items: Record<string, string> = {
-        '@app:hasWatchedTutorials': JSON.stringify({ messages: true, calendar: true }),
-        '@messages:900001': JSON.stringify({
-          id: 900001,
-          title,
-          message: '<p>W czwartek.</p>',
-          read: 0,
-          created_at: at,
-        }),
-      };
-      for (const [k, v] of Object.entries(items)) {
-        if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
-      }
-    },
-    [STORED_TITLE, today()],
-  );
+  await seedStore(context, {
+    '@app:hasWatchedTutorials': JSON.stringify({ messages: true, calendar: true }),
+    '@messages:900001': JSON.stringify({
+      id: 900001,
+      title: STORED_TITLE,
+      message: '<p>W czwartek.</p>',
+      read: 0,
+      created_at: today(),
+    }),
+  });
 }
 
 describe('the web edition offline', () => {

@@ -23,6 +23,7 @@ import {
   visible,
   waitForIdle,
   withSession,
+  storedEntries,
 } from '../app';
 import { openApp, screenshot } from '../browser';
 import { submitLogin } from '../family';
@@ -37,7 +38,11 @@ const IDENTITY_KEYS = [
   '@device:token',
 ];
 
+type SchoolEvent = { hash: string; family_id: number | null };
+
 type AdminState = {
+  calendar_events: SchoolEvent[];
+  webinars: { id: string; family_id: number | null }[];
   messages: {
     id: number;
     family_id: number | null;
@@ -106,15 +111,23 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator(`:text-is("${text}")`).first().waitFor({ state: 'visible', timeout: 8000 });
 }
 
-async function storedKeys(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const key = window.localStorage.key(i) ?? '';
-      out[key] = window.localStorage.getItem(key) ?? '';
-    }
-    return out;
-  });
+/** Whether a stored key and text hold only what the school shows a device that nobody logged in on. */
+function guestData(state: AdminState): (key: string, text: string) => boolean {
+  const messages = new Set(
+    state.messages.filter((m) => m.family_id === null && m.device_id === null).map((m) => String(m.id)),
+  );
+  const events = new Set(state.calendar_events.filter((e) => e.family_id === null).map((e) => e.hash));
+  const webinars = new Set(state.webinars.filter((w) => w.family_id === null).map((w) => w.id));
+  const onlyEveryones = (text: string) => Object.keys(JSON.parse(text) as object).every((h) => events.has(h));
+  return (key, text) => {
+    if (key.startsWith('@messages:')) return messages.has(key.slice('@messages:'.length));
+    if (key.startsWith('@webinars:')) return webinars.has(key.slice('@webinars:'.length));
+    if (key.startsWith('@calendar_events:')) return onlyEveryones(text);
+    if (key.startsWith('@calendar_index:')) return events.has(key.slice('@calendar_index:'.length));
+    // The school's events are sent back with this phone's calendar ids.
+    if (key === '@synchronize:saveCalendarEvent') return onlyEveryones(text);
+    return key === '@synchronize:lastsync';
+  };
 }
 
 async function adminState(): Promise<AdminState> {
@@ -258,7 +271,7 @@ describe('a new parent', () => {
           await visible(page, 'Wróć do ustawień').click();
 
           // "Wyloguj": confirmed, asked for the code, then everything goes but the device's identity.
-          const before = await storedKeys(page);
+          const before = await storedEntries(page);
           since = await lastSeq();
           await visible(page, 'Wyloguj').click();
           await visible(page, 'Czy na pewno chcesz usunąć dane aplikacji?').waitFor();
@@ -286,33 +299,24 @@ describe('a new parent', () => {
           );
 
           // The guest's school news comes back with the exchange after the wipe, without "Odśwież".
-          await until(
-            async () => Object.keys(await storedKeys(page)).some((k) => k.startsWith('@messages:')),
-            { message: "the school's messages for everybody", timeout: 20000 },
-          );
+          await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
+            message: "the school's messages for everybody",
+            timeout: 20000,
+          });
           await waitForIdle(page);
-          const after = await storedKeys(page);
+          const after = await storedEntries(page);
           const kept = Object.keys(after)
             .filter((k) => k.startsWith('@'))
             .sort();
           // What is left: the device id, the push subscriber id, the first-launch marker, what the
           // fresh verification stores, and what the school shows every guest; never the parent's
-          // tokens or the family's data.
-          const forEverybody = new Set(
-            (await adminState()).messages.filter((m) => m.family_id === null).map((m) => String(m.id)),
-          );
-          for (const key of kept) {
-            if (key.startsWith('@messages:')) {
-              assert.ok(forEverybody.has(key.slice('@messages:'.length)), 'a family message left: ' + key);
-              continue;
-            }
-            const guestData = ['@calendar_events:', '@calendar_index:', '@webinars:'].some((p) =>
-              key.startsWith(p),
+          // tokens or anything of the family's.
+          const everyones = guestData(await adminState());
+          for (const key of kept)
+            assert.ok(
+              IDENTITY_KEYS.includes(key) || everyones(key, after[key]),
+              'left after the wipe: ' + key + ' ' + after[key],
             );
-            // The guest's events mirrored into the calendar again tell the school their new ids.
-            const echo = key === '@synchronize:saveCalendarEvent' || key === '@synchronize:lastsync';
-            assert.ok(IDENTITY_KEYS.includes(key) || guestData || echo, 'left after the wipe: ' + key);
-          }
           assert.equal(after['@device:id'], before['@device:id']);
           assert.equal(after['@onesignal:id'], before['@onesignal:id']);
           assert.ok(before['@auth:oauthToken'] !== undefined && after['@auth:oauthToken'] === undefined);
@@ -385,7 +389,7 @@ describe('a new parent offline', () => {
         await visible(page, 'Wyloguj').click();
         await visible(page, 'Tak').click();
         await toast(page, 'Wyczyszczono dane aplikacji');
-        const left = Object.keys(await storedKeys(page)).filter((k) => k.startsWith('@'));
+        const left = Object.keys(await storedEntries(page)).filter((k) => k.startsWith('@'));
         for (const key of left) assert.ok(IDENTITY_KEYS.includes(key), 'left after the wipe: ' + key);
         assert.ok(left.includes('@app:wasOpened'));
 

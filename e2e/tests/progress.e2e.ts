@@ -18,6 +18,7 @@ import {
   visible,
   waitForIdle,
   withSession,
+  storedText,
 } from '../app';
 import { screenshot } from '../browser';
 import { formReady, logIn, openProgress, storedStudents } from '../family';
@@ -112,7 +113,7 @@ describe('learning progress', () => {
             .waitFor({ timeout: 5000 });
           await waitForIdle(page);
           const day = new Date(await page.evaluate(() => Date.now())).toISOString().slice(0, 10);
-          const stored = await page.evaluate((d) => localStorage.getItem('@learning_times:' + d), day);
+          const stored = await storedText(page, '@learning_times:' + day);
           assert.ok(stored?.includes(phoneId), 'stored under the phone id for now');
 
           // The next exchange sends the child alone; the one after it sends the time, renamed.

@@ -12,6 +12,7 @@ import {
   visible,
   waitForIdle,
   withSession,
+  storedText,
 } from '../app';
 import { logIn } from '../family';
 
@@ -47,7 +48,7 @@ describe('push notifications in the browser', () => {
           await onRoute(page, 'dashboard');
           await waitForIdle(page, 30000);
 
-          const deviceId = await page.evaluate(() => window.localStorage.getItem('@device:id'));
+          const deviceId = await storedText(page, '@device:id');
           const state = (await admin('GET', '/__admin/state')) as SchoolState;
           assert.equal(state.devices.find((d) => String(d.id) === deviceId)?.subscriber_id, subscriber);
 

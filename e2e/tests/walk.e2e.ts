@@ -15,6 +15,12 @@ import {
   untilDrawerFree,
   untilInitiated,
   withSession,
+  seedStore,
+  storedText,
+  storedEntries,
+  until,
+  limitStoreRoom,
+  storeRoomControlled,
 } from '../app';
 import { openApp } from '../browser';
 import { submitLogin } from '../family';
@@ -60,11 +66,7 @@ async function untilFocusedIn(page: Page, id: string): Promise<void> {
 function withStoredCode(code: string) {
   return async (context: BrowserContext): Promise<void> => {
     await pastFirstLaunch(context);
-    await context.addInitScript((c) => {
-      if (window.top !== window) return;
-      if (window.localStorage.getItem('@app:parentCode') === null)
-        window.localStorage.setItem('@app:parentCode', c);
-    }, code);
+    await seedStore(context, { '@app:parentCode': code });
   };
 }
 
@@ -107,7 +109,7 @@ describe('changing the parent code', () => {
           await typeKeys(page, '4321');
           await untilInView(page, 'Nowy kod rodzica to:');
           assert.ok(await inView(page, '4321'));
-          assert.equal(await page.evaluate(() => window.localStorage.getItem('@app:parentCode')), '4321');
+          assert.equal(await storedText(page, '@app:parentCode'), '4321');
         },
       );
     },
@@ -154,11 +156,7 @@ function today(): string {
 function withStorage(items: Record<string, string>) {
   return async (context: BrowserContext): Promise<void> => {
     await pastFirstLaunch(context);
-    await context.addInitScript((kv) => {
-      if (window.top !== window) return;
-      for (const [k, v] of Object.entries(kv))
-        if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
-    }, items);
+    await seedStore(context, items);
   };
 }
 
@@ -230,6 +228,8 @@ describe('small things a parent sees', () => {
         () => openApp({ width: 844, height: 390, init: withUnread }),
         async ({ page }) => {
           await untilInitiated(page);
+          // The start's exchange covers the dashboard with its overlay while it runs.
+          await waitForIdle(page, 30000);
           const badge = await box(page, '[data-testid="tile-push-badge"]:visible');
           const picture = await box(page, '[data-testid="tile-push"]:visible img');
           // The badge overlaps the picture's right edge rather than floating beside it.
@@ -373,54 +373,40 @@ describe('a full browser storage', () => {
     async () => {
       await withSession(
         'walk-storage-full',
-        () => openApp({ init: withStorage({}) }),
+        () =>
+          openApp({
+            init: async (context) => {
+              await storeRoomControlled(context);
+              await withStorage({})(context);
+            },
+          }),
         async ({ page }) => {
           await untilInitiated(page);
           await go(page, 'Ustawienia');
           await visible(page, 'Zaloguj się i połącz z ORV').click();
-          const before = await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync'));
-          // Fill the storage to a few kilobytes short of its quota just before the login's exchange.
-          await page.evaluate(() => {
-            let size = 1 << 23;
-            let step = size;
-            while (step >= 256) {
-              step = Math.floor(step / 2);
-              try {
-                window.localStorage.setItem('junk', 'x'.repeat(size));
-                size += step;
-              } catch {
-                size -= step;
-              }
-            }
-            window.localStorage.setItem('junk', 'x'.repeat(Math.max(0, size - 6000)));
-          });
+          const before = await storedText(page, '@synchronize:lastsync');
+          // The store a few kilobytes short of full just before the login's exchange.
+          await limitStoreRoom(page, 6000);
           await submitLogin(page);
           await page
             .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
             .first()
             .waitFor({ timeout: 30000 });
-          assert.equal(
-            await page.evaluate(() => window.localStorage.getItem('@synchronize:lastsync')),
-            before,
-          );
+          assert.equal(await storedText(page, '@synchronize:lastsync'), before);
 
-          await page.evaluate(() => window.localStorage.removeItem('junk'));
+          await limitStoreRoom(page, null);
           await page.getByRole('button', { name: 'OK', exact: true }).first().click();
           await onRoute(page, 'settings', 30000);
           await waitForIdle(page, 30000);
           await visible(page, 'Aktualizuj dane').click();
-          await page.waitForFunction(
-            () => Object.keys(window.localStorage).filter((k) => k.startsWith('@messages:')).length > 0,
-            undefined,
-            { timeout: 30000 },
-          );
-          await page.waitForFunction(
-            () => window.localStorage.getItem('@synchronize:lastsync') !== null,
-            undefined,
-            {
-              timeout: 30000,
-            },
-          );
+          await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
+            message: 'the messages stored once there is room',
+            timeout: 30000,
+          });
+          await until(async () => (await storedText(page, '@synchronize:lastsync')) !== null, {
+            message: 'the time of the exchange stored',
+            timeout: 30000,
+          });
         },
       );
     },
@@ -435,11 +421,10 @@ describe('a parent who skipped the login', () => {
         openApp({ init: withStorage({ '@app:hasWatchedTutorials': JSON.stringify({ messages: true }) }) }),
       async ({ page }) => {
         await untilInitiated(page);
-        await page.waitForFunction(
-          () => Object.keys(window.localStorage).some((k) => k.startsWith('@messages:')),
-          undefined,
-          { timeout: 30000 },
-        );
+        await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
+          message: 'the school-wide messages stored',
+          timeout: 30000,
+        });
         await waitForIdle(page, 30000);
         await visible(page, 'POWIADOMIENIA').click();
         await page.getByText('Dzień otwarty szkoły').first().waitFor({ timeout: 15000 });

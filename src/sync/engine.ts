@@ -4,6 +4,7 @@ import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Alert } from '../platform/alert';
+import { TabLocks } from '../platform/tabLocks';
 import {
   deepMerge,
   Storage,
@@ -457,6 +458,89 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   return stored;
 }
 
+/** The lock of an exchange, held across the browser's tabs. */
+export const EXCHANGE_LOCK = 'sync';
+/** Exchanges of this page under way or waiting for the lock. */
+let ownExchanges = 0;
+
+/** An attempt whose gate was passed: overlay, locks, connectivity, verification, exchange. */
+function startAttempt(
+  screen: SyncScreen | object | null,
+  mode: SyncMode,
+  showOverlay: boolean,
+): Promise<boolean | undefined> {
+  const host = hostOf(screen);
+  const overlay = host !== null && showOverlay;
+  if (overlay) onScreen(host, (h) => h.showLoadingOverlay());
+  App.drawerLocked = true;
+  Locks.lock(Locks.LOCK.SYNC);
+  const attempt = ++attemptCounter;
+  lockHolder = attempt;
+  Sync.lastSynchronizationTry = Date.now();
+
+  return new Promise<boolean | undefined>((resolve) => {
+    let finished = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = (result: boolean | undefined) => {
+      if (finished) return;
+      finished = true;
+      if (timer !== null) clearTimeout(timer);
+      if (lockHolder === attempt) {
+        lockHolder = 0;
+        Locks.unlock(Locks.LOCK.SYNC);
+        App.drawerLocked = false;
+      }
+      if (overlay) onScreen(host, (h) => h.hideLoadingOverlay());
+      Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE);
+      resolve(result);
+    };
+
+    const run = async () => {
+      let online: boolean;
+      try {
+        online = await Device.isOnline();
+      } catch (e) {
+        debug.log('sync error', errorText(e));
+        return finish(false);
+      }
+      if (!online) {
+        onScreen(host, (h) => h.showToast(NO_CONNECTION_TEXT, 'error'));
+        return finish(false);
+      }
+      if (!Auth.deviceIsVerified) {
+        debug.log('device not verified');
+        return finish(false);
+      }
+      timer = setTimeout(() => {
+        debug.log('SYNC TIMED OUT!');
+        finish(false);
+      }, Sync.synchronizationTimeout);
+      await Device.updateDevice();
+      const result = await Sync.doSynchronize(mode);
+      const problem = replyProblem;
+      // A late exchange still counts: its data is stored, so the time and the count follow it.
+      QueueSync.checkUnreadMessages();
+      if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
+      // The stored "lastsync" tells the server which reply the phone has: it moves only once one
+      // was stored, so a lost reply, a failed call or a reply that did not fit is sent again.
+      // The time of a failed attempt is shown all the same.
+      if (result !== undefined) {
+        noRoomTold = false;
+        QueueSync.saveLastSynchronized(Date.now());
+      } else {
+        Sync.lastSynchronized = Date.now();
+        if (problem === 'noRoom') tellNoRoom();
+        else if (problem !== null && !finished) onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));
+      }
+      finish(result);
+    };
+    run().catch((e: unknown) => {
+      debug.log('sync error', errorText(e));
+      finish(undefined);
+    });
+  });
+}
+
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
 export const Engine = {
   /** How a screen handed to an attempt becomes its host; the shell sets it for its frames. */
@@ -478,77 +562,19 @@ export const Engine = {
       debug.log('cannot sync');
       return Promise.resolve(false);
     }
-    const host = hostOf(screen);
-    const overlay = host !== null && showOverlay;
-    if (overlay) onScreen(host, (h) => h.showLoadingOverlay());
-    App.drawerLocked = true;
-    Locks.lock(Locks.LOCK.SYNC);
-    const attempt = ++attemptCounter;
-    lockHolder = attempt;
-    Sync.lastSynchronizationTry = Date.now();
-
-    return new Promise<boolean | undefined>((resolve) => {
-      let finished = false;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      const finish = (result: boolean | undefined) => {
-        if (finished) return;
-        finished = true;
-        if (timer !== null) clearTimeout(timer);
-        if (lockHolder === attempt) {
-          lockHolder = 0;
-          Locks.unlock(Locks.LOCK.SYNC);
-          App.drawerLocked = false;
+    // Another tab's exchange counts as this page's own: the queue they send is the same.
+    // This page's own late exchange is waited for instead, as before.
+    if (ownExchanges > 0) return startAttempt(screen, mode, showOverlay);
+    return TabLocks.isHeld(EXCHANGE_LOCK).then(
+      (held) => {
+        if ((held && ownExchanges === 0) || !Sync.checkIfCanSynchronize()) {
+          debug.log('cannot sync');
+          return false;
         }
-        if (overlay) onScreen(host, (h) => h.hideLoadingOverlay());
-        Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE);
-        resolve(result);
-      };
-
-      const run = async () => {
-        let online: boolean;
-        try {
-          online = await Device.isOnline();
-        } catch (e) {
-          debug.log('sync error', errorText(e));
-          return finish(false);
-        }
-        if (!online) {
-          onScreen(host, (h) => h.showToast(NO_CONNECTION_TEXT, 'error'));
-          return finish(false);
-        }
-        if (!Auth.deviceIsVerified) {
-          debug.log('device not verified');
-          return finish(false);
-        }
-        timer = setTimeout(() => {
-          debug.log('SYNC TIMED OUT!');
-          finish(false);
-        }, Sync.synchronizationTimeout);
-        await Device.updateDevice();
-        const result = await Sync.doSynchronize(mode);
-        const problem = replyProblem;
-        // A late exchange still counts: its data is stored, so the time and the count follow it.
-        QueueSync.checkUnreadMessages();
-        if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
-        // The stored "lastsync" tells the server which reply the phone has: it moves only once one
-        // was stored, so a lost reply, a failed call or a reply that did not fit is sent again.
-        // The time of a failed attempt is shown all the same.
-        if (result !== undefined) {
-          noRoomTold = false;
-          QueueSync.saveLastSynchronized(Date.now());
-        } else {
-          Sync.lastSynchronized = Date.now();
-          if (problem === 'noRoom') tellNoRoom();
-          else if (problem !== null && !finished)
-            onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));
-        }
-        finish(result);
-      };
-      run().catch((e: unknown) => {
-        debug.log('sync error', errorText(e));
-        finish(undefined);
-      });
-    });
+        return startAttempt(screen, mode, showOverlay);
+      },
+      () => startAttempt(screen, mode, showOverlay),
+    );
   },
 
   /**
@@ -557,10 +583,18 @@ export const Engine = {
    * for a reply without data, undefined when the call failed (the queue is then untouched).
    */
   doSynchronize(mode: SyncMode = 'new'): Promise<boolean | undefined> {
-    const run = exchangeTail.then(
-      () => exchange(mode),
-      () => exchange(mode),
-    );
+    // One at a time across the browser's tabs too: the next reads the queue only after this one
+    // took out what it sent, so no change is sent twice.
+    const inTabs = async () => {
+      ownExchanges += 1;
+      try {
+        const outcome = await TabLocks.run(EXCHANGE_LOCK, () => exchange(mode));
+        return outcome.ran ? outcome.value : undefined;
+      } finally {
+        ownExchanges -= 1;
+      }
+    };
+    const run = exchangeTail.then(inTabs, inTabs);
     exchangeTail = run.catch(() => undefined);
     return run;
   },

@@ -4,6 +4,7 @@ import { attachToEvents, type DeviceEventName } from '../foundation/events';
 import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
+import { TabLocks } from '../platform/tabLocks';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { readStoredMessages } from './storedMessages';
@@ -47,12 +48,19 @@ function sameValue(a: unknown, b: unknown): boolean {
   return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameValue(a[k], b[k]));
 }
 
-// Every change to "@synchronize" made here runs one after the other, so removing what an
-// exchange sent cannot interleave with an item being added to the same entry.
+// Every change to "@synchronize" runs one after the other, in this page and across the
+// browser's tabs, so removing what an exchange sent cannot interleave with an item being added
+// to the same entry by either.
 let queueTail: Promise<unknown> = Promise.resolve();
+export const QUEUE_LOCK = 'queue';
 
 function exclusive<T>(job: () => Promise<T>): Promise<T> {
-  const run = queueTail.then(job, job);
+  const inTabs = async () => {
+    const outcome = await TabLocks.run(QUEUE_LOCK, job);
+    if (!outcome.ran) throw new Error('queue lock not granted');
+    return outcome.value;
+  };
+  const run = queueTail.then(inTabs, inTabs);
   queueTail = run.catch(() => undefined);
   return run;
 }

@@ -1,6 +1,6 @@
-import { loadDirectory, readMany, writeMany } from './directory';
+import { loadDirectory, readMany, transactTexts, writeMany } from './directory';
 import { encodePairs, makeFullKey, type ItemKey } from './encoding';
-import { asError, serializedMany, trackWrites } from './writeQueue';
+import { asError, currentBackend, serializedMany, trackWrites, type StoreWrites } from './writeQueue';
 
 /**
  * Texts read ahead in one platform call for the batches of one run of work (a reply being
@@ -73,6 +73,20 @@ export function updateBatch(
   // Asked before this batch counts as a write: every write it will wait for was started
   // already, so the snapshot no longer answers for its keys.
   const ahead = snapshot === undefined ? [] : fullKeys.map((k) => snapshot.get(k));
+  if (typeof currentBackend().transact === 'function') {
+    // Read inside the write's own step of the store: what another tab wrote meanwhile is seen,
+    // whatever this tab remembers of those keys.
+    return serializedMany(fullKeys, () =>
+      transactTexts(fullKeys, (texts) => {
+        const current = new Map<string, string | null>();
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          current.set(typeof key === 'string' ? key : '' + key, texts.get(fullKeys[i]) ?? null);
+        }
+        return checkedWrites(container, fullKeys, update(current));
+      }),
+    ).catch((e: unknown) => Promise.reject(asError(e)));
+  }
   return serializedMany(fullKeys, async () => {
     const batch = update(await currentTexts(keys, fullKeys, ahead));
     const pairs = encodePairs(container, batch.set ?? []);
@@ -82,6 +96,16 @@ export function updateBatch(
     if (outside.length > 0) throw new Error('batch update outside its keys: ' + outside[0]);
     await writeMany(pairs, removals);
   }).catch((e: unknown) => Promise.reject(asError(e)));
+}
+
+/** A batch's writes as full keys and texts, refused when it strays outside the keys it read. */
+function checkedWrites(container: string, fullKeys: readonly string[], batch: BatchWrite): StoreWrites {
+  const pairs = encodePairs(container, batch.set ?? []);
+  const removals = (batch.remove ?? []).map((k) => makeFullKey(container, k));
+  const allowed = new Set(fullKeys);
+  const outside = [...pairs.map((p) => p[0]), ...removals].filter((k) => !allowed.has(k));
+  if (outside.length > 0) throw new Error('batch update outside its keys: ' + outside[0]);
+  return { set: pairs, remove: removals };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { call, currentBackend } from './writeQueue';
+import { call, currentBackend, type ExternalChange, type StoreWrites } from './writeQueue';
 
 // What the store holds, known without asking it: its keys, listed once and then kept current
 // from the writes made through this module; the texts of the containers kept in memory; and each
@@ -47,7 +47,8 @@ export function mirrorContainer(container: string): void {
 }
 
 export function isMirrored(container: string): boolean {
-  return mirrored.has(container);
+  // A store other tabs write too is read afresh: a kept text could be older than theirs.
+  return mirrored.has(container) && currentBackend().shared !== true;
 }
 
 export function isTrusted(container: string): boolean {
@@ -145,7 +146,7 @@ export function mirroredText(fullKey: string): string | null | undefined {
 
 /** Reads a mirrored container's texts into memory, once (and the keys whose text became unknown). */
 export async function loadMirror(container: string): Promise<void> {
-  if (!mirrored.has(container)) return;
+  if (!isMirrored(container)) return;
   await loadDirectory();
   const started = era;
   const keys = knownKeysOf(container) ?? [];
@@ -260,11 +261,96 @@ export async function removeText(fullKey: string): Promise<void> {
   settled([fullKey], [null]);
 }
 
+const externalWipeWatchers = new Set<() => void>();
+
+/** Told when another tab emptied the store (its data wipe). */
+export function watchExternalWipes(onWipe: () => void): () => void {
+  externalWipeWatchers.add(onWipe);
+  return () => void externalWipeWatchers.delete(onWipe);
+}
+
+/**
+ * Another tab wrote the store: the keys it set may now hold a value (their texts are unknown
+ * here until read), the keys it removed hold none, and an emptied store voids everything.
+ */
+export function externalChange(change: ExternalChange): void {
+  if ('cleared' in change) {
+    resetDirectory();
+    for (const onWipe of externalWipeWatchers) onWipe();
+    return;
+  }
+  for (const k of change.set) willWrite(k);
+  for (const k of change.removed) touchedWhileListing?.add(k);
+  settled(change.set, null);
+  settled(
+    change.removed,
+    change.removed.map(() => null),
+  );
+}
+
+/**
+ * Reads keys and writes what `update` gives back as one step of the platform store, which no
+ * other writer comes between (other tabs included). Only for stores with `transact`.
+ */
+export async function transactTexts(
+  keys: readonly string[],
+  update: (current: ReadonlyMap<string, string | null>) => StoreWrites,
+): Promise<void> {
+  let written: StoreWrites = {};
+  const wrapped = (current: ReadonlyMap<string, string | null>) => (written = update(current));
+  if (touchedWhileListing !== null) for (const k of keys) touchedWhileListing.add(k);
+  try {
+    await call((kv) => kv.transact!(keys, wrapped));
+  } catch (e) {
+    // It may or may not have landed: every key may hold a value, its text unknown.
+    willWriteAll(keys);
+    settled(keys, null);
+    throw e;
+  }
+  const set = written.set ?? [];
+  const remove = written.remove ?? [];
+  const setKeys = set.map((p) => p[0]);
+  willWriteAll(setKeys);
+  settled(
+    setKeys,
+    set.map((p) => p[1]),
+  );
+  settled(
+    remove,
+    remove.map(() => null),
+  );
+}
+
 /** Many writes, then many removals, in one platform call each where the platform has batches. */
 export async function writeMany(
   pairs: readonly [string, string][],
   removals: readonly string[],
 ): Promise<void> {
+  const kv = currentBackend();
+  if (typeof kv.writeMany === 'function' && (pairs.length > 0 || removals.length > 0)) {
+    const keys: string[] = new Array(pairs.length);
+    const values: string[] = new Array(pairs.length);
+    for (let i = 0; i < pairs.length; i++) {
+      keys[i] = pairs[i][0];
+      values[i] = pairs[i][1];
+    }
+    willWriteAll(keys);
+    for (const k of removals) touchedWhileListing?.add(k);
+    try {
+      // One transaction: a reply's batch lands whole or not at all.
+      await call((b) => b.writeMany!(pairs, removals));
+    } catch (e) {
+      settled(keys, null);
+      settled(removals, null);
+      throw e;
+    }
+    settled(keys, values);
+    settled(
+      removals,
+      removals.map(() => null),
+    );
+    return;
+  }
   if (pairs.length > 0) {
     if (typeof currentBackend().multiSet === 'function') {
       const keys: string[] = new Array(pairs.length);

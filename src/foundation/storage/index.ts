@@ -9,8 +9,11 @@ import {
   mayHold,
   mirrorContainer,
   readMany,
+  externalChange,
   removeText,
   resetDirectory,
+  transactTexts,
+  watchExternalWipes,
   trustKeysOf,
   watchContainer,
   watchResets,
@@ -27,7 +30,7 @@ import {
   type ItemKey,
 } from './encoding';
 import { containerKeys, getAll, getItem, readRaw } from './reads';
-import { asError, call, serialized, swapBackend, type KeyValueStore } from './writeQueue';
+import { asError, call, currentBackend, serialized, swapBackend, type KeyValueStore } from './writeQueue';
 
 // The container store, assembled from its parts: the per-key write queue with the platform call
 // time-out (writeQueue), what is known of the store's keys and who follows its changes
@@ -38,9 +41,42 @@ export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
 export type { ItemChange } from './directory';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
 export type { ContainerMap, EmptyList, RawPair } from './reads';
-export { STORE_TIMEOUT_MS, type KeyValueStore } from './writeQueue';
+export { STORE_TIMEOUT_MS, type ExternalChange, type KeyValueStore, type StoreWrites } from './writeQueue';
 
 const cacheMap = new Map<string, unknown>();
+let stopFollowing: () => void = () => undefined;
+// Another tab's data wipe empties this tab's shared values too.
+watchExternalWipes(() => cacheMap.clear());
+
+/** The text a merge-mode save writes: `patch` merged into the stored record (or alone). */
+function mergedText(fullKey: string, stored: string | null, patch: DynamicRecord): string {
+  if (isEmptyText(stored)) return JSON.stringify(patch);
+  let current: unknown;
+  try {
+    current = JSON.parse(stored);
+  } catch {
+    current = undefined;
+  }
+  // Merging into a text or a list would throw the stored data away; refuse instead.
+  if (!isRecord(current)) throw new Error('cannot merge into ' + fullKey + ': not a record');
+  return JSON.stringify(deepMerge(current, JSON.parse(JSON.stringify(patch)) as DynamicRecord));
+}
+
+/** What removing an item (or one field of it) does to its stored text. */
+function removalOf(text: string | null, field: string | null): 'none' | 'whole' | { rest: string } {
+  if (isEmptyText(text)) return 'none';
+  if (field === null) return 'whole';
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return 'none';
+  }
+  if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, field)) return 'none';
+  if (Object.keys(record).length === 1) return 'whole';
+  delete record[field];
+  return { rest: JSON.stringify(record) };
+}
 
 /**
  * How failures of the platform store come back:
@@ -73,9 +109,15 @@ export const Storage = {
 
   /** Swaps the platform store (tests use a failing or in-memory one); none restores the default. */
   setBackend(kv?: KeyValueStore): void {
+    stopFollowing();
     swapBackend(kv);
     resetDirectory();
+    // Other tabs' writes: what is remembered of their keys is made unknown before it is used.
+    stopFollowing = kv?.onExternalChange?.(externalChange) ?? (() => undefined);
   },
+
+  /** Told when another tab emptied the store (its data wipe); gives back the call that stops it. */
+  watchExternalWipes,
 
   makeFullKey,
   getSimpleKey,
@@ -99,28 +141,28 @@ export const Storage = {
       return Promise.reject(new Error('data has invalid type: ' + typeof value));
     }
     const field = String(mergeField);
+    const patch: DynamicRecord = {};
+    setOwn(patch, field, value);
+    if (typeof currentBackend().transact === 'function') {
+      // Read and written in one step of the store: another tab's merge into the same key
+      // (two tabs queueing changes) cannot come in between and be written over.
+      return serialized(fullKey, () =>
+        transactTexts([fullKey], (current) => ({
+          set: [[fullKey, mergedText(fullKey, current.get(fullKey) ?? null, patch)]],
+        })),
+      ).then(
+        () => true as const,
+        (e: unknown) => Promise.reject(asError(e)),
+      );
+    }
     return serialized(fullKey, async () => {
-      const patch: DynamicRecord = {};
-      setOwn(patch, field, value);
       let stored: string | null;
       try {
         stored = await readRaw(fullKey);
       } catch (e) {
         throw asError(e);
       }
-      let merged: DynamicRecord = patch;
-      if (!isEmptyText(stored)) {
-        let current: unknown;
-        try {
-          current = JSON.parse(stored);
-        } catch {
-          current = undefined;
-        }
-        // Merging into a text or a list would throw the stored data away; refuse instead.
-        if (!isRecord(current)) throw new Error('cannot merge into ' + fullKey + ': not a record');
-        merged = deepMerge(current, JSON.parse(JSON.stringify(patch)) as DynamicRecord);
-      }
-      const text = JSON.stringify(merged);
+      const text = mergedText(fullKey, stored, patch);
       try {
         await writeText(fullKey, text);
       } catch (e) {
@@ -206,29 +248,27 @@ export const Storage = {
    */
   removeItem(container: string, key: ItemKey, field?: string | number): Promise<true | undefined> {
     const fullKey = makeFullKey(container, key);
+    const name = field === undefined ? null : String(field);
+    if (typeof currentBackend().transact === 'function') {
+      let result: true | undefined;
+      return serialized(fullKey, () =>
+        transactTexts([fullKey], (current) => {
+          const outcome = removalOf(current.get(fullKey) ?? null, name);
+          result = outcome === 'none' ? undefined : true;
+          if (outcome === 'none') return {};
+          if (outcome === 'whole') return { remove: [fullKey] };
+          return { set: [[fullKey, outcome.rest]] };
+        }).then(() => result),
+      ).catch((e: unknown) => {
+        debug.log('ERROR REMOVING ITEM', fullKey, e);
+        return undefined;
+      });
+    }
     return serialized(fullKey, async (): Promise<true | undefined> => {
-      const text = await readRaw(fullKey);
-      if (isEmptyText(text)) return undefined;
-      if (field === undefined) {
-        await removeText(fullKey);
-        return true;
-      }
-      const name = String(field);
-      let record: unknown;
-      try {
-        record = JSON.parse(text);
-      } catch {
-        return undefined;
-      }
-      if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, name)) {
-        return undefined;
-      }
-      if (Object.keys(record).length === 1) {
-        await removeText(fullKey);
-        return true;
-      }
-      delete record[name];
-      await writeText(fullKey, JSON.stringify(record));
+      const outcome = removalOf(await readRaw(fullKey), name);
+      if (outcome === 'none') return undefined;
+      if (outcome === 'whole') await removeText(fullKey);
+      else await writeText(fullKey, outcome.rest);
       return true;
     }).catch((e: unknown) => {
       debug.log('ERROR REMOVING ITEM', fullKey, e);

@@ -11,7 +11,30 @@ export type KeyValueStore = {
   /** Batch forms (AsyncStorage has them); without them batches fall back to one call per key. */
   multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove?(keys: readonly string[]): Promise<void>;
+  /** Writes and removals in one atomic step (one IndexedDB transaction on the web). */
+  writeMany?(pairs: readonly (readonly [string, string])[], removals: readonly string[]): Promise<void>;
+  /**
+   * Reads `keys` and writes what `update` gives back, in one atomic step that no other writer
+   * (another tab included) comes between. `update` is synchronous and may run more than once.
+   */
+  transact?(
+    keys: readonly string[],
+    update: (current: ReadonlyMap<string, string | null>) => StoreWrites,
+  ): Promise<void>;
+  /**
+   * True when other writers share the store (other tabs of the browser): what this process
+   * remembers of it holds only with their notices (`onExternalChange`).
+   */
+  readonly shared?: boolean;
+  /** Told of every write another tab made; gives back the call that stops it. */
+  onExternalChange?(listener: (change: ExternalChange) => void): () => void;
 };
+
+/** What a transaction writes: texts by full key, and full keys to remove. */
+export type StoreWrites = { set?: readonly (readonly [string, string])[]; remove?: readonly string[] };
+
+/** Another tab's write: the keys it set and removed, or the whole store emptied. */
+export type ExternalChange = { set: readonly string[]; removed: readonly string[] } | { cleared: true };
 
 let backend: KeyValueStore = AsyncStorage;
 

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { KeyValue } from '../keyValueStore';
 
 import type { SecureStoreService } from './types';
 
@@ -8,7 +8,7 @@ export type { SecureStoreService } from './types';
 // so the data wipe (which empties that store) removes them with everything else.
 export const SecureStore: SecureStoreService = {
   isSecure: false,
-  getItem: (fullKey) => AsyncStorage.getItem(fullKey),
-  setItem: (fullKey, value) => AsyncStorage.setItem(fullKey, value),
-  removeItem: (fullKey) => AsyncStorage.removeItem(fullKey),
+  getItem: (fullKey) => KeyValue.getItem(fullKey),
+  setItem: (fullKey, value) => KeyValue.setItem(fullKey, value),
+  removeItem: (fullKey) => KeyValue.removeItem(fullKey),
 };

@@ -161,13 +161,39 @@ export class MainLayout<
     if (Navigation.navigation === null) Navigation.setNavigation(this.props.navigation);
   }
 
+  /** The drawn frames still mounted, the one shown last at the end. */
+  private static shownOrder: MainLayout[] = [];
+
+  /**
+   * The drawn frame on show now: the last entered whose screen has the focus. A screen kept
+   * mounted under another (the start-up screen's, entered late on a busy start) is passed over.
+   */
+  static onShow(): MainLayout | null {
+    for (let i = MainLayout.shownOrder.length - 1; i >= 0; i--) {
+      const frame = MainLayout.shownOrder[i];
+      try {
+        if (frame.props.navigation.isFocused()) return frame;
+      } catch {
+        // A handle whose navigator is gone: not on show.
+      }
+    }
+    return MainLayout.lastShown;
+  }
+
   private noteShown(): void {
     // Only the drawn frame holds the widgets; a screen object is a frame by inheritance alone.
-    if (this.constructor === MainLayout) MainLayout.lastShown = this as MainLayout;
+    if (this.constructor !== MainLayout) return;
+    const self = this as MainLayout;
+    MainLayout.shownOrder = [...MainLayout.shownOrder.filter((f) => f !== self), self];
+    MainLayout.lastShown = self;
   }
 
   protected frameWillUnmount(): void {
-    if (MainLayout.lastShown === (this as MainLayout)) MainLayout.lastShown = null;
+    // A screen that goes (the start-up screen handing over) gives the place back to the one shown
+    // before it, which may have regained its focus before this one unmounted.
+    MainLayout.shownOrder = MainLayout.shownOrder.filter((f) => f !== (this as MainLayout));
+    if (MainLayout.lastShown === (this as MainLayout))
+      MainLayout.lastShown = MainLayout.shownOrder[MainLayout.shownOrder.length - 1] ?? null;
     Events.onAppStateChangeDetach?.();
     Events.onOrientationChangeDetach?.();
     this.detachLoadingProgressEvent();

@@ -35,13 +35,13 @@ export function installDiagnostics(
     LinkOpener,
     currentRoute,
     askForParentCode() {
-      return App.askForParentCode(MainLayout.lastShown).then(
+      return App.askForParentCode(MainLayout.onShow()).then(
         () => 'granted' as const,
         () => 'refused' as const,
       );
     },
     showToast(message, type = 'default', callback = null, onClose = false) {
-      const frame = MainLayout.lastShown;
+      const frame = MainLayout.onShow();
       frame?.showToastAfterStateChange(frame, message, type, undefined, undefined, callback, onClose);
     },
   };

@@ -7,6 +7,7 @@ import { Events } from '../../foundation/events';
 import { Tools } from '../../foundation/helpers';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
+import { KeyValue } from '../../platform/keyValueStore';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
 import { Sync } from '../../sync';
@@ -43,6 +44,13 @@ export function lastUpdateText(lastSynchronized: number): string {
   return lastSynchronized === 0 ? '-' : Tools.Date.formatTimestamp(lastSynchronized, true, false);
 }
 
+/** How much the app keeps on the device, as the settings show it ("3,4 MB"). */
+export function storeUsageText(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) return '-';
+  if (bytes < 1024 * 1024) return Math.max(1, Math.round(bytes / 1024)) + ' kB';
+  return (bytes / (1024 * 1024)).toFixed(1).replace('.', ',') + ' MB';
+}
+
 export function parentCodeButtonLabel(parentCode: string): string {
   return (parentCode === '' ? 'Ustaw' : 'Zmień') + ' kod rodzica';
 }
@@ -64,6 +72,8 @@ type SettingsState = FrameState & {
   userIsLogged: boolean;
   userEverBeenLogged: boolean;
   deviceIsVerified: boolean;
+  /** What the app keeps on the device; null until known or where the platform cannot tell. */
+  storeUsage: string | null;
   /** The parent's changes still waiting to be sent; null until read. */
   pendingCount: number | null;
   /** Whether events go into the phone's calendar; null until read. */
@@ -83,12 +93,21 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       userIsLogged: Auth.userIsLogged,
       userEverBeenLogged: Auth.userEverBeenLogged,
       deviceIsVerified: Auth.deviceIsVerified,
+      storeUsage: null,
       pendingCount: null,
       calendarAllowed: null,
     };
   }
 
+  /** Asks the platform how much the app stores; the figure follows every refresh. */
+  showStoreUsage(): void {
+    void KeyValue.usage().then((usage) => {
+      if (this.mounted) this.setState({ storeUsage: usage === null ? null : storeUsageText(usage.bytes) });
+    });
+  }
+
   protected screenDidMount(): void {
+    this.showStoreUsage();
     Device.attachIsOnlineToState(
       {
         setState: (partial) =>
@@ -170,6 +189,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       userEverBeenLogged: Auth.userEverBeenLogged,
       showLoading: false,
     });
+    this.showStoreUsage();
   }
 
   async synchronizeData(): Promise<void> {
@@ -271,6 +291,14 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               <Text style={styles.label}>Ostatnia aktualizacja danych w aplikacji:</Text>
               <Text style={styles.date} testID="settings-last-update">
                 {this.state.lastUpdateDate}
+              </Text>
+            </View>
+          ) : null}
+          {this.state.storeUsage !== null ? (
+            <View style={[Theme.cell2, styles.row, styles.card]}>
+              <Text style={styles.label}>Dane zapisane w aplikacji:</Text>
+              <Text style={styles.date} testID="settings-store-usage">
+                {this.state.storeUsage}
               </Text>
             </View>
           ) : null}

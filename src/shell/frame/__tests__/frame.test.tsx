@@ -70,6 +70,21 @@ describe('screen frame', () => {
     expect(Events.eventsMap[EVENTS.LOADING_PROGRESS]?.size).toBe(0);
   });
 
+  it('names the frame on show: the last entered one with the focus, and the one before once it goes', async () => {
+    const dashboard = handle('dashboard');
+    const startUp = handle('startUp');
+    const first = await render(<MainLayout navigation={dashboard} />);
+    expect(MainLayout.onShow()?.props.navigation).toBe(dashboard);
+    // A screen entered later but kept mounted under the dashboard, which has the focus again.
+    const second = await render(<MainLayout navigation={startUp} />);
+    (startUp.isFocused as jest.Mock).mockReturnValue(false);
+    expect(MainLayout.onShow()?.props.navigation).toBe(dashboard);
+    await second.unmount();
+    expect(MainLayout.lastShown?.props.navigation).toBe(dashboard);
+    await first.unmount();
+    expect(MainLayout.onShow()).toBeNull();
+  });
+
   it('draws no header with hideHeader but still the footer', async () => {
     await render(<MainLayout navigation={handle()} hideHeader />);
     expect(screen.queryByLabelText('Menu')).toBeNull();

@@ -6,7 +6,7 @@ import { debug } from '../../../foundation/debug';
 import { Navigation } from '../../../foundation/navigation';
 import { Auth } from '../../../server/auth';
 import { Sync } from '../../../sync';
-import { SettingsScreen } from '../settings';
+import { SettingsScreen, storeUsageText } from '../settings';
 import {
   advance,
   fakeHandle,
@@ -178,5 +178,17 @@ describe('"Wyloguj"', () => {
     await advance(150);
     expect(wipe).not.toHaveBeenCalled();
     expect(screen.queryByText('Czy na pewno chcesz usunąć dane aplikacji?')).toBeNull();
+  });
+});
+
+describe('the figure of what the app stores', () => {
+  test.each([
+    [0, '1 kB'],
+    [300 * 1024, '300 kB'],
+    [7.25 * 1024 * 1024, '7,3 MB'],
+    [-1, '-'],
+    [Number.NaN, '-'],
+  ])('%p bytes read as %p', (bytes, text) => {
+    expect(storeUsageText(bytes)).toBe(text);
   });
 });
