@@ -64,7 +64,7 @@ async function freeDay(page: Page): Promise<string> {
     .locator(`[data-testid^="${CAL}.day_"]:visible`)
     .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').split('.day_')[1]));
   // A day of the month itself: the greyed days of the months around it turn the page instead.
-  const free = days.find((d) => d.startsWith(month + '-') && !taken.has(d));
+  const free = days.find((d) => /^\d{4}-\d{2}-\d{2}$/.test(d) && d.startsWith(month + '-') && !taken.has(d));
   assert.ok(free, 'a free day on show');
   return free;
 }
@@ -140,6 +140,37 @@ describe('the second walk', () => {
       );
     },
   );
+
+  it('an event saved online goes to the school at once, with nothing else done', testLimit(), async () => {
+    await withSession(
+      'event-sent-at-once',
+      () => openShell(PHONE),
+      async ({ page }) => {
+        await logIn(page);
+        await openCalendar(page);
+        const day = await freeDay(page);
+        await tap(page, `${CAL}.day_${day}`);
+        await onRoute(page, 'calendar');
+        await tap(page, 'day-add-event');
+        await visible(page, 'Zezwól').click({ timeout: 10000 });
+        await typeInto(byTestId(page, 'event-title').first(), 'Zebranie online');
+        await typeDateTimeInto(byTestId(page, 'event-start').first(), '17:00');
+        await typeDateTimeInto(byTestId(page, 'event-end').first(), '17:45');
+        await tap(page, 'event-save');
+        await page
+          .locator('[data-testid^="day-item-"]:visible', { hasText: 'Zebranie online' })
+          .first()
+          .waitFor();
+        await until(
+          async () =>
+            (await school()).calendar_events.some(
+              (e) => e.title === 'Zebranie online' && e.date_of_event === day,
+            ),
+          { message: 'the event at the school', timeout: 15000 },
+        );
+      },
+    );
+  });
 
   it('a section entered from the drawer starts at its first screen', testLimit(), async () => {
     await withSession(

@@ -321,7 +321,13 @@ export const CalendarData = {
     };
     const save = await CalendarData.prepareSave(record, options.keepOnDeviceRefusal ? refused : undefined);
     await storeChanges([{ save }], false);
-    if (queue) void Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, preparedEvent(save));
+    // Queued before the save completes: an exchange started right after it must carry the event.
+    // A failed queue write is logged by the queue; the event stays stored.
+    if (queue) {
+      await Sync.addDataToSynchronize(ACTION.SAVE_CALENDAR_EVENT, save.hash, preparedEvent(save)).catch(
+        () => undefined,
+      );
+    }
     return { deviceCopyRefused };
   },
 

@@ -6,8 +6,9 @@ import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { toastOnShownView } from '../../shell/frame/viewToast';
+import { synchronizeSoon } from '../../shell/frame/syncAttempt';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
-import { CalendarData, Sync } from '../../sync';
+import { CalendarData } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { DateTimeInput } from '../../ui/widgets/DateTimeInput';
 import { LabelButton } from '../../ui/widgets/LabelButton';
@@ -123,8 +124,7 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
         const views = [SHOW_DAY_VIEW, SHOW_CALENDAR_VIEW];
         if (deviceCopyRefused) toastOnShownView(views, SAVED_OFF_DEVICE, 'default');
         else toastOnShownView(views, SAVED, 'success');
-        Sync.clearLastSynchronizationTry();
-        void Sync.tryOnlineSynchronize(null).then(() => Navigation.onChange.refreshViews());
+        synchronizeSoon();
       },
       (e: unknown) => {
         debug.log('CALENDAR EVENT NOT SAVED', errorText(e));

@@ -1,3 +1,6 @@
+import { debug } from '../../foundation/debug';
+import { Events } from '../../foundation/events';
+import { Navigation } from '../../foundation/navigation';
 import type { SyncMode } from '../../server/api';
 import { Sync, type SyncScreen, type ToastKind } from '../../sync';
 
@@ -44,4 +47,24 @@ export function tryOnlineSynchronize(
   showOverlay = true,
 ): Promise<boolean | undefined> {
   return Sync.tryOnlineSynchronize(screen, mode, showOverlay);
+}
+
+const SOON_SUBSCRIBER = 'synchronize_soon';
+
+/**
+ * An exchange for a change the parent has just made, as soon as the rules let one start: now, or
+ * when the attempt that holds the lock ends. The marked screens refresh after it.
+ */
+export function synchronizeSoon(): void {
+  Sync.clearLastSynchronizationTry();
+  if (Sync.checkIfCanSynchronize()) {
+    void Sync.tryOnlineSynchronize(null).then(() => Navigation.onChange.refreshViews());
+    return;
+  }
+  if (debug.disableSynchronizeData) return;
+  Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SOON_SUBSCRIBER, () => {
+    Events.off(Events.EVENTS.SYNCHRONIZE_DONE, SOON_SUBSCRIBER);
+    // After the ending attempt has let go of its lock.
+    setTimeout(synchronizeSoon, 0);
+  });
 }

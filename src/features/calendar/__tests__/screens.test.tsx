@@ -279,6 +279,7 @@ describe('the event editor', () => {
 
   it('a new event with "30 minut" is stored, mirrored with its alarm and queued under a new hash; then back', async () => {
     Sync.lastSynchronizationTry = 12345;
+    jest.spyOn(Sync, 'checkIfCanSynchronize').mockReturnValue(true);
     const attempt = jest.spyOn(Sync, 'tryOnlineSynchronize');
     const views = { reload: jest.fn() };
     Navigation.onChange.addActiveView(views, 'ShowCalendar', 'reload');
