@@ -48,15 +48,8 @@ function Field(props: FieldProps): React.ReactElement {
   const [focused, setFocused] = React.useState(false);
   const shown = FORM[mode].test(text) ? text : '';
   const hint = shown === '' && !focused;
-  const openPicker = (e: React.MouseEvent<HTMLInputElement>) => {
-    // A click anywhere on the field opens the browser's picker, not only its small icon.
-    const el = e.currentTarget as HTMLInputElement & { showPicker?: () => void };
-    try {
-      el.showPicker?.();
-    } catch {
-      // Not allowed here (an old browser, or no user gesture): the field is still typed into.
-    }
-  };
+  // A click puts the cursor in the field, so the parent can type at once; the browser's own
+  // picker opens from the field's icon.
   return React.createElement(
     'div',
     { style: box },
@@ -68,7 +61,6 @@ function Field(props: FieldProps): React.ReactElement {
       'aria-label': props.accessibilityLabel,
       'data-testid': props.testID,
       style: { ...input, color: hint ? 'transparent' : input.color },
-      onClick: openPicker,
       onFocus: () => setFocused(true),
       onBlur: () => setFocused(false),
       onChange: (e: React.ChangeEvent<HTMLInputElement>) => {
