@@ -126,6 +126,9 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
 
   private onFocus(): void {
     this.leaving = false;
+    // Back on the slides: a return asked for at the login is done, and must not fire at some
+    // later exchange and pull the parent out of another section.
+    Navigation.redirectToFirstLaunchAfterSync = false;
     this.listenToKeyboard();
     // Asked for again from "Informacje" once the first launch is over: the closable variant,
     // drawn afresh at every showing from the state as it is now (a code set or changed since,

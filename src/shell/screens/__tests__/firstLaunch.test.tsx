@@ -101,6 +101,10 @@ describe('first launch', () => {
     expect(handle.navigated.slice(1)).toEqual([['login', { redirect: 'firstLaunch' }]]);
     expect(Locks.can(Locks.LOCK.SYNC)).toBe(true);
     expect(Navigation.redirectToFirstLaunchAfterSync).toBe(true);
+
+    // The login brings the parent back here: the return is done, and no later exchange repeats it.
+    await act(async () => handle.emit('focus'));
+    expect(Navigation.redirectToFirstLaunchAfterSync).toBe(false);
   });
 
   it('shows "Jesteś zalogowany!" instead of the login button once logged in', async () => {
