@@ -164,11 +164,13 @@ async function box(
   page: Page,
   selector: string,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
-  // Drawn once what it shows is known (the unread count is read after the start).
+  // Drawn once what it shows is known (the unread count is read after the start); it may be drawn
+  // again in between, so its box is asked for until one comes.
   await page.locator(selector).first().waitFor({ timeout: 10000 });
-  const found = await page.locator(selector).first().boundingBox();
-  assert.ok(found, selector + ' is not drawn');
-  return found;
+  return until(() => page.locator(selector).first().boundingBox(), {
+    message: selector + ' drawn',
+    timeout: 10000,
+  });
 }
 
 /** The drawer of the column: opened by the menu button, shut once the route is on show. */
