@@ -12,7 +12,7 @@ export type FileRun = {
   file: string;
   /** The exit code; null when the process was stopped. */
   code: number | null;
-  /** What the file printed, its spec report and anything on stderr. */
+  /** What the file printed, its test report and anything on stderr. */
   output: string;
   passed: number;
   failed: number;

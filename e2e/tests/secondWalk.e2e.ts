@@ -69,6 +69,27 @@ async function freeDay(page: Page): Promise<string> {
   return free;
 }
 
+/** Into the editor of a free day of the month on show, the calendar allowed; gives the day. */
+async function openNewEvent(page: Page): Promise<string> {
+  const day = await freeDay(page);
+  await tap(page, `${CAL}.day_${day}`);
+  await onRoute(page, 'calendar');
+  await tap(page, 'day-add-event');
+  await visible(page, 'Zezwól').click({ timeout: 10000 });
+  return day;
+}
+
+/** Types an event into the editor, saves it, and waits for its row on the day. */
+async function saveEvent(page: Page, title: string, start: string, end: string) {
+  await typeInto(byTestId(page, 'event-title').first(), title);
+  await typeDateTimeInto(byTestId(page, 'event-start').first(), start);
+  await typeDateTimeInto(byTestId(page, 'event-end').first(), end);
+  await tap(page, 'event-save');
+  const item = page.locator('[data-testid^="day-item-"]:visible', { hasText: title }).first();
+  await item.waitFor({ timeout: 10000 });
+  return item;
+}
+
 describe('the second walk', () => {
   it(
     'changes made offline are marked as waiting, counted in the settings, and reach the school when the connection returns',
@@ -94,17 +115,8 @@ describe('the second walk', () => {
 
           // An event added offline, on a day of the month on show.
           await openCalendar(page);
-          const day = await freeDay(page);
-          await tap(page, `${CAL}.day_${day}`);
-          await onRoute(page, 'calendar');
-          await tap(page, 'day-add-event');
-          await visible(page, 'Zezwól').click({ timeout: 10000 });
-          await typeInto(byTestId(page, 'event-title').first(), NEW_EVENT);
-          await typeDateTimeInto(byTestId(page, 'event-start').first(), '18:00');
-          await typeDateTimeInto(byTestId(page, 'event-end').first(), '19:00');
-          await tap(page, 'event-save');
-          const item = page.locator('[data-testid^="day-item-"]:visible', { hasText: NEW_EVENT }).first();
-          await item.waitFor({ timeout: 10000 });
+          const day = await openNewEvent(page);
+          const item = await saveEvent(page, NEW_EVENT, '18:00', '19:00');
           // Back on the day at once, the event marked as not yet at the school.
           const hash = ((await item.getAttribute('data-testid')) ?? '').slice('day-item-'.length);
           await byTestId(page, 'day-item-pending-' + hash)
@@ -148,19 +160,8 @@ describe('the second walk', () => {
       async ({ page }) => {
         await logIn(page);
         await openCalendar(page);
-        const day = await freeDay(page);
-        await tap(page, `${CAL}.day_${day}`);
-        await onRoute(page, 'calendar');
-        await tap(page, 'day-add-event');
-        await visible(page, 'Zezwól').click({ timeout: 10000 });
-        await typeInto(byTestId(page, 'event-title').first(), 'Zebranie online');
-        await typeDateTimeInto(byTestId(page, 'event-start').first(), '17:00');
-        await typeDateTimeInto(byTestId(page, 'event-end').first(), '17:45');
-        await tap(page, 'event-save');
-        await page
-          .locator('[data-testid^="day-item-"]:visible', { hasText: 'Zebranie online' })
-          .first()
-          .waitFor();
+        const day = await openNewEvent(page);
+        await saveEvent(page, 'Zebranie online', '17:00', '17:45');
         await until(
           async () =>
             (await school()).calendar_events.some(
@@ -280,8 +281,6 @@ describe('the second walk', () => {
           await waitForIdle(page);
           await tap(page, 'add-time-by-hand');
           await visible(page, 'Wyliczony czas: 00:00:00').waitFor();
-          const day = await page.evaluate(() => new Date(Date.now() - 86400000).toLocaleDateString('sv-SE'));
-          await typeDateTimeInto(page.locator('[data-testid="entry-date"]:visible'), day);
           await typeDateTimeInto(page.locator('[data-testid="entry-start"]:visible'), '10:15');
           await typeDateTimeInto(page.locator('[data-testid="entry-end"]:visible'), '11:05');
           await visible(page, 'Wyliczony czas: 00:50:00').waitFor();
