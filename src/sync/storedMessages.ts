@@ -2,9 +2,11 @@ import { debug } from '../foundation/debug';
 import { isRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 
-// The stored messages as the list and the unread count read them: each stored text is read and
-// parsed once, then kept (without its body) until the store writes that message again. A start
-// and any number of list openings then read "@messages" once between them, not once per screen.
+// The stored messages as the list and the unread count read them. Beside each message the store
+// keeps its summary (id, title, date, read mark: no body), written in the same platform call as
+// the message by whoever writes it, so a start reads a few dozen bytes per message rather than
+// every body. Once read, the summaries are kept in memory until the store writes that message
+// again. A message stored before summaries were kept is read whole once and its summary written.
 
 /** What the list and the count use of a stored message: its fields as stored, no body. */
 export type MessageSummary = {
@@ -21,9 +23,17 @@ export type UnreadableMessage = { key: string; unreadable: string };
 export type StoredMessage = MessageSummary | UnreadableMessage;
 
 const MESSAGES = Storage.messagesContainer;
+const SUMMARIES = Storage.messageSummariesContainer;
+
+/** A row shows a line or two of the title; a longer one is not kept twice. */
+const TITLE_KEPT = 1000;
 
 // Only Storage writes the messages, so their keys are listed from memory.
 Storage.trustKeysOf(MESSAGES);
+Storage.keepCompanion(MESSAGES, SUMMARIES, (key, text) => {
+  const { key: _key, ...fields } = summarise(key, text);
+  return JSON.stringify(fields);
+});
 
 /** Summaries by short key; null until read. */
 let known: Map<string, StoredMessage> | null = null;
@@ -54,18 +64,61 @@ function summarise(key: string, text: string): StoredMessage {
     value = undefined;
   }
   if (!isRecord(value)) return { key, unreadable: text.slice(0, 80) };
+  const title = typeof value.title === 'string' ? value.title.slice(0, TITLE_KEPT) : value.title;
+  return { key, id: value.id, title, created_at: value.created_at, read: value.read };
+}
+
+/** A stored summary read back; null when there is none or it is not one (the message is read). */
+function fromSummary(key: string, text: string | null): StoredMessage | null {
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value)) return null;
+  if (typeof value.unreadable === 'string') return { key, unreadable: value.unreadable };
   return { key, id: value.id, title: value.title, created_at: value.created_at, read: value.read };
+}
+
+/**
+ * What is stored of `keys`: from their summaries, and from the messages themselves where a
+ * summary is missing (those are then written). A key holding nothing is left out.
+ */
+async function readSummaries(keys: readonly string[]): Promise<Map<string, StoredMessage>> {
+  const found = new Map<string, StoredMessage>();
+  if (keys.length === 0) return found;
+  const summaries = await Storage.readMany(keys.map((k) => Storage.makeFullKey(SUMMARIES, k)));
+  const missing: string[] = [];
+  for (const key of keys) {
+    const summary = fromSummary(key, summaries.get(Storage.makeFullKey(SUMMARIES, key)) ?? null);
+    if (summary === null) missing.push(key);
+    else found.set(key, summary);
+  }
+  if (missing.length === 0) return found;
+  const texts = await Storage.readRefreshingCompanions(missing.map((k) => Storage.makeFullKey(MESSAGES, k)));
+  let made = 0;
+  for (const key of missing) {
+    const text = texts.get(Storage.makeFullKey(MESSAGES, key)) ?? null;
+    if (text === null) continue;
+    found.set(key, summarise(key, text));
+    made += 1;
+  }
+  if (made > 0) debug.log('MESSAGES: read whole, summaries written:', made);
+  return found;
 }
 
 async function readAll(): Promise<Map<string, StoredMessage>> {
   const started = era;
   writtenWhileReading = new Set();
   const keys = await Storage.keysOf(MESSAGES);
-  const texts = await Storage.readMany(keys.map((k) => Storage.makeFullKey(MESSAGES, k)));
+  const found = await readSummaries(keys);
+  // In the order the store lists the keys.
   const map = new Map<string, StoredMessage>();
   for (const key of keys) {
-    const text = texts.get(Storage.makeFullKey(MESSAGES, key)) ?? null;
-    if (text !== null) map.set(key, summarise(key, text));
+    const message = found.get(key);
+    if (message !== undefined) map.set(key, message);
   }
   if (started === era) {
     for (const key of writtenWhileReading ?? []) changed.set(key, undefined);
@@ -81,12 +134,9 @@ async function catchUp(map: Map<string, StoredMessage>): Promise<void> {
   const pending = [...changed];
   changed.clear();
   const unknown = pending.filter(([, text]) => text === undefined).map(([key]) => key);
-  let texts: Map<string, string | null> | null = null;
+  let read: Map<string, StoredMessage> | null = null;
   try {
-    texts =
-      unknown.length > 0
-        ? await Storage.readMany(unknown.map((k) => Storage.makeFullKey(MESSAGES, k)))
-        : null;
+    read = unknown.length > 0 ? await readSummaries(unknown) : null;
   } catch (e) {
     // Kept for the next read, unless a newer change came in meanwhile.
     if (started === era) for (const [key, text] of pending) if (!changed.has(key)) changed.set(key, text);
@@ -96,9 +146,9 @@ async function catchUp(map: Map<string, StoredMessage>): Promise<void> {
   for (const [key, given] of pending) {
     // A change that came in while reading is newer: it stays for the next read.
     if (given === undefined && changed.has(key)) continue;
-    const text = given === undefined ? (texts?.get(Storage.makeFullKey(MESSAGES, key)) ?? null) : given;
-    if (text === null) map.delete(key);
-    else map.set(key, summarise(key, text));
+    const message = given === undefined ? read?.get(key) : given === null ? undefined : summarise(key, given);
+    if (message === undefined) map.delete(key);
+    else map.set(key, message);
   }
 }
 

@@ -1,4 +1,4 @@
-import { call, currentBackend, type ExternalChange, type StoreWrites } from './writeQueue';
+import { call, currentBackend, serializedMany, type ExternalChange, type StoreWrites } from './writeQueue';
 
 // What the store holds, known without asking it: its keys, listed once and then kept current
 // from the writes made through this module; the texts of the containers kept in memory; and each
@@ -180,6 +180,128 @@ export function mirrorIsComplete(container: string): boolean {
   return true;
 }
 
+// --- companions ----------------------------------------------------------------------------
+
+/** Gives the text kept beside an item's own text (a small summary of it). */
+export type CompanionOf = (shortKey: string, text: string) => string;
+
+/** By the source container with its colon: the companion's container (with its colon) and maker. */
+const companions = new Map<string, { target: string; of: CompanionOf }>();
+
+/**
+ * Keeps, for every item of `source`, an item under the same short key in `target` made by `of`
+ * from the item's text. Both are written in the same platform call, so where the platform
+ * writes a batch atomically they never disagree, whoever wrote (another tab included).
+ */
+export function keepCompanion(source: string, target: string, of: CompanionOf): void {
+  companions.set(source + ':', { target: target + ':', of });
+  trusted.add(target);
+}
+
+/** The companion's full key of an item, or null when its container keeps none. */
+export function companionKey(fullKey: string): string | null {
+  const colon = fullKey.indexOf(':');
+  if (colon < 0) return null;
+  const kept = companions.get(fullKey.slice(0, colon + 1));
+  return kept === undefined ? null : kept.target + fullKey.slice(colon + 1);
+}
+
+/** `pairs` and `removals` with the companions they call for; the same arrays when none does. */
+function withCompanions(
+  pairs: readonly (readonly [string, string])[],
+  removals: readonly string[],
+): { pairs: readonly (readonly [string, string])[]; removals: readonly string[] } {
+  if (companions.size === 0) return { pairs, removals };
+  let morePairs: [string, string][] | null = null;
+  let moreRemovals: string[] | null = null;
+  // The container looked up only when it changes from one key to the next.
+  let prefix = '\u0000';
+  let kept: { target: string; of: CompanionOf } | undefined;
+  const lookup = (fullKey: string) => {
+    const colon = fullKey.indexOf(':');
+    if (colon !== prefix.length - 1 || !fullKey.startsWith(prefix)) {
+      prefix = colon < 0 ? '\u0000' : fullKey.slice(0, colon + 1);
+      kept = colon < 0 ? undefined : companions.get(prefix);
+    }
+    return kept;
+  };
+  for (let i = 0; i < pairs.length; i++) {
+    const c = lookup(pairs[i][0]);
+    if (c === undefined) continue;
+    const shortKey = pairs[i][0].slice(prefix.length);
+    let text: string;
+    try {
+      text = c.of(shortKey, pairs[i][1]);
+    } catch (e) {
+      // A companion that cannot be made is dropped: its reader falls back to the item itself.
+      console.log('STORE: companion not made', pairs[i][0], e);
+      (moreRemovals ??= []).push(c.target + shortKey);
+      continue;
+    }
+    (morePairs ??= []).push([c.target + shortKey, text]);
+  }
+  for (let i = 0; i < removals.length; i++) {
+    const c = lookup(removals[i]);
+    if (c !== undefined) (moreRemovals ??= []).push(c.target + removals[i].slice(prefix.length));
+  }
+  return {
+    pairs: morePairs === null ? pairs : [...pairs, ...morePairs],
+    removals: moreRemovals === null ? removals : [...removals, ...moreRemovals],
+  };
+}
+
+/** Only the companions of what `current` holds of `own`: the items themselves stay as they are. */
+function companionsOnly(own: readonly string[], current: ReadonlyMap<string, string | null>): StoreWrites {
+  const set: [string, string][] = [];
+  const remove: string[] = [];
+  for (const k of own) {
+    const text = current.get(k);
+    if (typeof text === 'string') set.push([k, text]);
+    else remove.push(k);
+  }
+  const all = withCompanions(set, remove);
+  return { set: all.pairs.slice(set.length), remove: all.removals.slice(remove.length) };
+}
+
+/**
+ * Reads items of a container that keeps companions, for items stored before it did, and writes
+ * their companions from what they hold, with no other write to them in between. Rejects when the
+ * items cannot be read; a companion that cannot be written is only logged (read whole next time).
+ */
+export async function readRefreshingCompanions(
+  fullKeys: readonly string[],
+): Promise<Map<string, string | null>> {
+  const own = fullKeys.filter((k) => companionKey(k) !== null);
+  if (typeof currentBackend().transact === 'function' && own.length > 0) {
+    let seen: ReadonlyMap<string, string | null> | null = null;
+    try {
+      await transactRaw(own, (current) => {
+        seen = current;
+        return companionsOnly(own, current);
+      });
+    } catch (e) {
+      console.log('STORE: companions not written', e);
+    }
+    if (seen !== null) {
+      const read: ReadonlyMap<string, string | null> = seen;
+      const texts = new Map<string, string | null>();
+      for (const k of fullKeys) texts.set(k, read.get(k) ?? null);
+      return texts;
+    }
+    return readMany(fullKeys);
+  }
+  return serializedMany(own, async () => {
+    const texts = await readMany(fullKeys);
+    const out = companionsOnly(own, texts);
+    try {
+      await writeMany(out.set ?? [], out.remove ?? []);
+    } catch (e) {
+      console.log('STORE: companions not written', e);
+    }
+    return texts;
+  });
+}
+
 function willWrite(fullKey: string): void {
   addKnown(fullKey);
   touchedWhileListing?.add(fullKey);
@@ -239,6 +361,7 @@ function settled(fullKeys: readonly string[], values: readonly (string | null)[]
 
 /** setItem, with the bookkeeping. */
 export async function writeText(fullKey: string, text: string): Promise<void> {
+  if (companionKey(fullKey) !== null) return writeMany([[fullKey, text]], []);
   willWrite(fullKey);
   try {
     await call((kv) => kv.setItem(fullKey, text));
@@ -251,6 +374,7 @@ export async function writeText(fullKey: string, text: string): Promise<void> {
 
 /** removeItem, with the bookkeeping. */
 export async function removeText(fullKey: string): Promise<void> {
+  if (companionKey(fullKey) !== null) return writeMany([], [fullKey]);
   touchedWhileListing?.add(fullKey);
   try {
     await call((kv) => kv.removeItem(fullKey));
@@ -292,7 +416,18 @@ export function externalChange(change: ExternalChange): void {
  * Reads keys and writes what `update` gives back as one step of the platform store, which no
  * other writer comes between (other tabs included). Only for stores with `transact`.
  */
-export async function transactTexts(
+export function transactTexts(
+  keys: readonly string[],
+  update: (current: ReadonlyMap<string, string | null>) => StoreWrites,
+): Promise<void> {
+  return transactRaw(keys, (current) => {
+    const out = update(current);
+    const all = withCompanions(out.set ?? [], out.remove ?? []);
+    return { set: all.pairs, remove: all.removals };
+  });
+}
+
+async function transactRaw(
   keys: readonly string[],
   update: (current: ReadonlyMap<string, string | null>) => StoreWrites,
 ): Promise<void> {
@@ -323,9 +458,10 @@ export async function transactTexts(
 
 /** Many writes, then many removals, in one platform call each where the platform has batches. */
 export async function writeMany(
-  pairs: readonly [string, string][],
-  removals: readonly string[],
+  given: readonly (readonly [string, string])[],
+  givenRemovals: readonly string[],
 ): Promise<void> {
+  const { pairs, removals } = withCompanions(given, givenRemovals);
   const kv = currentBackend();
   if (typeof kv.writeMany === 'function' && (pairs.length > 0 || removals.length > 0)) {
     const keys: string[] = new Array(pairs.length);

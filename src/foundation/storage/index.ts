@@ -3,12 +3,14 @@ import { isRecord, setOwn, type DynamicRecord } from '../helpers';
 import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
 import {
   isTrusted,
+  keepCompanion,
   knownEmpty,
   knownKeysOf,
   loadDirectory,
   mayHold,
   mirrorContainer,
   readMany,
+  readRefreshingCompanions,
   externalChange,
   removeText,
   resetDirectory,
@@ -88,6 +90,8 @@ function removalOf(text: string | null, field: string | null): 'none' | 'whole' 
  */
 export const Storage = {
   messagesContainer: '@messages',
+  /** What the list and the unread count read of each message (no body), beside it, by message key. */
+  messageSummariesContainer: '@message_summaries',
   calendarsContainer: '@calendar_events',
   /** The day each stored calendar event is filed under, by its hash. */
   calendarIndexContainer: '@calendar_index',
@@ -333,6 +337,12 @@ export const Storage = {
 
   /** Lets listings of a container come from memory: only Storage may write it. */
   trustKeysOf,
+
+  /** Keeps a small item beside every item of a container, written in the same platform call. */
+  keepCompanion,
+
+  /** Reads items (full keys) and writes their companions, for items stored before they were kept. */
+  readRefreshingCompanions,
 
   /** Keeps a small container's texts in memory too (only Storage may write it): its reads cost nothing. */
   mirrorContainer,

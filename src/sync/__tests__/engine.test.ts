@@ -211,6 +211,9 @@ describe('the attempt', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       }
     };
+    store.multiSet = async (pairs) => {
+      for (const [key, value] of pairs) await store.setItem(key, value);
+    };
     await resetServices({ store, device: { wasUpdated: true } });
     Auth.deviceIsVerified = true;
     Sync.saveLastSynchronized(1700000000000);
@@ -549,8 +552,9 @@ describe('a reply into a full store', () => {
       expect(store.calls[0].keys.sort()).toEqual(
         [...days.map((d) => '@learning_times:' + d), ...days.map((d) => '@calendar_events:' + d)].sort(),
       );
-      // Two messages, two learning days, two event days and the two events' index entries.
-      expect(store.calls[1].keys).toHaveLength(8);
+      // Two messages and their summaries, two learning days, two event days and the two events'
+      // index entries.
+      expect(store.calls[1].keys).toHaveLength(10);
       // Nothing went into the queue: the server knows the events as they are stored.
       expect(await entry('@synchronize', ACTION.SAVE_CALENDAR_EVENT)).toBeUndefined();
     },

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debug } from '../../../foundation/debug';
 import { Navigation } from '../../../foundation/navigation';
 import { Storage, type KeyValueStore } from '../../../foundation/storage';
-import { Sync } from '../../../sync';
+import { readStoredMessages, Sync } from '../../../sync';
 import {
   buildMessageList,
   isOverdue,
@@ -348,16 +348,63 @@ describe('what the list and the count read of the store', () => {
   it('reads again, alone, a message whose write failed', async () => {
     const phone = countingPhone([aMessage({ id: 1 }), aMessage({ id: 2 })]);
     await buildMessageList(NOW);
-    const setItem = phone.setItem;
+    const { setItem, multiSet } = phone;
     phone.setItem = () => Promise.reject(new Error('disk full'));
+    phone.multiSet = () => Promise.reject(new Error('disk full'));
     await expect(
       Storage.saveItem(Storage.messagesContainer, 1, aMessage({ id: 1, title: 'Zmiana' })),
     ).rejects.toThrow();
-    phone.setItem = setItem;
+    Object.assign(phone, { setItem, multiSet });
     phone.calls.length = 0;
 
     expect((await buildMessageList(NOW)).find((e) => e.id === 1)?.title).toBe('Temat 1');
-    expect(reads(phone)).toEqual(['@messages:1']);
+    expect(reads(phone)).toEqual(['@message_summaries:1']);
+  });
+
+  it('a later start reads the summaries only; one stored before them is read whole once', async () => {
+    const body = 'Treść wiadomości. '.repeat(200);
+    const phone = countingPhone([]);
+    await Storage.writeBatch(Storage.messagesContainer, {
+      set: [1, 2, 3].map((id) => [id, aMessage({ id, read: id === 2, message: body })] as const),
+    });
+    await markRead(await loadMessage(3));
+    // Whatever the read mark set off has read the store before it is opened again.
+    await readStoredMessages();
+    // Message 9 was stored before summaries were kept: no summary beside it.
+    phone.data.set('@messages:9', JSON.stringify(aMessage({ id: 9, message: body })));
+
+    // A new start: the same store, nothing remembered.
+    const starts: string[][] = [];
+    for (let start = 0; start < 2; start++) {
+      Storage.setBackend(phone);
+      phone.calls.length = 0;
+      Sync.checkUnreadMessages();
+      await flushPromises();
+      expect(Sync.unreadMessages).toBe(2);
+      expect((await buildMessageList(NOW)).map((e) => [e.id, e.read])).toEqual([
+        [9, false],
+        [3, true],
+        [2, true],
+        [1, false],
+      ]);
+      starts.push(reads(phone).sort());
+    }
+    expect(starts[0]).toEqual([
+      '@message_summaries:1',
+      '@message_summaries:2',
+      '@message_summaries:3',
+      '@messages:9',
+    ]);
+    expect(starts[1]).toEqual([1, 2, 3, 9].map((id) => '@message_summaries:' + id));
+    // A summary holds no body.
+    expect(phone.data.get('@message_summaries:9')?.length).toBeLessThan(200);
+  });
+
+  it('a removed message takes its summary with it', async () => {
+    const phone = countingPhone([]);
+    await Storage.writeBatch(Storage.messagesContainer, { set: [[4, aMessage({ id: 4 })]] });
+    await Storage.removeItem(Storage.messagesContainer, 4);
+    expect([...phone.data.keys()]).toEqual([]);
   });
 
   it('does not miss a message stored while its first read is under way', async () => {
