@@ -86,10 +86,13 @@ function fromSummary(key: string, text: string | null): StoredMessage | null {
  * What is stored of `keys`: from their summaries, and from the messages themselves where a
  * summary is missing (those are then written). A key holding nothing is left out.
  */
-async function readSummaries(keys: readonly string[]): Promise<Map<string, StoredMessage>> {
+async function readSummaries(keys: readonly string[], whole = false): Promise<Map<string, StoredMessage>> {
   const found = new Map<string, StoredMessage>();
   if (keys.length === 0) return found;
-  const summaries = await Storage.readMany(keys.map((k) => Storage.makeFullKey(SUMMARIES, k)));
+  // Every summary in one read when all are wanted.
+  const summaries = whole
+    ? await Storage.readContainer(SUMMARIES)
+    : await Storage.readMany(keys.map((k) => Storage.makeFullKey(SUMMARIES, k)));
   const missing: string[] = [];
   for (const key of keys) {
     const summary = fromSummary(key, summaries.get(Storage.makeFullKey(SUMMARIES, key)) ?? null);
@@ -113,7 +116,7 @@ async function readAll(): Promise<Map<string, StoredMessage>> {
   const started = era;
   writtenWhileReading = new Set();
   const keys = await Storage.keysOf(MESSAGES);
-  const found = await readSummaries(keys);
+  const found = await readSummaries(keys, true);
   // In the order the store lists the keys.
   const map = new Map<string, StoredMessage>();
   for (const key of keys) {

@@ -11,6 +11,7 @@ import {
   mirrorContainer,
   readMany,
   readRefreshingCompanions,
+  readContainer,
   externalChange,
   removeText,
   resetDirectory,
@@ -340,6 +341,9 @@ export const Storage = {
 
   /** Keeps a small item beside every item of a container, written in the same platform call. */
   keepCompanion,
+
+  /** A container's texts by full key, in one read where the platform reads by prefix. */
+  readContainer,
 
   /** Reads items (full keys) and writes their companions, for items stored before they were kept. */
   readRefreshingCompanions,

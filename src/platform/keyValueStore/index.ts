@@ -217,6 +217,26 @@ export const KeyValue: PlatformKeyValueStore = {
     return keys.map((k, i) => [k, typeof values[i] === 'string' ? (values[i] as string) : null] as const);
   },
 
+  async readPrefix(prefix) {
+    const b = await backing();
+    if (b.kind === 'local') {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+      const pairs = await AsyncStorage.multiGet(keys);
+      return pairs.filter((p): p is [string, string] => typeof p[1] === 'string');
+    }
+    // Keys are texts: every key with the prefix sorts between it and it followed by the highest
+    // code unit.
+    const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+    const tx = b.db.transaction(ITEMS, 'readonly');
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    const pairs: [string, string][] = [];
+    for (let i = 0; i < keys.length; i++) {
+      const value: unknown = values[i];
+      if (typeof value === 'string') pairs.push([String(keys[i]), value]);
+    }
+    return pairs;
+  },
+
   multiSet: (pairs) => write(pairs, []),
 
   multiRemove: (keys) => write([], keys),
