@@ -25,7 +25,7 @@ const DIST = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const SHELL_DIST = DIST + '-shell';
 const ORIGIN = `http://localhost:${APP_PORT}`;
 
-const TARGETS = { dashboard: 1.5, firstRow: 2, bundle: 2, heap: 1.5 };
+const TARGETS = { dashboard: 1.5, firstRow: 2, bundle: 2, heap: 1.5, tenTimesMessages: 1.2 };
 
 // The app's build settings pointed at the school server this run starts (as the browser suite's).
 function appBuildEnv(): NodeJS.ProcessEnv {
@@ -88,18 +88,21 @@ const PROBE = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-type Kind = 'shell' | 'dashboard' | 'dashboardStored' | 'firstRow';
+type Kind = 'shell' | 'dashboard' | 'dashboardStored' | 'dashboard10k' | 'firstRow';
 type Start = { fcp: number; ready: number };
 
-const HEAVY = (() => {
+function heavy(messages: number): Record<string, string> {
   const now = Date.now();
   return {
     ...PAST_SLIDES,
-    ...storedMessages(1000, now),
+    ...storedMessages(messages, now),
     ...storedEvents(2000, now),
     ...storedLearningYear(now),
   };
-})();
+}
+const HEAVY = heavy(1000);
+// The same family ten times as long at the school: the start must not read every message.
+const HEAVY_10K = heavy(10000);
 
 const SCENARIOS: Record<
   Kind,
@@ -108,6 +111,7 @@ const SCENARIOS: Record<
   shell: { dir: SHELL_DIST, route: '/' },
   dashboard: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: PAST_SLIDES },
   dashboardStored: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: HEAVY },
+  dashboard10k: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: HEAVY_10K },
   firstRow: { dir: DIST, route: '/messages', wanted: '[data-testid^="message-row-"]', items: HEAVY },
 };
 
@@ -174,8 +178,14 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function starts(browser: Browser, server: { use(dir: string): void }, cpu: number): Promise<void> {
-  const kinds: Kind[] = ['shell', 'dashboard', 'dashboardStored', 'firstRow'];
-  const times: Record<Kind, number[]> = { shell: [], dashboard: [], dashboardStored: [], firstRow: [] };
+  const kinds: Kind[] = ['shell', 'dashboard', 'dashboardStored', 'dashboard10k', 'firstRow'];
+  const times: Record<Kind, number[]> = {
+    shell: [],
+    dashboard: [],
+    dashboardStored: [],
+    dashboard10k: [],
+    firstRow: [],
+  };
   const appFcp: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     // Alternating, so a slow spell of the machine falls on every build alike.
@@ -207,6 +217,11 @@ async function starts(browser: Browser, server: { use(dir: string): void }, cpu:
   line('app: "POWIADOMIENIA" usable', times.dashboard);
   line('app, stored data: "POWIADOMIENIA" usable', times.dashboardStored, TARGETS.dashboard);
   line('app, stored data: first message row', times.firstRow, TARGETS.firstRow);
+  line('app, 10,000 messages: "POWIADOMIENIA" usable', times.dashboard10k);
+  const tenfold = stats(times.dashboard10k).median / stats(times.dashboardStored).median;
+  console.log(
+    `  10,000 messages against 1,000 (medians): ×${tenfold.toFixed(2)}  target ≤ ${TARGETS.tenTimesMessages}: ${tenfold <= TARGETS.tenTimesMessages ? 'met' : 'MISSED'}`,
+  );
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
