@@ -124,11 +124,12 @@ async function newContext(browser: Browser, items?: Record<string, string>, want
     serviceWorkers: 'block',
   });
   if (items !== undefined) {
+    // Once per profile, as an older version left it: the app moves it out of localStorage at its
+    // first start, and a second start must not find it there again.
     await context.addInitScript((kv) => {
-      if (window.top !== window) return;
-      for (const [k, v] of Object.entries(kv)) {
-        if (window.localStorage.getItem(k) === null) window.localStorage.setItem(k, v);
-      }
+      if (window.top !== window || window.localStorage.getItem('bench-seeded') !== null) return;
+      for (const [k, v] of Object.entries(kv)) window.localStorage.setItem(k, v);
+      window.localStorage.setItem('bench-seeded', '1');
     }, items);
   }
   await context.addInitScript(`window.__benchWanted = ${JSON.stringify(wanted ?? null)};`);

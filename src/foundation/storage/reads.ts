@@ -10,7 +10,7 @@ import {
   readMany,
 } from './directory';
 import { getSimpleKey, makeFullKey, parseIfRecord, type ItemKey } from './encoding';
-import { asError, call } from './writeQueue';
+import { asError, call, currentBackend } from './writeQueue';
 
 /** `getAll` without flags: full key at position KEY, stored text at position VALUE. */
 export type RawPair = [string, string];
@@ -38,6 +38,9 @@ export async function containerKeys(container: string): Promise<string[]> {
     if (known !== null) return known;
   }
   const prefix = container + ':';
+  // Only this container's keys where the platform can list them apart (a large store lists slowly).
+  if (typeof currentBackend().keysWithPrefix === 'function')
+    return [...(await call((kv) => kv.keysWithPrefix!(prefix)))];
   const keys = await call((kv) => kv.getAllKeys());
   return keys.filter((k) => k.startsWith(prefix));
 }

@@ -11,6 +11,8 @@ export type KeyValueStore = {
   /** Batch forms (AsyncStorage has them); without them batches fall back to one call per key. */
   multiSet?(pairs: readonly (readonly [string, string])[]): Promise<void>;
   multiRemove?(keys: readonly string[]): Promise<void>;
+  /** Every key that begins with `prefix`, without listing the others. */
+  keysWithPrefix?(prefix: string): Promise<readonly string[]>;
   /** Every key that begins with `prefix` and its text, in one read (one IndexedDB request). */
   readPrefix?(prefix: string): Promise<readonly (readonly [string, string])[]>;
   /** Writes and removals in one atomic step (one IndexedDB transaction on the web). */

@@ -189,6 +189,11 @@ async function write(set: readonly (readonly [string, string])[], remove: readon
   tell({ set: set.map((p) => p[0]), removed: [...remove] });
 }
 
+/** Keys are texts: every key with the prefix sorts between it and it followed by the highest code unit. */
+function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, prefix + '\uffff');
+}
+
 export const KeyValue: PlatformKeyValueStore = {
   shared: true,
 
@@ -217,6 +222,12 @@ export const KeyValue: PlatformKeyValueStore = {
     return keys.map((k, i) => [k, typeof values[i] === 'string' ? (values[i] as string) : null] as const);
   },
 
+  async keysWithPrefix(prefix) {
+    const b = await backing();
+    if (b.kind === 'local') return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));
+    return (await b.db.getAllKeys(ITEMS, prefixRange(prefix))).map(String);
+  },
+
   async readPrefix(prefix) {
     const b = await backing();
     if (b.kind === 'local') {
@@ -224,9 +235,7 @@ export const KeyValue: PlatformKeyValueStore = {
       const pairs = await AsyncStorage.multiGet(keys);
       return pairs.filter((p): p is [string, string] => typeof p[1] === 'string');
     }
-    // Keys are texts: every key with the prefix sorts between it and it followed by the highest
-    // code unit.
-    const range = IDBKeyRange.bound(prefix, prefix + '\uffff');
+    const range = prefixRange(prefix);
     const tx = b.db.transaction(ITEMS, 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
     const pairs: [string, string][] = [];
