@@ -369,50 +369,53 @@ describe('the slides opened again from "Informacje"', () => {
 });
 
 describe('a full browser storage', () => {
-  it(
-    'fails the exchange, keeps the time to ask from and tells the parent; with room again the rows come',
-    testLimit(),
-    async () => {
-      await withSession(
-        'walk-storage-full',
-        () =>
-          openApp({
-            init: async (context) => {
-              await storeRoomControlled(context);
-              await withStorage({})(context);
-            },
-          }),
-        async ({ page }) => {
-          await untilInitiated(page);
-          await go(page, 'Ustawienia');
-          await visible(page, 'Zaloguj się i połącz z ORV').click();
-          const before = await storedText(page, '@synchronize:lastsync');
-          // The store a few kilobytes short of full just before the login's exchange.
-          await limitStoreRoom(page, 6000);
-          await submitLogin(page);
-          await page
-            .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
-            .first()
-            .waitFor({ timeout: 30000 });
-          assert.equal(await storedText(page, '@synchronize:lastsync'), before);
+  it('keeps what fits, tells the parent; with room again the rows come', testLimit(), async () => {
+    await withSession(
+      'walk-storage-full',
+      () =>
+        openApp({
+          init: async (context) => {
+            await storeRoomControlled(context);
+            await withStorage({})(context);
+          },
+        }),
+      async ({ page }) => {
+        await untilInitiated(page);
+        await go(page, 'Ustawienia');
+        await visible(page, 'Zaloguj się i połącz z ORV').click();
+        const before = await storedText(page, '@synchronize:lastsync');
+        // The store a few kilobytes short of full just before the login's exchange.
+        await limitStoreRoom(page, 6000);
+        await submitLogin(page);
+        await page
+          .getByText('Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane')
+          .first()
+          .waitFor({ timeout: 30000 });
+        // What fitted is kept: either the rest is owed (and "lastsync" moved past the reply) or,
+        // when not even the mark of the debt fitted, the time to ask from stayed where it was.
+        const owed = await storedText(page, '@sync_state:owedFullExchange');
+        if (owed === null) assert.equal(await storedText(page, '@synchronize:lastsync'), before);
 
-          await limitStoreRoom(page, null);
-          await page.getByRole('button', { name: 'OK', exact: true }).first().click();
-          await onRoute(page, 'settings', 30000);
-          await waitForIdle(page, 30000);
-          await visible(page, 'Aktualizuj dane').click();
-          await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
-            message: 'the messages stored once there is room',
-            timeout: 30000,
-          });
-          await until(async () => (await storedText(page, '@synchronize:lastsync')) !== null, {
-            message: 'the time of the exchange stored',
-            timeout: 30000,
-          });
-        },
-      );
-    },
-  );
+        await limitStoreRoom(page, null);
+        await page.getByRole('button', { name: 'OK', exact: true }).first().click();
+        await onRoute(page, 'settings', 30000);
+        await waitForIdle(page, 30000);
+        await visible(page, 'Aktualizuj dane').click();
+        await until(async () => Object.keys(await storedEntries(page, '@messages:')).length > 0, {
+          message: 'the messages stored once there is room',
+          timeout: 30000,
+        });
+        await until(async () => (await storedText(page, '@synchronize:lastsync')) !== null, {
+          message: 'the time of the exchange stored',
+          timeout: 30000,
+        });
+        await until(async () => (await storedText(page, '@sync_state:owedFullExchange')) === null, {
+          message: 'nothing owed once a full reply was stored',
+          timeout: 30000,
+        });
+      },
+    );
+  });
 });
 
 describe('a parent who skipped the login', () => {

@@ -7,6 +7,7 @@ import { Alert } from '../platform/alert';
 import { TabLocks } from '../platform/tabLocks';
 import {
   deepMerge,
+  isNoRoom,
   Storage,
   type BatchWrite,
   type GatheredWrites,
@@ -16,7 +17,12 @@ import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
 import { Device } from '../server/device';
 import { CalendarData } from './calendarData';
+import { messageIsOverdue, overdueCheck } from './messageAge';
+import { isOwed, markOwed, owedIsDue, owedNotAsked, resetOwedForTests, settleOwed } from './owedReply';
 import { ACTION, LAST_SYNC_KEY, SyncQueue as QueueSync, type QueueBody } from './queue';
+import { queueRemovals } from './storeRoom';
+
+export { isNoRoom };
 
 export type ToastKind = 'default' | 'success' | 'error';
 
@@ -61,6 +67,7 @@ const RESERVED_KINDS = new Set([
   'onesignal',
   'calendar_events',
   'calendar_index',
+  'sync_state',
 ]);
 
 function isDeleted(record: DynamicRecord): boolean {
@@ -139,14 +146,11 @@ function usableRecords(kind: string, list: unknown[], rule: KindSpec) {
   return { kept, deleted };
 }
 
-// Whole entries: one write for the kind's records, one removal for its deletions. A later
-// record under the same key wins, and a deletion wins over a save, as the one-by-one order would.
-async function storeWholeEntries(
-  kind: string,
-  list: unknown[],
-  rule: KindSpec,
-  gathered: GatheredWrites,
-): Promise<void> {
+/**
+ * A kind's whole entries: the latest record under each key and the keys deleted. A later record
+ * under the same key wins, and a deletion wins over a save, as the one-by-one order would.
+ */
+function wholeEntries(kind: string, list: unknown[], rule: KindSpec) {
   const latest = new Map<string, DynamicRecord>();
   const removed = new Set<string>();
   for (let i = 0; i < list.length; i++) {
@@ -164,12 +168,77 @@ async function storeWholeEntries(
     else latest.set(key, item);
   }
   for (const key of removed) latest.delete(key);
+  return { latest, removed };
+}
+
+// Whole entries: one write for the kind's records, one removal for its deletions.
+async function storeWholeEntries(
+  kind: string,
+  list: unknown[],
+  rule: KindSpec,
+  gathered: GatheredWrites,
+): Promise<void> {
+  const { latest, removed } = wholeEntries(kind, list, rule);
   const prefix = rule.container + ':';
   const keys: string[] = [];
   for (const key of latest.keys()) keys.push(prefix + key);
   for (const key of removed) keys.push(prefix + key);
   await gathered.hold(keys);
   gathered.put(rule.container, { set: Array.from(latest), remove: Array.from(removed) });
+}
+
+/** Characters of a chunk of a kind stored when the store is short of room. */
+const TIGHT_CHUNK_CHARS = 64 * 1024;
+
+/**
+ * A kind of whole entries that did not fit, stored again in small chunks so that as much as
+ * there is room for is kept: deletions first (they free room), then messages newest first (the
+ * ones left out are the oldest), leaving out those already past their keep, which the list
+ * would remove at once. Completes with the characters that still found no room.
+ */
+async function storeTight(kind: string, list: unknown[], rule: KindSpec): Promise<number> {
+  const { latest, removed } = wholeEntries(kind, list, rule);
+  if (removed.size > 0) await Storage.writeBatch(rule.container, { remove: Array.from(removed) });
+  let entries = Array.from(latest);
+  if (rule.container === Storage.messagesContainer) {
+    const overdue = overdueCheck();
+    const past = entries.filter(([, r]) => messageIsOverdue(r, overdue)).map(([k]) => k);
+    if (past.length > 0) {
+      // Gone from the phone already if stored: the server hears of it as the list would tell it.
+      await Storage.dropItems(rule.container, past);
+      queueRemovals(past);
+      entries = entries.filter(([, r]) => !messageIsOverdue(r, overdue));
+    }
+    const newest = (r: DynamicRecord) => (typeof r.created_at === 'string' ? r.created_at : '');
+    entries.sort(([ka, a], [kb, b]) => {
+      const byDate = newest(b).localeCompare(newest(a));
+      return byDate !== 0 ? byDate : Number(kb) - Number(ka) || kb.localeCompare(ka);
+    });
+  }
+  const sizes = entries.map(([key, record]) => key.length + JSON.stringify(record).length);
+  // A refused chunk is halved until a single entry is refused: then the store is full.
+  let limit = TIGHT_CHUNK_CHARS;
+  let at = 0;
+  while (at < entries.length) {
+    let end = at;
+    let chars = 0;
+    while (end < entries.length && (end === at || chars + sizes[end] <= limit)) chars += sizes[end++];
+    try {
+      await Storage.writeBatch(rule.container, { set: entries.slice(at, end) });
+    } catch (e) {
+      if (!isNoRoom(e)) throw e;
+      if (end - at > 1) {
+        limit = Math.floor(chars / 2);
+        continue;
+      }
+      let missing = 0;
+      for (let i = at; i < entries.length; i++) missing += sizes[i];
+      debug.log('SYNC: no room for the rest of a kind', kind, entries.length - at);
+      return missing;
+    }
+    at = end;
+  }
+  return 0;
 }
 
 // Members of entries (learning times by day, each under its id): every entry read and written
@@ -319,20 +388,9 @@ async function prefetchFor(data: DynamicRecord): Promise<Snapshot | undefined> {
   }
 }
 
-/** Whether a write failure means the phone's storage is full. */
-export function isNoRoom(e: unknown): boolean {
-  if (typeof e !== 'object' || e === null) return false;
-  const { name, code, message } = e as { name?: unknown; code?: unknown; message?: unknown };
-  return (
-    name === 'QuotaExceededError' ||
-    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    code === 22 ||
-    (typeof message === 'string' && /quota|no space|disk is full|full/i.test(message))
-  );
-}
-
 // A full store outlives the screen that asked (a login moves on at once): the parent is told in
-// a dialog, once until a reply fits again, not in a toast that leaves with its screen.
+// a dialog, once per start while room is short (again only after a reply fitted whole), not in a
+// toast that leaves with its screen.
 let noRoomTold = false;
 
 function tellNoRoom(): void {
@@ -354,19 +412,37 @@ let replyProblem: 'noRoom' | 'notStored' | null = null;
  */
 const FLUSH_CHARS = 512 * 1024;
 
+/** How much of a reply the store took. */
+type ReplyStored = {
+  /** Every kind stored whole. */
+  whole: boolean;
+  /** Characters that found no room; the kinds short of them were stored as far as there was room. */
+  missing: number;
+  /** A kind failed for another reason than room: the reply must come again as it was. */
+  broken: boolean;
+};
+
+/** Whether a kind's records are whole entries, which can be stored in part (see storeTight). */
+function wholeEntryRule(kind: string): KindSpec | null {
+  if (kind === CALENDAR_KIND || kind === REMAP_KIND || !KIND_NAME.test(kind) || RESERVED_KINDS.has(kind))
+    return null;
+  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  return rule.member === undefined ? rule : null;
+}
+
 /**
- * Stores the reply kind by kind, in order; false when a kind could not be written. Each kind's
- * writes are gathered with the others' and sent together (see FLUSH_CHARS); a kind that fails
- * leaves the others in.
+ * Stores the reply kind by kind, in order. Each kind's writes are gathered with the others' and
+ * sent together (see FLUSH_CHARS); a kind that fails leaves the others in. Kinds refused for lack
+ * of room are stored again as far as there is room, once the rest is in.
  */
-async function applyReply(data: DynamicRecord): Promise<boolean> {
+async function applyReply(data: DynamicRecord): Promise<ReplyStored> {
   const kinds = Object.keys(data);
-  let stored = true;
+  const noRoom: string[] = [];
+  let broken = false;
   const failed = (kind: string, e: unknown) => {
     debug.log('SYNC: kind not stored', kind, errorText(e));
-    stored = false;
-    if (isNoRoom(e)) replyProblem = 'noRoom';
-    else if (replyProblem === null) replyProblem = 'notStored';
+    if (isNoRoom(e)) noRoom.push(kind);
+    else broken = true;
   };
   const snapshot = await prefetchFor(data);
   const gathered = Storage.gatherWrites();
@@ -383,6 +459,7 @@ async function applyReply(data: DynamicRecord): Promise<boolean> {
     }
   };
   let handled = 0;
+  let missing = 0;
   try {
     for (const kind of kinds) {
       // The remap moves entries the kinds before it may have written: those go out first.
@@ -403,8 +480,24 @@ async function applyReply(data: DynamicRecord): Promise<boolean> {
     gathered.discard();
     snapshot?.release();
   }
+  // Written all at once they did not fit: as much of them as fits now. Calendar events are not
+  // tried again (their device copies were made already), nor entries merged by member.
+  for (const kind of noRoom) {
+    const rule = wholeEntryRule(kind);
+    const list = data[kind];
+    if (rule === null || !Array.isArray(list)) {
+      missing += JSON.stringify(list)?.length ?? 1;
+      continue;
+    }
+    try {
+      missing += await storeTight(kind, list, rule);
+    } catch (e) {
+      debug.log('SYNC: kind not stored', kind, errorText(e));
+      broken = true;
+    }
+  }
   Events.trigger(Events.EVENTS.LOADING_PROGRESS, null);
-  return stored;
+  return { whole: !broken && missing === 0, missing, broken };
 }
 
 // --- exchanges and attempts -----------------------------------------------------------------
@@ -428,6 +521,12 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
     Sync.forceSynchronizeAll = false;
     forced = true;
   }
+  // Rows a full store could not take come again with a full exchange, once they may fit.
+  const owedTry = mode === 'new' && (await owedIsDue());
+  if (owedTry) {
+    debug.log('SYNC: asking for everything, a reply is owed');
+    mode = 'all';
+  }
   // A student made on the phone goes alone first: the reply renames its id everywhere else.
   const body: QueueBody =
     isRecord(queue) && isRecord(queue[ACTION.SAVE_STUDENT])
@@ -442,6 +541,7 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
     debug.log('SYNC FAILED', errorText(e));
     // No data came, so the full exchange is still owed.
     if (forced) Sync.forceSynchronizeAll = true;
+    if (owedTry) owedNotAsked();
     return undefined;
   }
 
@@ -450,12 +550,31 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   const sent: QueueBody = isRecord(body) ? { ...body } : body;
   if (isRecord(sent)) delete sent[LAST_SYNC_KEY];
   await QueueSync.clearStorage(sent);
-  // A reply not wholly stored fails the exchange, so the phone's "lastsync" stays where it was
-  // and the server sends those rows again.
-  const stored =
-    !isRecord(data) || Object.keys(data).length === 0 ? false : (await applyReply(data)) || undefined;
-  if (mode === 'all' && stored !== undefined) lastFullExchange = Date.now();
-  return stored;
+  if (!isRecord(data) || Object.keys(data).length === 0) {
+    if (await isOwed()) replyProblem = 'noRoom';
+    return false;
+  }
+  const outcome = await applyReply(data);
+  if (outcome.whole) {
+    if (mode === 'all') {
+      lastFullExchange = Date.now();
+      await settleOwed();
+    }
+    // Still owed (a full exchange not yet due): the parent is told, once per start.
+    if (await isOwed()) replyProblem = 'noRoom';
+    return true;
+  }
+  if (outcome.broken) {
+    // A reply not stored for another reason fails the exchange, so the phone's "lastsync" stays
+    // where it was and the server sends those rows again.
+    replyProblem = 'notStored';
+    return undefined;
+  }
+  replyProblem = 'noRoom';
+  // Short of room: what fitted is kept and "lastsync" moves past the reply, so the next exchange
+  // does not download it all again; the rest is owed to a later full exchange. Only with the
+  // debt on record, or those rows would never come again.
+  return (await markOwed(outcome.missing)) ? true : undefined;
 }
 
 /** The lock of an exchange, held across the browser's tabs. */
@@ -520,18 +639,19 @@ function startAttempt(
       const problem = replyProblem;
       // A late exchange still counts: its data is stored, so the time and the count follow it.
       QueueSync.checkUnreadMessages();
-      if (result === true && !finished) onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
+      if (result === true && problem === null && !finished)
+        onScreen(host, (h) => h.showToast(UPDATED_TEXT, 'success'));
       // The stored "lastsync" tells the server which reply the phone has: it moves only once one
-      // was stored, so a lost reply, a failed call or a reply that did not fit is sent again.
-      // The time of a failed attempt is shown all the same.
-      if (result !== undefined) {
-        noRoomTold = false;
-        QueueSync.saveLastSynchronized(Date.now());
-      } else {
-        Sync.lastSynchronized = Date.now();
-        if (problem === 'noRoom') tellNoRoom();
-        else if (problem !== null && !finished) onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));
-      }
+      // was stored (in part, when short of room, with the rest owed), so a lost reply, a failed
+      // call or a reply that could not be stored is sent again. The time of a failed attempt is
+      // shown all the same.
+      if (result !== undefined) QueueSync.saveLastSynchronized(Date.now());
+      else Sync.lastSynchronized = Date.now();
+      if (problem === 'noRoom') tellNoRoom();
+      else if (problem === 'notStored' && !finished)
+        onScreen(host, (h) => h.showToast(NOT_STORED_TEXT, 'error'));
+      // A reply stored whole with nothing owed: room is back, a later shortage is told again.
+      else if (result === true) noRoomTold = false;
       finish(result);
     };
     run().catch((e: unknown) => {
@@ -747,6 +867,7 @@ export function exchangesSettled(): Promise<void> {
 
 export function resetEngineForTests(): void {
   noRoomTold = false;
+  resetOwedForTests();
   exchangeTail = Promise.resolve();
   lockHolder = 0;
   lastFullExchange = 0;

@@ -8,6 +8,8 @@ export {
   createFailingStore,
   createMemoryStore,
   createMemoryStore as memoryStore,
+  createQuotaStore,
+  type QuotaStore,
   type CountingStore,
   type MemoryStore,
   type StoreCall,

@@ -106,3 +106,66 @@ export function createCountingStore(initial: [string, string][] = []): CountingS
     },
   };
 }
+
+export type QuotaStore = MemoryStore & {
+  /** Characters (keys and texts) the store may hold; null: no limit. */
+  room: number | null;
+  used(): number;
+};
+
+/**
+ * A store that, like a full browser storage, refuses a write past its room with a
+ * QuotaExceededError. `atomic` (the web's IndexedDB) applies each batch whole or not at all;
+ * without it (a localStorage) a batch goes key by key and a refusal leaves the earlier keys in.
+ */
+export function createQuotaStore(
+  room: number | null,
+  initial: [string, string][] = [],
+  atomic: boolean = true,
+): QuotaStore {
+  const store = createMemoryStore(initial);
+  const { data } = store;
+  const used = () => {
+    let n = 0;
+    for (const [k, v] of data) n += k.length + v.length;
+    return n;
+  };
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const quota: QuotaStore = {
+    ...store,
+    room,
+    used,
+    async setItem(key, value) {
+      const before = data.get(key);
+      data.set(key, value);
+      if (quota.room !== null && used() > quota.room) {
+        if (before === undefined) data.delete(key);
+        else data.set(key, before);
+        throw full();
+      }
+    },
+    async multiSet(pairs) {
+      if (!atomic) {
+        for (const [k, v] of pairs) await quota.setItem(k, v);
+        return;
+      }
+      await quota.writeMany!(pairs, []);
+    },
+    async multiRemove(keys) {
+      for (const k of keys) data.delete(k);
+    },
+  };
+  if (atomic) {
+    quota.writeMany = async (pairs, removals) => {
+      const saved = new Map(data);
+      for (const [k, v] of pairs) data.set(k, v);
+      for (const k of removals) data.delete(k);
+      if (quota.room !== null && used() > quota.room) {
+        data.clear();
+        for (const [k, v] of saved) data.set(k, v);
+        throw full();
+      }
+    };
+  }
+  return quota;
+}

@@ -1,3 +1,4 @@
+import { withRoom } from './room';
 import { call, currentBackend, serializedMany, type ExternalChange, type StoreWrites } from './writeQueue';
 
 // What the store holds, known without asking it: its keys, listed once and then kept current
@@ -364,7 +365,7 @@ export async function writeText(fullKey: string, text: string): Promise<void> {
   if (companionKey(fullKey) !== null) return writeMany([[fullKey, text]], []);
   willWrite(fullKey);
   try {
-    await call((kv) => kv.setItem(fullKey, text));
+    await withRoom(() => call((kv) => kv.setItem(fullKey, text)));
   } catch (e) {
     settled([fullKey], null);
     throw e;
@@ -435,7 +436,7 @@ async function transactRaw(
   const wrapped = (current: ReadonlyMap<string, string | null>) => (written = update(current));
   if (touchedWhileListing !== null) for (const k of keys) touchedWhileListing.add(k);
   try {
-    await call((kv) => kv.transact!(keys, wrapped));
+    await withRoom(() => call((kv) => kv.transact!(keys, wrapped)));
   } catch (e) {
     // It may or may not have landed: every key may hold a value, its text unknown.
     willWriteAll(keys);
@@ -474,7 +475,7 @@ export async function writeMany(
     for (const k of removals) touchedWhileListing?.add(k);
     try {
       // One transaction: a reply's batch lands whole or not at all.
-      await call((b) => b.writeMany!(pairs, removals));
+      await withRoom(() => call((b) => b.writeMany!(pairs, removals)));
     } catch (e) {
       settled(keys, null);
       settled(removals, null);
@@ -497,7 +498,7 @@ export async function writeMany(
       }
       willWriteAll(keys);
       try {
-        await call((kv) => kv.multiSet!(pairs));
+        await withRoom(() => call((kv) => kv.multiSet!(pairs)));
       } catch (e) {
         settled(keys, null);
         throw e;
@@ -524,6 +525,31 @@ export async function writeMany(
       for (const k of removals) await removeText(k);
     }
   }
+}
+
+/**
+ * Removes keys straight away, not in turn with the writes queued on them: the room maker runs
+ * while a refused write holds its keys, and waiting for it would never end. Only for data whose
+ * owner allows it to go at any time (past its keep). Rejects on a platform failure.
+ */
+export async function dropKeys(dropped: readonly string[]): Promise<void> {
+  if (dropped.length === 0) return;
+  // Their companions go with them.
+  const fullKeys = withCompanions([], dropped).removals;
+  const kv = currentBackend();
+  for (const k of fullKeys) touchedWhileListing?.add(k);
+  try {
+    if (typeof kv.writeMany === 'function') await call((b) => b.writeMany!([], fullKeys));
+    else if (typeof kv.multiRemove === 'function') await call((b) => b.multiRemove!(fullKeys));
+    else for (const k of fullKeys) await call((b) => b.removeItem(k));
+  } catch (e) {
+    settled(fullKeys, null);
+    throw e;
+  }
+  settled(
+    fullKeys,
+    fullKeys.map(() => null),
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   readContainer,
   externalChange,
   removeText,
+  dropKeys,
   resetDirectory,
   transactTexts,
   watchExternalWipes,
@@ -33,6 +34,7 @@ import {
   type ItemKey,
 } from './encoding';
 import { containerKeys, getAll, getItem, readRaw } from './reads';
+import { isNoRoom, setRoomMaker, type RoomMaker } from './room';
 import { asError, call, currentBackend, serialized, swapBackend, type KeyValueStore } from './writeQueue';
 
 // The container store, assembled from its parts: the per-key write queue with the platform call
@@ -44,6 +46,7 @@ export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
 export type { ItemChange } from './directory';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
 export type { ContainerMap, EmptyList, RawPair } from './reads';
+export { isNoRoom, type RoomMaker };
 export { STORE_TIMEOUT_MS, type ExternalChange, type KeyValueStore, type StoreWrites } from './writeQueue';
 
 const cacheMap = new Map<string, unknown>();
@@ -96,6 +99,8 @@ export const Storage = {
   calendarsContainer: '@calendar_events',
   /** The day each stored calendar event is filed under, by its hash. */
   calendarIndexContainer: '@calendar_index',
+  /** What the engine keeps of its own about exchanges (a full reply still owed). */
+  syncStateContainer: '@sync_state',
   webinarsContainer: '@webinars',
   webinarScheduleContainer: '@webinars_schedule',
   learningProgressContainer: '@learning_progress',
@@ -362,6 +367,22 @@ export const Storage = {
 
   /** Told when the store is swapped or emptied: whatever was read from it is void. */
   watchResets,
+
+  /**
+   * Who drops data past its keep when a write is refused for lack of room; the refused write is
+   * then tried once more. It must drop with `dropItems` alone.
+   */
+  setRoomMaker,
+
+  /**
+   * Removes items at once, ahead of the writes queued on them (see setRoomMaker). Rejects on a
+   * platform failure.
+   */
+  dropItems(container: string, keys: readonly ItemKey[]): Promise<void> {
+    return dropKeys(keys.map((k) => makeFullKey(container, k))).catch((e: unknown) =>
+      Promise.reject(asError(e)),
+    );
+  },
 
   /** Empties the whole platform store (the data wipe). Rejects on a platform failure. */
   clearAll(): Promise<void> {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 
 import type { ExternalChange, StoreWrites } from '../../foundation/storage';
 import type { PlatformKeyValueStore, StoreUsage } from './types';
@@ -175,17 +175,67 @@ export function resetConnection(): void {
   channel = null;
 }
 
+/**
+ * localStorage writes key by key, and a full one refuses in the middle: what the batch wrote
+ * before the refusal is put back, so a batch (a calendar day with its index) lands whole or not
+ * at all, as in IndexedDB.
+ */
+function writeLocal(
+  ls: Storage,
+  set: readonly (readonly [string, string])[],
+  remove: readonly string[],
+): void {
+  const before = new Map<string, string | null>();
+  for (const [key] of set) if (!before.has(key)) before.set(key, ls.getItem(key));
+  try {
+    for (const [key, value] of set) ls.setItem(key, value);
+  } catch (e) {
+    // New keys out first: that frees the room the old texts need.
+    for (const [key, value] of before) if (value === null) ls.removeItem(key);
+    for (const [key, value] of before) {
+      if (value === null) continue;
+      try {
+        ls.setItem(key, value);
+      } catch (undo) {
+        log('batch not put back', key, undo);
+      }
+    }
+    throw e;
+  }
+  for (const key of remove) ls.removeItem(key);
+}
+
+/** The writes of an IndexedDB transaction; a request refused at once aborts the whole of it. */
+async function inTransaction(
+  tx: IDBPTransaction<unknown, [typeof ITEMS], 'readwrite'>,
+  set: readonly (readonly [string, string])[],
+  remove: readonly string[],
+): Promise<void> {
+  try {
+    for (let i = 0; i < set.length; i++) void tx.store.put(set[i][1], set[i][0]);
+    for (let i = 0; i < remove.length; i++) void tx.store.delete(remove[i]);
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      // Aborted already.
+    }
+    await tx.done.catch(() => undefined);
+    throw e;
+  }
+  await tx.done;
+}
+
 async function write(set: readonly (readonly [string, string])[], remove: readonly string[]): Promise<void> {
   const b = await backing();
   if (b.kind === 'local') {
+    const ls = localStore();
+    if (ls !== null) return writeLocal(ls, set, remove);
     if (set.length > 0) await AsyncStorage.multiSet(set as [string, string][]);
     if (remove.length > 0) await AsyncStorage.multiRemove(remove as string[]);
     return;
   }
-  const tx = b.db.transaction(ITEMS, 'readwrite');
-  for (let i = 0; i < set.length; i++) void tx.store.put(set[i][1], set[i][0]);
-  for (let i = 0; i < remove.length; i++) void tx.store.delete(remove[i]);
-  await tx.done;
+  await inTransaction(b.db.transaction(ITEMS, 'readwrite'), set, remove);
   tell({ set: set.map((p) => p[0]), removed: [...remove] });
 }
 
@@ -259,11 +309,7 @@ export const KeyValue: PlatformKeyValueStore = {
       const current = new Map<string, string | null>();
       for (const [k, v] of await AsyncStorage.multiGet(keys as string[])) current.set(k, v);
       const out = update(current);
-      if (out.set !== undefined && out.set.length > 0)
-        await AsyncStorage.multiSet(out.set as [string, string][]);
-      if (out.remove !== undefined && out.remove.length > 0)
-        await AsyncStorage.multiRemove(out.remove as string[]);
-      return;
+      return write(out.set ?? [], out.remove ?? []);
     }
     const tx = b.db.transaction(ITEMS, 'readwrite');
     const values = await Promise.all(keys.map((k) => tx.store.get(k)));
@@ -279,9 +325,7 @@ export const KeyValue: PlatformKeyValueStore = {
     }
     const set = out.set ?? [];
     const remove = out.remove ?? [];
-    for (let i = 0; i < set.length; i++) void tx.store.put(set[i][1], set[i][0]);
-    for (let i = 0; i < remove.length; i++) void tx.store.delete(remove[i]);
-    await tx.done;
+    await inTransaction(tx, set, remove);
     if (set.length > 0 || remove.length > 0) tell({ set: set.map((p) => p[0]), removed: [...remove] });
   },
 

@@ -27,7 +27,8 @@ import {
   queueSettled,
   resetServices,
 } from '../../../test/kit';
-import { createCountingStore, createMemoryStore } from '../../../test/kit/memoryStore';
+import { createCountingStore, createQuotaStore } from '../../../test/kit/memoryStore';
+import { schoolTimeText } from '../../foundation/schoolClock';
 import { CalendarData } from '../calendarData';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -197,41 +198,39 @@ describe('the attempt', () => {
     expect(await entry('@synchronize', 'lastsync')).toBeUndefined();
   });
 
-  test('a reply that does not fit in the store fails the exchange, keeps "lastsync" and says so', async () => {
+  test('a reply that does not fit keeps what fitted, owes the rest and says so', async () => {
     // A store that, like a full browser storage, refuses writes past its size.
-    const store = createMemoryStore();
-    const limit = 400;
-    const used = () => [...store.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
-    store.setItem = async (key, value) => {
-      const before = store.data.get(key);
-      store.data.set(key, value);
-      if (used() > limit) {
-        if (before === undefined) store.data.delete(key);
-        else store.data.set(key, before);
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-    };
-    store.multiSet = async (pairs) => {
-      for (const [key, value] of pairs) await store.setItem(key, value);
-    };
+    const store = createQuotaStore(null);
     await resetServices({ store, device: { wasUpdated: true } });
     Auth.deviceIsVerified = true;
     Sync.saveLastSynchronized(1700000000000);
     await queueSettled();
     await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    // Room for one message with its summary, and the note of what is owed.
+    store.room = store.used() + 700;
     const big = 'x'.repeat(300);
-    serverReplies({ messages: [aMessage({ id: 1, message: big }), aMessage({ id: 2, message: big })] });
+    const today = schoolTimeText(Date.now());
+    serverReplies({
+      messages: [
+        aMessage({ id: 1, message: big, created_at: today }),
+        aMessage({ id: 2, message: big, created_at: today }),
+      ],
+    });
     const { host, seen } = screen();
 
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    expect(await Sync.tryOnlineSynchronize(host)).toBeUndefined();
+    expect(await Sync.tryOnlineSynchronize(host)).toBe(true);
     await queueSettled();
 
     expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT);
     alert.mockRestore();
     expect(seen).not.toContain('success: ' + UPDATED_TEXT);
-    // What was sent reached the server; the time to ask from is the old one, so the rows come again.
-    expect(await Sync.getQueue()).toEqual({ lastsync: '1700000000000' });
+    // What was sent reached the server; one message fitted, the other is owed to a full exchange.
+    expect(Object.keys(await Storage.getAll('@messages', false, true))).toEqual(['2']);
+    expect(await entry('@sync_state', 'owedFullExchange')).toMatchObject({ missing: expect.any(Number) });
+    const queue = await Sync.getQueue();
+    expect(queue).not.toHaveProperty(ACTION.SET_READ_MESSAGE);
+    expect(queue).not.toEqual({ lastsync: '1700000000000' });
   });
 
   test('a failed call leaves the stored lastsync on the last reply stored, so the server sends it again', async () => {

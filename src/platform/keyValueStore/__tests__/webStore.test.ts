@@ -242,3 +242,124 @@ test('a failed write is a rejection, and the store stays usable', async () => {
   await expect(Storage.saveItem('@app', 'x', { a: 1 }, 'a')).rejects.toThrow('not a record');
   expect(await Storage.getItem('@app', 'x')).toBe('kept');
 });
+
+describe('a full store', () => {
+  // As a browser does when an origin's quota is reached: a transaction that wrote past the room
+  // left aborts whole at its commit, with a QuotaExceededError.
+  let roomLeft: number | null = null;
+  const proto = IDBObjectStore.prototype;
+  const put = proto.put;
+  type Marked = IDBTransaction & { full?: boolean; pending?: number };
+  beforeAll(() => {
+    proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const tx = this.transaction as Marked;
+      const size = String(value).length + String(key).length;
+      if (roomLeft !== null && this.name === 'items' && !tx.full) {
+        if (roomLeft < size) tx.full = true;
+        else roomLeft -= size;
+      }
+      const request = put.call(this, value, key);
+      tx.pending = (tx.pending ?? 0) + 1;
+      request.addEventListener('success', () => {
+        tx.pending = (tx.pending as number) - 1;
+        if (tx.pending === 0 && tx.full) {
+          tx.abort();
+          (tx as { error: unknown }).error = new DOMException(
+            'The quota has been exceeded.',
+            'QuotaExceededError',
+          );
+        }
+      });
+      return request;
+    };
+  });
+  afterAll(() => {
+    proto.put = put;
+  });
+  afterEach(() => {
+    roomLeft = null;
+  });
+
+  test('a refused batch lands not at all; with room made, it is written on the second try', async () => {
+    const { Storage } = tab();
+    await Storage.saveItem('@messages', 1, 'x'.repeat(500));
+    await Storage.saveItem('@synchronize', 'setReadMessage', { 1: 1 });
+    roomLeft = 100;
+    const made: string[] = [];
+    Storage.setRoomMaker(async () => {
+      made.push('asked');
+      await Storage.dropItems('@messages', [1]);
+      roomLeft = 1000;
+      return 500;
+    });
+    try {
+      await Storage.writeBatch('', {
+        set: [
+          ['@calendar_events:2026-03-02', { ev: { hash: 'ev', title: 'y'.repeat(300) } }],
+          ['@calendar_index:ev', '2026-03-02'],
+        ],
+      });
+    } finally {
+      Storage.setRoomMaker(null);
+    }
+
+    expect(made).toEqual(['asked']);
+    const stored = await idbContents();
+    expect(stored.get('@calendar_index:ev')).toBe('2026-03-02');
+    expect(stored.has('@calendar_events:2026-03-02')).toBe(true);
+    expect(stored.has('@messages:1')).toBe(false);
+    expect(stored.get('@synchronize:setReadMessage')).toBe(JSON.stringify({ 1: 1 }));
+  });
+
+  test('refused again, the write fails with the quota error and leaves the day and its index out', async () => {
+    const { Storage } = tab();
+    roomLeft = 100;
+    Storage.setRoomMaker(async () => 10);
+    try {
+      await expect(
+        Storage.writeBatch('', {
+          set: [
+            ['@calendar_index:ev', '2026-03-02'],
+            ['@calendar_events:2026-03-02', { ev: { hash: 'ev', title: 'y'.repeat(300) } }],
+          ],
+        }),
+      ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      Storage.setRoomMaker(null);
+    }
+    expect((await idbContents()).size).toBe(0);
+  });
+
+  test('in localStorage (no IndexedDB), a batch refused half-way is put back whole', async () => {
+    const data = fakeLocalStorage([['@calendar_index:old', '2026-03-01']]);
+    const ls = globalThis.localStorage as unknown as { setItem: (k: string, v: string) => void };
+    const setItem = ls.setItem;
+    ls.setItem = (key, value) => {
+      let used = 0;
+      for (const [k, v] of data) if (k !== key) used += k.length + v.length;
+      if (used + key.length + value.length > 400)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const idb = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB') as PropertyDescriptor;
+    Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true, writable: true });
+    try {
+      const { Storage } = tab();
+      await expect(
+        Storage.writeBatch('', {
+          set: [
+            ['@calendar_index:old', '2026-03-02'],
+            ['@calendar_index:ev', '2026-03-02'],
+            [
+              '@calendar_events:2026-03-02',
+              { old: { hash: 'old' }, ev: { hash: 'ev', title: 'y'.repeat(400) } },
+            ],
+          ],
+        }),
+      ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', idb);
+    }
+    expect([...data.entries()]).toEqual([['@calendar_index:old', '2026-03-01']]);
+  });
+});
