@@ -417,6 +417,8 @@ let attemptCounter = 0;
 let lastFullExchange = 0;
 /** The attempt that holds the `sync` lock (0: none); a late attempt must not free a newer one's. */
 let lockHolder = 0;
+/** The remap's changes of the queue and the learning times, still under way. */
+const remapFollowUps: Promise<unknown>[] = [];
 
 async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   replyProblem = null;
@@ -454,6 +456,9 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   // and the server sends those rows again.
   const stored =
     !isRecord(data) || Object.keys(data).length === 0 ? false : (await applyReply(data)) || undefined;
+  // The next exchange, of this tab or another, reads the queue as soon as this one ends: items held
+  // back for a student made here must name the server's id by then, or they go under the old one.
+  await Promise.all(remapFollowUps.splice(0));
   if (mode === 'all' && stored !== undefined) lastFullExchange = Date.now();
   return stored;
 }
@@ -623,9 +628,10 @@ export const Engine = {
         }
       }),
     );
-    // The other places that name students follow without holding up the next kind.
+    // The other places that name students follow without holding up the next kind; the exchange
+    // waits for them before it lets go of its lock (see `exchange`).
     Sync.handleStorageCacheChange(pairs);
-    void Sync.handleStudentChangeOnLearningTimes(pairs).then((ok) => {
+    const followUp = Sync.handleStudentChangeOnLearningTimes(pairs).then((ok) => {
       if (!ok) return;
       return Promise.all([
         Sync.handleStudentChangeOnSynchronizeCustomBadges(pairs),
@@ -633,6 +639,9 @@ export const Engine = {
         Sync.handleStudentChangeOnSynchronizeRemovals(pairs),
       ]);
     });
+    remapFollowUps.push(
+      followUp.catch((e: unknown) => debug.log('SYNC: student ids not followed', errorText(e))),
+    );
   },
 
   /** The stopwatch's selection of children. */
@@ -750,4 +759,5 @@ export function resetEngineForTests(): void {
   exchangeTail = Promise.resolve();
   lockHolder = 0;
   lastFullExchange = 0;
+  remapFollowUps.length = 0;
 }
