@@ -1,5 +1,5 @@
 // Helpers of the family's browser tests: logging in as the demo parent, the progress section's
-// children, and what the phone stored and sent.
+// children, the achievements' badges behind the parent code, and what the phone stored and sent.
 import type { Page } from 'playwright-core';
 
 import {
@@ -10,8 +10,10 @@ import {
   go,
   storedEntries,
   tap,
+  typeCode,
   typeInto,
   until,
+  untilFieldReady,
   visible,
   waitForIdle,
 } from './app';
@@ -108,4 +110,60 @@ export async function formReady(page: Page): Promise<void> {
     undefined,
     { timeout: 15000 },
   );
+}
+
+/** Sets the parent code of the page's running app (it is read from the store only at start-up). */
+export function setParentCode(page: Page, code: string): Promise<void> {
+  return page.evaluate((c) => {
+    (
+      window as unknown as { teravusDiagnostics: { App: { parentCode: string } } }
+    ).teravusDiagnostics.App.parentCode = c;
+  }, code);
+}
+
+/** Types the code into the parent-code dialog on show; the dialog closes. */
+export async function typeParentCode(page: Page, code: string): Promise<void> {
+  await visible(page, 'Podaj kod rodzica:').waitFor();
+  // The dialog puts the cursor in its field itself a moment after it shows: type after that.
+  await untilFieldReady(page, 'parentCodeModalInput', true);
+  await typeCode(page, 'parentCodeModalInput', code);
+  await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+/** The achievements section's children list; a first visit goes through its tutorial. */
+export async function openAchievements(page: Page): Promise<void> {
+  await go(page, 'Moje sukcesy');
+  const tutorial = visible(page, 'Przechodzę do Moich sukcesów');
+  const list = byTestId(page, 'student-list');
+  // The list, the tutorial, or a child's screen left open.
+  await tutorial
+    .or(list)
+    .or(byTestId(page, 'custom-badge-math_master'))
+    .first()
+    .waitFor({ timeout: 15000 })
+    .catch(() => undefined);
+  if (await tutorial.isVisible()) await tutorial.click();
+  // The section keeps its stack: a child's screen left open is shown again; its list is behind it.
+  if ((await byTestId(page, 'custom-badge-math_master').count()) > 0) await tap(page, 'footer-back');
+  await list.first().waitFor({ timeout: 15000 });
+  await waitForIdle(page, 30000);
+}
+
+/** A child's achievements, from the section's list. */
+export async function openChild(page: Page, id: string): Promise<void> {
+  await byTestId(page, 'student-row-' + id)
+    .first()
+    .click();
+  await byTestId(page, 'custom-badge-math_master').first().waitFor({ timeout: 15000 });
+  await waitForIdle(page, 15000);
+}
+
+/** Grants or takes back (`option`) a parent's badge behind the parent code. */
+export async function toggleBadge(page: Page, key: string, option: string, code: string): Promise<void> {
+  await byTestId(page, 'custom-badge-' + key)
+    .first()
+    .click();
+  await visible(page, option).waitFor();
+  await visible(page, option).click();
+  await typeParentCode(page, code);
 }

@@ -9,15 +9,12 @@ import {
   admin,
   byTestId,
   framesDrawn,
-  go,
   openShell,
   synchronizeFromHome,
   tap,
   testLimit,
-  typeCode,
   until,
   untilAnimationsDone,
-  untilFieldReady,
   visible,
   waitForIdle,
   withSession,
@@ -25,7 +22,15 @@ import {
   storedText,
 } from '../app';
 import { screenshot } from '../browser';
-import { logIn, openProgress } from '../family';
+import {
+  logIn,
+  openAchievements,
+  openChild,
+  openProgress,
+  setParentCode,
+  toggleBadge,
+  typeParentCode,
+} from '../family';
 
 // Achievements as a parent meets them: a badge granted and taken back behind the parent code and
 // stored by the school after the next exchange; and the learning platform opened for a child,
@@ -54,63 +59,11 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return text === null ? null : JSON.parse(text);
 }
 
-function setParentCode(page: Page, code: string): Promise<void> {
-  return page.evaluate((c) => {
-    (
-      window as unknown as { teravusDiagnostics: { App: { parentCode: string } } }
-    ).teravusDiagnostics.App.parentCode = c;
-  }, code);
-}
-
-async function typeParentCode(page: Page, code: string): Promise<void> {
-  await visible(page, 'Podaj kod rodzica:').waitFor();
-  // The dialog puts the cursor in its field itself a moment after it shows: type after that.
-  await untilFieldReady(page, 'parentCodeModalInput', true);
-  await typeCode(page, 'parentCodeModalInput', code);
-  await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden', timeout: 5000 });
-}
-
-/** The achievements section's children list; a first visit goes through its tutorial. */
-async function openAchievements(page: Page): Promise<void> {
-  await go(page, 'Moje sukcesy');
-  const tutorial = visible(page, 'Przechodzę do Moich sukcesów');
-  const list = byTestId(page, 'student-list');
-  // The list, the tutorial, or a child's screen left open.
-  await tutorial
-    .or(list)
-    .or(byTestId(page, 'custom-badge-math_master'))
-    .first()
-    .waitFor({ timeout: 15000 })
-    .catch(() => undefined);
-  if (await tutorial.isVisible()) await tutorial.click();
-  // The section keeps its stack: a child's screen left open is shown again; its list is behind it.
-  if ((await byTestId(page, 'custom-badge-math_master').count()) > 0) await tap(page, 'footer-back');
-  await list.first().waitFor({ timeout: 15000 });
-  await waitForIdle(page, 30000);
-}
-
-async function openChild(page: Page, id: string): Promise<void> {
-  await byTestId(page, 'student-row-' + id)
-    .first()
-    .click();
-  await byTestId(page, 'custom-badge-math_master').first().waitFor({ timeout: 15000 });
-  await waitForIdle(page, 15000);
-}
-
 const isActive = async (page: Page, key: string) => (await byTestId(page, `badge-${key}-active`).count()) > 0;
 const customHeld = (page: Page, key: string) =>
   byTestId(page, 'custom-badge-' + key)
     .first()
     .getAttribute('aria-pressed');
-
-async function toggleBadge(page: Page, key: string, option: string, code: string): Promise<void> {
-  await byTestId(page, 'custom-badge-' + key)
-    .first()
-    .click();
-  await visible(page, option).waitFor();
-  await visible(page, option).click();
-  await typeParentCode(page, code);
-}
 
 function maskOf(token: string): string {
   return `${token.slice(0, 4)}…#${createHash('sha256').update(token).digest('hex').slice(0, 12)}`;

@@ -28,7 +28,7 @@ import {
   withSession,
 } from '../app';
 import { screenshot } from '../browser';
-import { CAL, monthShown, openCalendar } from '../calendarView';
+import { CAL, freeDay, openCalendar, openNewEvent, saveEvent } from '../calendarView';
 import { formReady, logIn, openProgress, storedStudents } from '../family';
 
 type SchoolState = {
@@ -53,41 +53,6 @@ const NEW_EVENT = 'Wywiadówka offline';
 async function openMessages(page: Page): Promise<void> {
   await go(page, 'Powiadomienia');
   await throughTutorial(page, 'Przechodzę do Powiadomień', byTestId(page, 'message-list'));
-}
-
-/** A day of the month on show with nothing of the school's in it. */
-async function freeDay(page: Page): Promise<string> {
-  const taken = new Set((await school()).calendar_events.map((e) => e.date_of_event));
-  const shown = await monthShown(page);
-  const month = `${Math.floor((shown - 1) / 12)}-${String(((shown - 1) % 12) + 1).padStart(2, '0')}`;
-  const days = await page
-    .locator(`[data-testid^="${CAL}.day_"]:visible`)
-    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').split('.day_')[1]));
-  // A day of the month itself: the greyed days of the months around it turn the page instead.
-  const free = days.find((d) => /^\d{4}-\d{2}-\d{2}$/.test(d) && d.startsWith(month + '-') && !taken.has(d));
-  assert.ok(free, 'a free day on show');
-  return free;
-}
-
-/** Into the editor of a free day of the month on show, the calendar allowed; gives the day. */
-async function openNewEvent(page: Page): Promise<string> {
-  const day = await freeDay(page);
-  await tap(page, `${CAL}.day_${day}`);
-  await onRoute(page, 'calendar');
-  await tap(page, 'day-add-event');
-  await visible(page, 'Zezwól').click({ timeout: 10000 });
-  return day;
-}
-
-/** Types an event into the editor, saves it, and waits for its row on the day. */
-async function saveEvent(page: Page, title: string, start: string, end: string) {
-  await typeInto(byTestId(page, 'event-title').first(), title);
-  await typeDateTimeInto(byTestId(page, 'event-start').first(), start);
-  await typeDateTimeInto(byTestId(page, 'event-end').first(), end);
-  await tap(page, 'event-save');
-  const item = page.locator('[data-testid^="day-item-"]:visible', { hasText: title }).first();
-  await item.waitFor({ timeout: 10000 });
-  return item;
 }
 
 describe('the second walk', () => {

@@ -11,6 +11,7 @@ import {
   byTestId,
   go,
   openShell,
+  putStored,
   storedEntries,
   storedText,
   tap,
@@ -24,7 +25,16 @@ import {
   withSession,
 } from '../app';
 import { APP_URL } from '../browser';
-import { formReady, logIn, openProgress } from '../family';
+import { openCalendar, openNewEvent, saveEvent, showMonthOf } from '../calendarView';
+import {
+  formReady,
+  logIn,
+  openAchievements,
+  openChild,
+  openProgress,
+  toggleBadge,
+  typeParentCode,
+} from '../family';
 
 type Received = { action: string; item_key: string | null; value: unknown; outcome: string };
 type SchoolState = {
@@ -39,10 +49,19 @@ type SchoolState = {
   }[];
   students: { id: number; name: string; is_deleted: number }[];
   calendar_events: { hash: string; title: string; is_deleted: number }[];
-  achievements: { student_id: number; custom_badges: Record<string, unknown> | null }[];
+  achievements: { student_id: number; custom_badges: string | string[] | null }[];
 };
 
 const SYNCHRONIZE = /\/synchronize(\/|$)/;
+const CODE = '2468';
+const EVENT = 'Wycieczka klasowa';
+const CHILD = 'Zosia';
+const BADGE = 'first_aid_master';
+
+/** The school keeps a list as JSON text. */
+function list(value: string | string[] | null): string[] {
+  return typeof value === 'string' ? (JSON.parse(value) as string[]) : (value ?? []);
+}
 
 async function school(): Promise<SchoolState> {
   return (await admin('GET', '/__admin/state')) as SchoolState;
@@ -75,14 +94,15 @@ async function readMessage(page: Page, id: number): Promise<void> {
   await byTestId(page, 'message-list').first().waitFor({ timeout: 10000 });
 }
 
-/** Adds a child through the progress section's form, as a parent does. */
-async function addChild(page: Page, name: string): Promise<void> {
+/** Adds a child through the progress section's form, as a parent does; `code` when one is set. */
+async function addChild(page: Page, name: string, code?: string): Promise<void> {
   await openProgress(page);
   await byTestId(page, 'add-child').first().click();
   await visible(page, 'Dodaj dziecko').waitFor();
   await formReady(page);
   await typeInto(page.locator('[data-testid="student-name"]:visible'), name);
   await byTestId(page, 'student-save').first().click();
+  if (code !== undefined) await typeParentCode(page, code);
 }
 
 async function queuedKeys(page: Page, action: string): Promise<string[]> {
@@ -102,6 +122,12 @@ async function familyMessages(): Promise<number[]> {
         new Date(m.created_at.replace(' ', 'T')).getTime() > cutoff,
     )
     .map((m) => m.id);
+}
+
+/** One refresh of the messages list on show: an exchange asked for at once. */
+async function refreshMessages(page: Page): Promise<void> {
+  await tap(page, 'messages-refresh', 20000);
+  await waitForIdle(page, 30000);
 }
 
 /** Every (action, item) the school received more than once since `from` (an index into its log). */
@@ -271,6 +297,167 @@ describe('tabs of one browser profile', () => {
           }
           for (const id of [x, y])
             assert.equal(left['@messages:' + id], undefined, 'message ' + id + ' left');
+          assert.deepEqual(errors, []);
+        },
+      );
+    },
+  );
+
+  it(
+    'an event, a read mark, a child and its badge from three tabs, one closed and one reloaded: each reaches the school once and shows in every tab',
+    testLimit(4),
+    async () => {
+      await withSession(
+        'tabs-changes',
+        () => openShell(),
+        async ({ page: first, errors }) => {
+          await admin('POST', '/__admin/reset');
+          await logIn(first);
+          // A parent code guards the child and the badge; the tabs opened next read it at their start.
+          await putStored(first, { '@app:parentCode': CODE });
+          const from = (await school()).received_actions.length;
+          const second = await anotherTab(first);
+          const third = await anotherTab(first);
+          for (const page of [second, third]) page.on('pageerror', (e) => errors.push(String(e)));
+          const [x] = await familyMessages();
+          assert.ok(x !== undefined, 'a message of the family');
+
+          // The first tab adds an event; its exchanges never reach the school, and it is closed.
+          await first.route(SYNCHRONIZE, (route) => route.abort());
+          await openCalendar(first);
+          const day = await openNewEvent(first);
+          const item = await saveEvent(first, EVENT, '17:00', '18:15');
+          const hash = ((await item.getAttribute('data-testid')) ?? '').slice('day-item-'.length);
+          assert.notEqual(hash, '', 'the event row names its hash');
+          await until(async () => (await queuedKeys(first, 'saveCalendarEvent')).includes(hash), {
+            message: 'the event queued',
+            timeout: 10000,
+          });
+          await first.close();
+
+          // The second marks a message read; the third adds a child behind the code, and its
+          // exchange is held on the way.
+          await openMessages(second);
+          await readMessage(second, x);
+          let held: Route | null = null;
+          let holding = true;
+          await third.route(SYNCHRONIZE, (route) => {
+            if (holding) held = route;
+            else void route.fallback();
+          });
+          await addChild(third, CHILD, CODE);
+          await until(() => held !== null, {
+            message: 'the third tab’s exchange on its way',
+            timeout: 20000,
+          });
+          const [phoneId] = await queuedKeys(third, 'saveStudent');
+          assert.ok(phoneId !== undefined, 'the child queued');
+
+          // Meanwhile the second grants the child, still under the phone's id, a badge.
+          await openAchievements(second);
+          await openChild(second, phoneId);
+          await toggleBadge(second, BADGE, 'Przydziel odznakę', CODE);
+          await until(async () => (await queuedKeys(second, 'saveCustomBadges')).includes(phoneId), {
+            message: 'the badge queued under the phone’s id',
+            timeout: 10000,
+          });
+
+          // The third is reloaded while its exchange waits: the school never hears that one.
+          holding = false;
+          await third.reload();
+          await untilInitiated(third);
+          await waitForIdle(third, 30000);
+          await openMessages(third);
+
+          // The child goes alone first, then the rest under the school's id of the child.
+          const arrived = async () => {
+            const s = await school();
+            const made = s.students.find((c) => c.name === CHILD && c.is_deleted === 0);
+            const got = s.received_actions.slice(from);
+            const badges = s.achievements.find((a) => made !== undefined && a.student_id === made.id);
+            return made !== undefined &&
+              got.some((r) => r.action === 'setReadMessage' && r.item_key === String(x)) &&
+              s.calendar_events.some((e) => e.hash === hash && e.title === EVENT && e.is_deleted === 0) &&
+              badges !== undefined &&
+              list(badges.custom_badges).includes(BADGE)
+              ? made
+              : null;
+          };
+          const made = await until(
+            async () => {
+              const done = await arrived();
+              if (done === null) await refreshMessages(third);
+              return done;
+            },
+            {
+              message: async () =>
+                'every change at the school; received: ' +
+                JSON.stringify(
+                  (await school()).received_actions.slice(from).map((r) => [r.action, r.item_key, r.outcome]),
+                ),
+              timeout: 90000,
+              interval: 500,
+            },
+          );
+          assert.notEqual(String(made.id), phoneId);
+
+          // Every tab's next exchange sends nothing again.
+          await openMessages(second);
+          for (const page of [second, third]) await refreshMessages(page);
+          const received = (await school()).received_actions.slice(from);
+          assert.deepEqual(twice(received), []);
+          const once: [string, string | null][] = [
+            ['saveCalendarEvent', hash],
+            ['setReadMessage', String(x)],
+            ['saveStudent', phoneId],
+            ['saveCustomBadges', String(made.id)],
+          ];
+          for (const [action, key] of once) {
+            const got = received.filter((r) => r.action === action);
+            assert.deepEqual(
+              got.filter((r) => r.item_key === key).map((r) => /^ignored/.test(r.outcome)),
+              [false],
+              `${action} ${key} taken once: ${JSON.stringify(got.map((r) => [r.item_key, r.outcome]))}`,
+            );
+          }
+          // The child's only exchange and badge are the ones made here.
+          assert.equal(received.filter((r) => r.action === 'saveStudent').length, 1);
+          assert.equal(received.filter((r) => r.action === 'saveCustomBadges').length, 1);
+          for (const action of ['saveCalendarEvent', 'setReadMessage', 'saveStudent', 'saveCustomBadges'])
+            assert.deepEqual(await queuedKeys(third, action), [], action + ' left in the queue');
+
+          // Both tabs show the end state: the event sent, the child under the school's id, the badge.
+          for (const page of [second, third]) {
+            await openCalendar(page);
+            await showMonthOf(page, day);
+            await byTestId(page, 'month-row-' + hash)
+              .first()
+              .waitFor({ timeout: 15000 });
+            assert.equal(
+              await byTestId(page, 'month-row-pending-' + hash).count(),
+              0,
+              'the event still waits',
+            );
+            await openProgress(page);
+            await byTestId(page, 'student-row-' + made.id)
+              .first()
+              .waitFor({ timeout: 15000 });
+            assert.equal(
+              await byTestId(page, 'student-row-' + phoneId).count(),
+              0,
+              'the phone’s id still listed',
+            );
+            await openAchievements(page);
+            await openChild(page, String(made.id));
+            // The record is read after the screen is drawn.
+            await until(
+              async () =>
+                (await byTestId(page, 'custom-badge-' + BADGE)
+                  .first()
+                  .getAttribute('aria-pressed')) === 'true',
+              { message: 'the badge shown as held', timeout: 10000 },
+            );
+          }
           assert.deepEqual(errors, []);
         },
       );

@@ -510,6 +510,8 @@ let attemptCounter = 0;
 let lastFullExchange = 0;
 /** The attempt that holds the `sync` lock (0: none); a late attempt must not free a newer one's. */
 let lockHolder = 0;
+/** The remap's changes of the queue and the learning times, still under way. */
+const remapFollowUps: Promise<unknown>[] = [];
 
 async function exchange(requested: SyncMode): Promise<boolean | undefined> {
   replyProblem = null;
@@ -555,6 +557,9 @@ async function exchange(requested: SyncMode): Promise<boolean | undefined> {
     return false;
   }
   const outcome = await applyReply(data);
+  // The next exchange, of this tab or another, reads the queue as soon as this one ends: items held
+  // back for a student made here must name the server's id by then, or they go under the old one.
+  await Promise.all(remapFollowUps.splice(0));
   if (outcome.whole) {
     if (mode === 'all') {
       lastFullExchange = Date.now();
@@ -743,9 +748,10 @@ export const Engine = {
         }
       }),
     );
-    // The other places that name students follow without holding up the next kind.
+    // The other places that name students follow without holding up the next kind; the exchange
+    // waits for them before it lets go of its lock (see `exchange`).
     Sync.handleStorageCacheChange(pairs);
-    void Sync.handleStudentChangeOnLearningTimes(pairs).then((ok) => {
+    const followUp = Sync.handleStudentChangeOnLearningTimes(pairs).then((ok) => {
       if (!ok) return;
       return Promise.all([
         Sync.handleStudentChangeOnSynchronizeCustomBadges(pairs),
@@ -753,6 +759,9 @@ export const Engine = {
         Sync.handleStudentChangeOnSynchronizeRemovals(pairs),
       ]);
     });
+    remapFollowUps.push(
+      followUp.catch((e: unknown) => debug.log('SYNC: student ids not followed', errorText(e))),
+    );
   },
 
   /** The stopwatch's selection of children. */
@@ -871,4 +880,5 @@ export function resetEngineForTests(): void {
   exchangeTail = Promise.resolve();
   lockHolder = 0;
   lastFullExchange = 0;
+  remapFollowUps.length = 0;
 }

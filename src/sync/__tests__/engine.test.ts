@@ -506,6 +506,32 @@ describe('student id remap', () => {
     });
     expect(Storage.cache.get(STOPWATCH_SELECTION)).toEqual([3]);
   });
+
+  // Another tab waiting for the lock, or this one's exchange for a change just made, reads the
+  // queue the moment the remap's exchange lets go of it.
+  test.each([
+    ['first', (pairs: unknown) => ({ save_student_id_changed: pairs, students: [aStudent({ id: 12 })] })],
+    ['last', (pairs: unknown) => ({ students: [aStudent({ id: 12 })], save_student_id_changed: pairs })],
+  ])(
+    'an exchange right after the remap (listed %s) sends the held-back items under the new id',
+    async (_, reply) => {
+      await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 5, aStudent({ id: 5, name: 'Ola' }));
+      await Sync.addDataToSynchronize(ACTION.SAVE_CUSTOM_BADGES, 5, { badges: ['star'], student_id: 5 });
+      await Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, '093000', {
+        date: '2026-03-02',
+        student_ids: [5],
+      });
+      const bodies = serverReplies(reply([{ from: '5', to: '12' }]), {});
+
+      await Promise.all([Sync.doSynchronize(), Sync.doSynchronize()]);
+
+      const next = bodies[1][5] as Record<string, unknown>;
+      expect(next[ACTION.SAVE_CUSTOM_BADGES]).toEqual({ 12: { badges: ['star'], student_id: '12' } });
+      expect(next[ACTION.SAVE_LEARNING_TIME]).toEqual({
+        '093000': { date: '2026-03-02', student_ids: ['12'] },
+      });
+    },
+  );
 });
 
 describe('a reply into a full store', () => {
