@@ -160,7 +160,11 @@ export function dayRecordOf(dateString: string): DayRecord | null {
   const m = DAY.exec(dateString);
   if (m === null) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return { dateString, day, month, year, timestamp: Date.UTC(year, month - 1, day) };
+  const timestamp = Date.UTC(year, month - 1, day);
+  // "2025-02-30" has the form of a day but names none.
+  const check = new Date(timestamp);
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
+  return { dateString, day, month, year, timestamp };
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { LinkParam } from '../../shell/root/routes';
 import { dayRecordOf, type DayRecord } from './calendarEvents';
 
 /** The day of the `date` parameter, or null when it names none. */
@@ -13,3 +14,19 @@ export function dayOfParams(params: Record<string, unknown> | null | undefined):
   }
   return null;
 }
+
+/**
+ * A day parameter in the web address: the day alone ("2025-03-14"); read back as that text, which
+ * the screens turn into the day again. What names no day comes back as it is, for the screen to
+ * refuse with a log line.
+ */
+export const DAY_LINK_PARAM: LinkParam = {
+  stringify: (value) => dayOfParams({ date: value })?.dateString ?? '',
+  parse: (text) => text,
+};
+
+/** A flag in the web address, read back as a flag (a text "false" would count as true). */
+export const FLAG_LINK_PARAM: LinkParam = {
+  stringify: (value) => String(value),
+  parse: (text) => (text === 'true' ? true : text === 'false' ? false : text),
+};

@@ -1,4 +1,5 @@
 import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import { DAY_LINK_PARAM, FLAG_LINK_PARAM } from './dayParams';
 
 type Screens = typeof import('./screens');
 
@@ -9,7 +10,11 @@ type Screens = typeof import('./screens');
 export function calendarStack(later: LaterScreens<Screens>): StackScreenDef[] {
   return [
     { name: 'showCalendar', component: later('ShowCalendarScreen') },
-    { name: 'showDay', component: later('ShowDayScreen') },
-    { name: 'modifyEvent', component: later('ModifyEventScreen') },
+    { name: 'showDay', component: later('ShowDayScreen'), linkParams: { date: DAY_LINK_PARAM } },
+    {
+      name: 'modifyEvent',
+      component: later('ModifyEventScreen'),
+      linkParams: { date: DAY_LINK_PARAM, isEditable: FLAG_LINK_PARAM },
+    },
   ];
 }

@@ -44,6 +44,12 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
   }
 
   protected screenDidMount(): void {
+    if (this.day === null) {
+      // An address that names no day (typed by hand, or cut short): the month to pick one from.
+      debug.log('CALENDAR DAY: no day in the address, back to the month');
+      this.props.navigation.navigate('showCalendar');
+      return;
+    }
     Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, 'onStateChange');
     this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
     this.subscriptions.own(Sync.onQueueChange(this.readPending));

@@ -38,6 +38,8 @@ export type FrameState = {
   loadingProgress: number | null;
   headerIsVisible: boolean;
   footerIsVisible: boolean;
+  /** Height kept free under the content while a toast shows over its bottom edge. */
+  toastRoom: number;
 };
 
 /** What a screen's props carry: at least its navigation handle. */
@@ -74,6 +76,7 @@ export function frameStartState(inputs: { hideHeader?: boolean; hideFooter?: boo
     loadingProgress: null,
     headerIsVisible: inputs.hideHeader !== true,
     footerIsVisible: inputs.hideFooter !== true,
+    toastRoom: 0,
   };
 }
 
@@ -277,6 +280,10 @@ export class MainLayout<
     Events.off(Events.EVENTS.LOADING_PROGRESS, this.loadingProgressSubscriberId);
   }
 
+  private onToastRoom = (toastRoom: number): void => {
+    if (this.mounted) this.setState({ toastRoom } as Pick<S, 'toastRoom'>);
+  };
+
   private setVisibility(header: boolean | undefined, footer: boolean | undefined): void {
     const next: Partial<FrameState> = {};
     if (header !== undefined) next.headerIsVisible = header;
@@ -305,9 +312,11 @@ export class MainLayout<
 
   render(): React.ReactNode {
     const props = this.props as unknown as FrameInputs;
-    const { forceShowLoading, loadingProgress, headerIsVisible, footerIsVisible } = this.state;
-    const toast = <Toast ref={(t) => void (this.toast = t)} />;
+    const { forceShowLoading, loadingProgress, headerIsVisible, footerIsVisible, toastRoom } = this.state;
     const overFooter = props.toastOverFooter === true && footerIsVisible;
+    const toast = (
+      <Toast ref={(t) => void (this.toast = t)} onRoom={overFooter ? undefined : this.onToastRoom} />
+    );
     return (
       <View style={styles.frame}>
         {headerIsVisible ? (
@@ -316,7 +325,11 @@ export class MainLayout<
           </View>
         ) : null}
         <View style={styles.content}>
-          {props.children}
+          {/* A toast over the bottom edge pushes the content up rather than hiding its last line
+              or the screen's bottom button. */}
+          <View style={[styles.body, !overFooter && toastRoom > 0 ? { marginBottom: toastRoom } : null]}>
+            {props.children}
+          </View>
           <LoadingOverlay
             loading={props.showLoading === true || forceShowLoading}
             loadingText={props.loadingText}
@@ -340,5 +353,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1, flexDirection: 'column', backgroundColor: Theme.COLORS.VERY_LIGHT_GRAY },
   header: { flex: 0.1, minHeight: 44 },
   content: { flex: 1, overflow: 'hidden', ...Theme.background.veryLightGray },
+  body: { flex: 1 },
   footer: { flex: 0.08, minHeight: 36 },
 });

@@ -151,7 +151,7 @@ function createRoot(sections: Sections): Root {
       prefix,
       ...(Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : []),
     ],
-    config: { screens: linkingScreens(table.routes.map((r) => r.name)) as never },
+    config: { screens: linkingScreens(table.routes) as never },
   };
 
   function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {

@@ -8,7 +8,15 @@ import type { ComponentType } from 'react';
 
 export type ScreenComponent = ComponentType<any>;
 
-export type StackScreenDef = { name: string; component: ScreenComponent };
+/** How one parameter of a screen is written into the web address and read back from it. */
+export type LinkParam = { stringify(value: unknown): string; parse(text: string): unknown };
+
+export type StackScreenDef = {
+  name: string;
+  component: ScreenComponent;
+  /** Parameters that are not plain texts: without these they would read "[object Object]". */
+  linkParams?: Record<string, LinkParam>;
+};
 
 /**
  * Gives the route component for a screen of the file fetched after the start, by its export name;
@@ -151,23 +159,41 @@ function parseRecordParam(text: string): unknown {
   }
 }
 
+function screenLink(path: string, params: Record<string, LinkParam> | undefined): unknown {
+  if (params === undefined) return path;
+  const names = Object.keys(params);
+  return {
+    path,
+    stringify: Object.fromEntries(names.map((p) => [p, (v: unknown) => params[p].stringify(v)])),
+    parse: Object.fromEntries(names.map((p) => [p, (t: string) => params[p].parse(t)])),
+  };
+}
+
+const RECORD_AS_JSON: LinkParam = { stringify: (v) => JSON.stringify(v ?? {}), parse: parseRecordParam };
+
 /**
- * The address of every route (its name), with record parameters written as JSON: the browser
- * shows the address, and "[object Object]" there would also be lost on a reload.
+ * The address of every route (its name; a stack's screens below it), with parameters that are not
+ * texts written so they read back the same: the browser shows the address, and "[object Object]"
+ * there would also be lost on a reload. A stack opened at a deeper screen keeps its first screen
+ * under it, so going back from a reloaded address still works.
  */
-export function linkingScreens(names: readonly string[]): Record<string, unknown> {
+export function linkingScreens(routes: readonly Pick<RouteDef, 'name' | 'stack'>[]): Record<string, unknown> {
   return Object.fromEntries(
-    names.map((name) => {
+    routes.map(({ name, stack }) => {
+      if (stack !== undefined && stack.length > 0) {
+        return [
+          name,
+          {
+            path: name,
+            initialRouteName: stack[0].name,
+            screens: Object.fromEntries(
+              stack.map((s, i) => [s.name, screenLink(i === 0 ? '' : s.name, s.linkParams)]),
+            ),
+          },
+        ];
+      }
       const records = RECORD_PARAMS[name];
-      if (records === undefined) return [name, name];
-      return [
-        name,
-        {
-          path: name,
-          stringify: Object.fromEntries(records.map((p) => [p, (v: unknown) => JSON.stringify(v ?? {})])),
-          parse: Object.fromEntries(records.map((p) => [p, parseRecordParam])),
-        },
-      ];
+      return [name, screenLink(name, records && Object.fromEntries(records.map((p) => [p, RECORD_AS_JSON])))];
     }),
   );
 }

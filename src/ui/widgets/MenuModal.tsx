@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { debug } from '../../foundation/debug';
 import { BrandColors, Theme } from '../theme';
+import { ModalColumn } from './ModalColumn';
 
 export type MenuOption = { label: string; action: () => void };
 
@@ -61,36 +62,38 @@ export class MenuModal extends React.Component<MenuModalProps, MenuModalState> {
         supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
         onRequestClose={this.onBack}
       >
-        <View style={styles.backdrop} testID={this.props.testID}>
-          <View style={styles.band} />
-          <View style={styles.middle}>
-            <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-              {this.props.children ? <View style={styles.body}>{this.props.children}</View> : null}
-              {options.map((option, i) => (
-                <Pressable
-                  key={`${i}:${option.label}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={option.label}
-                  onPress={() => this.choose(option)}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <Text style={styles.optionLabel}>{option.label}</Text>
-                </Pressable>
-              ))}
-              {closeLabel !== '' ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={closeLabel}
-                  onPress={this.closeModal}
-                  style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-                >
-                  <Text style={styles.closeLabel}>{closeLabel}</Text>
-                </Pressable>
-              ) : null}
-            </ScrollView>
+        <ModalColumn>
+          <View style={styles.backdrop} testID={this.props.testID}>
+            <View style={styles.band} />
+            <View style={styles.middle}>
+              <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+                {this.props.children ? <View style={styles.body}>{this.props.children}</View> : null}
+                {options.map((option, i) => (
+                  <Pressable
+                    key={`${i}:${option.label}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={option.label}
+                    onPress={() => this.choose(option)}
+                    style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.optionLabel}>{option.label}</Text>
+                  </Pressable>
+                ))}
+                {closeLabel !== '' ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={closeLabel}
+                    onPress={this.closeModal}
+                    style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.closeLabel}>{closeLabel}</Text>
+                  </Pressable>
+                ) : null}
+              </ScrollView>
+            </View>
+            <View style={styles.band} />
           </View>
-          <View style={styles.band} />
-        </View>
+        </ModalColumn>
       </Modal>
     );
   }

@@ -7,6 +7,7 @@ import { Alert } from '../../platform/alert';
 import { Images } from '../images';
 import { Theme } from '../theme';
 import { modalStyles } from './MenuModal';
+import { ModalColumn } from './ModalColumn';
 import { ParentCodeInput } from './ParentCodeInput';
 
 type Action = () => void;
@@ -121,38 +122,40 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
         supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
         onRequestClose={this.closeModal}
       >
-        <View style={modalStyles.backdrop}>
-          <View style={modalStyles.band} />
-          <View style={modalStyles.middle}>
-            <View style={styles.item}>
-              <Text style={styles.title}>Podaj kod rodzica:</Text>
-              {showCodeSuccess ? (
-                <Image
-                  source={Images.ok_circle}
-                  style={styles.tick}
-                  resizeMode="contain"
-                  accessibilityLabel="Kod poprawny"
-                />
-              ) : (
-                <ParentCodeInput
-                  ref={this.input}
-                  onFulfill={this.onFulfill}
-                  mask
-                  testID="parentCodeModalInput"
-                />
-              )}
+        <ModalColumn>
+          <View style={modalStyles.backdrop}>
+            <View style={modalStyles.band} />
+            <View style={modalStyles.middle}>
+              <View style={styles.item}>
+                <Text style={styles.title}>Podaj kod rodzica:</Text>
+                {showCodeSuccess ? (
+                  <Image
+                    source={Images.ok_circle}
+                    style={styles.tick}
+                    resizeMode="contain"
+                    accessibilityLabel="Kod poprawny"
+                  />
+                ) : (
+                  <ParentCodeInput
+                    ref={this.input}
+                    onFulfill={this.onFulfill}
+                    mask
+                    testID="parentCodeModalInput"
+                  />
+                )}
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Anuluj"
+                onPress={this.closeModal}
+                style={({ pressed }) => [modalStyles.close, pressed && modalStyles.pressed]}
+              >
+                <Text style={modalStyles.closeLabel}>Anuluj</Text>
+              </Pressable>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Anuluj"
-              onPress={this.closeModal}
-              style={({ pressed }) => [modalStyles.close, pressed && modalStyles.pressed]}
-            >
-              <Text style={modalStyles.closeLabel}>Anuluj</Text>
-            </Pressable>
+            <View style={modalStyles.band} />
           </View>
-          <View style={modalStyles.band} />
-        </View>
+        </ModalColumn>
       </Modal>
     );
   }

@@ -12,6 +12,7 @@ import {
 
 import { Theme } from '../theme';
 import { LabelButton } from './LabelButton';
+import { ModalColumn } from './ModalColumn';
 import { DEFAULT_CLOSE_LABEL, modalStyles } from './MenuModal';
 import { fieldStyles } from './TextField';
 
@@ -111,37 +112,39 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
           supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
           onRequestClose={this.closeModal}
         >
-          <View style={styles.backdrop}>
-            <View style={styles.band} />
-            <View style={styles.middle}>
-              <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
-                {(options ?? []).map((option, i) => {
-                  const selected = sameChoice(option.value, chosen);
-                  return (
-                    <Pressable
-                      key={`${i}:${option.label}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={option.label}
-                      accessibilityState={{ selected }}
-                      onPress={() => this.choose(option)}
-                      style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                    >
-                      <Text style={[styles.optionLabel, selected && styles.selected]}>{option.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-                onPress={this.closeModal}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Text style={styles.closeLabel}>{closeLabel}</Text>
-              </Pressable>
+          <ModalColumn>
+            <View style={styles.backdrop} testID="select-options">
+              <View style={styles.band} />
+              <View style={styles.middle}>
+                <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+                  {(options ?? []).map((option, i) => {
+                    const selected = sameChoice(option.value, chosen);
+                    return (
+                      <Pressable
+                        key={`${i}:${option.label}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={option.label}
+                        accessibilityState={{ selected }}
+                        onPress={() => this.choose(option)}
+                        style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                      >
+                        <Text style={[styles.optionLabel, selected && styles.selected]}>{option.label}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={closeLabel}
+                  onPress={this.closeModal}
+                  style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+                >
+                  <Text style={styles.closeLabel}>{closeLabel}</Text>
+                </Pressable>
+              </View>
+              <View style={styles.band} />
             </View>
-            <View style={styles.band} />
-          </View>
+          </ModalColumn>
         </Modal>
       </View>
     );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { type ImageKey, Images } from '../images';
@@ -16,6 +16,11 @@ export type ToastProps = {
   executeCallbackOnToastClose?: boolean;
   /** Distance from the bottom of the content, for owners with controls there (page dots). */
   bottom?: number;
+  /**
+   * Told the height of the band the strip takes at the bottom while it shows, and 0 once it has
+   * slid out: an owner keeps its content above that band, so no control or last line is hidden.
+   */
+  onRoom?: (height: number) => void;
 };
 
 /**
@@ -38,6 +43,9 @@ export type ToastState = {
 export const TOAST_DEFAULTS = { message: 'OK', type: 'default', delay: 10, duration: 2000 } as const;
 export const TOAST_OUT_MARGIN = 150;
 const SLIDE_OUT_MS = 300;
+const RESTING_BOTTOM = 10;
+/** Free space between the content's last line and the strip. */
+const ROOM_GAP = 10;
 
 const LOOK: Record<string, { backgroundColor: string; icon: ImageKey }> = {
   // Deep enough that the white text reads at 4.5:1 through the toast's slight transparency.
@@ -58,6 +66,8 @@ export class Toast extends React.Component<ToastProps, ToastState> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
   private lastRun: (() => void) | null = null;
+  private stripHeight = 0;
+  private roomTold = 0;
 
   constructor(props: ToastProps) {
     super(props);
@@ -82,13 +92,29 @@ export class Toast extends React.Component<ToastProps, ToastState> {
   componentDidUpdate(_props: ToastProps, prev: ToastState): void {
     // The owner cleared the flag: the same callback may run again.
     if (prev.callbackWasExecuted && !this.state.callbackWasExecuted) this.lastRun = null;
+    if (prev.shown !== this.state.shown) this.tellRoom();
   }
+
+  private tellRoom(): void {
+    const bottom = this.props.bottom ?? RESTING_BOTTOM;
+    const room =
+      this.state.shown && this.stripHeight > 0 ? Math.ceil(this.stripHeight) + bottom + ROOM_GAP : 0;
+    if (room === this.roomTold) return;
+    this.roomTold = room;
+    this.props.onRoom?.(room);
+  }
+
+  private onStripLayout = (e: LayoutChangeEvent): void => {
+    this.stripHeight = e.nativeEvent.layout.height;
+    if (this.state.shown) this.tellRoom();
+  };
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.timers.forEach(clearTimeout);
     this.timers.clear();
     this.offset.stopAnimation();
+    if (this.roomTold !== 0) this.props.onRoom?.(0);
   }
 
   private later(ms: number, run: () => void): void {
@@ -159,6 +185,7 @@ export class Toast extends React.Component<ToastProps, ToastState> {
           { transform: [{ translateY: this.offset }] },
           shown ? null : styles.gone,
         ]}
+        onLayout={this.onStripLayout}
         pointerEvents={shown ? 'auto' : 'none'}
         accessibilityElementsHidden={!shown}
         importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}

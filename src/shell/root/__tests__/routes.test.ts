@@ -104,7 +104,7 @@ describe('deep-link prefix', () => {
 
 describe('addresses of routes', () => {
   test('record parameters go into the address as JSON and come back as records', () => {
-    const screens = linkingScreens(['dashboard', 'login']) as Record<string, unknown>;
+    const screens = linkingScreens([{ name: 'dashboard' }, { name: 'login' }]) as Record<string, unknown>;
     expect(screens.dashboard).toBe('dashboard');
     const login = screens.login as {
       path: string;
@@ -121,9 +121,40 @@ describe('addresses of routes', () => {
     'a broken record parameter %p in an address reads as an empty record',
     (text) => {
       const login = (
-        linkingScreens(['login']) as Record<string, { parse: Record<string, (t: string) => unknown> }>
+        linkingScreens([{ name: 'login' }]) as Record<
+          string,
+          { parse: Record<string, (t: string) => unknown> }
+        >
       ).login;
       expect(login.parse.redirectParams(text)).toEqual({});
     },
   );
+});
+
+describe('addresses of stack screens', () => {
+  test('a stack lists its screens below its own address, the first one under any other', () => {
+    // given a stack whose second screen takes a record parameter
+    const codec = { stringify: (v: unknown) => String((v as { day: string }).day), parse: (t: string) => t };
+    const screen = () => null;
+    const config = linkingScreens([
+      {
+        name: 'calendar',
+        stack: [
+          { name: 'showCalendar', component: screen },
+          { name: 'showDay', component: screen, linkParams: { date: codec } },
+        ],
+      },
+    ]).calendar as {
+      path: string;
+      initialRouteName: string;
+      screens: Record<string, string | { path: string; stringify: Record<string, (v: unknown) => string> }>;
+    };
+    // then the address reads calendar/showDay?date=<the day>, with the month view beneath
+    expect(config.path).toBe('calendar');
+    expect(config.initialRouteName).toBe('showCalendar');
+    expect(config.screens.showCalendar).toBe('');
+    const day = config.screens.showDay as { path: string; stringify: Record<string, (v: unknown) => string> };
+    expect(day.path).toBe('showDay');
+    expect(day.stringify.date({ day: '2025-03-14' })).toBe('2025-03-14');
+  });
 });
