@@ -82,6 +82,21 @@ export async function readChildren(): Promise<Child[]> {
   return Tools.Array.sort(children, 'id');
 }
 
+// A notice for the screen the form returns to, told once that screen is entered again (it may
+// be made anew by the return, so it cannot be told before).
+const notices = new Map<string, string>();
+
+export function leaveNotice(viewKey: string, text: string): void {
+  notices.set(viewKey, text);
+}
+
+/** The notice left for `viewKey`, once. */
+export function takeNotice(viewKey: string): string | null {
+  const text = notices.get(viewKey) ?? null;
+  notices.delete(viewKey);
+  return text;
+}
+
 /** Whether the stopwatch counts, as other screens see it. */
 export function stopwatchIsRunning(): boolean {
   return (
