@@ -3,7 +3,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bearerToken, envelopeOk, headerText, sha256, type Ctx, type LoginThrottle } from './context';
+import { liveToken } from './cp';
+import {
+  bearerToken,
+  envelopeFail,
+  envelopeOk,
+  headerText,
+  sha256,
+  type Ctx,
+  type LoginThrottle,
+} from './context';
 import { nowText, one, run } from './db';
 import { DEMO_LOGIN, DEMO_PASSWORD, hashPassword, randomToken } from './seed';
 import { escapeHtml, page, parseCookies, postToAppScript } from './page';
@@ -243,6 +252,31 @@ export function loginRoutes(ctx: Ctx) {
       );
       ctx.log(`login point: family ${row.id} logged in`);
       return html(reply, 200, tokenPage(issueToken(ctx, row.id as number)));
+    });
+
+    // The app asks for the password again, of the family whose token it holds, before the parent
+    // may set a new parent code. The answer says only whether it was right; tries are slowed down
+    // as logins are.
+    app.post('/auth/checkpassword', async (req, reply) => {
+      const token = bearerToken(headerText(req.headers.authorization));
+      const live = token ? liveToken(ctx, token) : undefined;
+      if (!live) return reply.code(401).send(envelopeFail(401, 'a live OAuth token is required'));
+      const familyId = live.family_id as number;
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const password = typeof body.password === 'string' ? body.password.slice(0, 200) : '';
+      const outcome = await throttle.attempt(req.ip, `family ${familyId}`, () => {
+        const found = one(ctx.db, 'SELECT * FROM families WHERE id = ?', familyId);
+        const right = checkPassword(found ?? NOBODY, password) && found !== undefined;
+        if (right) throttle.succeeded(req.ip, `family ${familyId}`);
+        else throttle.failed(req.ip, `family ${familyId}`);
+        return right;
+      });
+      if (outcome === 'busy') return reply.code(429).send(envelopeFail(429, 'too many attempts'));
+      ctx.log(`login point: password of family ${familyId} ${outcome ? 'confirmed' : 'refused'}`);
+      return envelopeOk({ valid: outcome });
     });
 
     app.get('/auth/logout', async (req, reply) => {

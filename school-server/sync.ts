@@ -237,7 +237,10 @@ function familyStudent(x: Exchange, id: number): Row | undefined {
 function applySaveStudent(x: Exchange, key: string, v: Record<string, unknown>): string {
   const name = v.name as string;
   const asked = Number(v.id ?? key);
-  const existing = Number.isSafeInteger(asked) ? familyStudent(x, asked) : undefined;
+  // The phone sends a new child's id as a number and an edited child's as its text: a new child
+  // is never taken for a child the school holds under that number.
+  const isNew = typeof v.id === 'number';
+  const existing = !isNew && Number.isSafeInteger(asked) ? familyStudent(x, asked) : undefined;
   if (existing) {
     if (existing.efront_login !== null) return 'ignored: child has a platform account';
     if (existing.name === name) return 'unchanged';

@@ -16,6 +16,7 @@ import {
   withSession,
   putStored,
   storedText,
+  synchronizeFromHome,
 } from '../app';
 import { screenshot } from '../browser';
 import { formReady, logIn, openProgress, storedStudents, synchronizeBodies } from '../family';
@@ -135,6 +136,74 @@ describe('children', () => {
           const queued = await storedText(page, '@synchronize:removeStudent');
           assert.deepEqual(JSON.parse(queued ?? 'null'), { [plain.id]: String(plain.id) });
           assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
+        },
+      );
+    },
+  );
+
+  // Last: it removes the family's Kuba at the school.
+  it(
+    'a child removed and added again under its name reaches the school once; the form returns at once',
+    testLimit(),
+    async () => {
+      await withSession(
+        'children-readd',
+        () => openShell({ width: 412, height: 900, clock: true }),
+        async ({ page }) => {
+          await logIn(page);
+          await openProgress(page);
+          const before = (await admin('GET', '/__admin/state')) as SchoolState;
+          const kuba = before.students.find((s) => s.name === 'Kuba' && s.efront_login === null);
+          assert.ok(kuba, 'the demo family has Kuba');
+          const row = byTestId(page, 'student-row-' + kuba.id);
+          await longPress(page, row, visible(page, 'Usuń'));
+          await visible(page, 'Usuń').click();
+          const question = page.getByRole('alertdialog');
+          await question.getByRole('button', { name: 'Usuń' }).click();
+          await until(async () => !(String(kuba.id) in (await storedStudents(page))), {
+            message: 'Kuba removed from the phone',
+            timeout: 10000,
+          });
+
+          // The exchange that takes the child to the school is held up: the form must not wait.
+          await admin('POST', '/__admin/faults', { kind: 'slow', count: 2, delayMs: 8000 });
+          await byTestId(page, 'add-child').first().click();
+          await formReady(page);
+          await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Kuba');
+          await byTestId(page, 'student-save').first().click();
+          await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 3000 });
+          await byTestId(page, 'student-list').first().waitFor({ timeout: 3000 });
+          assert.equal(await visible(page, 'Proszę czekać').count(), 0, 'no overlay over the list');
+          await screenshot(page, 'children-saved-at-once');
+          const meanwhile = (await admin('GET', '/__admin/state')) as SchoolState;
+          assert.equal(meanwhile.students.filter((s) => s.name === 'Kuba').length, 1, 'not sent yet');
+
+          // The child comes back under the school's id, then the queued removal goes too.
+          const made = await until(
+            async () => {
+              const st = (await admin('GET', '/__admin/state')) as SchoolState;
+              const m = st.students.find((s) => s.name === 'Kuba' && s.id !== kuba.id);
+              return m !== undefined && String(m.id) in (await storedStudents(page)) ? m : null;
+            },
+            { message: 'the new Kuba at the school and on the phone', timeout: 30000 },
+          );
+          await synchronizeFromHome(page);
+          const alive = async () =>
+            ((await admin('GET', '/__admin/state')) as SchoolState).students
+              .filter((s) => s.name === 'Kuba' && s.is_deleted === 0)
+              .map((s) => s.id);
+          await until(async () => (await alive()).length === 1, {
+            message: 'the removal of the first Kuba at the school',
+            timeout: 15000,
+          }).catch(() => undefined);
+          assert.deepEqual(await alive(), [made.id]);
+          const stored = await storedStudents(page);
+          assert.deepEqual(
+            Object.keys(stored).filter((id) => (stored[id] as { name: string }).name === 'Kuba'),
+            [String(made.id)],
+          );
+          assert.equal(await storedText(page, '@synchronize:removeStudent'), null);
+          assert.equal(await storedText(page, '@synchronize:saveStudent'), null);
         },
       );
     },

@@ -25,9 +25,11 @@ import {
   visible,
   withSession,
   storedEntries,
+  typeCode,
+  typeInto,
 } from '../app';
 import { screenshot } from '../browser';
-import { loginPage, submitLogin } from '../family';
+import { formReady, logIn, loginPage, openProgress, submitLogin } from '../family';
 
 type Diag = { teravusDiagnostics: { App: { drawerLocked: boolean } } };
 
@@ -172,4 +174,85 @@ describe('login through the school login point', () => {
       },
     );
   });
+});
+
+describe('a forgotten parent code', () => {
+  type CodeWin = {
+    teravusDiagnostics: { App: { parentCode: string }; askForParentCode(): Promise<string> };
+  };
+  const setCode = (page: Page, code: string) =>
+    page.evaluate((c) => {
+      (window as unknown as CodeWin).teravusDiagnostics.App.parentCode = c;
+    }, code);
+  const currentCode = (page: Page) =>
+    page.evaluate(() => (window as unknown as CodeWin).teravusDiagnostics.App.parentCode);
+  const forgot = (page: Page) => visible(page, 'Nie pamiętam kodu rodzica');
+
+  it(
+    'a logged-in parent sets a new code after the school password; a wrong one changes nothing',
+    testLimit(),
+    async () => {
+      await withSession(
+        'forgotten-code',
+        () => openShell({ width: 412, height: 900 }),
+        async (s) => {
+          const { page } = s;
+          await setCode(page, '4821');
+          // A guest has no account to prove who they are with.
+          void page.evaluate(() => (window as unknown as CodeWin).teravusDiagnostics.askForParentCode());
+          await visible(page, 'Podaj kod rodzica:').waitFor();
+          assert.equal(await forgot(page).count(), 0);
+          await visible(page, 'Anuluj').click();
+          await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
+
+          await logIn(page);
+          await openProgress(page);
+          await byTestId(page, 'add-child').first().click();
+          await formReady(page);
+          await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Zosia');
+          await byTestId(page, 'student-save').first().click();
+          await visible(page, 'Podaj kod rodzica:').waitFor();
+          await forgot(page).click();
+
+          const password = page.locator('[data-testid="parentCodeModalPassword"]:visible');
+          await password.waitFor();
+          const since = await lastSeq();
+          await typeInto(password, 'demo12345');
+          await visible(page, 'Sprawdź hasło').click();
+          await visible(page, 'Błędne hasło. Kod rodzica nie został zmieniony.').waitFor({ timeout: 15000 });
+          await screenshot(page, 'forgotten-code-wrong-password');
+          assert.equal(await currentCode(page), '4821');
+
+          await typeInto(password, DEMO_PASSWORD, { replacing: true });
+          await visible(page, 'Sprawdź hasło').click();
+          await visible(page, 'Podaj nowy kod rodzica:').waitFor({ timeout: 15000 });
+          await typeCode(page, 'parentCodeModalNew', '1357');
+          await visible(page, 'Powtórz nowy kod rodzica:').waitFor();
+          await typeCode(page, 'parentCodeModalRepeat', '1358');
+          await visible(page, 'Kody nie są takie same').waitFor();
+          await typeCode(page, 'parentCodeModalNew', '1357');
+          await visible(page, 'Powtórz nowy kod rodzica:').waitFor();
+          await screenshot(page, 'forgotten-code-repeat');
+          await typeCode(page, 'parentCodeModalRepeat', '1357');
+          await visible(page, 'Zapisano nowy kod rodzica. Wpisz go, aby kontynuować.').waitFor();
+          assert.equal(await currentCode(page), '1357');
+          assert.equal((await storedEntries(page, '@app:parentCode'))['@app:parentCode'], '1357');
+
+          // The new code opens the step the parent was on.
+          await typeCode(page, 'parentCodeModalInput', '1357');
+          await visible(page, 'Zapisano dziecko!').waitFor({ timeout: 10000 });
+
+          // The password went to the login point only, and its log masks it.
+          const logged = (await admin('GET', `/__admin/requests?since=${since}`)) as {
+            path: string;
+            body: unknown;
+          }[];
+          const checks = logged.filter((r) => r.path.includes('checkpassword'));
+          assert.equal(checks.length, 2);
+          assert.ok(checks.every((r) => JSON.stringify(r.body).includes('***')));
+          assert.ok(checks.every((r) => !JSON.stringify(r).includes(DEMO_PASSWORD)));
+        },
+      );
+    },
+  );
 });

@@ -219,3 +219,40 @@ describe('logout', () => {
     assert.ok(await loginToken(s), 'logging in again works');
   });
 });
+
+describe('password check for a new parent code', () => {
+  const check = (token: string | null, password: unknown) =>
+    s.call(LOGIN, '/auth/checkpassword', {
+      method: 'POST',
+      body: { password },
+      headers: token === null ? {} : { authorization: `Bearer ${token}` },
+    });
+
+  test('tells the right password of the token’s family from a wrong one, and logs neither', async () => {
+    const token = await loginToken(s);
+    assert.ok(token);
+    await s.admin('DELETE', 'requests');
+    const cases: [unknown, boolean][] = [
+      ['demo1234', true],
+      ['demo12345', false],
+      ['', false],
+      [1234, false],
+    ];
+    for (const [password, valid] of cases) {
+      const r = await check(token, password);
+      assert.equal(r.status, 200, String(password));
+      assert.deepEqual(r.json, { result: true, data: { valid } }, String(password));
+    }
+    const log = (await s.admin('GET', 'requests')).json as { body: Record<string, string> }[];
+    assert.ok(log.every((e) => e.body?.password === '***'));
+  });
+
+  test('without a live token nothing is checked', async () => {
+    const token = await loginToken(s);
+    assert.ok(token);
+    assert.equal((await check(null, 'demo1234')).status, 401);
+    assert.equal((await check('0'.repeat(64), 'demo1234')).status, 401);
+    await s.call(LOGIN, '/auth/logout', { headers: { authorization: `Bearer ${token}` } });
+    assert.equal((await check(token, 'demo1234')).status, 401);
+  });
+});

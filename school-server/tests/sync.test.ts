@@ -480,6 +480,23 @@ describe('students made on the phone', () => {
     assert.equal(st.students.filter((x) => x.name === 'Zosia').length, 1);
   });
 
+  test('a child removed and added again on the phone ends at the school as the phone shows it', async () => {
+    const p = await newPhone(s);
+    await data(p, [], 'all');
+    // The phone removed Kuba (1002), then added Kuba again before an exchange; the new child,
+    // numbered by the phone, goes alone first, the removal after it.
+    const first = await data(p, { saveStudent: { 1002: { id: 1002, name: 'Kuba' } } });
+    const [pair] = first.save_student_id_changed;
+    assert.equal(pair.from, '1002');
+    assert.notEqual(pair.to, 1002);
+    await data(p, { removeStudent: { 1002: '1002' } });
+    const alive = (await state(s)).students.filter((x) => x.name === 'Kuba' && x.is_deleted === 0);
+    assert.deepEqual(
+      alive.map((x) => x.id),
+      [pair.to],
+    );
+  });
+
   test('two new children get two distinct ids', async () => {
     const p = await newPhone(s);
     const d = await data(p, {

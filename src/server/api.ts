@@ -341,4 +341,16 @@ export const Api = {
     debug.log('logout from ZALOGUJ');
     await Api.fetch(null, ['auth', 'logout'], 'GET', Brand.loginPointUrl, true);
   },
+
+  /**
+   * Asks the login point whether `password` is that of the family logged in here (by the OAuth
+   * token). Rejects when it cannot tell, offline too. The password goes in the body only.
+   */
+  async checkPassword(password: string): Promise<boolean> {
+    const data = await Api.send(null, ['auth', 'checkpassword'], 'POST', Brand.loginPointUrl, false, {
+      password,
+    });
+    if (isRecord(data) && typeof data.valid === 'boolean') return data.valid;
+    throw wrongResponse('password check without an answer');
+  },
 };

@@ -332,6 +332,7 @@ async function handleKind(
   list: unknown,
   snapshot: Snapshot | undefined,
   gathered: GatheredWrites,
+  removed: ReadonlySet<string>,
 ): Promise<void> {
   if (!KIND_NAME.test(kind) || (RESERVED_KINDS.has(kind) && kind !== CALENDAR_KIND)) {
     debug.log('SYNC: kind skipped, unusable name', kind.slice(0, 64));
@@ -350,8 +351,37 @@ async function handleKind(
     return;
   }
   const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
-  if (rule.member !== undefined) await storeMembers(kind, list, rule, snapshot, gathered);
-  else await storeWholeEntries(kind, list, rule, gathered);
+  const records = kind === 'students' ? withoutRemoved(list, removed) : list;
+  if (rule.member !== undefined) await storeMembers(kind, records, rule, snapshot, gathered);
+  else await storeWholeEntries(kind, records, rule, gathered);
+}
+
+/**
+ * The children removed here whose removal is still queued, under their ids and under the ids the
+ * reply gives them. A reply sent before the school heard of the removal (a new child goes alone
+ * first) still holds them: stored, they would come back on the phone until the removal is sent.
+ */
+async function queuedRemovals(data: DynamicRecord): Promise<Set<string>> {
+  const ids = new Set<string>();
+  if (!Array.isArray(data.students)) return ids;
+  const queued = parseRecord(
+    await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_STUDENT, false, true),
+  );
+  if (queued === null) return ids;
+  for (const key of Object.keys(queued)) ids.add(key);
+  const pairs = Array.isArray(data[REMAP_KIND]) ? readPairs(data[REMAP_KIND] as unknown[]) : [];
+  for (const { from, to } of pairs) if (ids.has(from)) ids.add(to);
+  return ids;
+}
+
+function withoutRemoved(list: unknown[], removed: ReadonlySet<string>): unknown[] {
+  if (removed.size === 0) return list;
+  return list.filter((item) => {
+    const key = isRecord(item) ? keyOf(item.id) : null;
+    if (key === null || !removed.has(key) || isDeleted(item as DynamicRecord)) return true;
+    debug.log('SYNC: student kept out, its removal is queued', key);
+    return false;
+  });
 }
 
 /**
@@ -445,6 +475,10 @@ async function applyReply(data: DynamicRecord): Promise<ReplyStored> {
     else broken = true;
   };
   const snapshot = await prefetchFor(data);
+  const removed = await queuedRemovals(data).catch((e: unknown) => {
+    debug.log('SYNC: queued removals not read', errorText(e));
+    return new Set<string>();
+  });
   const gathered = Storage.gatherWrites();
   let waiting: string[] = [];
   const flush = async () => {
@@ -465,7 +499,7 @@ async function applyReply(data: DynamicRecord): Promise<ReplyStored> {
       // The remap moves entries the kinds before it may have written: those go out first.
       if (kind === REMAP_KIND) await flush();
       try {
-        await handleKind(kind, data[kind], snapshot, gathered);
+        await handleKind(kind, data[kind], snapshot, gathered, removed);
         waiting.push(kind);
       } catch (e) {
         // One broken kind must not keep the others out of the store.

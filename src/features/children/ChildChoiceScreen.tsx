@@ -12,6 +12,7 @@ import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { SectionBand } from '../../ui/widgets/SectionBand';
 import { StudentList, type ReturnTarget } from './StudentList';
+import { takeNotice } from './students';
 
 // The first screen of a section that works per child: the children to choose from, "Dodaj dziecko",
 // the section's tutorial before first use. Each such section names what differs.
@@ -44,7 +45,11 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   }
 
   private get returnHere(): ReturnTarget {
-    return { returnRoute: this.choice.section, returnScreen: this.choice.route };
+    return {
+      returnRoute: this.choice.section,
+      returnScreen: this.choice.route,
+      returnView: this.choice.viewKey,
+    };
   }
 
   protected screenDidMount(): void {
@@ -71,7 +76,10 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   }
 
   refresh(): void {
-    if (this.mounted) void this.list?.getStudents();
+    if (!this.mounted) return;
+    void this.list?.getStudents();
+    const notice = takeNotice(this.choice.viewKey);
+    if (notice !== null) this.showToast(notice, { type: 'success' });
   }
 
   private makeCurrent = (): void => Navigation.setNavigation(this.props.navigation);

@@ -24,7 +24,8 @@ import { ACTION, isPending, Sync, type PendingChanges } from '../../sync';
 // removal, except for a child with a platform account, which only the server changes.
 
 /** Where the form goes after a child was edited: a drawer route and the screen of its stack. */
-export type ReturnTarget = { returnRoute: string; returnScreen?: string };
+/** Where the form returns, and the view key of the screen there that tells the parent it saved. */
+export type ReturnTarget = { returnRoute: string; returnScreen?: string; returnView?: string };
 
 export type StudentListProps = {
   navigation: { navigate(route: string, params?: object): void };

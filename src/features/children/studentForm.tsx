@@ -6,12 +6,11 @@ import { debug } from '../../foundation/debug';
 import { Navigation } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
-import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
-import { Sync } from '../../sync';
+import { synchronizeSoon } from '../../shell/frame/syncAttempt';
 import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { TextField } from '../../ui/widgets/TextField';
-import { NAME_MAX_LENGTH, saveStudent, STUDENT_FORM_VIEW } from './students';
+import { leaveNotice, NAME_MAX_LENGTH, saveStudent, STUDENT_FORM_VIEW, STUDENT_LIST_VIEW } from './students';
 
 export const ADD_TITLE = 'Dodaj dziecko';
 export const EDIT_TITLE = 'Edytuj dziecko';
@@ -94,12 +93,18 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   private saveNow(name: string): void {
     saveStudent(name, this.studentId === '' ? null : this.studentId).then(
       () => {
-        this.showToast(SAVED_TEXT, {
-          type: 'success',
-          duration: TOAST_MS,
-          onPress: this.afterSaved,
-          runOnClose: true,
-        });
+        // Stored and queued: the parent is back at once and told there; the exchange that takes
+        // the child to the school runs behind (a failed one leaves it queued for the next).
+        this.saving = false;
+        Navigation.onChange.addViewToRefresh(STUDENT_LIST_VIEW);
+        const view = textParam((this.props.navigation.getParams() ?? {}).returnView);
+        if (view !== '') leaveNotice(view, SAVED_TEXT);
+        if (this.mounted) {
+          this.setState({ showLoading: false });
+          this.field?.clearValue();
+          this.leave();
+        }
+        synchronizeSoon();
       },
       (e: unknown) => {
         debug.log('STUDENT FORM: not saved', e);
@@ -109,19 +114,6 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
       },
     );
   }
-
-  private afterSaved = (): void => {
-    Sync.clearLastSynchronizationTry();
-    const done = (): void => {
-      this.saving = false;
-      if (!this.mounted) return;
-      this.setState({ showLoading: false });
-      this.field?.clearValue();
-      this.leave();
-    };
-    // Without a screen: the form's own overlay stays up until the exchange is over.
-    tryOnlineSynchronize(null).then(done, done);
-  };
 
   private leave(): void {
     const params = this.props.navigation.getParams() ?? {};

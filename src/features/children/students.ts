@@ -1,5 +1,5 @@
 import { debug } from '../../foundation/debug';
-import { errorText, isRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
+import { errorText, isRecord, parseRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
 import { Storage } from '../../foundation/storage';
 import { Students } from '../../server/students';
 import { ACTION, Sync } from '../../sync';
@@ -82,6 +82,21 @@ export async function readChildren(): Promise<Child[]> {
   return Tools.Array.sort(children, 'id');
 }
 
+// A notice for the screen the form returns to, told once that screen is entered again (it may
+// be made anew by the return, so it cannot be told before).
+const notices = new Map<string, string>();
+
+export function leaveNotice(viewKey: string, text: string): void {
+  notices.set(viewKey, text);
+}
+
+/** The notice left for `viewKey`, once. */
+export function takeNotice(viewKey: string): string | null {
+  const text = notices.get(viewKey) ?? null;
+  notices.delete(viewKey);
+  return text;
+}
+
 /** Whether the stopwatch counts, as other screens see it. */
 export function stopwatchIsRunning(): boolean {
   return (
@@ -99,6 +114,28 @@ export function stopwatchRunsFor(studentId: string): boolean {
   return stopwatchIsRunning() && stopwatchSelection().includes(String(studentId));
 }
 
+/** The largest numeric item key of a queued student entry (0 when none). */
+async function largestQueuedStudentId(): Promise<number> {
+  let max = 0;
+  for (const action of [ACTION.SAVE_STUDENT, ACTION.REMOVE_STUDENT]) {
+    const entry = parseRecord(await Storage.getItem(Storage.synchronizeContainer, action, false, true));
+    for (const key of Object.keys(entry ?? {})) {
+      if (/^[0-9]+$/.test(key) && Number(key) > max) max = Number(key);
+    }
+  }
+  return max;
+}
+
+/**
+ * The store's next id, but past every id a queued save or removal still names: a child removed
+ * and added again must not take the removed one's id, or the school would take the new child
+ * for the old one and the queued removal would then take it away.
+ */
+async function newStudentId(): Promise<number> {
+  const next = await Storage.getNewIdFor(Storage.studentsContainer);
+  return Math.max(next, (await largestQueuedStudentId()) + 1);
+}
+
 /**
  * Stores the child as a record holding only its name and queues it. A new child (no id) takes
  * the store's next id. Completes with the id; rejects when the store or the queue fails.
@@ -110,7 +147,7 @@ export async function saveStudent(name: string, studentId?: string | null): Prom
     const record = await Students.getStudentById(studentId);
     if (record !== undefined && isFromPlatform(record)) throw new Error('child has a platform account');
   }
-  const id = editing ? String(studentId) : await Storage.getNewIdFor(Storage.studentsContainer);
+  const id = editing ? String(studentId) : await newStudentId();
   await Storage.saveItem(Storage.studentsContainer, id, { name });
   await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, String(id), { id: editing ? String(id) : id, name });
   return String(id);

@@ -49,11 +49,19 @@ export const WebinarLauncher: WebinarLauncherService = {
     } catch (e) {
       debug.log('WEBINARS: children not read', errorText(e));
     }
+    // The platform knows a child by its login: one without a login (added on the phone) has
+    // no presence to report there, and a notice for it would only be refused.
+    const reported = children.filter((child) => {
+      const login = child.efront_login;
+      if (typeof login === 'string' && login.trim() !== '') return true;
+      debug.log('WEBINARS: no presence notice, the child has no platform login', String(child.id ?? ''));
+      return false;
+    });
     await Promise.all(
-      children.map((child) =>
+      reported.map((child) =>
         Soap.call(
           Soap.ACTIONS.SET_WEBINAR_PRESENCE,
-          typeof child.efront_login === 'string' ? child.efront_login : '',
+          child.efront_login as string,
           { webinarId: webinar.id },
           typeof child.branch === 'string' ? child.branch : undefined,
         ),

@@ -446,6 +446,37 @@ describe('the exchange', () => {
   });
 });
 
+describe('children removed on the phone while a new child goes first', () => {
+  const ania = { id: 1001, name: 'Ania', efront_login: 'ania' };
+  const kuba = { id: 1002, name: 'Kuba', efront_login: null };
+  const madeKuba = { id: 1103, name: 'Kuba', efront_login: null };
+
+  test.each([
+    // removed Kuba (1002), then added Kuba again (1003): only the new one stays
+    ['a school child removed, then one added under its name', '1002', ['1001', '1103'], { 1002: '1002' }],
+    // added Kuba (1003) and removed it before the school named it (1103)
+    ['a new child removed before the school named it', '1003', ['1001', '1002'], { 1103: '1103' }],
+  ])('%s does not come back from the reply', async (_case, removedId, stays, removalQueued) => {
+    await Storage.saveItem('@students', 1001, ania);
+    if (removedId !== '1002') await Storage.saveItem('@students', 1002, kuba);
+    if (removedId !== '1003') await Storage.saveItem('@students', 1003, { name: 'Kuba' });
+    await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, 1003, { id: 1003, name: 'Kuba' });
+    await Sync.addDataToSynchronize(ACTION.REMOVE_STUDENT, removedId, removedId);
+    // The school has not heard of the removal yet: its reply still holds every child.
+    serverReplies({
+      save_student_id_changed: [{ from: 1003, to: 1103 }],
+      students: [ania, kuba, madeKuba],
+    });
+
+    await Sync.doSynchronize();
+    await settle();
+
+    expect(Object.keys((await Storage.getAll('@students', false, true)) as object).sort()).toEqual(stays);
+    // The removal is still on its way to the school, under the school's id.
+    expect(await entry('@synchronize', ACTION.REMOVE_STUDENT)).toEqual(removalQueued);
+  });
+});
+
 describe('student id remap', () => {
   test('entries move to the new id; the stopwatch, learning times and queued items follow', async () => {
     await Storage.saveItem('@students', 5, aStudent({ id: 5, name: 'Ola' }));

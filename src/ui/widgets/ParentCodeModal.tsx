@@ -1,19 +1,32 @@
 import React from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { errorText } from '../../foundation/helpers';
 import { Alert } from '../../platform/alert';
+import { Api } from '../../server/api';
+import { Auth } from '../../server/auth';
 import { Images } from '../images';
 import { Theme } from '../theme';
 import { modalStyles } from './MenuModal';
+import { LabelButton } from './LabelButton';
 import { ModalColumn } from './ModalColumn';
-import { ParentCodeInput } from './ParentCodeInput';
+import { CODES_DIFFER_TEXT, ParentCodeInput } from './ParentCodeInput';
+import { TextField } from './TextField';
 
 type Action = () => void;
 
+/** The code asked for; or, for a parent who forgot it, the password and a new code twice. */
+type Step = 'code' | 'password' | 'newCode' | 'repeatCode';
+
 type ParentCodeModalState = {
   isVisible: boolean;
+  step: Step;
+  /** A line under the step's title: what went wrong, or that the new code was saved. */
+  note: string;
+  noteIsError: boolean;
+  checking: boolean;
   showCodeSuccess: boolean;
   onSuccessCallback: Action | null;
   onCloseCallback: Action | null;
@@ -21,6 +34,14 @@ type ParentCodeModalState = {
 
 export const WRONG_CODE_TITLE = 'Uwaga!';
 export const WRONG_CODE_MESSAGE = 'Błędny kod rodzica. \nSpróbuj jeszcze raz.';
+export const FORGOT_CODE_TEXT = 'Nie pamiętam kodu rodzica';
+export const PASSWORD_TITLE = 'Podaj hasło do konta w szkole:';
+export const WRONG_PASSWORD_TEXT = 'Błędne hasło. Kod rodzica nie został zmieniony.';
+export const PASSWORD_NOT_CHECKED_TEXT = 'Nie udało się sprawdzić hasła. Sprawdź połączenie z internetem.';
+export const NEW_CODE_TITLE = 'Podaj nowy kod rodzica:';
+export const REPEAT_CODE_TITLE = 'Powtórz nowy kod rodzica:';
+export const NEW_CODE_SAVED_TEXT = 'Zapisano nowy kod rodzica. Wpisz go, aby kontynuować.';
+export const NEW_CODE_NOT_SAVED_TEXT = 'Nie udało się zapisać nowego kodu rodzica.';
 const FOCUS_DELAY_MS = 100;
 const CLOSE_AFTER_SUCCESS_MS = 600;
 
@@ -37,12 +58,18 @@ function run(action: Action | null, what: string): void {
 export class ParentCodeModal extends React.Component<object, ParentCodeModalState> {
   state: ParentCodeModalState = {
     isVisible: false,
+    step: 'code',
+    note: '',
+    noteIsError: false,
+    checking: false,
     showCodeSuccess: false,
     onSuccessCallback: null,
     onCloseCallback: null,
   };
 
   private input = React.createRef<ParentCodeInput>();
+  private password = React.createRef<TextField>();
+  private firstNewCode = '';
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
 
@@ -70,28 +97,43 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     this.setState(
       {
         isVisible: true,
+        step: 'code',
+        note: '',
+        noteIsError: false,
+        checking: false,
         showCodeSuccess: false,
         onSuccessCallback: onSuccess,
         onCloseCallback: onClose ?? null,
       },
-      () =>
-        this.later(FOCUS_DELAY_MS, () => {
-          try {
-            this.input.current?.focus();
-          } catch (e) {
-            debug.log('ParentCodeModal focus failed', e);
-          }
-        }),
+      this.focusSoon,
     );
   };
+
+  private focusSoon = (): void =>
+    this.later(FOCUS_DELAY_MS, () => {
+      try {
+        if (this.state.step === 'password') this.password.current?.focus();
+        else this.input.current?.focus();
+      } catch (e) {
+        debug.log('ParentCodeModal focus failed', e);
+      }
+    });
+
+  private goTo(step: Step, note = '', noteIsError = false): void {
+    this.setState({ step, note, noteIsError, checking: false }, this.focusSoon);
+  }
 
   /** The name the app-state gate uses for `openModal`. */
   open = (onSuccess: Action, onCancel: Action): void => this.openModal(onSuccess, onCancel);
 
   closeModal = (): void => {
     const onClose = this.state.onCloseCallback;
+    this.firstNewCode = '';
     this.setState({
       isVisible: false,
+      step: 'code',
+      note: '',
+      checking: false,
       showCodeSuccess: false,
       onSuccessCallback: null,
       onCloseCallback: null,
@@ -112,8 +154,134 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     this.input.current?.clear();
   };
 
+  private forgotCode = (): void => this.goTo('password');
+
+  private checkPassword = (): void => {
+    if (this.state.checking) return;
+    const password = this.password.current?.getValue() ?? '';
+    if (password === '') return;
+    this.setState({ checking: true, note: '' });
+    Api.checkPassword(password).then(
+      (right) => {
+        this.password.current?.clearValue();
+        if (!this.mounted) return;
+        if (right) this.goTo('newCode');
+        else this.goTo('password', WRONG_PASSWORD_TEXT, true);
+      },
+      (e: unknown) => {
+        // The reason only: the password is in no error the client makes.
+        debug.log('ParentCodeModal: password not checked', errorText(e));
+        if (this.mounted) this.goTo('password', PASSWORD_NOT_CHECKED_TEXT, true);
+      },
+    );
+  };
+
+  private onNewCode = (code: string): void => {
+    this.firstNewCode = code;
+    this.input.current?.clear();
+    this.goTo('repeatCode');
+  };
+
+  private onRepeatCode = (code: string): void => {
+    const input = this.input.current;
+    if (code !== this.firstNewCode) {
+      // Both again: which of the two slipped is not known.
+      this.firstNewCode = '';
+      input?.clear();
+      this.goTo('newCode', CODES_DIFFER_TEXT, true);
+      return;
+    }
+    this.firstNewCode = '';
+    const saved = input ? input.saveParentCode(code) : Promise.reject(new Error('no code field'));
+    saved.then(
+      () => {
+        input?.clear();
+        if (this.mounted) this.goTo('code', NEW_CODE_SAVED_TEXT);
+      },
+      (e: unknown) => {
+        debug.log('ParentCodeModal: new code not stored', errorText(e));
+        input?.clear();
+        // The new code holds for this run of the app all the same.
+        if (this.mounted) this.goTo('code', NEW_CODE_NOT_SAVED_TEXT, true);
+      },
+    );
+  };
+
+  private renderStep(): React.ReactNode {
+    const { step, showCodeSuccess, checking } = this.state;
+    if (step === 'password') {
+      return (
+        <>
+          <Text style={styles.title}>{PASSWORD_TITLE}</Text>
+          <View style={styles.field}>
+            <TextField
+              ref={this.password}
+              secure
+              maxLength={200}
+              placeholder="Hasło"
+              accessibilityLabel="Hasło"
+              testID="parentCodeModalPassword"
+            />
+          </View>
+          {checking ? (
+            <ActivityIndicator color={Theme.PALETTE.INK} accessibilityLabel="Sprawdzanie hasła" />
+          ) : (
+            <LabelButton label="Sprawdź hasło" onPress={this.checkPassword} testID="parentCodeModalCheck" />
+          )}
+        </>
+      );
+    }
+    if (step === 'newCode' || step === 'repeatCode') {
+      return (
+        <>
+          <Text style={styles.title}>{step === 'newCode' ? NEW_CODE_TITLE : REPEAT_CODE_TITLE}</Text>
+          <ParentCodeInput
+            // A field of its own per entry: the first code is never shown in the second.
+            key={step}
+            ref={this.input}
+            onFulfill={step === 'newCode' ? this.onNewCode : this.onRepeatCode}
+            mask
+            testID={step === 'newCode' ? 'parentCodeModalNew' : 'parentCodeModalRepeat'}
+          />
+        </>
+      );
+    }
+    return (
+      <>
+        <Text style={styles.title}>Podaj kod rodzica:</Text>
+        {showCodeSuccess ? (
+          <Image
+            source={Images.ok_circle}
+            style={styles.tick}
+            resizeMode="contain"
+            accessibilityLabel="Kod poprawny"
+          />
+        ) : (
+          <ParentCodeInput
+            key="code"
+            ref={this.input}
+            onFulfill={this.onFulfill}
+            mask
+            testID="parentCodeModalInput"
+          />
+        )}
+        {/* Only a logged-in parent can prove who they are, with the school account's password. */}
+        {!showCodeSuccess && Auth.userIsLogged && Auth.hasOauthToken() ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.forgotCode}
+            testID="parentCodeModalForgot"
+            style={({ pressed }) => pressed && modalStyles.pressed}
+          >
+            <Text style={styles.link}>{FORGOT_CODE_TEXT}</Text>
+          </Pressable>
+        ) : null}
+      </>
+    );
+  }
+
   render(): React.ReactNode {
-    const { isVisible, showCodeSuccess } = this.state;
+    const { isVisible } = this.state;
     return (
       <Modal
         visible={isVisible}
@@ -127,22 +295,15 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
             <View style={modalStyles.band} />
             <View style={modalStyles.middle}>
               <View style={styles.item}>
-                <Text style={styles.title}>Podaj kod rodzica:</Text>
-                {showCodeSuccess ? (
-                  <Image
-                    source={Images.ok_circle}
-                    style={styles.tick}
-                    resizeMode="contain"
-                    accessibilityLabel="Kod poprawny"
-                  />
-                ) : (
-                  <ParentCodeInput
-                    ref={this.input}
-                    onFulfill={this.onFulfill}
-                    mask
-                    testID="parentCodeModalInput"
-                  />
-                )}
+                {this.renderStep()}
+                {this.state.note !== '' ? (
+                  <Text
+                    style={[styles.note, this.state.noteIsError && styles.noteError]}
+                    role={this.state.noteIsError ? 'alert' : undefined}
+                  >
+                    {this.state.note}
+                  </Text>
+                ) : null}
               </View>
               <Pressable
                 accessibilityRole="button"
@@ -163,7 +324,9 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
 
 const styles = StyleSheet.create({
   item: {
-    height: 140,
+    minHeight: 140,
+    paddingVertical: 10,
+    gap: 10,
     backgroundColor: Theme.COLORS.WHITE,
     borderRadius: 6,
     alignItems: 'center',
@@ -172,4 +335,8 @@ const styles = StyleSheet.create({
   },
   title: { ...Theme.h3, fontWeight: 'bold', textAlign: 'center', color: Theme.PALETTE.INK },
   tick: { width: 60, height: 60 },
+  field: { width: '90%' },
+  link: { ...Theme.h4, color: Theme.PALETTE.INK, textDecorationLine: 'underline', padding: 6 },
+  note: { ...Theme.h4, textAlign: 'center', color: Theme.PALETTE.INK },
+  noteError: { color: '#B71C1C' },
 });

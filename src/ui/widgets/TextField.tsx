@@ -11,6 +11,8 @@ export type TextFieldProps = {
   isEditable?: boolean;
   accessibilityLabel?: string;
   testID?: string;
+  /** A password: hidden as typed, never capitalised. */
+  secure?: boolean;
 };
 
 type TextFieldState = { value: string };
@@ -64,7 +66,9 @@ export class TextField extends React.Component<TextFieldProps, TextFieldState> {
         value={this.state.value}
         placeholder={placeholder}
         maxLength={maxLength}
-        autoCapitalize="sentences"
+        autoCapitalize={this.props.secure === true ? 'none' : 'sentences'}
+        secureTextEntry={this.props.secure === true}
+        autoComplete={this.props.secure === true ? 'current-password' : undefined}
         onChangeText={(value) => this.setState({ value })}
         accessibilityLabel={this.props.accessibilityLabel}
         testID={this.props.testID}

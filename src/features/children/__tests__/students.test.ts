@@ -88,6 +88,27 @@ describe('saving a child', () => {
     expect(await queued('saveStudent')).toEqual({ [next]: { id: next, name: 'Zosia' } });
   });
 
+  it('a child removed and added again under the same name does not take the removed id', async () => {
+    await Storage.saveItem(Storage.studentsContainer, 1001, { id: 1001, name: 'Ania', efront_login: 'a' });
+    await Storage.saveItem(Storage.studentsContainer, 1002, { id: 1002, name: 'Kuba', efront_login: null });
+    await removeStudent('1002');
+    expect(await saveStudent('Kuba')).toBe('1003');
+    expect(await queued('removeStudent')).toEqual({ 1002: '1002' });
+    expect(await queued('saveStudent')).toEqual({ 1003: { id: 1003, name: 'Kuba' } });
+  });
+
+  it.each([
+    ['a pending removal', { removeStudent: { 1103: '1103' } }, 1104],
+    ['a pending save of a child removed since', { saveStudent: { 1003: { id: 1003, name: 'x' } } }, 1004],
+    ['a queue entry that is not readable', { removeStudent: 'junk' }, 1002],
+  ])('past %s the new id is the next free one', async (_what, queue, next) => {
+    await Storage.saveItem(Storage.studentsContainer, 1001, { name: 'Ania' });
+    for (const [action, entry] of Object.entries(queue)) {
+      await AsyncStorage.setItem('@synchronize:' + action, JSON.stringify(entry));
+    }
+    expect(await saveStudent('Ola')).toBe(String(next));
+  });
+
   it('editing replaces the record with the name alone and queues the id as text', async () => {
     await Storage.saveItem(Storage.studentsContainer, 7, {
       id: 7,

@@ -68,6 +68,29 @@ describe('joining a webinar', () => {
     expect(opened).toEqual(['clickmeetingmobile://482-193-775?mobile=1']);
   });
 
+  it.each([
+    ['absent', {}],
+    ['null', { efront_login: null }],
+    ['empty', { efront_login: '' }],
+    ['blank', { efront_login: '  ' }],
+  ])(
+    'sends no notice for a child whose platform login is %s; the others go and the meeting opens',
+    async (_c, login) => {
+      const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
+      store.data.set('@students:1003', JSON.stringify({ id: 1003, name: 'Ola', ...login }));
+      const done = WebinarLauncher.openWebinar({ id: '482-193-776', student_id_map: '1001++1003' });
+      await settle();
+      expect(calls.map((c) => c.login)).toEqual(['ania']);
+      expect(log).toHaveBeenCalledWith(
+        'WEBINARS: no presence notice, the child has no platform login',
+        '1003',
+      );
+      release[0]();
+      await done;
+      expect(opened).toEqual(['clickmeetingmobile://482-193-776?mobile=1']);
+    },
+  );
+
   it('opens at once when no child of the webinar is stored', async () => {
     await WebinarLauncher.openWebinar({ id: '482-193-790', student_id_map: '' });
     expect(calls).toEqual([]);
