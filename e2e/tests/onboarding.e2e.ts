@@ -121,6 +121,7 @@ function guestData(state: AdminState): (key: string, text: string) => boolean {
   const onlyEveryones = (text: string) => Object.keys(JSON.parse(text) as object).every((h) => events.has(h));
   return (key, text) => {
     if (key.startsWith('@messages:')) return messages.has(key.slice('@messages:'.length));
+    if (key.startsWith('@message_summaries:')) return messages.has(key.slice('@message_summaries:'.length));
     if (key.startsWith('@webinars:')) return webinars.has(key.slice('@webinars:'.length));
     if (key.startsWith('@calendar_events:')) return onlyEveryones(text);
     if (key.startsWith('@calendar_index:')) return events.has(key.slice('@calendar_index:'.length));

@@ -700,6 +700,31 @@ function startAttempt(
   });
 }
 
+/** Set while this page waits for another tab's exchange to end (one waiter per page). */
+let waitingForOtherTab = false;
+
+/**
+ * Another tab's exchange sends the same queue; but a tab reloaded or closed in the middle sends
+ * nothing, and no later attempt may come by itself. So once the lock is free, whatever still
+ * waits goes.
+ */
+function afterOtherTab(mode: SyncMode): void {
+  if (waitingForOtherTab) return;
+  waitingForOtherTab = true;
+  // Taken and let go at once: granted when the other tab's exchange ended or its page went.
+  TabLocks.run(EXCHANGE_LOCK, async () => undefined)
+    .then(async () => {
+      waitingForOtherTab = false;
+      if ((await QueueSync.pendingChanges()).count === 0) return;
+      debug.log('SYNC: another tab’s exchange ended, changes still wait');
+      await Engine.tryOnlineSynchronize(null, mode, false);
+    })
+    .catch((e: unknown) => {
+      waitingForOtherTab = false;
+      debug.log('SYNC: waiting for another tab failed', errorText(e));
+    });
+}
+
 /** The engine part of `Sync`: attempts, exchanges and the student-id remap. */
 export const Engine = {
   /** How a screen handed to an attempt becomes its host; the shell sets it for its frames. */
@@ -728,6 +753,7 @@ export const Engine = {
       (held) => {
         if ((held && ownExchanges === 0) || !Sync.checkIfCanSynchronize()) {
           debug.log('cannot sync');
+          if (held) afterOtherTab(mode);
           return false;
         }
         return startAttempt(screen, mode, showOverlay);
