@@ -193,6 +193,8 @@ export function givePlatformAccount(ctx: Ctx, body: unknown): { id: number; auto
   const branch = b.branch === undefined || b.branch === null ? null : b.branch;
   if (branch !== null && (typeof branch !== 'string' || !BRANCH_RE.test(branch)))
     throw new ApiError(422, 422, 'branch: a host label or null');
+  if (branch !== null && !ctx.branches.has(branch))
+    throw new ApiError(422, 422, 'branch: not a branch of the platform');
   if (one(ctx.db, 'SELECT id FROM students WHERE efront_login = ? AND id != ?', b.login, id))
     throw new ApiError(409, 409, 'login: taken by another child');
   const autologin = randomToken();

@@ -50,6 +50,8 @@ export type Ctx = {
   /** The web address of a webinar's meeting room. */
   meetingUrl: (webinarId: string) => string;
   soapSalt: string;
+  /** Branches of the platform (host labels); a host of any other name is no branch. */
+  branches: ReadonlySet<string>;
   adminToken: string;
   /** Origins of the app's web build, the only ones CORS lets read the API. */
   appOrigins: string[];

@@ -5,7 +5,7 @@ export type DB = Database.Database;
 
 // Bumped with every change of the tables: a store made by another version is made anew (and
 // seeded), since this server stands in for the school's and keeps nothing of value.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
@@ -91,7 +91,7 @@ CREATE TABLE IF NOT EXISTS platform_logins (
 CREATE TABLE IF NOT EXISTS soap_notices (
   id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, action TEXT NOT NULL, branch TEXT NOT NULL,
   login TEXT NOT NULL, student_id INTEGER, webinar_id TEXT, time TEXT NOT NULL, hash TEXT NOT NULL,
-  received_at TEXT NOT NULL, UNIQUE (time, hash, branch));
+  copy INTEGER NOT NULL DEFAULT 1, received_at TEXT NOT NULL, UNIQUE (time, hash, branch, copy));
 CREATE TABLE IF NOT EXISTS scheduled_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, family_id INTEGER,
   title TEXT NOT NULL, message TEXT NOT NULL, send_after TEXT NOT NULL, due_ms INTEGER NOT NULL,

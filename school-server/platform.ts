@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SaxesParser } from 'saxes';
 
 import { hostLabel, maskSecret, sha256, type Ctx } from './context';
-import { nextSeq, nowText, one, run, type Row } from './db';
+import { all, nextSeq, nowText, one, run, type Row } from './db';
 import { PLATFORM_BADGES, randomToken } from './seed';
 import { escapeHtml, page, parseCookies, postToAppButton, postToAppScript } from './page';
 
@@ -194,22 +194,24 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
   const st = one(ctx.db, 'SELECT * FROM students WHERE efront_login = ? AND is_deleted = 0', login);
   if (!st) return soapFault(reply, 500, 'soap:Client', 'Unknown login');
   const branch = branchOf(req);
-  // The hash proves one notice of one second: the same one again is a replay. Each branch is a
-  // platform of its own, so the same child's notice to another branch is not one.
+  // A time and its hash prove one request: the notice they first came with. Carrying them on
+  // another action or webinar is a forgery, and the same notice again is a replay, but for one
+  // case: a child of the main branch is told of a watched recording on its own branch and then on
+  // the main branch, which is the same host, so the main branch takes that notice twice.
+  const allowed = kind === 'watched' && branch === MAIN_BRANCH && studentBranch(st) === MAIN_BRANCH ? 2 : 1;
   const fresh = ctx.db.transaction(() => {
-    if (
-      one(
-        ctx.db,
-        'SELECT id FROM soap_notices WHERE time = ? AND hash = ? AND branch = ?',
-        time,
-        hash.toLowerCase(),
-        branch,
-      )
-    )
-      return false;
+    const prior = all(
+      ctx.db,
+      'SELECT action, webinar_id FROM soap_notices WHERE time = ? AND hash = ? AND branch = ?',
+      time,
+      hash.toLowerCase(),
+      branch,
+    );
+    if (prior.some((p) => p.action !== notice.action || p.webinar_id !== webinarId)) return false;
+    if (prior.length >= allowed) return false;
     run(
       ctx.db,
-      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, hash, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO soap_notices (kind, action, branch, login, student_id, webinar_id, time, hash, copy, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       kind,
       notice.action,
       branch,
@@ -218,9 +220,10 @@ function handleSoap(ctx: Ctx, req: FastifyRequest, reply: FastifyReply) {
       webinarId,
       time,
       hash.toLowerCase(),
+      prior.length + 1,
       nowText(),
     );
-    if (webinarId !== '') recordOnWebinar(ctx, kind, st, webinarId);
+    if (webinarId !== '' && prior.length === 0) recordOnWebinar(ctx, kind, st, webinarId);
     return true;
   })();
   if (!fresh) return soapFault(reply, 500, 'soap:Client', 'Notice already received');
@@ -355,6 +358,15 @@ export function platformRoutes(ctx: Ctx) {
   };
 
   return async (app: FastifyInstance) => {
+    // Only the school's branches are platforms; a made-up host label is none, before any body is read.
+    app.addHook('onRequest', async (req, reply) => {
+      const branch = branchOf(req);
+      if (ctx.branches.has(branch)) return;
+      ctx.log(`platform: no branch ${JSON.stringify(branch.slice(0, 63))}, refused`);
+      if (req.url.startsWith('/__branch/soap.php') || req.url.startsWith('/soap.php'))
+        return soapFault(reply, 404, 'soap:Client', 'Unknown branch');
+      return errorPage(reply, 404, 'Nie ma takiej platformy.');
+    });
     app.post('/soap.php', { bodyLimit: SOAP_BODY_LIMIT }, async (req, reply) => handleSoap(ctx, req, reply));
 
     app.get('/index.php', async (req, reply) => {

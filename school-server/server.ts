@@ -32,7 +32,13 @@ import { platformRoutes, soapFault } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
 import { siteRoutes } from './site';
-import { adminTokenSetting, appOriginsSetting, meetingUrlSetting, soapSaltSetting } from './settings';
+import {
+  adminTokenSetting,
+  appOriginsSetting,
+  branchesSetting,
+  meetingUrlSetting,
+  soapSaltSetting,
+} from './settings';
 
 export type SchoolServerOptions = {
   port?: number;
@@ -42,6 +48,8 @@ export type SchoolServerOptions = {
   quiet?: boolean;
   reset?: boolean;
   soapSalt?: string;
+  /** Branches of the platform (default: env SCHOOL_BRANCHES, else `orv` and `demo`); `orv` always is one. */
+  branches?: string[];
   /** Origins of the app's web build (default: env SCHOOL_APP_ORIGINS, else the local ones). */
   appOrigins?: string[];
   /** Lifetime of an OAuth token (default 30 days); a verification with it renews it. */
@@ -186,6 +194,7 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     meetingUrl: (id) =>
       meetingTemplate.replace('++PORT++', String(listenPort)).replace('++EVENT_ID++', encodeURIComponent(id)),
     soapSalt: opts.soapSalt ?? soapSaltSetting(),
+    branches: new Set(['orv', ...(opts.branches ?? branchesSetting())]),
     adminToken: opts.adminToken ?? adminTokenSetting(),
     appOrigins: opts.appOrigins ?? appOriginsSetting(),
     oauthLifetimeMs: opts.oauthLifetimeMs ?? 30 * 86_400_000,

@@ -14,6 +14,12 @@ export const DEFAULT_ADMIN_TOKEN = 'local-admin-token';
  */
 export const DEFAULT_MEETING_URL = 'http://teravus.localhost:++PORT++/meeting/++EVENT_ID++';
 
+/**
+ * `SCHOOL_BRANCHES`: the platform's branches, each answering on the host of its name; the main
+ * branch `orv` is always one of them.
+ */
+export const DEFAULT_BRANCHES = ['orv', 'demo'];
+
 /** `SCHOOL_APP_ORIGINS`: where the app's web build runs (`npm start`, the dev server). */
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -31,6 +37,16 @@ export function meetingUrlSetting(): string {
 
 export function adminTokenSetting(): string {
   return given(process.env.SCHOOL_ADMIN_TOKEN) ?? DEFAULT_ADMIN_TOKEN;
+}
+
+/** Comma-separated branch names, e.g. `orv,demo,north`. */
+export function branchesSetting(): string[] {
+  const text = given(process.env.SCHOOL_BRANCHES);
+  if (text === undefined) return [...DEFAULT_BRANCHES];
+  return text
+    .split(',')
+    .map((b) => b.trim().toLowerCase())
+    .filter((b) => b !== '');
 }
 
 /** Comma-separated origins, e.g. `http://localhost:8081,http://localhost:19006`. */

@@ -98,7 +98,7 @@ describe('webinars', () => {
   });
   it(
     'joins after both children are reported present, reminds, and marks a recording watched',
-    testLimit(),
+    testLimit(1.5),
     async () => {
       await withSession(
         'webinars',
@@ -221,7 +221,8 @@ describe('webinars', () => {
           );
           await page.goBack();
 
-          // A recording: bold until watched; 30 s on the player's own clock (played faster here).
+          // A recording: bold until watched; 30 s after the player was first shown it counts as
+          // watched, even when it was paused at once.
           await visible(page, 'Filmy ze spotkań').click();
           await waitForIdle(page);
           assert.equal(await isBold(page, 'Geografia: mapy'), true);
@@ -235,26 +236,21 @@ describe('webinars', () => {
             timeout: 15000,
           });
           await screenshot(page, 'webinars-player');
+          await video.evaluate((v: HTMLVideoElement) => v.pause());
           assert.equal((await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length, 0);
-          await video.evaluate((v: HTMLVideoElement) => {
-            v.muted = true;
-            v.playbackRate = 4;
-          });
-          await until(() => video.evaluate((v: HTMLVideoElement) => v.currentTime >= 31), {
-            message: 'the player to pass 30 s',
-            timeout: 30000,
-          });
           await until(
-            async () => (await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length === 3,
+            async () => (await schoolState()).soap_notices.filter((n) => n.kind === 'watched').length === 4,
             {
               message: 'the watched notices',
-              timeout: 10000,
+              timeout: 40000,
             },
           );
           const watched = (await schoolState()).soap_notices.filter((n) => n.kind === 'watched');
+          // Each child's branch, then the main branch: Kuba's branch is the main one.
           assert.deepEqual(watched.map((n) => [n.login, n.branch, n.webinar_id]).sort(), [
             ['ania.kowalska', 'demo', '9001'],
             ['ania.kowalska', 'orv', '9001'],
+            ['kuba.kowalski', 'orv', '9001'],
             ['kuba.kowalski', 'orv', '9001'],
           ]);
           await page.goBack();

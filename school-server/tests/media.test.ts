@@ -99,6 +99,7 @@ describe('platform accounts', () => {
     const bad: [Record<string, unknown>, number][] = [
       [{ studentId: 1002, login: 'ania.kowalska' }, 409],
       [{ studentId: 1002, login: 'kuba', branch: 'evil.example' }, 422],
+      [{ studentId: 1002, login: 'kuba', branch: 'north' }, 422],
       [{ studentId: 1002, login: 'a b' }, 422],
       [{ studentId: 4242, login: 'nikt' }, 404],
     ];

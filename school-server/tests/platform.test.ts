@@ -145,6 +145,68 @@ describe('SOAP notices', () => {
     assert.equal((await soap('orv', first)).status, 500);
   });
 
+  test('the main branch takes a main-branch child’s watched notice twice, as the app sends it, and no more', async () => {
+    const give = await s.admin('POST', 'platform-account', { studentId: 1002, login: 'kuba.kowalski' });
+    assert.equal(give.status, 200, give.text);
+    const time = Math.floor(Date.now() / 1000);
+    const kuba = envelope('setWebinarVideoWatched', 'kuba.kowalski', { webinarId: '9001' }, { time });
+    const ania = envelope('setWebinarVideoWatched', 'ania.kowalska', { webinarId: '9001' }, { time });
+    const kubaPresent = envelope(
+      'setWebinarPresence',
+      'kuba.kowalski',
+      { webinarId: '482-193-775' },
+      { time: time - 1 },
+    );
+    const sent: [string, string, string, number][] = [
+      // The child's own branch, then the main branch: for Kuba both are `orv`.
+      ['kuba watched, own branch', 'orv', kuba, 200],
+      ['kuba watched, main branch', 'orv', kuba, 200],
+      ['kuba watched, a third time', 'orv', kuba, 500],
+      ['ania watched, own branch', 'demo', ania, 200],
+      ['ania watched, main branch', 'orv', ania, 200],
+      ['ania watched, main branch again', 'orv', ania, 500],
+      ['kuba present', 'orv', kubaPresent, 200],
+      ['kuba present again', 'orv', kubaPresent, 500],
+      [
+        'kuba’s proof on another recording',
+        'orv',
+        envelope('setWebinarVideoWatched', 'kuba.kowalski', { webinarId: '9002' }, { time }),
+        500,
+      ],
+    ];
+    for (const [name, branch, xml, status] of sent) {
+      const r = await soap(branch, xml);
+      assert.equal(r.status, status, `${name}: ${r.text}`);
+      if (status === 500) assert.match(r.text, /Notice already received/, name);
+    }
+    const st = await state(s);
+    assert.deepEqual(
+      st.soap_notices.map((n) => [n.login, n.branch, n.kind]),
+      [
+        ['kuba.kowalski', 'orv', 'watched'],
+        ['kuba.kowalski', 'orv', 'watched'],
+        ['ania.kowalska', 'demo', 'watched'],
+        ['ania.kowalska', 'orv', 'watched'],
+        ['kuba.kowalski', 'orv', 'presence'],
+      ],
+    );
+    assert.equal(st.webinars.find((w) => w.to_download_item_id === '9001')?.has_watched_map, '1++1');
+  });
+
+  test('a host label that names no branch is no platform: notices and links are refused', async () => {
+    for (const label of ['made-up', 'evil', 'orv2']) {
+      const notice = await soap(
+        label,
+        envelope('setWebinarPresence', 'ania.kowalska', { webinarId: '482-193-775' }),
+      );
+      assert.equal(notice.status, 404, label);
+      assert.match(notice.text, /Unknown branch/);
+      const link = await s.call(`${label}.localhost:8400`, '/index.php?autologin=x');
+      assert.equal(link.status, 404, label);
+    }
+    assert.equal((await state(s)).soap_notices.length, 0);
+  });
+
   test('parses the action, fields and escaped values', () => {
     const n = parseSoap(envelope('setWebinarPresence', 'a&amp;b', { webinarId: '7' }));
     assert.equal(n?.action, 'setWebinarPresence');

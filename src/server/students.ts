@@ -48,77 +48,138 @@ async function readRecord(container: string, key: StudentId): Promise<DynamicRec
 
 const COUNTERS = ['s', 'm', 'd'] as const;
 
-function isScore(value: unknown): boolean {
+// A platform page is outside our hands, so a report brings at most what the records can use:
+// the platform grants a few dozen badges and a child follows a few dozen courses. The badge
+// bounds are those the school's server takes for parent-granted badges (100 keys of 100
+// characters); a score beyond 16 characters is no percentage.
+export const REPORT_LIMITS = {
+  /** Entries of the `badges` map read at all; a bigger map is skipped whole. */
+  badgeEntries: 1000,
+  /** Granted keys kept, and the length of each. */
+  grantedBadges: 100,
+  badgeKeyLength: 100,
+  /** Items of `progress` read at all; a longer list is skipped whole. */
+  progressItems: 500,
+  titleLength: 200,
+  scoreLength: 16,
+} as const;
+
+function isCounter(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+function isScore(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+  return (
+    typeof value === 'string' &&
+    value.trim() !== '' &&
+    value.length <= REPORT_LIMITS.scoreLength &&
+    Number.isFinite(Number(value))
+  );
 }
 
-/**
- * What makes a report unusable, or null when it is fine. A page that sends junk (a counter that is
- * no number, badges as a list, a score that is an object) has every one of its fields refused, so
- * nothing half-applied or unreadable lands in the child's records.
- */
-export function reportProblem(report: PlatformReport): string | null {
-  if (typeof report.login !== 'string') return 'login is not a text';
-  const { points, badges, progress } = report;
-  if (points !== undefined) {
-    if (!isRecord(points)) return 'points are not a map';
-    for (const c of COUNTERS) {
-      const v = points[c];
-      if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v) || v < 0))
-        return 'points.' + c + ' is not a number of 0 or more';
-    }
+/** The points of a report, only `s`, `m` and `d`; null when they cannot replace the stored ones. */
+function reportedPoints(points: unknown, skipped: string[]): DynamicRecord | null {
+  if (points === undefined) return null;
+  if (!isRecord(points)) {
+    skipped.push('points are not a map');
+    return null;
   }
-  if (badges !== undefined) {
-    if (!isRecord(badges)) return 'badges are not a map';
-    if (Object.values(badges).some((v) => typeof v !== 'string')) return 'a badge status is not a text';
+  // Points missing a counter leave the stored ones as they were; that is no fault of the page.
+  if (COUNTERS.some((c) => points[c] === undefined)) return null;
+  const bad = COUNTERS.filter((c) => !isCounter(points[c]));
+  if (bad.length > 0) {
+    skipped.push('points ' + bad.join(', ') + ' not numbers of 0 or more');
+    return null;
   }
-  if (progress !== undefined) {
-    if (!Array.isArray(progress) && !isRecord(progress)) return 'progress is neither a list nor a map';
-    for (const item of reportedItems(progress)) {
-      if (!isRecord(item)) return 'a progress item is not a record';
-      if (item.title !== undefined && typeof item.title !== 'string') return 'a progress title is not a text';
-      if (item.mean_score !== undefined && item.mean_score !== null && !isScore(item.mean_score))
-        return 'a mean_score is not a number';
-    }
-  }
-  return null;
+  return { s: points.s, m: points.m, d: points.d };
 }
 
-function mergeAchievements(stored: DynamicRecord | null, report: PlatformReport): DynamicRecord {
+/** The granted keys of a report, in the map's order; null when the report has no usable map. */
+function grantedBadges(badges: unknown, skipped: string[]): string[] | null {
+  if (badges === undefined) return null;
+  if (!isRecord(badges)) {
+    skipped.push('badges are not a map');
+    return null;
+  }
+  const keys = Object.keys(badges);
+  if (keys.length > REPORT_LIMITS.badgeEntries) {
+    skipped.push('badges: ' + keys.length + ' entries, more than ' + REPORT_LIMITS.badgeEntries);
+    return null;
+  }
+  const granted: string[] = [];
+  let tooLong = 0;
+  let beyond = 0;
+  let notText = 0;
+  for (const key of keys) {
+    if (typeof badges[key] !== 'string') notText++;
+    if (badges[key] !== GRANTED) continue;
+    if (key.length > REPORT_LIMITS.badgeKeyLength) tooLong++;
+    else if (granted.length < REPORT_LIMITS.grantedBadges) granted.push(key);
+    else beyond++;
+  }
+  if (notText > 0) skipped.push(notText + ' badge statuses that are not texts');
+  if (tooLong > 0) skipped.push(tooLong + ' badge keys longer than ' + REPORT_LIMITS.badgeKeyLength);
+  if (beyond > 0) skipped.push(beyond + ' granted badges beyond the first ' + REPORT_LIMITS.grantedBadges);
+  return granted;
+}
+
+type Score = { title: string; score: string };
+
+/** The usable course scores of a report; null when the report has no usable progress. */
+function reportedScores(progress: unknown, skipped: string[]): Score[] | null {
+  if (progress === undefined) return null;
+  if (!Array.isArray(progress) && !isRecord(progress)) {
+    skipped.push('progress is neither a list nor a map');
+    return null;
+  }
+  const items: unknown[] = Array.isArray(progress) ? progress : Object.values(progress);
+  if (items.length > REPORT_LIMITS.progressItems) {
+    skipped.push('progress: ' + items.length + ' items, more than ' + REPORT_LIMITS.progressItems);
+    return null;
+  }
+  const scores: Score[] = [];
+  let bad = 0;
+  for (const item of items) {
+    if (!isRecord(item)) {
+      bad++;
+      continue;
+    }
+    const { title, mean_score: score } = item;
+    // An item without a score says nothing; one with a score that is no number is junk.
+    if (score === undefined || score === null) continue;
+    if (typeof title !== 'string' || title.length > REPORT_LIMITS.titleLength || !isScore(score)) {
+      bad++;
+      continue;
+    }
+    scores.push({ title, score: String(score) });
+  }
+  if (bad > 0) skipped.push(bad + ' progress items without a title and a numeric mean_score');
+  return scores;
+}
+
+function mergeAchievements(
+  stored: DynamicRecord | null,
+  points: DynamicRecord | null,
+  badges: string[] | null,
+): DynamicRecord {
   const record: DynamicRecord = stored ? { ...stored } : { points: {}, badges: [] };
-  const points = report.points;
-  if (isRecord(points) && points.s !== undefined && points.m !== undefined && points.d !== undefined) {
-    record.points = points;
-  }
-  const badges = report.badges;
-  if (isRecord(badges)) record.badges = Object.keys(badges).filter((key) => badges[key] === GRANTED);
+  if (points !== null) record.points = points;
+  if (badges !== null) record.badges = badges;
   return record;
 }
 
-function reportedItems(progress: unknown): unknown[] {
-  if (Array.isArray(progress)) return progress;
-  if (isRecord(progress)) return Object.values(progress);
-  return [];
-}
-
-function mergeProgress(stored: DynamicRecord | null, report: PlatformReport): DynamicRecord {
+function mergeProgress(stored: DynamicRecord | null, scores: Score[] | null): DynamicRecord {
   const record: DynamicRecord = stored ? { ...stored } : { progress: [] };
   const entries = record.progress;
-  if (!Array.isArray(entries) || report.progress === undefined) return record;
-  const items = reportedItems(report.progress).filter(isRecord);
+  if (!Array.isArray(entries) || scores === null) return record;
   record.progress = entries.map((entry: unknown) => {
     if (!isRecord(entry)) return entry;
     let next = entry;
-    for (const item of items) {
-      if (item.title === undefined || item.title !== entry.name) continue;
-      const score = item.mean_score;
-      if (score === undefined || score === null) continue;
-      const text = String(score);
-      if (next.progress !== text) {
-        next = { ...next };
-        setOwn(next, 'progress', text);
-      }
+    for (const { title, score } of scores) {
+      if (title !== entry.name || next.progress === score) continue;
+      next = { ...next };
+      setOwn(next, 'progress', score);
     }
     return next;
   });
@@ -170,27 +231,28 @@ export const Students: StudentsService = {
   async updateFromORV(studentId, report) {
     try {
       if (!isRecord(report) || report.login === undefined) return;
-      const problem = reportProblem(report);
-      if (problem !== null) {
-        debug.log('STUDENTS: platform report refused,', problem);
-        return;
-      }
       const student = await Students.getStudentById(studentId);
       const login = student?.efront_login;
       if (typeof login !== 'string' || login === '' || login !== report.login) {
         debug.log('STUDENTS: platform report not for the child shown, ignored', String(studentId));
         return;
       }
+      // Each field stands on its own: a wrongly typed one is skipped, the others still apply.
+      const skipped: string[] = [];
+      const points = reportedPoints(report.points, skipped);
+      const badges = grantedBadges(report.badges, skipped);
+      const scores = reportedScores(report.progress, skipped);
+      if (skipped.length > 0) debug.log('STUDENTS: platform report, skipped:', skipped.join('; '));
       await Promise.all([
         (async () => {
           const stored = await readRecord(Storage.achievementsContainer, studentId);
-          const record = mergeAchievements(stored, report);
+          const record = mergeAchievements(stored, points, badges);
           debug.log('Save achievements', studentId, record);
           await Storage.saveItem(Storage.achievementsContainer, studentId, record);
         })().catch((e: unknown) => debug.log('STUDENTS: achievements not saved', errorText(e))),
         (async () => {
           const stored = await readRecord(Storage.learningProgressContainer, studentId);
-          const record = mergeProgress(stored, report);
+          const record = mergeProgress(stored, scores);
           debug.log('Save progress', studentId, record);
           await Storage.saveItem(Storage.learningProgressContainer, studentId, record);
         })().catch((e: unknown) => debug.log('STUDENTS: progress not saved', errorText(e))),

@@ -1,6 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
-import { Students } from '../students';
+import { REPORT_LIMITS, Students } from '../students';
 import { aStudent, createFailingStore, deepFreeze, resetServices, useMemoryStore } from '../../../test/kit';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
@@ -157,36 +157,101 @@ describe('updateFromORV', () => {
     ['a child without a platform login', 1002, { login: '', points: { s: 9, m: 9, d: 9 } }],
     ['no login in the report', 1001, { points: { s: 9, m: 9, d: 9 } }],
     ['an unknown child', 9999, { login: 'ania.kowalska', points: { s: 9, m: 9, d: 9 } }],
+    ['a login that is no text', 1001, { login: 42, points: { s: 9, m: 9, d: 9 } }],
   ])('changes nothing for a report of %s', async (_case, id, report) => {
     const before = new Map(store.data);
     await Students.updateFromORV(id, report);
     expect(store.data).toEqual(before);
   });
 
+  // What was stored before, and what each report can change: the right fields apply, the
+  // wrong ones are skipped, one line tells.
+  const POINTS = { s: 1, m: 2, d: 3 };
+  const SCORES = [
+    { name: 'Matematyka', progress: '40' },
+    { name: 'Przyroda', progress: 10 },
+  ];
   it.each([
-    ['a login that is no text', { login: 42, points: { s: 9, m: 9, d: 9 } }],
-    ['a counter that is no number', { login: 'ania.kowalska', points: { s: '9', m: 9, d: 9 } }],
-    ['a negative counter', { login: 'ania.kowalska', points: { s: -1, m: 9, d: 9 } }],
-    ['points that are no map', { login: 'ania.kowalska', points: [9, 9, 9] }],
-    ['badges as a list', { login: 'ania.kowalska', badges: ['welcome'] }],
-    ['a badge status that is no text', { login: 'ania.kowalska', badges: { welcome: true } }],
-    ['progress that is a text', { login: 'ania.kowalska', progress: 'all done' }],
-    ['a progress item that is no record', { login: 'ania.kowalska', progress: [7] }],
     [
-      'a score that is an object',
-      { login: 'ania.kowalska', progress: [{ title: 'Matematyka', mean_score: { v: 1 } }] },
+      'counters sent as text beside a valid badges map',
+      { points: { s: '9', m: '9', d: '9' }, badges: { welcome: 'granted', explorer: 'granted' } },
+      { points: POINTS, badges: ['welcome', 'explorer'] },
+      SCORES,
     ],
     [
-      'junk beside good fields',
-      { login: 'ania.kowalska', points: { s: 9, m: 9, d: 9 }, badges: { welcome: 1 } },
+      'a negative counter beside a valid score',
+      { points: { s: -1, m: 9, d: 9 }, progress: [{ title: 'Przyroda', mean_score: 80 }] },
+      { points: POINTS, badges: ['welcome'] },
+      [SCORES[0], { name: 'Przyroda', progress: '80' }],
     ],
-  ])('refuses a report with %s: nothing changes, one line is logged', async (_case, report) => {
-    const log = jest.mocked(debug.log);
-    log.mockClear();
-    const before = new Map(store.data);
-    await Students.updateFromORV(1001, report);
-    expect(store.data).toEqual(before);
-    expect(log.mock.calls.filter((c) => String(c[0]).includes('refused'))).toHaveLength(1);
+    [
+      'points that are no map and badges as a list',
+      { points: [9, 9, 9], badges: ['welcome'], progress: [{ title: 'Matematyka', mean_score: '60' }] },
+      { points: POINTS, badges: ['welcome'] },
+      [{ name: 'Matematyka', progress: '60' }, SCORES[1]],
+    ],
+    [
+      'a badge status that is no text',
+      { points: { s: 9, m: 9, d: 9 }, badges: { welcome: true, explorer: 'granted' } },
+      { points: { s: 9, m: 9, d: 9 }, badges: ['explorer'] },
+      SCORES,
+    ],
+    [
+      'progress that is a text',
+      { points: { s: 9, m: 9, d: 9 }, progress: 'all done' },
+      { points: { s: 9, m: 9, d: 9 }, badges: ['welcome'] },
+      SCORES,
+    ],
+    [
+      'bad progress items beside a good one',
+      {
+        progress: [
+          7,
+          { title: 'Matematyka', mean_score: { v: 1 } },
+          { title: 'Przyroda', mean_score: '1'.repeat(17) },
+          { title: 'Przyroda', mean_score: 55 },
+        ],
+      },
+      { points: POINTS, badges: ['welcome'] },
+      [SCORES[0], { name: 'Przyroda', progress: '55' }],
+    ],
+  ])(
+    'applies what is right of a report with %s and logs once',
+    async (_case, fields, achievements, progress) => {
+      const log = jest.mocked(debug.log);
+      log.mockClear();
+      await Students.updateFromORV(1001, { login: 'ania.kowalska', ...fields });
+      expect(stored('@achievements', 1001)).toEqual({
+        student_id: 1001,
+        custom_badges: ['math_master'],
+        ...achievements,
+      });
+      expect(stored('@learning_progress', 1001)).toEqual({ student_id: 1001, progress });
+      expect(log.mock.calls.filter((c) => String(c[0]).includes('skipped'))).toHaveLength(1);
+    },
+  );
+
+  it('keeps only the counters of the points and a bounded number of short badge keys', async () => {
+    const huge = 'x'.repeat(4 * 1024 * 1024);
+    const many: Record<string, string> = {};
+    for (let i = 0; i < 100000; i++) many['badge_' + i] = 'granted';
+    await Students.updateFromORV(1001, {
+      login: 'ania.kowalska',
+      points: { s: 10, m: 20, d: 30, extra: huge },
+      badges: many,
+    });
+    expect(stored('@achievements', 1001)).toMatchObject({
+      points: { s: 10, m: 20, d: 30 },
+      badges: ['welcome'],
+    });
+
+    const granted: Record<string, string> = { [huge]: 'granted' };
+    for (let i = 0; i < 150; i++) granted['badge_' + i] = 'granted';
+    await Students.updateFromORV(1001, { login: 'ania.kowalska', badges: granted });
+    const badges = (stored('@achievements', 1001) as { badges: string[] }).badges;
+    expect(badges).toHaveLength(REPORT_LIMITS.grantedBadges);
+    expect(badges.slice(0, 2)).toEqual(['badge_0', 'badge_1']);
+    expect(store.data.get('@achievements:1001')!.length).toBeLessThan(4000);
   });
 
   it('completes when the store fails', async () => {

@@ -3,7 +3,7 @@ import { LinkOpener } from '../../../platform/linking';
 import { Soap, type SoapResult } from '../../../server/soap';
 import { resetServices, useMemoryStore, type MemoryStore } from '../../../../test/kit';
 import { WebinarLauncher } from '../webinarLauncher';
-import { markAsWatched, PlayedTime, watchedMap } from '../watched';
+import { markAsWatched, watchedMap } from '../watched';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
@@ -112,7 +112,7 @@ describe('joining a webinar', () => {
 describe('marking a recording watched', () => {
   const recording = { id: '482-193-770', student_id_map: '1001++1002', to_download_item_id: '9001' };
 
-  it('tells each child’s branch and then the main branch, and stores the flags set', async () => {
+  it('tells each child’s branch and then the main branch, twice for a main-branch child, and stores the flags set', async () => {
     const done = markAsWatched({ ...recording, has_attended_map: '0++0', has_watched_map: '0++0' });
     for (let i = 0; i < 5; i++) {
       await settle();
@@ -123,6 +123,7 @@ describe('marking a recording watched', () => {
       ['ania', 'demo', { webinarId: '9001' }],
       ['kuba', undefined, { webinarId: '9001' }],
       ['ania', 'orv', { webinarId: '9001' }],
+      ['kuba', 'orv', { webinarId: '9001' }],
     ]);
     expect(JSON.parse(store.data.get('@webinars:482-193-770') as string)).toMatchObject({
       has_watched_map: '1++1',
@@ -143,21 +144,5 @@ describe('marking a recording watched', () => {
     expect(watchedMap('0++1++0')).toBe('1++1++1');
     expect(watchedMap('010')).toBe('111');
     expect(watchedMap(undefined)).toBe('');
-  });
-});
-
-describe('played time', () => {
-  it('counts what the player played, not seeks or pauses, and fires once at 30 s', () => {
-    const reached = jest.fn();
-    const clock = new PlayedTime(30, reached);
-    for (let t = 0; t <= 20; t += 0.25) clock.report(t);
-    clock.report(200); // a seek forward
-    clock.pause();
-    clock.report(5); // resumed elsewhere
-    for (let t = 5; t <= 14.75; t += 0.25) clock.report(t);
-    expect(reached).not.toHaveBeenCalled();
-    for (let t = 15; t <= 40; t += 0.25) clock.report(t);
-    expect(reached).toHaveBeenCalledTimes(1);
-    expect(clock.played).toBeGreaterThanOrEqual(30);
   });
 });
