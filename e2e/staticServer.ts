@@ -20,9 +20,36 @@ const TYPES: Record<string, string> = {
 /** The files whose text a rewrite may change: the page, the scripts, the worker, the manifest. */
 const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 
+// The export's own folders: a name there is a file, never a route of the app.
+const STATIC_DIRS = ['/_expo/', '/assets/', '/icons/'];
+const ASSET_EXTS = new Set([
+  ...Object.keys(TYPES).filter((e) => e !== '.html'),
+  '.mjs',
+  '.map',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.webm',
+  '.wasm',
+]);
+
+/**
+ * A file the export does not hold: a script of an older export that a page loaded before a new
+ * one still asks for, a picture. It gets a 404: the page in its place would run as a script and
+ * fail as a SyntaxError, where a 404 tells the app that its build changed.
+ */
+export function isMissingAsset(pathname: string): boolean {
+  const ext = path.posix.extname(pathname).toLowerCase();
+  if (ext === '') return false;
+  return ASSET_EXTS.has(ext) || STATIC_DIRS.some((dir) => pathname.startsWith(dir));
+}
+
 /**
  * Answers from the web export in the folder `root()` names at each request; unknown paths fall
- * back to index.html so deep routes load the app. `rewrite`, when given, changes the text files
+ * back to index.html so deep routes load the app, and unknown files get a 404. `rewrite`, when given, changes the text files
  * as they are served (read once, then kept).
  */
 export function staticHandler(root: () => string, rewrite?: (text: string) => string): http.RequestListener {
@@ -32,6 +59,11 @@ export function staticHandler(root: () => string, rewrite?: (text: string) => st
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      if (isMissingAsset(url.pathname)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end('not found\n');
+        return;
+      }
       file = path.join(base, 'index.html');
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';

@@ -80,6 +80,7 @@ export class ApiError extends Error {
     public status: number,
     public code: number | string,
     message: string,
+    public headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -11,7 +11,7 @@ import {
   sha256,
   type Ctx,
 } from './context';
-import { parseSchoolDateTime } from './clock';
+import { parseSchoolDateTime, schoolDateTime } from './clock';
 import { all, nowText, one, run, type DB, type Row } from './db';
 import { absoluteVideoUrls, mediaRoutes } from './media';
 import { escapeHtml } from './page';
@@ -237,27 +237,90 @@ function wipeOut(ctx: Ctx, req: FastifyRequest, raw: boolean): true {
   return true;
 }
 
+const HOUR_MS = 3_600_000;
+
+/**
+ * Bounds on the reminders (msg) one device may ask for. The app asks for one per tap on a
+ * webinar, two hours before its start, with a short fixed title and the webinar's name and time.
+ */
+export const REMINDER_LIMITS = {
+  titleChars: 200,
+  messageChars: 1000,
+  /** Not yet sent, per device. */
+  pending: 100,
+  /** Asked for within the last hour, per device. */
+  perHour: 30,
+  // The app reads the school's wall time of a webinar and subtracts two hours, and a phone may
+  // read that wall time as UTC (up to two more hours early in summer) with its clock off: six
+  // hours back covers all of it. Anything older would be pushed at once, as stale news.
+  pastMs: 6 * HOUR_MS,
+  // Webinars are planned weeks ahead; two years is far beyond any, and nothing sits unsent for ever.
+  futureMs: 2 * 366 * 24 * HOUR_MS,
+};
+
 function saveMessage(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number } {
   const body = objectBody(req.body);
   const title = body.title;
   const message = body.message;
   const sendAfter = body.send_after;
-  if (typeof title !== 'string' || title.length === 0 || title.length > 500)
-    throw new ApiError(422, 422, 'title: expected a text');
-  if (typeof message !== 'string' || message.length > 20_000)
-    throw new ApiError(422, 422, 'message: expected a text');
+  const L = REMINDER_LIMITS;
+  if (typeof title !== 'string' || title.length === 0) throw new ApiError(422, 422, 'title: expected a text');
+  if (title.length > L.titleChars)
+    throw new ApiError(422, 422, `title: at most ${L.titleChars} characters (got ${title.length})`);
+  if (typeof message !== 'string') throw new ApiError(422, 422, 'message: expected a text');
+  if (message.length > L.messageChars)
+    throw new ApiError(422, 422, `message: at most ${L.messageChars} characters (got ${message.length})`);
   const due = typeof sendAfter === 'string' ? parseSchoolDateTime(sendAfter) : null;
   if (!due) throw new ApiError(422, 422, 'send_after: expected YYYY-MM-DD HH:mm:ss');
   const device = authDevice(ctx, req, identify(ctx, req, raw));
+  const now = ctx.clock().getTime();
+  if (due.getTime() < now - L.pastMs)
+    throw new ApiError(
+      422,
+      422,
+      `send_after: ${String(sendAfter)} has passed (at most ${L.pastMs / HOUR_MS} hours before the school's time, ${schoolDateTime(new Date(now))})`,
+    );
+  if (due.getTime() > now + L.futureMs)
+    throw new ApiError(
+      422,
+      422,
+      `send_after: ${String(sendAfter)} is too far ahead (at most ${L.futureMs / (24 * HOUR_MS)} days after the school's time)`,
+    );
+  const count = (sql: string, ...params: unknown[]) => Number(one(ctx.db, sql, ...params)?.n ?? 0);
+  const pending = count(
+    'SELECT COUNT(*) AS n FROM scheduled_messages WHERE device_id = ? AND sent_at IS NULL',
+    device.id,
+  );
+  if (pending >= L.pending) {
+    ctx.log(`device ${device.id}: reminder refused, ${pending} waiting`);
+    throw new ApiError(429, 429, `too many reminders waiting: ${pending} (the limit is ${L.pending})`);
+  }
+  const recent = all(
+    ctx.db,
+    'SELECT created_ms FROM scheduled_messages WHERE device_id = ? AND created_ms > ? ORDER BY created_ms',
+    device.id,
+    now - HOUR_MS,
+  );
+  if (recent.length >= L.perHour) {
+    const freeAt = Number(recent[recent.length - L.perHour].created_ms) + HOUR_MS;
+    ctx.log(`device ${device.id}: reminder refused, ${recent.length} in the last hour`);
+    throw new ApiError(
+      429,
+      429,
+      `too many reminders: ${recent.length} in the last hour (the limit is ${L.perHour})`,
+      { 'retry-after': String(Math.max(1, Math.ceil((freeAt - now) / 1000))) },
+    );
+  }
   // A reminder goes to the phone that asked for it, and to no other.
   const info = run(
     ctx.db,
-    'INSERT INTO scheduled_messages (device_id, family_id, title, message, send_after, due_ms) VALUES (?, NULL, ?, ?, ?, ?)',
+    'INSERT INTO scheduled_messages (device_id, family_id, title, message, send_after, due_ms, created_ms) VALUES (?, NULL, ?, ?, ?, ?, ?)',
     device.id,
     title,
     message,
     sendAfter,
     due.getTime(),
+    now,
   );
   return { id: Number(info.lastInsertRowid) };
 }

@@ -95,7 +95,8 @@ CREATE TABLE IF NOT EXISTS soap_notices (
 CREATE TABLE IF NOT EXISTS scheduled_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, family_id INTEGER,
   title TEXT NOT NULL, message TEXT NOT NULL, send_after TEXT NOT NULL, due_ms INTEGER NOT NULL,
-  sent_at TEXT, message_id INTEGER);
+  created_ms INTEGER NOT NULL DEFAULT 0, sent_at TEXT, message_id INTEGER);
+CREATE INDEX IF NOT EXISTS scheduled_messages_device ON scheduled_messages (device_id, created_ms);
 -- delivered: the device's channel came back after it (Last-Event-ID) or ...
 CREATE TABLE IF NOT EXISTS pushes (
   id INTEGER PRIMARY KEY AUTOINCREMENT, subscriber_id TEXT NOT NULL, device_id INTEGER,

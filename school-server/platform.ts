@@ -4,7 +4,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SaxesParser } from 'saxes';
 
-import { hostLabel, maskSecret, sha256, type Ctx } from './context';
+import { hostLabel, maskSecret, sameHash, sha256, type Ctx } from './context';
 import { all, nextSeq, nowText, one, run, type Row } from './db';
 import { PLATFORM_BADGES, randomToken } from './seed';
 import { escapeHtml, page, parseCookies, postToAppButton, postToAppScript } from './page';
@@ -19,7 +19,8 @@ const ACTIONS = { setWebinarPresence: 'presence', setWebinarVideoWatched: 'watch
 // A notice is a few hundred bytes; anything near this is not one.
 export const SOAP_BODY_LIMIT = 16 * 1024;
 
-type Session = { studentId: number; branch: string; created: number };
+/** `tokenHash`: the autologin it was opened with; a new token ends it. */
+type Session = { studentId: number; branch: string; created: number; tokenHash: string };
 
 function branchOf(req: FastifyRequest): string {
   return hostLabel(req.headers.host);
@@ -311,7 +312,17 @@ export function platformRoutes(ctx: Ctx) {
     const s = sessions.get(sid);
     if (!s || s.branch !== branchOf(req) || Date.now() - s.created > SESSION_MS) return null;
     const st = one(ctx.db, 'SELECT * FROM students WHERE id = ? AND is_deleted = 0', s.studentId);
-    return st ? { sid, st } : null;
+    // The school renewed the child's link (or gave a new account): what the old one opened is over.
+    const live =
+      st !== undefined &&
+      typeof st.autologin === 'string' &&
+      studentBranch(st) === s.branch &&
+      sameHash(sha256(st.autologin), s.tokenHash);
+    if (!live) {
+      sessions.delete(sid);
+      return null;
+    }
+    return { sid, st };
   };
 
   const showPage = (reply: FastifyReply, sid: string, st: Row, ctg: string, courseId: number) => {
@@ -395,7 +406,12 @@ export function platformRoutes(ctx: Ctx) {
         }
         const sid = randomToken(24);
         for (const [k, s] of sessions) if (Date.now() - s.created > SESSION_MS) sessions.delete(k);
-        sessions.set(sid, { studentId: st.id as number, branch: branchOf(req), created: Date.now() });
+        sessions.set(sid, {
+          studentId: st.id as number,
+          branch: branchOf(req),
+          created: Date.now(),
+          tokenHash: sha256(token),
+        });
         ctx.log(`platform ${branchOf(req)}: student ${st.id} logged in`);
         reply.header('set-cookie', `${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
         return reply.redirect(`/index.php?ctg=landing_page&sid=${sid}`, 302);

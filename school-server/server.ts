@@ -307,7 +307,8 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(envelopeFail(err.code, err.message));
+    if (err instanceof ApiError)
+      return reply.code(err.status).headers(err.headers).send(envelopeFail(err.code, err.message));
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
         ? err.statusCode

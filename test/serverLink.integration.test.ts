@@ -3,6 +3,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { schoolDateTime } from '../school-server/clock';
 import { maskSecret } from '../school-server/context';
 import { Brand } from '../src/foundation/brand';
 import { debug } from '../src/foundation/debug';
@@ -224,7 +225,9 @@ describe('other endpoints', () => {
 
     await Device.updateDevice();
     await Device.updateDevice();
-    await Api.saveMessage('Przypomnienie', 'Webinar<br />za godzinę', '2030-01-01 10:00:00');
+    // A day ahead on the school's clock: the school takes no reminder years away.
+    const sendAfter = schoolDateTime(new Date(Date.now() + 86_400_000));
+    await Api.saveMessage('Przypomnienie', 'Webinar<br />za godzinę', sendAfter);
     await Api.wipeOut();
 
     const requests = await seen();
@@ -244,7 +247,7 @@ describe('other endpoints', () => {
     expect(requests[1].body).toEqual({
       title: 'Przypomnienie',
       message: 'Webinar<br />za godzinę',
-      send_after: '2030-01-01 10:00:00',
+      send_after: sendAfter,
     });
     expect(Device.wasUpdated).toBe(true);
   });

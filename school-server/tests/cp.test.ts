@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { schoolDateTime } from '../clock';
 import { maskSecret } from '../context';
 import {
   channelPath,
@@ -213,7 +214,7 @@ describe('msg', () => {
       body: {
         title: 'Zbliża się Webinarium!',
         message: 'Matematyka<br />2026-12-24 17:00',
-        send_after: '2000-01-01 10:00:00',
+        send_after: schoolDateTime(new Date(Date.now() - 60_000)),
       },
       headers: phoneHeaders(phone),
     });
@@ -255,7 +256,11 @@ describe('msg', () => {
     });
     for (const p of [asker, stranger]) {
       await s.call(CP, p.oauth ? '/mapi/v3/msg' : '/mapi/v3/raw/msg', {
-        body: { title: `Od ${p.uuid}`, message: 'x', send_after: '2000-01-01 10:00:00' },
+        body: {
+          title: `Od ${p.uuid}`,
+          message: 'x',
+          send_after: schoolDateTime(new Date(Date.now() - 60_000)),
+        },
         headers: phoneHeaders(p),
       });
     }
@@ -279,7 +284,7 @@ describe('msg', () => {
   test('a message due later is not sent yet; a bad send_after is refused', async () => {
     const phone = await newPhone(s);
     const later = await s.call(CP, '/mapi/v3/msg', {
-      body: { title: 'Później', message: 'x', send_after: '2099-01-01 10:00:00' },
+      body: { title: 'Później', message: 'x', send_after: schoolDateTime(new Date(Date.now() + 86_400_000)) },
       headers: phoneHeaders(phone),
     });
     await s.admin('POST', 'tick');

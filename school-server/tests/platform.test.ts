@@ -4,7 +4,16 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { parseSoap } from '../platform';
 import { DEFAULT_SCHOOL_SOAP_SALT } from '../settings';
-import { CP, newPhone, startTestServer, state, syncPhone, type Reply, type TestServer } from './testing';
+import {
+  CP,
+  newPhone,
+  startTestServer,
+  state,
+  syncPhone,
+  type CallOptions,
+  type Reply,
+  type TestServer,
+} from './testing';
 
 let s: TestServer;
 before(async () => {
@@ -408,6 +417,64 @@ describe('autologin links the school replaced, and what the branch notes of each
     const all = JSON.stringify(logins);
     assert.ok(!all.includes(old) && !all.includes(renewed.autologin), 'tokens are kept masked only');
     assert.equal(logins[2].token_mask.slice(0, 4), renewed.autologin.slice(0, 4));
+  });
+
+  test('a new token ends the sessions the old one opened, and only those', async () => {
+    const own = await startTestServer();
+    try {
+      const tokens = async () => {
+        const d = (await syncPhone(own, await newPhone(own), [], 'all')).json as {
+          data: { students: { id: number; autologin?: string }[] };
+        };
+        return new Map(d.data.students.map((x) => [x.id, String(x.autologin)]));
+      };
+      await own.admin('POST', 'platform-account', {
+        studentId: 1002,
+        login: 'kuba.kowalski',
+        branch: 'demo',
+      });
+      const old = await tokens();
+      const open = async (token: string) => {
+        const r = await own.call('demo.localhost:8400', `/index.php?autologin=${token}`);
+        assert.equal(r.status, 302);
+        const location = String(r.headers.location);
+        const cookie = String(r.headers['set-cookie']).split(';')[0];
+        return { location, cookie, sid: String(new URL(location, 'http://x').searchParams.get('sid')) };
+      };
+      const ania = await open(String(old.get(1001)));
+      const kuba = await open(String(old.get(1002)));
+      const kubaPage = async () => {
+        const r = await own.call('demo.localhost:8400', kuba.location);
+        return [r.status, posted(r.text)?.login];
+      };
+      assert.deepEqual(await kubaPage(), [200, 'kuba.kowalski']);
+
+      await own.admin('POST', 'renew-autologin', { studentId: 1001 });
+
+      const ended: [string, string, CallOptions][] = [
+        ['the page by its sid', ania.location, {}],
+        ['the page by the cookie', '/index.php?ctg=courses', { headers: { cookie: ania.cookie } }],
+        [
+          'taking a test',
+          `/index.php?ctg=course&id=0&sid=${ania.sid}`,
+          { method: 'POST', raw: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        ],
+      ];
+      for (const [what, path, opts] of ended) {
+        const r = await own.call('demo.localhost:8400', path, opts);
+        assert.equal(r.status, 401, what);
+        assert.match(r.text, /Sesja wygasła/, what);
+        assert.equal(posted(r.text), undefined, what);
+      }
+      // The other child's session goes on; the new link opens a working one.
+      assert.deepEqual(await kubaPage(), [200, 'kuba.kowalski']);
+      const renewed = await open(String((await tokens()).get(1001)));
+      const page = await own.call('demo.localhost:8400', renewed.location);
+      assert.equal(page.status, 200);
+      assert.equal(posted(page.text)?.login, 'ania.kowalska');
+    } finally {
+      await own.close();
+    }
   });
 
   test('every page has a button that posts the report again', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { StaleBuild } from '../../platform/staleBuild';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { Theme } from '../../ui/theme';
 import type { ScreenHandle } from '../frame/handle';
@@ -11,7 +12,8 @@ import type { ScreenComponent } from './routes';
 
 // Screens not drawn at start are split out of the web bundle and fetched on first opening (on
 // phones the bundle holds everything and the loading resolves at once). A loaded screen draws
-// synchronously from then on; a failed fetch shows a retry instead of an endless spinner.
+// synchronously from then on; a failed fetch shows a retry instead of an endless spinner, after
+// one reload of the page when the file is gone because a new export went live.
 
 export const SCREEN_LOAD_FAILED_TEXT = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
 export const SCREEN_LOAD_RETRY_TEXT = 'Spróbuj ponownie';
@@ -34,6 +36,7 @@ function createLoader<M>(name: string, load: () => Promise<M>, now: (() => M) | 
       pending ??= load().then(
         (m) => {
           loader.loaded = m;
+          StaleBuild.loaded();
           return m;
         },
         (e: unknown) => {
@@ -76,6 +79,9 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
         if (this.mounted) this.setState((s) => ({ failed: false, round: s.round + 1 }));
       } catch (e) {
         debug.log('SCREEN LOAD FAILED', loader.name, errorText(e));
+        // A file of an older export: the page reloads (once) and the spinner stays meanwhile.
+        // Only an opening does this, never the idle preload, so nothing the user is doing is lost.
+        if (await StaleBuild.reloadOnce(e)) return;
         if (this.mounted) this.setState({ failed: true });
       }
     }

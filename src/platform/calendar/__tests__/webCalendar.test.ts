@@ -147,4 +147,34 @@ describe('iCalendar text', () => {
     }
     expect(stack).toEqual([]);
   });
+
+  test.each([
+    ['NUL, backspace and escape', 'Zebranie\u0000 rodziców\u0008\u001b[1m', 'Zebranie rodziców[1m'],
+    ['bell, vertical tab, form feed, DEL', '\u0007Wycieczka\u000b\u000c\u007f', 'Wycieczka'],
+    ['a tab, kept', 'Plan\tlekcji', 'Plan\tlekcji'],
+    ['line breaks, written as \\n', 'Dzień 1\r\nDzień 2\nDzień 3', 'Dzień 1\\nDzień 2\\nDzień 3'],
+    ['Polish letters and emoji, kept', 'Źdźbło żółwia 🎉🐢 ', 'Źdźbło żółwia 🎉🐢 '],
+  ])('.ics title, %s: no control character written', (_what, title, summary) => {
+    const long = title + ' ' + 'Ą🎉'.repeat(30);
+    const ics = toIcs(
+      [
+        {
+          id: 'e\u00002',
+          title: long,
+          startDate: '2026-03-02T08:00:00.000Z',
+          endDate: '2026-03-02T09:00:00.000Z',
+          alarms: [{ date: 10 }],
+        },
+      ],
+      new Date('2026-01-01T10:00:00.000Z'),
+    );
+
+    expect(ics).not.toMatch(/[\u0000-\u0008\u000B-\u000C\u000E-\u001F\u007F]/);
+    for (const line of ics.split('\r\n')) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+    const lines = unfold(ics).split('\r\n');
+    const written = summary + ' ' + 'Ą🎉'.repeat(30);
+    expect(lines).toContain('SUMMARY:' + written);
+    expect(lines).toContain('DESCRIPTION:' + written);
+    expect(lines).toContain('UID:e2@teravus-mobile');
+  });
 });
