@@ -5,7 +5,7 @@ export type DB = Database.Database;
 
 // Bumped with every change of the tables: a store made by another version is made anew (and
 // seeded), since this server stands in for the school's and keeps nothing of value.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);

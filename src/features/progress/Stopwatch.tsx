@@ -5,12 +5,14 @@ import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { StopwatchCounter, type StopwatchReports } from './stopwatchCounter';
+import { loadStopwatchFont, stopwatchFontNow } from './stopwatchFont';
 
 // The stopwatch on its screen: the count over the stopwatch picture and its buttons. The count
 // itself lives in StopwatchCounter; this widget only looks at it every 100 ms while it runs.
 
 export type StopwatchProps = StopwatchReports & { disabled?: boolean };
-type StopwatchState = { isRunning: boolean; intervals: number };
+/** `fontFamily` is null until the digits' face is loaded: no digits are drawn in another first. */
+type StopwatchState = { isRunning: boolean; intervals: number; fontFamily: string | null };
 
 const TICK_MS = 100;
 
@@ -27,7 +29,7 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
       onBackground: () => this.props.onBackground?.(),
       onBackgroundCleared: () => this.props.onBackgroundCleared?.(),
     });
-    this.state = { isRunning: false, intervals: 0 };
+    this.state = { isRunning: false, intervals: 0, fontFamily: stopwatchFontNow() };
   }
 
   componentDidMount(): void {
@@ -35,6 +37,11 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
     // Kept state from an earlier visit comes back, counting the time away when it ran.
     if (this.counter.restore()) this.startTimer();
     this.show();
+    if (this.state.fontFamily === null) {
+      void loadStopwatchFont().then((fontFamily) => {
+        if (this.mounted) this.setState({ fontFamily });
+      });
+    }
   }
 
   componentWillUnmount(): void {
@@ -93,9 +100,15 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
       <View style={styles.root}>
         <View style={styles.face}>
           <Image source={Images.stopwatch} style={styles.picture} resizeMode="contain" />
-          <Text style={styles.time} testID="stopwatch-time" accessibilityLabel={this.counter.formattedTime}>
-            {this.counter.formattedTime}
-          </Text>
+          {this.state.fontFamily !== null ? (
+            <Text
+              style={[styles.time, { fontFamily: this.state.fontFamily }]}
+              testID="stopwatch-time"
+              accessibilityLabel={this.counter.formattedTime}
+            >
+              {this.counter.formattedTime}
+            </Text>
+          ) : null}
         </View>
         {this.state.isRunning ? (
           <View style={styles.buttons}>
@@ -134,7 +147,7 @@ const styles = StyleSheet.create({
   root: { width: '100%', alignItems: 'center', paddingVertical: 10 },
   face: { width: 220, height: 220, alignItems: 'center', justifyContent: 'center' },
   picture: { position: 'absolute', width: '100%', height: '100%', opacity: 0.35 },
-  time: { fontFamily: 'Share Tech Mono, monospace', fontSize: 40, color: Theme.PALETTE.INK },
+  time: { fontSize: 40, color: Theme.PALETTE.INK },
   buttons: { flexDirection: 'row', width: '100%', paddingHorizontal: 10, justifyContent: 'center' },
   button: { flex: 1, width: undefined, marginHorizontal: 5, maxWidth: 220 },
   full: { maxWidth: 460 },

@@ -15,7 +15,6 @@ type TimeBarChartState = { drawing: ChartDrawing };
 
 const SUBSCRIBER_ID = 'bar-chart-orientation-changed';
 const LABEL_ROW = 20;
-const VALUE_ROOM = 30;
 
 export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChartState> {
   constructor(props: TimeBarChartProps) {
@@ -94,7 +93,9 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
 }
 
 const styles = StyleSheet.create({
-  chart: { width: '100%', height: AXIS_HEIGHT + VALUE_ROOM + LABEL_ROW, paddingTop: VALUE_ROOM },
+  // The box is the axis' height: the tallest bar stays under full scale (200 px), so its value
+  // fits below the top step; the day labels hang under the box, in room kept by its margin.
+  chart: { width: '100%', height: AXIS_HEIGHT, marginBottom: LABEL_ROW },
   area: { height: AXIS_HEIGHT, position: 'relative' },
   grid: {
     position: 'absolute',
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
   value: { position: 'absolute', alignItems: 'center' },
   valueHours: { fontSize: 13, color: Theme.PALETTE.INK, fontWeight: 'bold' },
   valueMinutes: { fontSize: 9, color: Theme.PALETTE.INK },
-  labelRow: { height: LABEL_ROW, position: 'relative' },
+  labelRow: { position: 'absolute', top: AXIS_HEIGHT, left: 0, right: 0, height: LABEL_ROW },
   dayLabel: { position: 'absolute', top: 3, fontSize: 10, textAlign: 'center', color: Theme.PALETTE.INK },
 });

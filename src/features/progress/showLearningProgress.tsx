@@ -21,6 +21,7 @@ import {
   type WeekOption,
 } from './learningTimes';
 import { ProgressBar, Separator } from './ProgressBar';
+import { loadStopwatchFont } from './stopwatchFont';
 import { TimeBarChart } from './TimeBarChart';
 
 // Route `showLearningProgress`: a child's learning time in the chosen school week, with the ways
@@ -76,6 +77,8 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
     Navigation.onChange.refreshOnEveryEntry(SHOW_LEARNING_PROGRESS_VIEW);
     Navigation.addNavigationToClear(this.props.navigation);
     void this.load(this.state.selectedWeek);
+    // The stopwatch is one tap away: its face is then usually ready when it opens.
+    void loadStopwatchFont();
   }
 
   /** The refresh step: the overlay, then the data of the chosen week. */

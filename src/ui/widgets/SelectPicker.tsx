@@ -31,7 +31,7 @@ export type SelectPickerProps<V = unknown> = {
   testID?: string;
 };
 
-type SelectPickerState = { isVisible: boolean; closeLabel: string; buttonLabel: string; chosen: unknown };
+type SelectPickerState = { isVisible: boolean; closeLabel: string; buttonLabel: string };
 
 export const DEFAULT_SELECT_LABEL = 'wybierz';
 
@@ -65,7 +65,6 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
           ? props.closeLabel
           : DEFAULT_CLOSE_LABEL,
       buttonLabel: getLabelForValue(props.options, props.selectedValue, props.defaultLabel),
-      chosen: props.selectedValue,
     };
   }
 
@@ -74,14 +73,14 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
   closeModal = (): void => this.setState({ isVisible: false });
 
   private choose(option: SelectOption<V>): void {
-    this.setState({ buttonLabel: option.label, chosen: option.value });
+    this.setState({ buttonLabel: option.label });
     this.props.onValueChange?.(option.value);
     this.closeModal();
   }
 
   render(): React.ReactNode {
-    const { options, inputAsButton, style, accessibilityLabel, testID } = this.props;
-    const { buttonLabel, closeLabel, isVisible, chosen } = this.state;
+    const { options, inputAsButton, style, accessibilityLabel, testID, selectedValue } = this.props;
+    const { buttonLabel, closeLabel, isVisible } = this.state;
     return (
       <View style={style}>
         {inputAsButton ? (
@@ -118,7 +117,8 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
               <View style={styles.middle}>
                 <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
                   {(options ?? []).map((option, i) => {
-                    const selected = sameChoice(option.value, chosen);
+                    // Bold follows the owner's value, which may refuse or change a choice.
+                    const selected = sameChoice(option.value, selectedValue);
                     return (
                       <Pressable
                         key={`${i}:${option.label}`}

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
+import { Events } from '../../../foundation/events';
 import { Navigation } from '../../../foundation/navigation';
 import { Storage } from '../../../foundation/storage';
 import type { PickRequest } from '../../../platform/dateTimeDialog/types';
@@ -127,6 +128,24 @@ describe('the month view', () => {
         isEditable: true,
       }),
     );
+  });
+
+  it('reads the store again when the app comes back to the foreground, and stops listening when gone', async () => {
+    const view = await render(<ShowCalendarScreen navigation={fakeHandle('showCalendar')} />);
+    await settle();
+    await storeDay(DAY, { b: stored('b', { title: 'Basen' }) });
+    await settle();
+    expect(screen.queryByTestId('month-row-b')).toBeNull();
+
+    await act(async () => Events.trigger(Events.EVENTS.APP_MAXIMIZED));
+    await settle();
+    expect(screen.getByTestId('month-row-b')).toBeTruthy();
+
+    await view.unmount();
+    const read = jest.spyOn(Storage, 'getAll');
+    await act(async () => Events.trigger(Events.EVENTS.APP_MAXIMIZED));
+    await settle();
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('moving to the next month lists only its events; a month without any says so', async () => {

@@ -22,3 +22,19 @@ describe('a course score bar', () => {
     },
   );
 });
+
+describe('a course score bar at the edges of its colours', () => {
+  test.each([
+    [50, '50%', Theme.COLORS.GREEN],
+    [49, '49%', Theme.COLORS.ORANGE],
+    [0, '0%', Theme.COLORS.RED],
+    [undefined, '0%', Theme.COLORS.RED],
+    ['75', '75%', Theme.COLORS.GREEN],
+  ])('a score of %p reads %s on its colour', async (percent, text, color) => {
+    await render(<ProgressBar label="Fizyka" percent={percent} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('progress-bar-fill').props.style).backgroundColor).toBe(
+      color,
+    );
+  });
+});

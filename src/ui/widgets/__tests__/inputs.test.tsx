@@ -213,6 +213,27 @@ describe('SelectPicker', () => {
     expect(screen.getByText('1 godzina')).toBeTruthy();
   });
 
+  test("the bold entry follows the owner's value, not the last choice made", async () => {
+    // The list's entry is the last text of its label (the button may show the same label).
+    const boldLabels = () =>
+      REMINDERS.map((o) => o.label).filter(
+        (label) =>
+          Object.assign({}, ...[screen.getAllByText(label).at(-1)?.props.style].flat(3)).fontWeight ===
+          'bold',
+      );
+    const ref = React.createRef<SelectPicker<string>>();
+    // An owner that refuses the choice keeps its value.
+    const view = await render(<SelectPicker ref={ref} options={REMINDERS} selectedValue="30" />);
+    await act(async () => ref.current?.openModal());
+    await fireEvent.press(screen.getByText('1 godzina'));
+    await act(async () => ref.current?.openModal());
+    expect(boldLabels()).toEqual(['30 minut']);
+
+    // An owner that changes its value later moves the bold entry with it.
+    await view.rerender(<SelectPicker ref={ref} options={REMINDERS} selectedValue="" />);
+    expect(boldLabels()).toEqual(['brak']);
+  });
+
   test('a number and its text count as the same choice for the bold entry; "Zamknij" closes without a choice', async () => {
     const changed = jest.fn();
     const options = [
