@@ -133,8 +133,15 @@ describe('children', () => {
             message: 'the child removed from the phone',
             timeout: 10000,
           });
+          // Queued, and sent by the exchange the removal asks for at once.
           const queued = await storedText(page, '@synchronize:removeStudent');
-          assert.deepEqual(JSON.parse(queued ?? 'null'), { [plain.id]: String(plain.id) });
+          if (queued !== null) assert.deepEqual(JSON.parse(queued), { [plain.id]: String(plain.id) });
+          await until(
+            async () =>
+              ((await admin('GET', '/__admin/state')) as SchoolState).students.find((s) => s.id === plain.id)
+                ?.is_deleted === 1,
+            { message: 'the removal at the school', timeout: 20000 },
+          );
           assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
         },
       );

@@ -3,7 +3,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { go, onRoute, openShell, testLimit, typeCode, untilStill, visible, withSession } from '../app';
+import {
+  go,
+  onRoute,
+  openShell,
+  testLimit,
+  typeCode,
+  untilStill,
+  visible,
+  waitForIdle,
+  withSession,
+} from '../app';
 import { screenshot } from '../browser';
 
 // The frame's dialogs, driven through the console hooks of the diagnostic build on an ordinary
@@ -95,6 +105,8 @@ describe('toasts in the screen frame', () => {
         () => openShell({ clock: true }),
         async (s) => {
           const { page } = s;
+          // Once the start-up's exchange has ended: the dashboard's frame is the one on show.
+          await waitForIdle(page);
           await page.evaluate(() => {
             const w = window as unknown as Win;
             w.callbackRuns = 0;

@@ -634,6 +634,7 @@ function startAttempt(
   Locks.lock(Locks.LOCK.SYNC);
   const attempt = ++attemptCounter;
   lockHolder = attempt;
+  const triedBefore = Sync.lastSynchronizationTry;
   Sync.lastSynchronizationTry = Date.now();
 
   return new Promise<boolean | undefined>((resolve) => {
@@ -667,6 +668,9 @@ function startAttempt(
       }
       if (!Auth.deviceIsVerified) {
         debug.log('device not verified');
+        // Nothing was asked of the server: the attempt that follows the verification (a screen's,
+        // before the start-up's check ended) must not be held back by this one.
+        if (lockHolder === attempt) Sync.lastSynchronizationTry = triedBefore;
         return finish(false);
       }
       timer = setTimeout(() => {

@@ -163,6 +163,16 @@ describe('the attempt', () => {
     expect([Locks.can('sync'), syncdone]).toEqual([true, 1]);
   });
 
+  test('an attempt before the device is verified does not hold back the one after it', async () => {
+    Auth.deviceIsVerified = false;
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(false);
+    // The start-up's check ends: its exchange goes at once, not 60 s later.
+    Auth.deviceIsVerified = true;
+    serverReplies({ messages: [aMessage({ id: 1, title: 'a' })] });
+    expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   test('holds the drawer and the lock while the exchange runs; data gives the success toast', async () => {
     let during: unknown[] = [];
     serverReplies(async () => {
