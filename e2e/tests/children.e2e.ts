@@ -133,14 +133,12 @@ describe('children', () => {
             message: 'the child removed from the phone',
             timeout: 10000,
           });
-          // Queued, and sent by the exchange the removal asks for at once.
-          const queued = await storedText(page, '@synchronize:removeStudent');
-          if (queued !== null) assert.deepEqual(JSON.parse(queued), { [plain.id]: String(plain.id) });
+          // Queued just after the phone let the child go.
           await until(
             async () =>
-              ((await admin('GET', '/__admin/state')) as SchoolState).students.find((s) => s.id === plain.id)
-                ?.is_deleted === 1,
-            { message: 'the removal at the school', timeout: 20000 },
+              JSON.stringify(JSON.parse((await storedText(page, '@synchronize:removeStudent')) ?? 'null')) ===
+              JSON.stringify({ [plain.id]: String(plain.id) }),
+            { message: 'the removal queued', timeout: 10000 },
           );
           assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
         },

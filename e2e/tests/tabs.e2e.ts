@@ -78,10 +78,21 @@ async function anotherTab(first: Page): Promise<Page> {
 }
 
 async function openMessages(page: Page): Promise<void> {
-  // The dashboard has no home button of its own.
-  if (!(await byTestId(page, 'tile-push').first().isVisible()))
-    await byTestId(page, 'footer-home').first().click();
-  await byTestId(page, 'tile-push').click();
+  await waitForIdle(page, 30000);
+  // A reloaded tab goes back, once its start has ended, to the section it showed: the tile may
+  // leave under the click, which is then made again from wherever the tab landed.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // The dashboard has no home button of its own.
+      if (!(await byTestId(page, 'tile-push').first().isVisible()))
+        await byTestId(page, 'footer-home').first().click({ timeout: 5000 });
+      await byTestId(page, 'tile-push').click({ timeout: 5000 });
+      break;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      await waitForIdle(page, 30000);
+    }
+  }
   await throughTutorial(page, 'Przechodzę do Powiadomień', byTestId(page, 'message-list'));
   await waitForIdle(page, 30000);
 }
