@@ -292,17 +292,26 @@ export async function untilDrawerFree(page: Page): Promise<void> {
 }
 
 export async function openDrawer(page: Page): Promise<void> {
-  await untilDrawerFree(page);
-  await tap(page, 'header-menu');
-  await page.waitForFunction(
-    () => {
-      const item = document.querySelector('[data-testid="drawer-item-dashboard"]');
-      const box = item?.getBoundingClientRect();
-      return box !== undefined && box.width > 0 && box.right <= window.innerWidth + 1 && box.left >= 0;
-    },
-    undefined,
-    { timeout: 5000 },
-  );
+  // An exchange that starts between the check and the tap locks the drawer and the tap does
+  // nothing, as for a parent: then it is tapped again once the drawer is free.
+  for (let attempt = 1; ; attempt++) {
+    await untilDrawerFree(page);
+    await tap(page, 'header-menu');
+    try {
+      await page.waitForFunction(
+        () => {
+          const item = document.querySelector('[data-testid="drawer-item-dashboard"]');
+          const box = item?.getBoundingClientRect();
+          return box !== undefined && box.width > 0 && box.right <= window.innerWidth + 1 && box.left >= 0;
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+      break;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
 }
 
 /** Waits until the route on show is `name` (read from the navigation container). */
