@@ -30,7 +30,7 @@ async function main(): Promise<number> {
       env: buildEnv,
     });
     if (exp.status !== 0) return exp.status ?? 1;
-    await finishWebExport(path.resolve(root, DIST));
+    await finishWebExport(path.resolve(root, DIST), builtAddresses(buildEnv).cpUrl);
   }
   // An export that talks to another school server would fail every test for a reason none names.
   // The check reads the export on disk, before any file's server points it elsewhere.

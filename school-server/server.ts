@@ -37,6 +37,7 @@ import {
   appOriginsSetting,
   branchesSetting,
   meetingUrlSetting,
+  replyDelaySetting,
   soapSaltSetting,
 } from './settings';
 
@@ -59,6 +60,11 @@ export type SchoolServerOptions = {
   meetingUrl?: string;
   /** The school's "now": a clock, or the instant it starts at (default: env SCHOOL_NOW, else the system's). */
   now?: Clock | Date | string;
+  /**
+   * Every reply of the mobile API and the login point, CORS preflights included, waits this long
+   * before it goes: a slow network (default: env SCHOOL_REPLY_DELAY_MS, else none). Admin never waits.
+   */
+  replyDelayMs?: number;
 };
 
 export type SchoolServer = { port: number; url: string; close(): Promise<void> };
@@ -85,6 +91,13 @@ export const DEFAULT_LOGIN_THROTTLE: LoginThrottle = {
   maxEntries: 10_000,
   maxWaiting: 20,
 };
+
+export const KEEP_ALIVE_MS = 72_000;
+
+// The systems a phone reaches over its network; the admin host is the test bench's own.
+function delayedPath(url: string): boolean {
+  return url.startsWith('/__cp/') || url.startsWith('/__login/');
+}
 
 const MAX_JSON_DEPTH = 32;
 // Bodies kept whole in the request log; longer ones are kept as their start.
@@ -213,7 +226,18 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, rewriteUrl, forceCloseConnections: true });
+  const replyDelayMs = opts.replyDelayMs ?? replyDelaySetting();
+  // Held replies, let go when the server closes (their sockets are gone by then).
+  const waiting = new Set<NodeJS.Timeout>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    rewriteUrl,
+    forceCloseConnections: true,
+    // Kept open between a start's requests and past a browser's idle wait, so a phone's start
+    // pays for one connection; said here, not left to a default that could fall to Node's 5 s.
+    keepAliveTimeout: KEEP_ALIVE_MS,
+  });
 
   await app.register(cors, {
     delegator: (req, cb) =>
@@ -302,6 +326,14 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
       );
   });
   app.addHook('onSend', async (req, _reply, payload) => {
+    if (replyDelayMs > 0 && delayedPath(req.url))
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          waiting.delete(timer);
+          resolve();
+        }, replyDelayMs);
+        waiting.add(timer);
+      });
     loseReply(req);
     return payload;
   });
@@ -343,6 +375,8 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
   ticker.unref();
   app.addHook('onClose', async () => {
     clearInterval(ticker);
+    for (const timer of waiting) clearTimeout(timer);
+    waiting.clear();
     ctx.push.close();
   });
 

@@ -58,3 +58,16 @@ export function appOriginsSetting(): string[] {
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
 }
+
+/**
+ * `SCHOOL_REPLY_DELAY_MS`: how long every reply of the mobile API and the login point waits before
+ * it goes, as on a slow mobile network (0, none, by default).
+ */
+export function replyDelaySetting(): number {
+  const text = given(process.env.SCHOOL_REPLY_DELAY_MS);
+  if (text === undefined) return 0;
+  const ms = Number(text);
+  if (!Number.isFinite(ms) || ms < 0 || ms > 600_000)
+    throw new Error(`SCHOOL_REPLY_DELAY_MS: 0-600000 milliseconds, not ${text}`);
+  return ms;
+}

@@ -28,7 +28,7 @@ async function main() {
     env,
   });
   if (exp.status !== 0) process.exit(exp.status ?? 1);
-  await finishWebExport(path.join(root, 'dist'));
+  await finishWebExport(path.join(root, 'dist'), builtAddresses(env).cpUrl);
   const wrong = exportAddressProblems(path.join(root, 'dist'), builtAddresses(env));
   if (wrong.length > 0) {
     console.error(`The web export does not match its settings:\n  ${wrong.join('\n  ')}`);

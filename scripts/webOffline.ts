@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { builtAddresses } from './bundleChecks';
+
 const root = path.resolve(__dirname, '..');
 
 // The brand's main colour (src/ui/theme.ts), kept here so the build step needs no app code.
@@ -48,7 +50,30 @@ export function withOfflineHead(html: string): string {
   return html.replace('</head>', head + '  </head>');
 }
 
-export async function finishWebExport(exportDir: string): Promise<{ count: number; size: number }> {
+const PRECONNECT = /\s*<link rel="preconnect" href="[^"]*" crossorigin="use-credentials" \/>/g;
+
+/**
+ * index.html with a preconnect to the mobile API: the connection opens while the script loads, and
+ * the start's requests then share it. With credentials, since the API client sends them and the
+ * browser keeps such connections apart from the others. An export finished again with another
+ * address keeps only the new one.
+ */
+export function withPreconnect(html: string, cpUrl: string): string {
+  const tag = `<link rel="preconnect" href="${new URL(cpUrl).origin}" crossorigin="use-credentials" />`;
+  const page = html.replace(PRECONNECT, '');
+  // After the charset, which must stay first.
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(page);
+  const head = page.indexOf('<head>');
+  const at = charset ? charset.index + charset[0].length : head < 0 ? -1 : head + '<head>'.length;
+  if (at < 0) return page;
+  return page.slice(0, at) + '\n    ' + tag + page.slice(at);
+}
+
+/** `cpUrl`: the mobile API address the export was built with (EXPO_PUBLIC_CP_URL, else the local default). */
+export async function finishWebExport(
+  exportDir: string,
+  cpUrl: string = builtAddresses(process.env).cpUrl,
+): Promise<{ count: number; size: number }> {
   const dir = path.resolve(exportDir);
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
@@ -59,7 +84,7 @@ export async function finishWebExport(exportDir: string): Promise<{ count: numbe
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withOfflineHead(readFileSync(index, 'utf8')));
+  writeFileSync(index, withPreconnect(withOfflineHead(readFileSync(index, 'utf8')), cpUrl));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,webmanifest}'],

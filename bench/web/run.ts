@@ -1,6 +1,8 @@
 // `npm run bench:web`: the web edition against an empty Expo shell built with the same Expo, React
-// and React Native (bench/shell), in headless Chromium at 412×900, at normal speed and with the
-// CPU slowed four times. Prints the start figures, the bundle sizes, and the messages list's heap.
+// and React Native (bench/shell) and against the floor of the stack (bench/floor: a drawer, two
+// native stacks and a list of the stored messages), in headless Chromium at 412×900, at normal
+// speed and with the CPU slowed four times. Prints the start figures, the bundle sizes, the
+// messages list's heap, and a start over a slow network with the connections it took.
 //   BENCH_STARTS (10), BENCH_APP_PORT (8081), BENCH_SCHOOL_PORT (8400), BENCH_DIST (dist-bench),
 //   BENCH_SKIP_EXPORT=1 reuses both exports.
 import { spawnSync } from 'node:child_process';
@@ -13,6 +15,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/browser';
 import { staticHandler } from '../../e2e/staticServer';
 import { startSchoolServer } from '../../school-server/server';
+import { builtAddresses } from '../../scripts/bundleChecks';
 import { finishWebExport } from '../../scripts/webOffline';
 import { measureBundle } from './bundle';
 import { PAST_SLIDES, storedEvents, storedLearningYear, storedMessages } from './storedData';
@@ -23,9 +26,23 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 8081);
 const SCHOOL_PORT = Number(process.env.BENCH_SCHOOL_PORT ?? 8400);
 const DIST = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const SHELL_DIST = DIST + '-shell';
+const FLOOR_DIST = DIST + '-floor';
 const ORIGIN = `http://localhost:${APP_PORT}`;
 
-const TARGETS = { dashboard: 1.5, firstRow: 2, bundle: 2, heap: 1.5, tenTimesMessages: 1.2 };
+const TARGETS = {
+  dashboard: 1.5,
+  firstRow: 2,
+  bundle: 2,
+  heap: 1.5,
+  tenTimesMessages: 1.2,
+  floor: 1.2,
+  // Over the slow network: the start's three round trips, plus at most this times the local start.
+  slowLocal: 1.2,
+};
+// The slow network's wait before each reply of the school's servers, and the start's round trips
+// (verify, updatedevice, synchronize), which follow one another.
+const SLOW_REPLY_MS = 300;
+const START_CALLS = ['verify', 'updatedevice', 'synchronize'];
 
 // The app's build settings pointed at the school server this run starts (as the browser suite's).
 function appBuildEnv(): NodeJS.ProcessEnv {
@@ -88,7 +105,7 @@ const PROBE = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-type Kind = 'shell' | 'dashboard' | 'dashboardStored' | 'dashboard10k' | 'firstRow';
+type Kind = 'shell' | 'floor' | 'dashboard' | 'dashboardStored' | 'dashboard10k' | 'firstRow';
 type Start = { fcp: number; ready: number };
 
 function heavy(messages: number): Record<string, string> {
@@ -109,6 +126,8 @@ const SCENARIOS: Record<
   { dir: string; route: string; wanted?: string; items?: Record<string, string> }
 > = {
   shell: { dir: SHELL_DIST, route: '/' },
+  // Seeded as the app is: it moves the store out of localStorage at its first start, too.
+  floor: { dir: FLOOR_DIST, route: '/', wanted: '[data-testid^="floor-row-"]', items: HEAVY },
   dashboard: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: PAST_SLIDES },
   dashboardStored: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: HEAVY },
   dashboard10k: { dir: DIST, route: '/', wanted: '[data-testid="tile-push"]', items: HEAVY_10K },
@@ -148,20 +167,63 @@ async function readStart(page: Page, waitReady: boolean): Promise<Start> {
   return (await page.evaluate('window.__bench')) as Start;
 }
 
+/** A request of the timed start to the school's servers, as Chromium's network log tells it. */
+type SchoolCall = { url: string; method: string; type: string; connection: number; connected: boolean };
+
+/** Fills `sink()` from the page's network log: each request's method and the connection it took. */
+async function logSchoolCalls(cdp: CDPSession, sink: () => SchoolCall[]): Promise<void> {
+  const methods = new Map<string, { method: string; type: string }>();
+  cdp.on(
+    'Network.requestWillBeSent',
+    (e: { requestId: string; request: { method: string }; type?: string }) =>
+      methods.set(e.requestId, { method: e.request.method, type: e.type ?? '' }),
+  );
+  cdp.on(
+    'Network.responseReceived',
+    (e: {
+      requestId: string;
+      type: string;
+      response: { url: string; connectionId: number; timing?: { connectStart: number } };
+    }) => {
+      if (!new URL(e.response.url).hostname.includes('.localhost')) return;
+      const sent = methods.get(e.requestId);
+      sink().push({
+        url: e.response.url,
+        method: sent?.method ?? '?',
+        type: e.type || sent?.type || '',
+        connection: e.response.connectionId,
+        // A connection opened for this request, not one open already (kept alive, preconnected).
+        connected: (e.response.timing?.connectStart ?? -1) >= 0,
+      });
+    },
+  );
+  await cdp.send('Network.enable');
+}
+
 /**
  * A second start: the page is opened once (the device registers, the cache fills), then opened
- * again and timed. Each start gets a fresh browser profile.
+ * again and timed. Each start gets a fresh browser profile. `calls`, when given, gets both opens'
+ * requests to the school's servers.
  */
-async function oneStart(browser: Browser, server: { use(dir: string): void }, kind: Kind, cpu: number) {
+async function oneStart(
+  browser: Browser,
+  server: { use(dir: string): void },
+  kind: Kind,
+  cpu: number,
+  calls?: { first: SchoolCall[]; timed: SchoolCall[] },
+) {
   const s = SCENARIOS[kind];
   server.use(s.dir);
   const context = await newContext(browser, s.items, s.wanted);
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    let sink = calls?.first;
+    if (calls !== undefined) await logSchoolCalls(cdp, () => sink!);
     await page.goto(ORIGIN + s.route);
     await readStart(page, s.wanted !== undefined);
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    sink = calls?.timed;
     await page.goto(ORIGIN + s.route);
     return await readStart(page, s.wanted !== undefined);
   } finally {
@@ -178,10 +240,12 @@ function stats(values: number[]): { min: number; median: number; max: number } {
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-async function starts(browser: Browser, server: { use(dir: string): void }, cpu: number): Promise<void> {
-  const kinds: Kind[] = ['shell', 'dashboard', 'dashboardStored', 'dashboard10k', 'firstRow'];
+/** The start figures at one CPU rate; completes with the median of the stored-data dashboard. */
+async function starts(browser: Browser, server: { use(dir: string): void }, cpu: number): Promise<number> {
+  const kinds: Kind[] = ['shell', 'floor', 'dashboard', 'dashboardStored', 'dashboard10k', 'firstRow'];
   const times: Record<Kind, number[]> = {
     shell: [],
+    floor: [],
     dashboard: [],
     dashboardStored: [],
     dashboard10k: [],
@@ -214,6 +278,7 @@ async function starts(browser: Browser, server: { use(dir: string): void }, cpu:
     );
   };
   line('empty shell: first contentful paint', times.shell);
+  line('floor app, 1,000 stored: first drawn row', times.floor);
   line('app: first contentful paint', appFcp);
   line('app: "POWIADOMIENIA" usable', times.dashboard);
   line('app, stored data: "POWIADOMIENIA" usable', times.dashboardStored, TARGETS.dashboard);
@@ -223,6 +288,84 @@ async function starts(browser: Browser, server: { use(dir: string): void }, cpu:
   console.log(
     `  10,000 messages against 1,000 (medians): ×${tenfold.toFixed(2)}  target ≤ ${TARGETS.tenTimesMessages}: ${tenfold <= TARGETS.tenTimesMessages ? 'met' : 'MISSED'}`,
   );
+  const floor = stats(times.floor).median;
+  console.log(`  against the floor app's first drawn row (ratio of medians):`);
+  for (const [label, values] of [
+    ['app, stored data: "POWIADOMIENIA" usable', times.dashboardStored],
+    ['app, stored data: first message row', times.firstRow],
+  ] as const) {
+    const ratio = stats(values).median / floor;
+    console.log(
+      `    ${label.padEnd(42)} ×${ratio.toFixed(2)}  target ≤ ${TARGETS.floor}: ${ratio <= TARGETS.floor ? 'met' : 'MISSED'}`,
+    );
+  }
+  return stats(times.dashboardStored).median;
+}
+
+/**
+ * The stored-data dashboard with every reply of the school's servers late (the server was started
+ * so), against its start's round trips plus the local figure; and the connections its start's
+ * requests took.
+ */
+async function slowStarts(browser: Browser, server: { use(dir: string): void }, local: number) {
+  const times: number[] = [];
+  const opens = { first: [] as string[], timed: [] as string[] };
+  const shared = { first: 0, timed: 0 };
+  let keptOpen = 0;
+  const others = new Map<string, { n: number; on: Set<number> }>();
+  for (let i = 0; i < STARTS; i++) {
+    const calls = { first: [] as SchoolCall[], timed: [] as SchoolCall[] };
+    times.push((await oneStart(browser, server, 'dashboardStored', 1, calls)).ready);
+    for (const open of ['first', 'timed'] as const) {
+      // The first open exchanges in mode "all", the timed one in "new": the name is the piece.
+      const start = START_CALLS.map((name) =>
+        calls[open].find(
+          (c) =>
+            c.method !== 'OPTIONS' &&
+            c.type !== 'Preflight' &&
+            new URL(c.url).pathname.split('/').includes(name),
+        ),
+      );
+      const ids = new Set(start.map((c) => (c === undefined ? 'missing' : String(c.connection))));
+      if (ids.size === 1 && !ids.has('missing')) shared[open] += 1;
+      opens[open].push(
+        START_CALLS.map((name, k) => `${name} #${start[k]?.connection ?? 'missing'}`).join(', '),
+      );
+      if (open === 'first') continue;
+      if (start[0] !== undefined && !start[0].connected) keptOpen += 1;
+      for (const c of calls.timed) {
+        if (start.includes(c)) continue;
+        const url = new URL(c.url);
+        const key = `${c.method} ${url.host}${url.pathname.replace(/\/push\/subscribe\/[^/]+/, '/push/subscribe/<id>')}`;
+        const seen = others.get(key) ?? { n: 0, on: new Set<number>() };
+        seen.n += 1;
+        seen.on.add(c.connection);
+        others.set(key, seen);
+      }
+    }
+  }
+  const s = stats(times);
+  const trips = START_CALLS.length * SLOW_REPLY_MS;
+  const target = trips + TARGETS.slowLocal * local;
+  console.log(
+    `\nweb start over a slow network: each reply of the mobile API and the login point ${SLOW_REPLY_MS} ms late, CPU ×1, ${STARTS} starts`,
+  );
+  console.log(
+    `  app, stored data: "POWIADOMIENIA" usable   ${ms(s.min).padStart(8)} ${ms(s.median).padStart(8)} ${ms(s.max).padStart(8)}`,
+  );
+  console.log(
+    `    against ${START_CALLS.length} × ${SLOW_REPLY_MS} ms + the local ${ms(local)} = ${ms(trips + local)}: ${ms(s.median - trips - local)} more; target ≤ ${START_CALLS.length} × ${SLOW_REPLY_MS} ms + ${TARGETS.slowLocal} × local = ${ms(target)}: ${s.median <= target ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `  ${START_CALLS.join(', ')} on one connection (Chromium's connection ids): first open ${shared.first} of ${STARTS}, timed start ${shared.timed} of ${STARTS}; verify found its connection open ${keptOpen} of ${STARTS}`,
+  );
+  for (let i = 0; i < STARTS; i++)
+    console.log(`    start ${i + 1}: first open ${opens.first[i]}; timed ${opens.timed[i]}`);
+  if (others.size > 0) {
+    console.log('  the other requests of the timed starts to the school (all starts):');
+    for (const [key, { n, on }] of others)
+      console.log(`    ${key} ×${n}, on ${[...on].map((id) => '#' + id).join(', ')}`);
+  }
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -275,8 +418,13 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_EXPORT !== '1') {
     console.log('bench:web: exporting the app and the empty shell…');
     exportWeb(root, DIST, appBuildEnv());
-    await finishWebExport(DIST);
+    await finishWebExport(DIST, builtAddresses(appBuildEnv()).cpUrl);
     exportWeb(path.join(__dirname, '..', 'shell'), SHELL_DIST, {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    });
+    exportWeb(path.join(__dirname, '..', 'floor'), FLOOR_DIST, {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
@@ -284,10 +432,14 @@ async function main(): Promise<void> {
   }
   const app = measureBundle(DIST);
   const shell = measureBundle(SHELL_DIST);
+  const floor = measureBundle(FLOOR_DIST);
   const ratio = app.start.gzipBytes / shell.start.gzipBytes;
   console.log(`\nweb bundle (gzip -9 of the JavaScript files of the export)`);
   console.log(
     `  empty shell, at start  ${kb(shell.start.gzipBytes).padStart(8)} gzip, ${kb(shell.start.rawBytes)} minified, ${shell.start.files} file(s)`,
+  );
+  console.log(
+    `  floor app, at start    ${kb(floor.start.gzipBytes).padStart(8)} gzip, ${kb(floor.start.rawBytes)} minified, ${floor.start.files} file(s)   ×${(floor.start.gzipBytes / shell.start.gzipBytes).toFixed(2)}`,
   );
   console.log(
     `  app, at start          ${kb(app.start.gzipBytes).padStart(8)} gzip, ${kb(app.start.rawBytes)} minified, ${app.start.files} file(s)   ×${ratio.toFixed(2)}  target ≤ ${TARGETS.bundle}: ${ratio <= TARGETS.bundle ? 'met' : 'MISSED'}`,
@@ -299,12 +451,13 @@ async function main(): Promise<void> {
   for (const p of app.packages.slice(0, 10))
     console.log(`    ${p.name.padEnd(40)} ${kb(p.bytes).padStart(8)}  ${p.modules} modules`);
 
-  const school = await startSchoolServer({
+  const schoolOptions = {
     host: '127.0.0.1',
     port: SCHOOL_PORT,
     quiet: true,
     appOrigins: [ORIGIN, `http://127.0.0.1:${APP_PORT}`],
-  });
+  };
+  let school = await startSchoolServer(schoolOptions);
   const server = await serveSwitchable(APP_PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -312,7 +465,8 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   });
   try {
-    for (const cpu of [1, 4]) await starts(browser, server, cpu);
+    const local = await starts(browser, server, 1);
+    await starts(browser, server, 4);
     const small = await listHeap(browser, server, 100);
     const big = await listHeap(browser, server, 5000);
     const r = (n: number) => (n / small.open).toFixed(2);
@@ -325,6 +479,10 @@ async function main(): Promise<void> {
       `  5,000, scrolling: highest ${kb(big.max).padStart(8)}   ×${r(big.max)}  target ≤ ${TARGETS.heap}: ${big.max / small.open <= TARGETS.heap ? 'met' : 'MISSED'}`,
     );
     console.log(`  5,000, at the end         ${kb(big.end).padStart(8)}   ×${r(big.end)}`);
+    // The same address, now answering late: the app needs no other build.
+    await school.close();
+    school = await startSchoolServer({ ...schoolOptions, replyDelayMs: SLOW_REPLY_MS });
+    await slowStarts(browser, server, local);
   } finally {
     await browser.close();
     server.close();

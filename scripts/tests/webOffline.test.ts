@@ -83,3 +83,41 @@ describe('the offline step of a web export', () => {
     assert.equal(once.match(/rel="manifest"/g)?.length, 1);
   });
 });
+
+describe('the preconnect to the mobile API', () => {
+  it("opens the built address's origin with credentials, in the head before the bundle", async () => {
+    const dir = fakeExport('cccccccccccccccccccccccccccccccc');
+    try {
+      await finishWebExport(dir, 'https://cp.example.org/cp/public');
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const links = [...html.matchAll(/<link rel="preconnect"[^>]*>/g)].map((m) => m[0]);
+      assert.deepEqual(links, [
+        '<link rel="preconnect" href="https://cp.example.org" crossorigin="use-credentials" />',
+      ]);
+      assert.ok(html.indexOf(links[0]) < html.indexOf('</head>'));
+      assert.ok(html.indexOf(links[0]) < html.indexOf('<script'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('follows EXPO_PUBLIC_CP_URL when no address is given, and a second finish keeps only its own', async () => {
+    const dir = fakeExport('dddddddddddddddddddddddddddddddd');
+    const before = process.env.EXPO_PUBLIC_CP_URL;
+    try {
+      process.env.EXPO_PUBLIC_CP_URL = 'http://cp.localhost:8611';
+      await finishWebExport(dir);
+      assert.match(readFileSync(path.join(dir, 'index.html'), 'utf8'), /href="http:\/\/cp\.localhost:8611"/);
+      await finishWebExport(dir, 'http://cp.localhost:8622');
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      assert.deepEqual(
+        [...html.matchAll(/rel="preconnect" href="([^"]*)"/g)].map((m) => m[1]),
+        ['http://cp.localhost:8622'],
+      );
+    } finally {
+      if (before === undefined) delete process.env.EXPO_PUBLIC_CP_URL;
+      else process.env.EXPO_PUBLIC_CP_URL = before;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
