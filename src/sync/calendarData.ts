@@ -23,13 +23,14 @@ import {
   preparedEvent,
   prepareRecord,
   setLocalId,
+  showsOnDevice,
   storedEvents,
   type CalendarChange,
   type CalendarDot,
   type PreparedSave,
   type WireCalendarEvent,
 } from './calendarRecords';
-import { ACTION, SyncQueue as Sync } from './queue';
+import { ACTION, CALENDAR_ECHOES_KEY, SyncQueue as Sync } from './queue';
 
 export type { CalendarDot, PreparedSave, StoredCalendarEvent, WireCalendarEvent } from './calendarRecords';
 export { CALENDAR_DOTS, localId };
@@ -39,6 +40,7 @@ export const CANT_REMOVE_FROM_LOCAL_CALENDAR = 'cant remove from local calendar'
 const DAYS = Storage.calendarsContainer;
 const INDEX = Storage.calendarIndexContainer;
 const QUEUED_SAVES = Storage.makeFullKey(Storage.synchronizeContainer, ACTION.SAVE_CALENDAR_EVENT);
+const ECHOES = Storage.makeFullKey(Storage.syncStateContainer, CALENDAR_ECHOES_KEY);
 const dayKey = (day: string) => Storage.makeFullKey(DAYS, day);
 const indexKey = (hash: string) => Storage.makeFullKey(INDEX, hash);
 
@@ -160,7 +162,8 @@ async function storeInTurn(
       const days = daysInvolved(changes, filed);
       const dayKeys = days.map(dayKey);
       const keys = dayKeys.concat(indexKeys);
-      if (withQueue) keys.push(QUEUED_SAVES);
+      if (withQueue) keys.push(QUEUED_SAVES, ECHOES);
+      let queuedSome = false;
       const update = (current: Map<string, string | null>) => {
         const texts = new Map<string, string | null>();
         for (let i = 0; i < days.length; i++) texts.set(days[i], current.get(dayKeys[i]) ?? null);
@@ -182,14 +185,28 @@ async function storeInTurn(
             (save) => needsEcho(save) || Object.prototype.hasOwnProperty.call(queued, save.hash),
           );
           if (items.length > 0) {
+            const echoes = parseRecord(current.get(ECHOES) ?? null) ?? {};
+            // Saves that only give the server this phone's device id are not the parent's
+            // changes; one merged into a change of the parent's stays the parent's.
+            for (const save of items) {
+              if (!Object.prototype.hasOwnProperty.call(queued, save.hash)) echoes[save.hash] = 1;
+            }
             mergeQueued(queued, items);
             set.push([QUEUED_SAVES, queued]);
+            // Marks of saves no longer queued (sent since) go.
+            const kept: DynamicRecord = {};
+            for (const hash of Object.keys(echoes))
+              if (Object.prototype.hasOwnProperty.call(queued, hash)) kept[hash] = 1;
+            set.push([ECHOES, kept]);
+            queuedSome = true;
           }
         }
         return { set, remove };
       };
       if (into !== undefined) await into.update('', keys, update, ahead);
       else await Storage.updateBatch('', keys, update, ahead);
+      // Screens showing what waits to be sent read the queue again.
+      if (queuedSome) Sync.noteQueueChanged();
     } finally {
       if (snapshot === undefined) ahead.release();
     }
@@ -262,7 +279,11 @@ export const CalendarData = {
    * (an old one named by the record is replaced) and the record to store. Fails when the record
    * has no day or the device calendar refuses the event.
    */
-  prepareSave(record: WireCalendarEvent, onDeviceRefusal?: (e: unknown) => void): Promise<PreparedSave> {
+  prepareSave(
+    record: WireCalendarEvent,
+    onDeviceRefusal?: (e: unknown) => void,
+    keepUnchanged: boolean = false,
+  ): Promise<PreparedSave> {
     let save: PreparedSave;
     try {
       save = CalendarData.buildSave(record);
@@ -276,7 +297,23 @@ export const CalendarData = {
         ? calendar
             .findEventById(save.sentLocalId)
             .catch(() => null)
-            .then((found) => (found ? calendar.removeEvent(found.id).catch(() => undefined) : undefined))
+            .then((found): Promise<boolean> | boolean => {
+              if (found === null) return false;
+              // A server record sent again as it was: its device event stays, with the id the
+              // server already holds, so nothing new goes back (and nothing is made anew).
+              if (
+                keepUnchanged &&
+                CalendarData.isLocalCalendarAuthorized &&
+                showsOnDevice(found, save.stored.title, CalendarData.deviceDetails(preparedEvent(save)))
+              ) {
+                save.stored.localCalendarEventId = found.id;
+                return true;
+              }
+              return calendar.removeEvent(found.id).then(
+                () => false,
+                () => false,
+              );
+            })
         : null;
     const mirror = (): Promise<PreparedSave> | PreparedSave => {
       if (!CalendarData.isLocalCalendarAuthorized) return keepOffDevice(save);
@@ -295,7 +332,7 @@ export const CalendarData = {
         },
       );
     };
-    return replaced === null ? Promise.resolve(mirror()) : replaced.then(mirror);
+    return replaced === null ? Promise.resolve(mirror()) : replaced.then((kept) => (kept ? save : mirror()));
   },
 
   /** The prepared record and what is stored, before the device calendar is asked. */
@@ -425,7 +462,7 @@ export const CalendarData = {
         }
         return undefined;
       }
-      return CalendarData.prepareSave(event).then(
+      return CalendarData.prepareSave(event, undefined, true).then(
         (save) => void (changes[at] = { save }),
         notApplied(event.hash),
       );

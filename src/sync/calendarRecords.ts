@@ -181,6 +181,34 @@ export function deviceDetails(event: WireCalendarEvent, isIOS: boolean): Calenda
   return details;
 }
 
+function sameInstant(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'string' || typeof b !== 'string') return false;
+  const x = Date.parse(a);
+  return !Number.isNaN(x) && x === Date.parse(b);
+}
+
+function sameAlarm(a: CalendarAlarm, b: CalendarAlarm): boolean {
+  if (typeof a.date === 'number' || typeof b.date === 'number') return a.date === b.date;
+  return sameInstant(a.date, b.date);
+}
+
+/**
+ * Whether a device event already shows what a save would write: the same title, start, end and
+ * alarms. Such an event is kept, so a record sent again unchanged keeps its device id.
+ */
+export function showsOnDevice(
+  found: { title?: unknown; startDate?: unknown; endDate?: unknown; alarms?: CalendarAlarm[] } | null,
+  title: string,
+  details: CalendarEventDetails,
+): boolean {
+  if (found === null || found.title !== title) return false;
+  if (!sameInstant(found.startDate, details.startDate) || !sameInstant(found.endDate, details.endDate))
+    return false;
+  const had = found.alarms ?? [];
+  const wants = details.alarms ?? [];
+  return had.length === wants.length && had.every((alarm, i) => sameAlarm(alarm, wants[i]));
+}
+
 /**
  * A save made ready: where it goes and what is stored. The record in its wire form (prepared:
  * times cut, reminder and type set, `local_calendar_event_id` this phone's) is made only when

@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { attachToEvents, type DeviceEventName } from '../foundation/events';
-import { errorText, generateHash, isRecord } from '../foundation/helpers';
+import { errorText, generateHash, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { TabLocks } from '../platform/tabLocks';
@@ -35,6 +35,30 @@ export type QueueEntry = Record<string, unknown>;
 export type QueueBody = { [entry: string]: QueueEntry | string } | never[];
 
 const WRONG_DATA = 'Wrong data passed to synchronize';
+
+/**
+ * The hashes of calendar saves that went into the queue only to give the server this phone's
+ * device-calendar id of an event it sent: not the parent's changes, so not shown as waiting.
+ * Kept beside the queue, not in it, so the server gets the records as they are.
+ */
+export const CALENDAR_ECHOES_KEY = 'calendarEchoes';
+
+async function readEchoes(): Promise<DynamicRecord> {
+  const text = await Storage.getItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, false, true);
+  const echoes = parseRecord(text);
+  if (echoes === null && text !== null && text !== '') debug.log('SYNC: calendar echoes unreadable, ignored');
+  return echoes ?? {};
+}
+
+/** The parent changed the event: its queued save is the parent's from now on. */
+async function forgetEcho(hash: string): Promise<void> {
+  const echoes = await readEchoes();
+  if (!Object.prototype.hasOwnProperty.call(echoes, hash)) return;
+  delete echoes[hash];
+  if (Object.keys(echoes).length === 0)
+    await Storage.removeItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY);
+  else await Storage.saveItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, echoes);
+}
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -109,6 +133,8 @@ function addToQueue(action: unknown, key: unknown, data: unknown): Promise<void>
   const value = data === undefined ? key : data;
   const itemKey = String(key);
   return exclusive(async () => {
+    // Before the item: cut off in between, a save shows as waiting rather than not at all.
+    if (action === ACTION.SAVE_CALENDAR_EVENT) await forgetEcho(itemKey);
     const current = await readEntry(action);
     if (current !== undefined && !isRecord(current)) {
       // Not something this app wrote: there is no item in it to keep. Start the entry afresh.
@@ -249,6 +275,7 @@ export const SyncQueue = {
    */
   async pendingChanges(): Promise<PendingChanges> {
     const body = await SyncQueue.getQueue();
+    const echoes = Array.isArray(body) ? {} : await readEchoes().catch(() => ({}));
     const keys: Partial<Record<ActionName, ReadonlySet<string>>> = {};
     let count = 0;
     if (!Array.isArray(body)) {
@@ -256,9 +283,11 @@ export const SyncQueue = {
         const entry = body[name];
         if (name === LAST_SYNC_KEY || name === ACTION.SAVE_DEVICE_EVENT || typeof entry !== 'object')
           continue;
-        // A school event queued back with this phone's calendar id is no change of the parent's.
+        // An event queued back only with this phone's calendar id is no change of the parent's.
         const names = Object.keys(entry).filter(
-          (k) => name !== ACTION.SAVE_CALENDAR_EVENT || !isSchoolEvent(entry[k]),
+          (k) =>
+            name !== ACTION.SAVE_CALENDAR_EVENT ||
+            !(isSchoolEvent(entry[k]) || Object.prototype.hasOwnProperty.call(echoes, k)),
         );
         keys[name as ActionName] = new Set(names);
         count += names.length;
@@ -314,6 +343,11 @@ export const SyncQueue = {
     });
     void cleared.then(queueChanged, () => undefined);
     return cleared;
+  },
+
+  /** Tells the queue's listeners of a change written past addDataToSynchronize (calendar echoes). */
+  noteQueueChanged(): void {
+    queueChanged();
   },
 
   /** Runs a change of "@synchronize" in turn with the queue's own (the engine's id remap). */

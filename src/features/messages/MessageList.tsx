@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { BrandColors, Theme } from '../../ui/theme';
 import { MenuModal } from '../../ui/widgets/MenuModal';
+import { PendingMark } from '../../ui/widgets/PendingMark';
 import type { MessageEntry, MessageId } from './messages';
 
 // The list of the messages section: a header row, then one fixed-height row per message,
@@ -16,6 +17,8 @@ export type MessageListProps = {
   entries: MessageEntry[];
   /** Ids whose removal is under way: those rows show a spinner and take no presses. */
   removing: ReadonlySet<string>;
+  /** Ids whose read mark has not reached the school yet. */
+  pending?: ReadonlySet<string>;
   onOpen: (id: MessageId) => void;
   onRemove: (id: MessageId) => void;
   onRefresh: () => void;
@@ -36,11 +39,12 @@ function isEven(id: MessageId): boolean {
 type RowProps = {
   entry: MessageEntry;
   removing: boolean;
+  pending: boolean;
   onOpen: (id: MessageId) => void;
   onMenu: (entry: MessageEntry) => void;
 };
 
-const MessageRow = React.memo(function MessageRow({ entry, removing, onOpen, onMenu }: RowProps) {
+const MessageRow = React.memo(function MessageRow({ entry, removing, pending, onOpen, onMenu }: RowProps) {
   const { dayMonth, year } = dayAndYear(entry.date);
   const weight = entry.read ? null : styles.unread;
   return (
@@ -63,9 +67,11 @@ const MessageRow = React.memo(function MessageRow({ entry, removing, onOpen, onM
         <Text style={[styles.year, weight]}>{year}</Text>
       </View>
       <View style={styles.titleCell}>
-        <Text style={[styles.title, weight]} numberOfLines={2}>
+        {/* One line of title with the mark, so the row keeps its fixed height. */}
+        <Text style={[styles.title, weight]} numberOfLines={pending ? 1 : 2}>
           {entry.title}
         </Text>
+        {pending ? <PendingMark testID={'message-row-pending-' + String(entry.id)} /> : null}
       </View>
       {removing ? (
         <View style={styles.rowOverlay}>
@@ -90,6 +96,14 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
 
   private keyOf = (entry: MessageEntry): string => String(entry.id);
 
+  // The rows are drawn anew when what they show beside the entry changes, and only then.
+  private shown: [ReadonlySet<string>, ReadonlySet<string> | undefined] | null = null;
+  private rowsShown(removing: ReadonlySet<string>, pending: ReadonlySet<string> | undefined): object {
+    if (this.shown === null || this.shown[0] !== removing || this.shown[1] !== pending)
+      this.shown = [removing, pending];
+    return this.shown;
+  }
+
   private layoutOf = (_data: ArrayLike<MessageEntry> | null | undefined, index: number) => ({
     length: ROW_HEIGHT,
     offset: ROW_HEIGHT * index,
@@ -100,13 +114,14 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
     <MessageRow
       entry={item}
       removing={this.props.removing.has(String(item.id))}
+      pending={this.props.pending?.has(String(item.id)) === true}
       onOpen={this.props.onOpen}
       onMenu={this.openMenu}
     />
   );
 
   render(): React.ReactNode {
-    const { entries, removing, onOpen, onRemove, onRefresh } = this.props;
+    const { entries, removing, pending, onOpen, onRemove, onRefresh } = this.props;
     const chosen = this.state.menuFor;
     return (
       <View style={styles.box}>
@@ -117,7 +132,7 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
         <FlatList
           style={styles.list}
           data={entries}
-          extraData={removing}
+          extraData={this.rowsShown(removing, pending)}
           keyExtractor={this.keyOf}
           getItemLayout={this.layoutOf}
           renderItem={this.renderRow}

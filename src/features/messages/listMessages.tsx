@@ -8,7 +8,7 @@ import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { RouteRegistry } from '../../shell/root/routes';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
-import { Sync } from '../../sync';
+import { ACTION, Sync, type PendingChanges } from '../../sync';
 import { confirmRemoval } from '../../ui/confirmRemoval';
 import { Images } from '../../ui/images';
 import { SectionBand } from '../../ui/widgets/SectionBand';
@@ -32,6 +32,8 @@ type ListState = FrameState & {
   showLoading: boolean;
   messages: MessageEntry[];
   removing: ReadonlySet<string>;
+  /** Messages whose read mark still waits to be sent. */
+  pending: ReadonlySet<string>;
 };
 
 const SUBSCRIBER_ID = 'list_messages';
@@ -43,10 +45,11 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   static readonly frameCleanUp = false;
   private buildRound = 0;
   private focusSubscription: (() => void) | null = null;
+  private stopQueueWatch: (() => void) | null = null;
 
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, showLoading: false, messages: [], removing: new Set() };
+    this.state = { ...this.state, showLoading: false, messages: [], removing: new Set(), pending: new Set() };
     this.reload = this.reload.bind(this);
   }
 
@@ -61,6 +64,8 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
       this.props.navigation,
     );
     this.focusSubscription = this.props.navigation.addListener('focus', this.reload);
+    // A read mark queued or sent, by this screen's message view or an exchange, shows at once.
+    this.stopQueueWatch = Sync.onQueueChange(this.readPending);
     this.reload();
   }
 
@@ -69,7 +74,20 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     Events.off(Events.EVENTS.SYNCHRONIZE_DONE, AFTER_SYNC_SUBSCRIBER_ID);
     this.focusSubscription?.();
     this.focusSubscription = null;
+    this.stopQueueWatch?.();
+    this.stopQueueWatch = null;
   }
+
+  private readPending = (): void => {
+    Sync.pendingChanges().then(
+      (pending: PendingChanges) => {
+        if (!this.mounted) return;
+        const ids = pending.keys[ACTION.SET_READ_MESSAGE] ?? new Set<string>();
+        this.setState((s) => (sameIds(s.pending, ids) ? null : { pending: ids }));
+      },
+      (e: unknown) => debug.log('MESSAGES: queue not read', e),
+    );
+  };
 
   private openTutorial(): void {
     // Builds without the tutorials keep the list reachable.
@@ -105,6 +123,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
 
   buildList(): Promise<void> {
     const round = ++this.buildRound;
+    this.readPending();
     return buildMessageList().then(
       (messages) => {
         // A slower, older build must not overwrite a newer one.
@@ -151,6 +170,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
         <MessageList
           entries={this.state.messages}
           removing={this.state.removing}
+          pending={this.state.pending}
           onOpen={this.openMessage}
           onRemove={this.remove}
           onRefresh={refreshMessageList}
@@ -158,4 +178,10 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
       </MainLayout>
     );
   }
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
 }

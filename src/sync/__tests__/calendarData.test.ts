@@ -1,7 +1,7 @@
 import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
 import { CalendarData, CANT_REMOVE_FROM_LOCAL_CALENDAR, type WireCalendarEvent } from '../calendarData';
-import { ACTION, Sync } from '..';
+import { ACTION, isPending, Sync } from '..';
 import {
   aCalendarEvent as event,
   flushPromises,
@@ -357,5 +357,109 @@ describe('init and dots', () => {
     [{}, '#C9DAF8'],
   ])('dot of %j is %s', (record, color) => {
     expect(CalendarData.getDotForCalendarEvent(record)).toEqual({ color });
+  });
+});
+
+describe('server events sent again', () => {
+  /** What the server sends after it stored the device id the phone queued back for `hash`. */
+  async function echoedId(hash: string): Promise<string> {
+    const item = (await queued(ACTION.SAVE_CALENDAR_EVENT))[hash] as Record<string, unknown>;
+    return item.local_calendar_event_id as string;
+  }
+
+  async function exchangeSent(): Promise<void> {
+    await Sync.clearStorage(await Sync.getQueue());
+  }
+
+  test('an unchanged event keeps its device event and is not queued back; a changed one is mirrored anew once', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    const fromServer = event({ hash: 'a', id: 1, reminder: '30', updated_at: '2026-03-01 12:00:00' });
+    await CalendarData.handleMultipleEvents([fromServer]);
+    const deviceId = await echoedId('a');
+    await exchangeSent();
+
+    // A full exchange brings it back as it was, with the id the phone gave it.
+    await CalendarData.handleMultipleEvents([{ ...fromServer, local_calendar_event_id: deviceId }]);
+    await CalendarData.handleMultipleEvents([{ ...fromServer, local_calendar_event_id: deviceId }]);
+
+    expect(await queued(ACTION.SAVE_CALENDAR_EVENT)).toEqual({});
+    expect([...calendar.events.keys()]).toEqual([deviceId]);
+    expect((await day('2026-03-02')).a.localCalendarEventId).toBe(deviceId);
+
+    // Changed at the school: the old device event goes, a new one is made and its id goes back.
+    await CalendarData.handleMultipleEvents([
+      { ...fromServer, title: 'Zebranie przeniesione', local_calendar_event_id: deviceId },
+    ]);
+    const newId = await echoedId('a');
+    expect(newId).not.toBe(deviceId);
+    expect([...calendar.events.keys()]).toEqual([newId]);
+    expect(calendar.events.get(newId)?.title).toBe('Zebranie przeniesione');
+  });
+
+  test('a device event whose reminder or time differs from the record is made anew', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    const fromServer = event({ hash: 'a', id: 1, reminder: '30' });
+    await CalendarData.handleMultipleEvents([fromServer]);
+    const deviceId = await echoedId('a');
+    await exchangeSent();
+
+    await CalendarData.handleMultipleEvents([
+      { ...fromServer, reminder: '15', local_calendar_event_id: deviceId },
+    ]);
+    const second = await echoedId('a');
+    expect(second).not.toBe(deviceId);
+    await exchangeSent();
+
+    await CalendarData.handleMultipleEvents([
+      { ...fromServer, reminder: '15', end_time: '11:00', local_calendar_event_id: second },
+    ]);
+    expect(await echoedId('a')).not.toBe(second);
+    expect(calendar.events.size).toBe(1);
+  });
+
+  test('the parent’s own save of an unchanged event still gets a new device event', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    await CalendarData.saveEvent(event({ hash: 'a' }), false);
+    const deviceId = (await day('2026-03-02')).a.localCalendarEventId as string;
+
+    await CalendarData.saveEvent(event({ hash: 'a', id: 'a', local_calendar_event_id: deviceId }));
+
+    expect(await echoedId('a')).not.toBe(deviceId);
+    expect(calendar.events.size).toBe(1);
+  });
+});
+
+describe('what waits as the parent’s change', () => {
+  test('a server event queued back only with this phone’s device id is not the parent’s change', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    await CalendarData.handleMultipleEvents([event({ hash: 'family', id: 1, title: 'Wizyta u dentysty' })]);
+
+    expect(Object.keys(await queued(ACTION.SAVE_CALENDAR_EVENT))).toEqual(['family']);
+    const pending = await Sync.pendingChanges();
+    expect(pending.count).toBe(0);
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'family')).toBe(false);
+  });
+
+  test('once the parent edits such an event it waits, and a batch merged into a parent’s change leaves it waiting', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    await CalendarData.handleMultipleEvents([event({ hash: 'family', id: 1 })]);
+    await CalendarData.saveEvent(event({ hash: 'family', id: 1, title: 'Wizyta u dentysty, 10:00' }));
+    await CalendarData.saveEvent(event({ hash: 'own', title: 'Basen Kuby' }));
+    // A reply that carries the parent's event again before its change went out.
+    await CalendarData.handleMultipleEvents([event({ hash: 'own', id: 9, title: 'Basen Kuby' })]);
+
+    const pending = await Sync.pendingChanges();
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'family')).toBe(true);
+    expect(isPending(pending, ACTION.SAVE_CALENDAR_EVENT, 'own')).toBe(true);
+    expect(pending.count).toBe(2);
+  });
+
+  test('screens that show what waits hear when a batch queues events back', async () => {
+    CalendarData.isLocalCalendarAuthorized = true;
+    const heard = jest.fn();
+    const stop = Sync.onQueueChange(heard);
+    await CalendarData.handleMultipleEvents([event({ hash: 'a', id: 1 })]);
+    stop();
+    expect(heard).toHaveBeenCalled();
   });
 });

@@ -143,6 +143,36 @@ describe('the messages list', () => {
     expect(rowIds()).toEqual(['8']);
   });
 
+  it('marks a message read offline as waiting until its read mark is sent, and only that one', async () => {
+    await storeMessage(40);
+    await storeMessage(41);
+    await render(<ShowMessageScreen navigation={handle({ messageId: 40 })} />);
+    await settle();
+    await screen.unmount();
+
+    await render(<ListMessagesScreen navigation={handle()} />);
+    await settle();
+    const weightOf = (title: string) =>
+      [screen.getByText(title).props.style].flat(3).some((st) => st?.fontWeight === 'bold');
+    expect(weightOf('Temat 40')).toBe(false);
+    expect(screen.getByTestId('message-row-pending-40')).toHaveTextContent('czeka na wysłanie');
+    expect(screen.queryByTestId('message-row-pending-41')).toBeNull();
+
+    // A read mark queued while the list is on show gets its mark at once.
+    await act(async () => {
+      await Sync.addDataToSynchronize(Sync.ACTION.SET_READ_MESSAGE, 41, 41);
+    });
+    await settle();
+    expect(screen.getByTestId('message-row-pending-41')).toBeTruthy();
+
+    // The exchange took both to the school.
+    await act(async () => {
+      await Sync.clearStorage(await Sync.getQueue());
+    });
+    await settle();
+    expect(screen.queryByTestId(/^message-row-pending-/)).toBeNull();
+  });
+
   it('opens a message on tap', async () => {
     await storeMessage(12);
     const nav = handle();
