@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { exportedLogo, withFirstPaint } from './firstPaint';
+
 const root = path.resolve(__dirname, '..');
 
 // The brand's main colour (src/ui/theme.ts), kept here so the build step needs no app code.
@@ -59,7 +61,8 @@ export async function finishWebExport(exportDir: string): Promise<{ count: numbe
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withOfflineHead(readFileSync(index, 'utf8')));
+  const page = withFirstPaint(withOfflineHead(readFileSync(index, 'utf8')), exportedLogo(dir));
+  writeFileSync(index, page);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,webmanifest}'],
