@@ -1,6 +1,6 @@
 // The page's first paint, before any script: the dashboard frame's colours, the logo and the
-// loading text, drawn by the browser from index.html alone. React replaces this markup with the
-// app's own first frame (src/shell/root/firstFrame.tsx), which looks the same.
+// loading text, drawn by the browser from index.html alone, mirroring the dashboard's frame with
+// its overlay. React replaces this markup when it draws that frame itself.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
