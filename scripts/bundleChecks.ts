@@ -103,3 +103,44 @@ export function phoneSourceProblems(sources: string[], devPackages: string[]): s
   }
   return [...problems].sort();
 }
+
+/** The scripts index.html loads at start, as files of the export. */
+export function startScriptFiles(exportDir: string): string[] {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) =>
+    path.join(exportDir, decodeURIComponent(m[1].replace(/^\//, '').split('?')[0])),
+  );
+}
+
+/**
+ * Texts that only code drawn after the start holds (the messages list, the parent-code dialog):
+ * found in a start script, they mean an import pulled that code back into the start. Each must
+ * still be in some other file of the export, or the marker itself has gone stale.
+ */
+export const LATER_MARKERS: { module: string; text: string }[] = [
+  { module: 'the messages list', text: 'Czy na pewno usunąć to powiadomienie?' },
+  { module: 'the parent-code dialog', text: 'Nie pamiętam kodu rodzica' },
+];
+
+export function startFileProblems(exportDir: string): string[] {
+  const start = new Set(startScriptFiles(exportDir));
+  const problems: string[] = [];
+  if (start.size === 0) problems.push('index.html loads no script');
+  const files = bundleFiles(exportDir).map((f) => ({
+    f,
+    code: readFileSync(f, 'utf8'),
+    atStart: start.has(f),
+  }));
+  for (const { module, text } of LATER_MARKERS) {
+    // The minifier writes letters past ASCII as \u escapes.
+    const escaped = text.replace(
+      /[^\x00-\x7f]/g,
+      (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+    );
+    const holders = files.filter((x) => x.code.includes(text) || x.code.includes(escaped));
+    for (const h of holders.filter((x) => x.atStart))
+      problems.push(`the start file ${path.basename(h.f)} holds ${module}`);
+    if (!holders.some((x) => !x.atStart)) problems.push(`no later file holds ${module}`);
+  }
+  return problems;
+}

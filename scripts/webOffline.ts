@@ -8,6 +8,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { builtAddresses } from './bundleChecks';
+import { exportedLogo, withFirstPaint } from './firstPaint';
 
 const root = path.resolve(__dirname, '..');
 
@@ -84,7 +85,8 @@ export async function finishWebExport(
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(dir, 'index.html');
-  writeFileSync(index, withPreconnect(withOfflineHead(readFileSync(index, 'utf8')), cpUrl));
+  const page = withFirstPaint(withOfflineHead(readFileSync(index, 'utf8')), exportedLogo(dir));
+  writeFileSync(index, withPreconnect(page, cpUrl));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,webmanifest}'],

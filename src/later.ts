@@ -18,3 +18,5 @@ export { SettingsScreen } from './shell/screens/settings';
 export { ShowTutorialScreen } from './shell/screens/showTutorial';
 export { TestScreen } from './shell/screens/testRoute';
 export { TestAuthScreen } from './shell/screens/testAuth';
+// Not a screen: the frame's parent-code dialog, drawn only once a protected action asks.
+export { ParentCodeModal } from './ui/widgets/ParentCodeModal';

@@ -8,11 +8,14 @@ import { DashboardScreen } from './shell/screens/dashboard';
 import { attachRoutes as attachInformationRoutes } from './shell/screens/fnd';
 import { laterNow } from './laterNow';
 import { lazySection } from './shell/root/lazyScreen';
+import { provideParentCodeWidget } from './shell/frame/parentCodeWidget';
 import type { Sections } from './shell/root/navigator';
 import type { AttachRoutes, SectionScreens } from './shell/root/routes';
 
 // Screens not drawn at a usual start come from one file fetched later (`src/later.ts`).
 const later = lazySection('later', () => import('./later'), laterNow);
+// The frame's parent-code dialog comes with that file too.
+provideParentCodeWidget(later.module);
 
 // The screen behind every route: a screen, or a section's stack table (first entry = the screen
 // the route opens on).

@@ -1,2 +1,3 @@
-// The opened message, with its body cleaner, fetched on the first opening of a message.
+// The list and the opened message, with its body cleaner, fetched after the start.
+export { ListMessagesScreen } from './listMessages';
 export { ShowMessageScreen } from './showMessage';

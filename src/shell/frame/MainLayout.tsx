@@ -7,11 +7,12 @@ import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Theme } from '../../ui/theme';
 import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
-import { ParentCodeModal } from '../../ui/widgets/ParentCodeModal';
+import type { ParentCodeModal } from '../../ui/widgets/ParentCodeModal';
 import { Toast, type ToastType } from '../../ui/widgets/Toast';
 import { FooterBar } from './FooterBar';
 import type { ScreenHandle } from './handle';
 import { HeaderBar } from './HeaderBar';
+import { parentCodeWidget } from './parentCodeWidget';
 import { ScreenBase } from './screenBase';
 
 // The frame of every screen but the first-launch slides. Screens derive from it (for the toast
@@ -104,6 +105,8 @@ export class MainLayout<
   parentCodeModalWidget: ParentCodeModal | null = null;
   readonly randomId: number;
   private unsubscribeFocus: (() => void) | null = null;
+  /** An opening asked for before the dialog's code was there; it opens once drawn. */
+  private pendingParentCode: { onSuccess: () => void; onCancel: () => void } | null = null;
   private progressEndTimer: ReturnType<typeof setTimeout> | null = null;
   private progressShown = false;
   private progressShownAt = 0;
@@ -120,9 +123,34 @@ export class MainLayout<
   /** The frame's parent-code dialog, or null while the frame holds none. */
   get parentCodeModal(): ParentCodeDialog | null {
     const widget = this.parentCodeModalWidget;
-    if (widget === null) return null;
-    return { open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel) };
+    if (widget !== null) return { open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel) };
+    // Only the drawn frame (the one holding a toast) has a dialog to fetch and draw.
+    if (this.toast === null) return null;
+    return { open: (onSuccess, onCancel) => this.openParentCodeLater(onSuccess, onCancel) };
   }
+
+  private openParentCodeLater(onSuccess: () => void, onCancel: () => void): void {
+    this.pendingParentCode = { onSuccess, onCancel };
+    parentCodeWidget.load().then(
+      () => {
+        if (this.mounted) this.forceUpdate();
+      },
+      (e: unknown) => {
+        debug.log('PARENT CODE DIALOG NOT LOADED', e);
+        const pending = this.pendingParentCode;
+        this.pendingParentCode = null;
+        pending?.onCancel();
+      },
+    );
+  }
+
+  private readonly parentCodeRef = (widget: ParentCodeModal | null): void => {
+    this.parentCodeModalWidget = widget;
+    const pending = this.pendingParentCode;
+    if (widget === null || pending === null) return;
+    this.pendingParentCode = null;
+    widget.openModal(pending.onSuccess, pending.onCancel);
+  };
 
   get loadingProgressSubscriberId(): string {
     return String(this.randomId) + LOADING_PROGRESS_SUFFIX;
@@ -314,6 +342,7 @@ export class MainLayout<
     const props = this.props as unknown as FrameInputs;
     const { forceShowLoading, loadingProgress, headerIsVisible, footerIsVisible, toastRoom } = this.state;
     const overFooter = props.toastOverFooter === true && footerIsVisible;
+    const ParentCode = parentCodeWidget.loaded?.ParentCodeModal;
     const toast = (
       <Toast ref={(t) => void (this.toast = t)} onRoom={overFooter ? undefined : this.onToastRoom} />
     );
@@ -336,7 +365,7 @@ export class MainLayout<
             progress={loadingProgress ?? undefined}
           />
           {overFooter ? null : toast}
-          <ParentCodeModal ref={(m) => void (this.parentCodeModalWidget = m)} />
+          {ParentCode !== undefined ? <ParentCode ref={this.parentCodeRef} /> : null}
         </View>
         {footerIsVisible ? (
           <View style={styles.footer}>

@@ -7,8 +7,9 @@ import { StaleBuild } from '../../platform/staleBuild';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { Theme } from '../../ui/theme';
 import type { ScreenHandle } from '../frame/handle';
+import { laterModule, preloadLaterModules, type LaterModule } from '../frame/laterModules';
 import { MainLayout } from '../frame/MainLayout';
-import type { ScreenComponent } from './routes';
+import type { LaterScreens, ScreenComponent } from './routes';
 
 // Screens not drawn at start are split out of the web bundle and fetched on first opening (on
 // phones the bundle holds everything and the loading resolves at once). A loaded screen draws
@@ -18,39 +19,10 @@ import type { ScreenComponent } from './routes';
 export const SCREEN_LOAD_FAILED_TEXT = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
 export const SCREEN_LOAD_RETRY_TEXT = 'Spróbuj ponownie';
 
-type Loader<M> = {
-  name: string;
-  loaded: M | null;
-  load(): Promise<M>;
-};
+type Loader<M> = LaterModule<M>;
 
-const loaders: Loader<unknown>[] = [];
-
-function createLoader<M>(name: string, load: () => Promise<M>, now: (() => M) | null): Loader<M> {
-  let pending: Promise<M> | null = null;
-  const loader: Loader<M> = {
-    name,
-    loaded: now !== null ? now() : null,
-    load() {
-      if (loader.loaded !== null) return Promise.resolve(loader.loaded);
-      pending ??= load().then(
-        (m) => {
-          loader.loaded = m;
-          StaleBuild.loaded();
-          return m;
-        },
-        (e: unknown) => {
-          // The next opening tries again rather than keeping the failure.
-          pending = null;
-          throw e;
-        },
-      );
-      return pending;
-    },
-  };
-  loaders.push(loader as Loader<unknown>);
-  return loader;
-}
+/** A section's screen picker, with the module behind it (for what else that file carries). */
+export type LaterSection<M> = LaterScreens<M> & { module: LaterModule<M> };
 
 type LazyState = { failed: boolean; round: number };
 
@@ -127,31 +99,18 @@ export function lazySection<M>(
   name: string,
   load: () => Promise<M>,
   now: (() => M) | null = null,
-): (exportName: keyof M & string) => ScreenComponent {
-  const loader = createLoader(name, load, now);
-  return (exportName) => lazyScreen(loader, exportName);
+): LaterSection<M> {
+  const loader = laterModule(name, load, now);
+  const pick = (exportName: keyof M & string) => lazyScreen(loader, exportName);
+  return Object.assign(pick, { module: loader });
 }
 
 /**
- * Fetches every module of screens not yet loaded, one after another, when the browser is idle:
- * after the start has drawn, so that a screen opens at once, also offline when no cache holds it.
+ * Fetches every later module not yet loaded (screens and the frame's later widgets), one after
+ * another, when the browser is idle after the start.
  */
 export function preloadSections(afterMs = 1000): void {
-  const next = (i: number): void => {
-    if (i >= loaders.length) return;
-    const idle = (globalThis as { requestIdleCallback?: (f: () => void) => void }).requestIdleCallback;
-    const run = () =>
-      void loaders[i].load().then(
-        () => next(i + 1),
-        (e: unknown) => {
-          debug.log('SCREEN PRELOAD FAILED', loaders[i].name, errorText(e));
-          next(i + 1);
-        },
-      );
-    if (idle !== undefined) idle(run);
-    else setTimeout(run, 0);
-  };
-  setTimeout(() => next(0), afterMs);
+  preloadLaterModules(afterMs);
 }
 
 const styles = StyleSheet.create({
