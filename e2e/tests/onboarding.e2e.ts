@@ -127,6 +127,8 @@ function guestData(state: AdminState): (key: string, text: string) => boolean {
     if (key.startsWith('@calendar_index:')) return events.has(key.slice('@calendar_index:'.length));
     // The school's events are sent back with this phone's calendar ids.
     if (key === '@synchronize:saveCalendarEvent') return onlyEveryones(text);
+    // Which of those were queued back by the phone alone, not by the parent.
+    if (key === '@sync_state:calendarEchoes') return onlyEveryones(text);
     return key === '@synchronize:lastsync';
   };
 }
