@@ -58,7 +58,11 @@ export type ToastOptions = {
 };
 
 /** The part of the frame the parent-code question uses (see `App.askForParentCode`). */
-export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => void): void };
+export type ParentCodeDialog = {
+  open(onSuccess: () => void, onCancel: () => void): void;
+  /** Completes once the dialog has left the screen, its fade included. */
+  whenGone(): Promise<void>;
+};
 
 const LOADING_PROGRESS_SUFFIX = '_loading_progress';
 const TOAST_DURATION = 3000;
@@ -121,7 +125,10 @@ export class MainLayout<
   get parentCodeModal(): ParentCodeDialog | null {
     const widget = this.parentCodeModalWidget;
     if (widget === null) return null;
-    return { open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel) };
+    return {
+      open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel),
+      whenGone: widget.whenGone,
+    };
   }
 
   get loadingProgressSubscriberId(): string {
