@@ -19,11 +19,44 @@ import {
   synchronizeFromHome,
 } from '../app';
 import { screenshot } from '../browser';
-import { formReady, logIn, openProgress, storedStudents, synchronizeBodies } from '../family';
+import {
+  formReady,
+  logIn,
+  openProgress,
+  setParentCode,
+  storedStudents,
+  synchronizeBodies,
+  typeParentCode,
+} from '../family';
 
 // The children of the family as a parent keeps them: one added on the phone goes to the school
 // alone in the next exchange and comes back under the school's id; a child with a platform
 // account cannot be changed here.
+
+/**
+ * Samples for five seconds, every 50 ms, whether the toast with `text` and the parent code's
+ * dialog are on show. Sent as text: the test runner's compiler would name the inner function
+ * with a helper the page lacks.
+ */
+const TOAST_SAMPLER = (text: string) => `(() => {
+  window.samples = [];
+  window.sampled = false;
+  const started = performance.now();
+  const shown = (e) => e.offsetParent !== null;
+  const sample = () => {
+    const toast = [...document.querySelectorAll('[data-testid="toast"]')].some(
+      (e) => shown(e) && e.getAttribute('aria-label') === ${JSON.stringify(text)},
+    );
+    const dialog = [...document.querySelectorAll('div[dir="auto"]')].some(
+      (e) => shown(e) && e.textContent === 'Podaj kod rodzica:',
+    );
+    const at = Math.round(performance.now() - started);
+    window.samples.push({ at, toast, dialog });
+    if (at < 5000) setTimeout(sample, 50);
+    else window.sampled = true;
+  };
+  sample();
+})()`;
 
 type SchoolState = {
   students: {
@@ -141,6 +174,92 @@ describe('children', () => {
             { message: 'the removal queued', timeout: 10000 },
           );
           assert.equal(await byTestId(page, 'student-row-' + plain.id).count(), 0);
+        },
+      );
+    },
+  );
+
+  it(
+    'behind the parent code, the toast of an added, renamed or removed child shows once the code’s dialog has gone, for its whole time',
+    testLimit(2),
+    async () => {
+      await withSession(
+        'children-code-toasts',
+        () => openShell(),
+        async ({ page }) => {
+          await logIn(page);
+          await openProgress(page);
+          await setParentCode(page, '4321');
+          const rowOf = (name: string) =>
+            page.locator('[data-testid^="student-row-"]:visible', { hasText: name }).first();
+          const cases: { name: string; start: () => Promise<void>; toast: string }[] = [
+            {
+              name: 'added',
+              start: async () => {
+                await byTestId(page, 'add-child').first().click();
+                await formReady(page);
+                await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Zosia');
+                await byTestId(page, 'student-save').first().click();
+              },
+              toast: 'Zapisano dziecko!',
+            },
+            {
+              name: 'renamed',
+              start: async () => {
+                await longPress(page, rowOf('Zosia'), visible(page, 'Edytuj'));
+                await visible(page, 'Edytuj').click();
+                await formReady(page);
+                await typeInto(page.locator('[data-testid="student-name"]:visible'), 'Zosia K', {
+                  replacing: true,
+                });
+                await byTestId(page, 'student-save').first().click();
+              },
+              toast: 'Zapisano dziecko!',
+            },
+            {
+              name: 'removed',
+              start: async () => {
+                await longPress(page, rowOf('Zosia K'), visible(page, 'Usuń'));
+                await visible(page, 'Usuń').click();
+                await page.getByRole('alertdialog').getByRole('button', { name: 'Usuń' }).click();
+              },
+              toast: 'Usunięto dziecko.',
+            },
+          ];
+          for (const c of cases) {
+            await untilAnimationsDone(byTestId(page, 'student-list').first(), c.name + ': the list');
+            await c.start();
+            await visible(page, 'Podaj kod rodzica:').waitFor({ timeout: 10000 });
+            await page.evaluate(TOAST_SAMPLER(c.toast));
+            await typeParentCode(page, '4321');
+            await page
+              .locator(`[data-testid="toast"][aria-label="${c.toast}"]:visible`)
+              .first()
+              .waitFor({ timeout: 10000 });
+            await screenshot(page, 'children-code-toast-' + c.name);
+            await page.waitForFunction(() => (window as unknown as { sampled: boolean }).sampled, undefined, {
+              timeout: 10000,
+            });
+            const samples = await page.evaluate(
+              () =>
+                (window as unknown as { samples: { at: number; toast: boolean; dialog: boolean }[] }).samples,
+            );
+            assert.deepEqual(
+              samples.filter((x) => x.toast && x.dialog).map((x) => x.at),
+              [],
+              c.name + ': the toast showed under the code’s dialog',
+            );
+            const shown = samples.filter((x) => x.toast && !x.dialog).map((x) => x.at);
+            assert.ok(shown.length > 0, c.name + ': no "' + c.toast + '"');
+            // 2000 ms, less the slide in and the sampling's step.
+            const span = shown[shown.length - 1] - shown[0];
+            assert.ok(span >= 1600, `${c.name}: the toast showed for ${span} ms`);
+            await page
+              .locator('[data-testid="toast"]:visible')
+              .first()
+              .waitFor({ state: 'hidden', timeout: 10000 });
+          }
+          assert.equal(await rowOf('Zosia').count(), 0, 'the child removed from the list');
         },
       );
     },

@@ -50,12 +50,48 @@ async function boxOf(locator: Locator, what: string): Promise<Box> {
   return box;
 }
 
-/** The toast with `text`, once it has come to rest. */
+/** The toast whose text begins with `text`, once it has come to rest. */
 async function toastAtRest(page: Page, text: string): Promise<Box> {
-  const toast = page.locator(`[data-testid="toast"][aria-label="${text}"]:visible`).first();
+  const toast = page.locator(`[data-testid="toast"][aria-label^="${text}"]:visible`).first();
   await toast.waitFor({ timeout: 15000 });
   await untilStill(toast, 'the toast');
   return boxOf(toast, 'the toast');
+}
+
+/**
+ * Whether `what` is wholly on show above the toast: its box ends above the toast's top, and the
+ * points a tap would use hit it, not the bar over it or the toast.
+ */
+async function clearOfToast(locator: Locator, toast: Box, what: string): Promise<void> {
+  const box = await boxOf(locator, what);
+  assert.ok(
+    box.y + box.height <= toast.y,
+    `${what} reaches under the toast (${box.y + box.height} > ${toast.y})`,
+  );
+  const hit = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    return [r.top + 2, r.top + r.height / 2, r.bottom - 2].every((y) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (el.contains(at) || at.contains(el));
+    });
+  });
+  assert.ok(hit, `${what} is covered or out of the list's view`);
+}
+
+/** Scrolls the list holding `last` with the mouse wheel until it stops moving. */
+async function wheelToEnd(page: Page, last: Locator): Promise<void> {
+  // The middle of the window is over the list on every screen size.
+  const size = page.viewportSize();
+  assert.ok(size, 'a window size');
+  await page.mouse.move(size.width / 2, size.height / 2);
+  await untilSteady(
+    async () => {
+      await page.mouse.wheel(0, 400);
+      return (await last.boundingBox())?.y ?? null;
+    },
+    { message: 'the list to reach its end', timeout: 5000 },
+  );
 }
 
 /** The box the app draws in: the whole window on a phone, the middle column on a wide window. */
@@ -166,7 +202,7 @@ async function progressTileOpensSection(page: Page, name: string): Promise<void>
 
 describe('screens at three sizes', () => {
   it(
-    'a toast leaves the day’s "Dodaj wydarzenie" and the settings’ last line free',
+    'a toast leaves the event form’s "Zapisz", the day’s "Dodaj wydarzenie" and the settings’ end free',
     testLimit(3),
     async () => {
       await withSession(
@@ -186,10 +222,18 @@ describe('screens at three sizes', () => {
             await allow.or(byTestId(page, 'event-title')).first().waitFor({ timeout: 10000 });
             if (await allow.isVisible()) await allow.click();
             await typeInto(byTestId(page, 'event-title').first(), 'Zebranie ' + size.name);
+            // Saved with no times, from the end of the form, as a parent on a phone on its side
+            // scrolls to "Zapisz": the error leaves the button on show.
+            const save = byTestId(page, 'event-save').first();
+            await wheelToEnd(page, save);
+            await tap(page, 'event-save');
+            const error = await toastAtRest(page, 'Wprowadź czas rozpoczęcia');
+            await screenshot(page, `toast-event-form-${size.name}`);
+            await clearOfToast(save, error, `${size.name}: "Zapisz"`);
             await typeDateTimeInto(byTestId(page, 'event-start').first(), '17:00');
             await typeDateTimeInto(byTestId(page, 'event-end').first(), '18:00');
             // A phone on its side shows the button further down the form.
-            await byTestId(page, 'event-save').first().scrollIntoViewIfNeeded();
+            await save.scrollIntoViewIfNeeded();
             await tap(page, 'event-save');
             const toast = await toastAtRest(page, 'Zapisano wydarzenie!');
             const add = await boxOf(byTestId(page, 'day-add-event').first(), '"Dodaj wydarzenie"');
@@ -204,22 +248,29 @@ describe('screens at three sizes', () => {
             await tap(page, 'footer-back');
           }
 
+          // The demo family logged in, as a parent has it: the settings hold their longest list.
           // The drawer helpers read the window's edge: the menu is used at phone size.
           await page.setViewportSize(PHONE);
-          await go(page, 'Ustawienia');
+          await logIn(page);
           for (const size of SIZES) {
             await page.setViewportSize(size);
             const version = byTestId(page, 'settings-version').first();
             await version.waitFor({ timeout: 15000 });
             await waitForIdle(page);
+            // Scrolled with the wheel, as a parent does: only what a parent can scroll to
+            // counts, not what the browser could bring out of a clipped box.
+            await wheelToEnd(page, version);
             await visible(page, 'Aktualizuj dane').click();
             const toast = await toastAtRest(page, 'Dane zostały zaktualizowane');
-            // The settings scrolled to their end: the last line above the toast.
-            await version.scrollIntoViewIfNeeded();
-            await untilStill(version, 'the last line');
-            const last = await boxOf(version, 'the version line');
+            const last: [Locator, string][] = [
+              [version, `${size.name}: the version line`],
+              [visible(page, 'Wyloguj'), `${size.name}: "Wyloguj"`],
+            ];
             await screenshot(page, `toast-settings-${size.name}`);
-            assert.ok(!overlap(toast, last), `${size.name}: the toast covers the settings' last line`);
+            // The end stays on show when the toast comes, and the list still scrolls to it.
+            for (const [locator, what] of last) await clearOfToast(locator, toast, what);
+            await wheelToEnd(page, version);
+            for (const [locator, what] of last) await clearOfToast(locator, toast, what + ', scrolled');
             await page
               .locator('[data-testid="toast"]:visible')
               .first()

@@ -9,7 +9,11 @@ export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, bo
 
 /** What `askForParentCode` needs of a screen frame: its parent-code dialog, when it has one. */
 export type ParentCodeHost = {
-  parentCodeModal?: { open(onSuccess: () => void, onCancel: () => void): void } | null;
+  parentCodeModal?: {
+    open(onSuccess: () => void, onCancel: () => void): void;
+    /** Completes once the dialog has left the screen (at once when it is not shown). */
+    whenGone?(): Promise<void>;
+  } | null;
 };
 
 export const APP_REGISTRATION_NAME = 'TeravusMobile';
@@ -121,6 +125,14 @@ export const App = {
   },
 
   /** Resolves when the action may go ahead; rejects when the parent did not give the code. */
+  /**
+   * Completes once the frame's parent-code dialog has left the screen: a toast that follows a
+   * protected action waits for it, or it would show dimmed under the dialog.
+   */
+  parentCodeGone(frame?: ParentCodeHost | null): Promise<void> {
+    return frame?.parentCodeModal?.whenGone?.() ?? Promise.resolve();
+  },
+
   askForParentCode(frame?: ParentCodeHost | null): Promise<void> {
     if (App.parentCode === '') return Promise.resolve();
     const modal = frame?.parentCodeModal;

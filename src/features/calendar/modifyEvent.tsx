@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
@@ -13,6 +13,7 @@ import { BrandColors, Theme } from '../../ui/theme';
 import { DateTimeInput } from '../../ui/widgets/DateTimeInput';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { SelectPicker } from '../../ui/widgets/SelectPicker';
+import { ScrollArea } from '../../ui/widgets/ScrollArea';
 import { TextField } from '../../ui/widgets/TextField';
 import { SHOW_CALENDAR_VIEW, SHOW_DAY_VIEW } from './calendarEvents';
 import {
@@ -138,7 +139,7 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
     const { dateOfEvent, eventTitle, eventStartTime, eventEndTime, eventReminder, isEditable } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <ScrollView
+        <ScrollArea
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -196,7 +197,7 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
               />
             ) : null}
           </View>
-        </ScrollView>
+        </ScrollArea>
       </MainLayout>
     );
   }

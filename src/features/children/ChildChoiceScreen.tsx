@@ -18,6 +18,9 @@ import { takeNotice } from './students';
 // the section's tutorial before first use. Each such section names what differs.
 
 export const NO_CHILDREN_TEXT = 'Kliknij "Dodaj dziecko", aby dodać nowego ucznia';
+export const REMOVED_TEXT = 'Usunięto dziecko.';
+/** As long as the form's "Zapisano dziecko!". */
+const NOTICE_MS = 2000;
 
 export type ChildChoice = {
   /** The section's drawer route and this screen's route, where the student form returns. */
@@ -79,8 +82,10 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
     if (!this.mounted) return;
     void this.list?.getStudents();
     const notice = takeNotice(this.choice.viewKey);
-    if (notice !== null) this.showToast(notice, { type: 'success' });
+    if (notice !== null) this.showToast(notice.text, { type: 'success', duration: notice.duration });
   }
+
+  private childRemoved = (): void => this.showToast(REMOVED_TEXT, { type: 'success', duration: NOTICE_MS });
 
   private makeCurrent = (): void => Navigation.setNavigation(this.props.navigation);
 
@@ -103,6 +108,7 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
             returnAction={this.returnHere}
             beforeNavigate={this.makeCurrent}
             frame={() => this.mainLayout}
+            onRemoved={this.childRemoved}
           />
         </View>
         <View style={styles.footer}>

@@ -38,6 +38,8 @@ export type StudentListProps = {
   beforeNavigate?: () => void;
   /** The host's frame, whose dialog asks for the parent code before a child is removed. */
   frame?: () => ParentCodeHost | null;
+  /** Told once a child was removed and the code's dialog has left the screen. */
+  onRemoved?: (item: StudentItem) => void;
 };
 
 type StudentListState = {
@@ -133,7 +135,12 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
   private removeNow(item: StudentItem): void {
     this.setState((s) => ({ removing: new Set(s.removing).add(item.id) }));
     removeStudent(item.id).then(
-      () => this.getStudents(),
+      () => {
+        void this.getStudents();
+        void App.parentCodeGone(this.props.frame?.()).then(() => {
+          if (this.mounted) this.props.onRemoved?.(item);
+        });
+      },
       // The line keeps its spinner until the list is next loaded; nothing was queued.
       () => undefined,
     );

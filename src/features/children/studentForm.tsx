@@ -95,16 +95,19 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
       () => {
         // Stored and queued: the parent is back at once and told there; the exchange that takes
         // the child to the school runs behind (a failed one leaves it queued for the next).
-        this.saving = false;
         Navigation.onChange.addViewToRefresh(STUDENT_LIST_VIEW);
         const view = textParam((this.props.navigation.getParams() ?? {}).returnView);
-        if (view !== '') leaveNotice(view, SAVED_TEXT);
-        if (this.mounted) {
+        if (view !== '') leaveNotice(view, SAVED_TEXT, TOAST_MS);
+        synchronizeSoon();
+        // The screen told of the save is entered once the code's dialog has gone: its toast is
+        // then seen whole, not dimmed under the dialog.
+        void App.parentCodeGone(this.mainLayout).then(() => {
+          this.saving = false;
+          if (!this.mounted) return;
           this.setState({ showLoading: false });
           this.field?.clearValue();
           this.leave();
-        }
-        synchronizeSoon();
+        });
       },
       (e: unknown) => {
         debug.log('STUDENT FORM: not saved', e);

@@ -84,17 +84,18 @@ export async function readChildren(): Promise<Child[]> {
 
 // A notice for the screen the form returns to, told once that screen is entered again (it may
 // be made anew by the return, so it cannot be told before).
-const notices = new Map<string, string>();
+export type Notice = { text: string; duration?: number };
+const notices = new Map<string, Notice>();
 
-export function leaveNotice(viewKey: string, text: string): void {
-  notices.set(viewKey, text);
+export function leaveNotice(viewKey: string, text: string, duration?: number): void {
+  notices.set(viewKey, { text, duration });
 }
 
 /** The notice left for `viewKey`, once. */
-export function takeNotice(viewKey: string): string | null {
-  const text = notices.get(viewKey) ?? null;
+export function takeNotice(viewKey: string): Notice | null {
+  const notice = notices.get(viewKey) ?? null;
   notices.delete(viewKey);
-  return text;
+  return notice;
 }
 
 /** Whether the stopwatch counts, as other screens see it. */

@@ -59,7 +59,11 @@ export type ToastOptions = {
 };
 
 /** The part of the frame the parent-code question uses (see `App.askForParentCode`). */
-export type ParentCodeDialog = { open(onSuccess: () => void, onCancel: () => void): void };
+export type ParentCodeDialog = {
+  open(onSuccess: () => void, onCancel: () => void): void;
+  /** Completes once the dialog has left the screen, its fade included. */
+  whenGone(): Promise<void>;
+};
 
 const LOADING_PROGRESS_SUFFIX = '_loading_progress';
 const TOAST_DURATION = 3000;
@@ -123,10 +127,18 @@ export class MainLayout<
   /** The frame's parent-code dialog, or null while the frame holds none. */
   get parentCodeModal(): ParentCodeDialog | null {
     const widget = this.parentCodeModalWidget;
-    if (widget !== null) return { open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel) };
+    if (widget !== null)
+      return {
+        open: (onSuccess, onCancel) => widget.openModal(onSuccess, onCancel),
+        whenGone: widget.whenGone,
+      };
     // Only the drawn frame (the one holding a toast) has a dialog to fetch and draw.
     if (this.toast === null) return null;
-    return { open: (onSuccess, onCancel) => this.openParentCodeLater(onSuccess, onCancel) };
+    return {
+      open: (onSuccess, onCancel) => this.openParentCodeLater(onSuccess, onCancel),
+      // Drawn by then, once it was asked for: its own word on the fade.
+      whenGone: () => this.parentCodeModalWidget?.whenGone() ?? Promise.resolve(),
+    };
   }
 
   private openParentCodeLater(onSuccess: () => void, onCancel: () => void): void {

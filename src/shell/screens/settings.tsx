@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -14,6 +14,7 @@ import { Sync } from '../../sync';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { MenuModal } from '../../ui/widgets/MenuModal';
+import { ScrollArea } from '../../ui/widgets/ScrollArea';
 import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
@@ -265,7 +266,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     const known = deviceIsVerified || userEverBeenLogged;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ScrollArea contentContainerStyle={styles.rows}>
           <View style={[Theme.cell2, styles.row, styles.card]}>
             <Text style={styles.label}>
               Połączenie z ORV:{' '}
@@ -345,7 +346,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
           <Text style={styles.version} testID="settings-version">
             {'Wersja aplikacji: ' + (App.version || '-')}
           </Text>
-        </ScrollView>
+        </ScrollArea>
         <MenuModal
           ref={(m) => void (this.wipeModal = m)}
           closeLabel="Nie"

@@ -44,6 +44,8 @@ export const NEW_CODE_SAVED_TEXT = 'Zapisano nowy kod rodzica. Wpisz go, aby kon
 export const NEW_CODE_NOT_SAVED_TEXT = 'Nie udało się zapisać nowego kodu rodzica.';
 const FOCUS_DELAY_MS = 100;
 const CLOSE_AFTER_SUCCESS_MS = 600;
+/** Longer than the fade out: where the platform does not tell of its end, this one does. */
+const GONE_FALLBACK_MS = 400;
 
 function run(action: Action | null, what: string): void {
   if (!action) return;
@@ -72,6 +74,9 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
   private firstNewCode = '';
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
+  /** On screen, fading out included. */
+  private onScreen = false;
+  private goneWaiters: Action[] = [];
 
   componentDidMount(): void {
     this.mounted = true;
@@ -79,6 +84,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.gone();
     // A pending focus or close has nothing left to act on.
     this.timers.forEach(clearTimeout);
     this.timers.clear();
@@ -92,8 +98,23 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     this.timers.add(timer);
   }
 
+  /**
+   * Completes once the modal has left the screen, its fade included (at once when it is not
+   * shown): what follows a protected action, a toast, is then seen, not dimmed under it.
+   */
+  whenGone = (): Promise<void> =>
+    this.onScreen ? new Promise<void>((resolve) => this.goneWaiters.push(resolve)) : Promise.resolve();
+
+  private gone = (): void => {
+    this.onScreen = false;
+    const waiters = this.goneWaiters;
+    this.goneWaiters = [];
+    waiters.forEach((resolve) => run(resolve, 'gone waiter'));
+  };
+
   /** Shows the modal; `onSuccess` runs on the right code, `onClose` when closed without it. */
   openModal = (onSuccess: Action, onClose?: Action): void => {
+    this.onScreen = true;
     this.setState(
       {
         isVisible: true,
@@ -139,6 +160,13 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
       onCloseCallback: null,
     });
     run(onClose, 'close action');
+    this.later(GONE_FALLBACK_MS, () => {
+      if (!this.state.isVisible) this.gone();
+    });
+  };
+
+  private onDismiss = (): void => {
+    if (!this.state.isVisible) this.gone();
   };
 
   private onFulfill = (code: string): void => {
@@ -289,6 +317,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
         animationType="fade"
         supportedOrientations={['portrait', 'landscape-left', 'landscape-right']}
         onRequestClose={this.closeModal}
+        onDismiss={this.onDismiss}
       >
         <ModalColumn>
           <View style={modalStyles.backdrop}>

@@ -177,6 +177,33 @@ describe('ParentCodeModal with App.askForParentCode', () => {
     expect(question.outcome()).toBe('granted');
   });
 
+  test('given the right code, parentCodeGone completes only once the modal has left the screen', async () => {
+    App.parentCode = '1234';
+    const ref = await renderModal();
+    const question = await ask(ref.current);
+    let gone = false;
+    await act(async () => {
+      void App.parentCodeGone({ parentCodeModal: ref.current }).then(() => (gone = true));
+    });
+
+    await typeCode('1234');
+    await act(async () => {});
+    expect(question.outcome()).toBe('granted');
+    await advance(600);
+    // Closed, still fading out.
+    expect(ref.current?.state.isVisible).toBe(false);
+    expect(gone).toBe(false);
+    await advance(400);
+    expect(gone).toBe(true);
+
+    // Not shown: at once.
+    let again = false;
+    await act(async () => {
+      void App.parentCodeGone({ parentCodeModal: ref.current }).then(() => (again = true));
+    });
+    expect(again).toBe(true);
+  });
+
   test.each([
     ['"Anuluj"', () => fireEvent.press(screen.getByText('Anuluj'))],
     ['the back button', () => fireEvent(screen.getByText('Anuluj'), 'requestClose')],
