@@ -574,22 +574,3 @@ export async function readMany(fullKeys: readonly string[]): Promise<Map<string,
   }
   return result;
 }
-
-/**
- * The texts of a container's items by full key, in one read where the platform reads by prefix;
- * otherwise those of the keys listed (null for those that hold nothing).
- */
-export async function readContainer(container: string): Promise<Map<string, string | null>> {
-  const kv = currentBackend();
-  if (typeof kv.readPrefix !== 'function') {
-    await loadDirectory();
-    const keys =
-      knownKeysOf(container) ??
-      (await call((b) => b.getAllKeys())).filter((k) => k.startsWith(container + ':'));
-    return readMany(keys);
-  }
-  const pairs = await call((b) => b.readPrefix!(container + ':'));
-  const result = new Map<string, string | null>();
-  for (let i = 0; i < pairs.length; i++) result.set(pairs[i][0], pairs[i][1]);
-  return result;
-}

@@ -11,7 +11,6 @@ import {
   mirrorContainer,
   readMany,
   readRefreshingCompanions,
-  readContainer,
   externalChange,
   removeText,
   dropKeys,
@@ -33,7 +32,7 @@ import {
   planSave,
   type ItemKey,
 } from './encoding';
-import { containerKeys, getAll, getItem, readRaw } from './reads';
+import { containerKeys, getAll, getItem, readContainer, readRaw } from './reads';
 import { isNoRoom, setRoomMaker, type RoomMaker } from './room';
 import { asError, call, currentBackend, serialized, swapBackend, type KeyValueStore } from './writeQueue';
 

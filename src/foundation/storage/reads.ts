@@ -46,6 +46,18 @@ export async function containerKeys(container: string): Promise<string[]> {
 }
 
 /**
+ * The texts of a container's items by full key, in one read where the platform reads by prefix;
+ * otherwise those of its keys, listed as above (null for those that hold nothing).
+ */
+export async function readContainer(container: string): Promise<Map<string, string | null>> {
+  if (typeof currentBackend().readPrefix !== 'function') return readMany(await containerKeys(container));
+  const pairs = await call((b) => b.readPrefix!(container + ':'));
+  const result = new Map<string, string | null>();
+  for (let i = 0; i < pairs.length; i++) result.set(pairs[i][0], pairs[i][1]);
+  return result;
+}
+
+/**
  * Reads one item. Nothing stored: an empty list, or null with `allowAbsent`. Rejects on a store
  * failure, or on text that is not JSON when `parse` is set.
  */
