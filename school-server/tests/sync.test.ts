@@ -560,6 +560,92 @@ describe('malformed bodies', () => {
     assert.deepEqual(afterState.devices, before.devices);
   });
 
+  // The exact refusal: a body with several faults is refused for the first the phone's developer
+  // would look for (its shape, then its size, then its entries in the order they were sent).
+  test('are refused with the reason of their first fault', async () => {
+    const p = await newPhone(s);
+    const many = Object.fromEntries(
+      Array.from({ length: MAX_QUEUE_ITEMS + 1 }, (_, i) => [`k${i}`, { name: 'x' }]),
+    );
+    const tooMany = `too many queued items: ${MAX_QUEUE_ITEMS + 1} (the limit is ${MAX_QUEUE_ITEMS})`;
+    const cases: [string, { raw?: string; body?: unknown; type?: string }, number, string][] = [
+      ['no body', { raw: '' }, 422, 'body: expected the queue object'],
+      ['a JSON text', { body: 'queue' }, 422, 'body: expected the queue object'],
+      ['a JSON number', { raw: '5' }, 422, 'body: expected the queue object'],
+      ['a text/plain body', { raw: '{}', type: 'text/plain' }, 422, 'body: expected the queue object'],
+      ['a non-empty list', { body: [{}] }, 422, 'body: expected the queue object (or an empty list)'],
+      [
+        'an entry that is null',
+        { raw: '{"setReadMessage":null}' },
+        422,
+        'setReadMessage: expected an object of items',
+      ],
+      ['lastsync as a fraction', { body: { lastsync: 1.5 } }, 422, 'lastsync: expected milliseconds as text'],
+      ['lastsync below zero', { body: { lastsync: -1 } }, 422, 'lastsync: expected milliseconds as text'],
+      [
+        'lastsync of 17 digits',
+        { body: { lastsync: '1'.repeat(17) } },
+        422,
+        'lastsync: expected milliseconds as text',
+      ],
+      ['lastsync as empty text', { body: { lastsync: '' } }, 422, 'lastsync: expected milliseconds as text'],
+      ['lastsync as null', { body: { lastsync: null } }, 422, 'lastsync: expected milliseconds as text'],
+      [
+        'two bad entries, the list first',
+        { body: { removeMessage: [1], lastsync: {} } },
+        422,
+        'removeMessage: expected an object of items',
+      ],
+      [
+        'two bad entries, lastsync first',
+        { body: { lastsync: {}, removeMessage: [1] } },
+        422,
+        'lastsync: expected milliseconds as text',
+      ],
+      [
+        'too many items (counted under unknown names too) and a bad entry before them',
+        { body: { removeMessage: [1], somethingNew: many } },
+        413,
+        tooMany,
+      ],
+    ];
+    for (const [name, c, code, error] of cases) {
+      const r = await s.call(CP, '/mapi/v3/synchronize/new', {
+        method: 'POST',
+        body: c.body,
+        raw: c.raw,
+        headers: { ...phoneHeaders(p), 'content-type': c.type ?? 'application/json' },
+      });
+      assert.equal(r.status, code, `${name}: ${r.text}`);
+      assert.deepEqual(r.json, { result: false, code, error }, name);
+    }
+  });
+
+  test('are answered after the device is checked: a device that does not prove itself hears of that', async () => {
+    const p = await newPhone(s);
+    const r = await s.call(CP, '/mapi/v3/synchronize/new', {
+      body: [1],
+      headers: { ...phoneHeaders(p), 'x-device-token': 'wrong' },
+    });
+    assert.equal(r.status, 401);
+    assert.deepEqual(r.json, { result: false, code: 401, error: 'bad device credentials' });
+  });
+
+  test('the shapes a phone sends are taken', async () => {
+    const p = await newPhone(s);
+    for (const body of [
+      [],
+      {},
+      { lastsync: 0 },
+      { lastsync: '1766400000123' },
+      { lastsync: Number.MAX_SAFE_INTEGER },
+      { unknownAction: [1] },
+    ]) {
+      const r = await syncPhone(s, p, body);
+      assert.equal(r.status, 200, `${JSON.stringify(body)}: ${r.text}`);
+    }
+  });
+
   test('a body over the limit gets 413 and the server keeps answering', async () => {
     const p = await newPhone(s);
     const big = JSON.stringify({ saveDeviceEvent: { k: { name: 'x'.repeat(6 * 1024 * 1024) } } });
