@@ -16,7 +16,7 @@ import { all, nowText, one, run, type DB, type Row } from './db';
 import { absoluteVideoUrls, mediaRoutes } from './media';
 import { escapeHtml } from './page';
 import { randomToken } from './seed';
-import { synchronize, validateQueue, type Mode } from './sync';
+import { checkedQueue, QUEUE_SCHEMA, synchronize, type Mode } from './sync';
 
 type Caller = { uuid: string; familyId: number | null; bearerHash: string | null };
 
@@ -328,7 +328,7 @@ function saveMessage(ctx: Ctx, req: FastifyRequest, raw: boolean): { id: number 
 function sync(ctx: Ctx, req: FastifyRequest, raw: boolean, mode: Mode): Record<string, unknown[]> {
   const caller = identify(ctx, req, raw);
   const checked = checkDevice(ctx, req, caller);
-  const queue = validateQueue(req.body);
+  const queue = checkedQueue(req.body, req.validationError);
   const device = authDevice(ctx, req, caller, checked);
   // Without a parent the phone gets what the school shows everybody.
   const { data, skipped } = synchronize(
@@ -381,11 +381,16 @@ export function cpRoutes(ctx: Ctx) {
       const base = raw ? '/mapi/v3/raw' : '/mapi/v3';
       app.get(`${base}/verify`, async (req) => envelopeOk(verify(ctx, req, raw)));
       app.post(`${base}/updatedevice`, async (req) => envelopeOk(updateDevice(ctx, req, raw)));
-      app.post<{ Params: { mode: string } }>(`${base}/synchronize/:mode`, async (req) => {
-        const mode = req.params.mode;
-        if (mode !== 'new' && mode !== 'all') throw new ApiError(404, 404, 'unknown synchronisation mode');
-        return envelopeOk(sync(ctx, req, raw, mode));
-      });
+      // The body's refusal waits in the request until the device has been checked.
+      app.post<{ Params: { mode: string } }>(
+        `${base}/synchronize/:mode`,
+        { schema: { body: QUEUE_SCHEMA }, attachValidation: true },
+        async (req) => {
+          const mode = req.params.mode;
+          if (mode !== 'new' && mode !== 'all') throw new ApiError(404, 404, 'unknown synchronisation mode');
+          return envelopeOk(sync(ctx, req, raw, mode));
+        },
+      );
       app.get(`${base}/wipeout`, async (req) => envelopeOk(wipeOut(ctx, req, raw)));
       app.post(`${base}/msg`, async (req) => envelopeOk(saveMessage(ctx, req, raw)));
     }

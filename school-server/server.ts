@@ -32,6 +32,7 @@ import { platformRoutes, soapFault } from './platform';
 import { PushHub } from './push';
 import { seed } from './seed';
 import { siteRoutes } from './site';
+import { maxQueuedItemsKeyword } from './sync';
 import {
   adminTokenSetting,
   appOriginsSetting,
@@ -237,6 +238,12 @@ export async function startSchoolServer(opts: SchoolServerOptions = {}): Promise
     // Kept open between a start's requests and past a browser's idle wait, so a phone's start
     // pays for one connection; said here, not left to a default that could fall to Node's 5 s.
     keepAliveTimeout: KEEP_ALIVE_MS,
+    ajv: {
+      // A body is checked as it was sent (no coercion), and its refusal names its first fault,
+      // so every fault is reported; the schemas look at a body's top level only.
+      customOptions: { coerceTypes: false, allErrors: true },
+      plugins: [(ajv) => ajv.addKeyword(maxQueuedItemsKeyword)],
+    },
   });
 
   await app.register(cors, {
