@@ -4,11 +4,19 @@ import { debug } from '../foundation/debug';
 import { errorMessageOnly, errorText, isPresent, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Connectivity } from './connectivity';
-import { ApiError, type FailureCode } from './errors';
+import { ApiError, fail, failureOf, type Failure, type FailureCode } from './errors';
 import { PushSubscriber as Push } from './push/subscriber';
 import { Session } from './session';
 
-export { ApiError, failureCode, type FailureCode } from './errors';
+export {
+  ApiError,
+  codeOf,
+  failureCode,
+  failureOf,
+  type Failure,
+  type FailureCode,
+  type FailureKind,
+} from './errors';
 
 /**
  * The phone reported no connection, so nothing was sent. Endpoints answer it as an empty result;
@@ -16,7 +24,7 @@ export { ApiError, failureCode, type FailureCode } from './errors';
  */
 export class OfflineError extends ApiError {
   constructor() {
-    super(false, 'offline, nothing sent');
+    super(fail.noConnection(), 'offline, nothing sent');
     this.name = 'OfflineError';
   }
 }
@@ -85,16 +93,16 @@ function logJson(value: unknown): void {
   debug.log('JSON RESULT:', text.length > 2000 ? text.slice(0, 2000) + '…' : text);
 }
 
-function envelopeCode(code: unknown): FailureCode {
-  if (code === undefined || code === null) return null;
-  if (typeof code === 'number' || typeof code === 'string') return code;
+function envelopeFailure(code: unknown): Failure {
+  if (code === undefined || code === null) return fail.envelope(null);
+  if (typeof code === 'number' || typeof code === 'string') return fail.envelope(code);
   debug.log('API ENVELOPE CODE OF UNEXPECTED TYPE', typeof code);
-  return responseCode.WRONG_RESPONSE;
+  return fail.badReply('envelope code of type ' + typeof code);
 }
 
 function wrongResponse(reason: string, status?: number): ApiError {
   debug.log('API WRONG RESPONSE:', reason);
-  return new ApiError(responseCode.WRONG_RESPONSE, 'wrong response: ' + reason, { status });
+  return new ApiError(fail.badReply(reason), 'wrong response: ' + reason, { status });
 }
 
 /** HTTP status of a failure that came from the status line, if it did. */
@@ -170,7 +178,7 @@ export const Api = {
     statusOnly: boolean,
     body: unknown,
   ): Promise<unknown> {
-    if (!isPresent(Session.uuId)) throw new ApiError('no uuid', 'no uuid');
+    if (!isPresent(Session.uuId)) throw new ApiError(fail.store('no uuid'), 'no uuid');
     const online = await Connectivity.isOnline();
     if (!online) throw new OfflineError();
 
@@ -189,7 +197,9 @@ export const Api = {
       try {
         init.body = JSON.stringify(body === undefined ? null : body);
       } catch (e) {
-        throw new ApiError('invalid body', 'request body cannot be written as JSON', { cause: e });
+        throw new ApiError(fail.badRequest('body not JSON'), 'request body cannot be written as JSON', {
+          cause: e,
+        });
       }
     }
 
@@ -219,10 +229,11 @@ export const Api = {
         response = await fetchFn(url, init);
       } catch (e) {
         debug.log('API REQUEST FAILED', url, errorText(e));
-        throw new ApiError(timedOut ? 'timeout' : 'network', 'request failed', { cause: e });
+        throw new ApiError(timedOut ? fail.timeout() : fail.unreachable(), 'request failed', { cause: e });
       }
       const status = response.status;
-      if (!(status >= 200 && status <= 299)) throw new ApiError(status, 'HTTP ' + status, { status });
+      if (!(status >= 200 && status <= 299))
+        throw new ApiError(fail.http(status), 'HTTP ' + status, { status });
       if (statusOnly) return status;
 
       let text: string;
@@ -230,7 +241,7 @@ export const Api = {
         text = await readBody(response, Api.maxResponseChars);
       } catch (e) {
         if (e instanceof ApiError) throw e;
-        throw new ApiError(timedOut ? 'timeout' : 'network', 'reply not read', { cause: e });
+        throw new ApiError(timedOut ? fail.timeout() : fail.unreachable(), 'reply not read', { cause: e });
       }
       let envelope: unknown;
       try {
@@ -241,7 +252,7 @@ export const Api = {
       logJson(envelope);
       if (!isRecord(envelope)) throw wrongResponse('envelope is not an object', status);
       if (envelope.result === true && envelope.data !== undefined) return envelope.data;
-      throw new ApiError(envelopeCode(envelope.code), 'server refused the request', { status });
+      throw new ApiError(envelopeFailure(envelope.code), 'server refused the request', { status });
     } finally {
       clearTimeout(timer);
     }
@@ -258,24 +269,33 @@ export const Api = {
         answer = await Api.fetch(API_PATH, ['verify']);
       } catch (e) {
         // A dead token is reported by the status or by the envelope's code; either clears it.
-        const envelope401 = e instanceof ApiError && String(e.code) === String(responseCode.UNAUTHORIZED);
+        const failure = failureOf(e);
+        const envelope401 =
+          failure.kind === 'envelope' && String(failure.code) === String(responseCode.UNAUTHORIZED);
         if (httpStatusOf(e) === responseCode.UNAUTHORIZED || envelope401) {
           try {
             await Session.clearTokens();
           } catch (clearFailure) {
             debug.log('AUTH CLEAR FAILED', errorMessageOnly(clearFailure));
           }
-          throw new ApiError(responseCode.UNAUTHORIZED, 'unauthorized');
+          throw new ApiError(failure, 'unauthorized', { code: responseCode.UNAUTHORIZED });
         }
         const code = e instanceof ApiError ? e.code : null;
         if (isEmptyFailure(code)) {
-          throw new ApiError(responseCode.INTERNAL_SERVER_ERROR, 'verification failed', { cause: e });
+          throw new ApiError(failure, 'verification failed', {
+            cause: e,
+            code: responseCode.INTERNAL_SERVER_ERROR,
+          });
         }
         throw e;
       }
       if (isEmptyAnswer(answer)) return answer;
       if (!isRecord(answer)) throw wrongResponse('verification answer is not a record');
-      await Session.saveDeviceData(answer);
+      try {
+        await Session.saveDeviceData(answer);
+      } catch (e) {
+        throw new ApiError(fail.store('device data not saved'), 'device data not saved', { cause: e });
+      }
       return answer;
     } finally {
       if (took) Locks.unlock(Locks.LOCK.SYNC);

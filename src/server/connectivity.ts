@@ -1,7 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { debug } from '../foundation/debug';
-import { ApiError } from './errors';
+import { ApiError, fail } from './errors';
 
 // Reachability of the school's API, on its own so the API client can ask without the device service.
 
@@ -37,13 +37,13 @@ export const Connectivity = {
 
   /** Completes with true when connected; fails with false when offline mode or the check fails. */
   async isOnline(): Promise<boolean> {
-    if (debug.testOfflineMode) throw new ApiError(false, 'offline test mode');
+    if (debug.testOfflineMode) throw new ApiError(fail.checkFailed(), 'offline test mode');
     let state: NetInfoState;
     try {
       state = await NetInfo.fetch();
     } catch (e) {
       debug.log('NETINFO FAILED', e);
-      throw new ApiError(false, 'reachability check failed', { cause: e });
+      throw new ApiError(fail.checkFailed(), 'reachability check failed', { cause: e });
     }
     return connected(state);
   },

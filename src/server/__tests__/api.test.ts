@@ -4,7 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
 import { Locks } from '../../foundation/locks';
-import { Api, ApiError } from '../api';
+import { Api, ApiError, failureCode, failureOf } from '../api';
 import { Auth } from '../auth';
 import { Device } from '../device';
 import { Push } from '../push';
@@ -313,5 +313,84 @@ describe('device details', () => {
     expect(Device.wasUpdated).toBe(true);
     expect(sent).toHaveLength(2);
     await flushPromises();
+  });
+});
+
+describe('the failure kind, and whether a retry may help', () => {
+  test.each([
+    [
+      'a body that is not JSON',
+      { raw: '<html>oops</html>' },
+      { kind: 'malformed', part: 'reply', retryable: true },
+    ],
+    [
+      'a code that is a record',
+      { body: { result: false, code: { x: 1 } } },
+      { kind: 'malformed', retryable: true },
+    ],
+    [
+      'result false with code 12',
+      { body: { result: false, code: 12 } },
+      { kind: 'envelope', code: 12, retryable: false },
+    ],
+    [
+      'result false with code 503',
+      { body: { result: false, code: 503 } },
+      { kind: 'envelope', code: 503, retryable: true },
+    ],
+    [
+      'result false without a code',
+      { body: { result: false } },
+      { kind: 'envelope', code: null, retryable: false },
+    ],
+    ['HTTP 404', { status: 404, raw: '' }, { kind: 'http', status: 404, retryable: false }],
+    ['HTTP 429', { status: 429, raw: '' }, { kind: 'http', status: 429, retryable: true }],
+    ['HTTP 503', { status: 503, raw: '' }, { kind: 'http', status: 503, retryable: true }],
+    [
+      'a refused connection',
+      { throws: new TypeError('fetch failed') },
+      { kind: 'offline', reason: 'unreachable' },
+    ],
+  ])('%s', async (_name, reply, expected) => {
+    Api.setFetch(scriptedFetch(reply).fn);
+    expect((await failure(Api.synchronize({}))).failure).toMatchObject(expected);
+  });
+
+  it('no unique id is a store failure, and offline test mode a failed connectivity check', async () => {
+    Device.uuId = null;
+    expect((await failure(Api.synchronize({}))).failure).toEqual({
+      kind: 'store',
+      reason: 'no uuid',
+      retryable: true,
+    });
+    await resetServices();
+    debug.testOfflineMode = true;
+    expect((await failure(Api.synchronize({}))).failure).toMatchObject({
+      kind: 'offline',
+      reason: 'check failed',
+    });
+    // The verification reports 500 for it, but the failure stays the one that happened.
+    const auth = await failure(Api.auth());
+    expect([auth.code, auth.failure.kind]).toEqual([500, 'offline']);
+  });
+
+  it('a dead token keeps the failure that told it: the status or the envelope', async () => {
+    Api.setFetch(scriptedFetch({ status: 401, raw: '' }).fn);
+    const byStatus = await failure(Api.auth());
+    Api.setFetch(scriptedFetch({ body: { result: false, code: 401 } }).fn);
+    const byEnvelope = await failure(Api.auth());
+    expect([byStatus.code, byStatus.failure.kind, byEnvelope.code, byEnvelope.failure.kind]).toEqual([
+      401,
+      'http',
+      401,
+      'envelope',
+    ]);
+  });
+
+  it('a failure that is not the client’s own is logged, never passed off as a network failure', () => {
+    const seen = failureOf(new RangeError('boom'));
+    expect(seen.kind).not.toBe('offline');
+    expect(failureCode(new RangeError('boom'))).not.toBe('network');
+    expect(log).toHaveBeenCalledWith('API UNEXPECTED FAILURE', 'boom');
   });
 });

@@ -7,14 +7,17 @@ import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
 import { Storage } from '../../foundation/storage';
 import { Alert } from '../../platform/alert';
-import { Api, OfflineError } from '../../server/api';
+import { Api, ApiError, OfflineError, type Failure } from '../../server/api';
+import { fail } from '../../server/errors';
 import { Auth } from '../../server/auth';
 import {
+  ATTEMPT_RULES,
   NO_CONNECTION_TEXT,
   NO_ROOM_TEXT,
   STOPWATCH_SELECTION,
   Sync,
   UPDATED_TEXT,
+  type AttemptEnd,
   type SyncScreen,
 } from '..';
 import { ACTION } from '..';
@@ -625,4 +628,63 @@ describe('a reply into a full store', () => {
       expect(await entry('@synchronize', ACTION.SAVE_CALENDAR_EVENT)).toBeUndefined();
     },
   );
+});
+
+describe('each end of an attempt does what its rule says', () => {
+  type Arrange = () => void;
+  const failWith =
+    (failure: Failure): Arrange =>
+    () =>
+      void serverReplies(new ApiError(failure));
+  const ends: [string, AttemptEnd, Arrange][] = [
+    [
+      'no connection',
+      'offline',
+      () => (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false }),
+    ],
+    [
+      'a broken connectivity check',
+      'checkFailed',
+      () => (NetInfo.fetch as jest.Mock).mockRejectedValue(new Error('x')),
+    ],
+    ['a device not verified', 'notVerified', () => (Auth.deviceIsVerified = false)],
+    ['the phone offline at the call', 'callFailed', failWith(fail.noConnection())],
+    ['an unreachable host', 'callFailed', failWith(fail.unreachable())],
+    ['a request that timed out', 'callFailed', failWith(fail.timeout())],
+    ['HTTP 503', 'callFailed', failWith(fail.http(503))],
+    ['HTTP 404', 'callFailed', failWith(fail.http(404))],
+    ['an envelope refusal', 'callFailed', failWith(fail.envelope('E_DEVICE'))],
+    ['a reply that is not JSON', 'callFailed', failWith(fail.badReply('not JSON'))],
+    ['a reply without data', 'noData', () => void serverReplies({})],
+    ['a reply stored whole', 'stored', () => void serverReplies({ messages: [{ id: 1, title: 'a' }] })],
+  ];
+
+  test.each(ends)('%s ends as "%s"', async (_name, end, arrange) => {
+    await Sync.addDataToSynchronize(ACTION.SET_READ_MESSAGE, 12);
+    arrange();
+    const rule = ATTEMPT_RULES[end];
+    const { host, seen } = screen();
+
+    expect(await Sync.tryOnlineSynchronize(host, 'new', false)).toBe(rule.result);
+    await settle();
+
+    const queued = await entry('@synchronize', ACTION.SET_READ_MESSAGE);
+    expect(queued === undefined ? 'sentDropped' : 'kept').toBe(rule.queue);
+    const stored = await entry('@synchronize', 'lastsync');
+    const lastSync = stored !== undefined ? 'moved' : Sync.lastSynchronized > 0 ? 'shownOnly' : 'unchanged';
+    expect(lastSync).toBe(rule.lastSync);
+    const told =
+      rule.tell !== null && rule.tell !== 'noRoomDialog' ? [rule.tell.type + ': ' + rule.tell.toast] : [];
+    expect(seen).toEqual(told);
+    // Whether the next attempt waits out the interval.
+    expect(Sync.checkIfCanSynchronize()).toBe(!rule.holdsInterval);
+    expect(syncdone).toBe(rule.started ? 1 : 0);
+  });
+
+  test('an attempt the gate refuses ends as "notAllowed": nothing starts, nothing is told', async () => {
+    Sync.lastSynchronizationTry = Date.now();
+    const { host, seen } = screen();
+    expect(await Sync.tryOnlineSynchronize(host)).toBe(ATTEMPT_RULES.notAllowed.result);
+    expect([seen, syncdone, send.mock.calls.length]).toEqual([[], 0, 0]);
+  });
 });
