@@ -20,6 +20,7 @@ import { CalendarData } from './calendarData';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { isOwed, markOwed, owedIsDue, owedNotAsked, resetOwedForTests, settleOwed } from './owedReply';
 import { ACTION, LAST_SYNC_KEY, SyncQueue as QueueSync, type QueueBody } from './queue';
+import { KIND_NAME, replyKindRule, RESERVED_KINDS, type ReplyKindRule } from './replyKinds';
 import { queueRemovals } from './storeRoom';
 
 export { isNoRoom };
@@ -41,34 +42,13 @@ export const NO_ROOM_TEXT = 'Brak miejsca w pamięci telefonu - nie wszystkie da
 export const NOT_STORED_TEXT = 'Nie udało się zapisać wszystkich danych - spróbujemy ponownie';
 export const STOPWATCH_SELECTION = 'stopwatchSelectedStudentIds';
 
-type KindSpec = { container: string; key: string; member?: string };
-
-const KINDS: Record<string, KindSpec> = {
-  students: { container: Storage.studentsContainer, key: 'id' },
-  achievements: { container: Storage.achievementsContainer, key: 'student_id' },
-  webinars: { container: Storage.webinarsContainer, key: 'id' },
-  learning_progress: { container: Storage.learningProgressContainer, key: 'student_id' },
-  messages: { container: Storage.messagesContainer, key: 'id' },
-  learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
-};
+type KindSpec = ReplyKindRule;
 
 // Only Storage writes the learning times, so their days are listed from memory.
 Storage.trustKeysOf(Storage.learningTimesContainer);
 
 const CALENDAR_KIND = 'calendar_events';
 const REMAP_KIND = 'save_student_id_changed';
-const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
-// Containers of the app's own state: a reply must never write there under some other kind name.
-const RESERVED_KINDS = new Set([
-  'synchronize',
-  'auth',
-  'device',
-  'app',
-  'onesignal',
-  'calendar_events',
-  'calendar_index',
-  'sync_state',
-]);
 
 function isDeleted(record: DynamicRecord): boolean {
   return record.is_deleted === 1 || record.is_deleted === '1';
@@ -350,7 +330,7 @@ async function handleKind(
     await Sync.handleStudentIdChange(list);
     return;
   }
-  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  const rule = replyKindRule(kind);
   const records = kind === 'students' ? withoutRemoved(list, removed) : list;
   if (rule.member !== undefined) await storeMembers(kind, records, rule, snapshot, gathered);
   else await storeWholeEntries(kind, records, rule, gathered);
@@ -456,7 +436,7 @@ type ReplyStored = {
 function wholeEntryRule(kind: string): KindSpec | null {
   if (kind === CALENDAR_KIND || kind === REMAP_KIND || !KIND_NAME.test(kind) || RESERVED_KINDS.has(kind))
     return null;
-  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  const rule = replyKindRule(kind);
   return rule.member === undefined ? rule : null;
 }
 
