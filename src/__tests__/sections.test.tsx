@@ -69,11 +69,14 @@ describe('the composition root', () => {
     ['webinars', ['@webinars', '@webinars_schedule'], { webinars: { container: '@webinars', key: 'id' } }],
     ['calendar', ['@calendar_events', '@calendar_index'], {}],
     ['achievements', ['@achievements'], { achievements: { container: '@achievements', key: 'student_id' } }],
-  ])('hands the store the containers of %s and the engine its reply kinds', (route, containers, kinds) => {
-    expect(SECTION_LIST.map((s) => s.route)).toContain(route);
-    expect(registeredContainers()).toEqual(expect.arrayContaining(containers));
-    for (const [kind, rule] of Object.entries(kinds)) expect(replyKindRule(kind)).toEqual(rule);
-  });
+  ])(
+    'hands the store the containers of %s, and the engine stores its reply kinds by their rules',
+    (route, containers, kinds) => {
+      expect(SECTION_LIST.map((s) => s.route)).toContain(route);
+      expect(registeredContainers()).toEqual(expect.arrayContaining(containers));
+      for (const [kind, rule] of Object.entries(kinds)) expect(replyKindRule(kind)).toEqual(rule);
+    },
+  );
 });
 
 describe('a section added as one folder and one line', () => {

@@ -3,7 +3,8 @@ import { Storage } from '../foundation/storage';
 
 // Where each kind of a synchronisation reply is stored: its container, the field its records are
 // filed under, and, for kinds filed by a shared key, the field that tells records apart inside it.
-// Sections register the kinds they store; a kind nobody registered goes to "@<kind>" by "id".
+// The kinds the school has always sent are here; a section registers any other kind it stores,
+// and a kind nobody registered goes to "@<kind>" by "id".
 
 export type ReplyKindRule = { container: string; key: string; member?: string };
 
@@ -21,8 +22,8 @@ export const RESERVED_KINDS: ReadonlySet<string> = new Set([
   'sync_state',
 ]);
 
-// The kinds the school has always sent; they hold without the composition root (engine tests, a
-// store opened before the sections are registered).
+// Kept here rather than in the sections: they hold without the composition root (the engine's
+// tests, a reply stored before the sections are registered), and the start file carries them once.
 const rules = new Map<string, ReplyKindRule>([
   ['students', { container: Storage.studentsContainer, key: 'id' }],
   ['achievements', { container: Storage.achievementsContainer, key: 'student_id' }],

@@ -25,5 +25,4 @@ export const achievementsSection: SectionModule<Screens> = {
     { name: 'showAchievements', component: later('ShowAchievementsScreen') },
   ],
   containers: [Storage.achievementsContainer],
-  replyKinds: { achievements: { container: Storage.achievementsContainer, key: 'student_id' } },
 };

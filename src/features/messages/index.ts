@@ -32,7 +32,6 @@ export const messagesSection: SectionModule<Screens> = {
     { name: 'showMessage', component: later('ShowMessageScreen') },
   ],
   containers: [Storage.messagesContainer, Storage.messageSummariesContainer],
-  replyKinds: { messages: { container: Storage.messagesContainer, key: 'id' } },
 };
 
 // A notification received while the app is open fetches its message at once.

@@ -30,8 +30,4 @@ export const learningProgressSection: SectionModule<Screens> = {
     { name: 'learningTimesManualAdd', component: later('LearningTimesManualAddScreen') },
   ],
   containers: [Storage.learningProgressContainer, Storage.learningTimesContainer],
-  replyKinds: {
-    learning_progress: { container: Storage.learningProgressContainer, key: 'student_id' },
-    learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
-  },
 };

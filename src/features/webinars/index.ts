@@ -32,5 +32,4 @@ export const webinarsSection: SectionModule<Screens> = {
     { name: 'showWebinarVideo', component: later('ShowWebinarVideoScreen') },
   ],
   containers: [Storage.webinarsContainer, Storage.webinarScheduleContainer],
-  replyKinds: { webinars: { container: Storage.webinarsContainer, key: 'id' } },
 };

@@ -18,7 +18,7 @@ export type SectionModule<M> = {
   stack(later: LaterScreens<M>): StackScreenDef[];
   /** The store's containers the section keeps its records in. */
   containers: readonly string[];
-  /** The reply kinds the section stores, with where they go. */
+  /** Reply kinds the section stores beyond those the school has always sent, with where they go. */
   replyKinds?: Readonly<Record<string, ReplyKindRule>>;
 };
 
