@@ -1,8 +1,8 @@
-import { achievementsStack } from './features/achievements';
-import { calendarStack } from './features/calendar';
-import { messagesStack } from './features/messages';
-import { learningProgressStack } from './features/progress';
-import { webinarsStack } from './features/webinars';
+import { achievementsSection } from './features/achievements';
+import { calendarSection } from './features/calendar';
+import { messagesSection } from './features/messages';
+import { learningProgressSection } from './features/progress';
+import { webinarsSection } from './features/webinars';
 import { AppInitScreen } from './shell/screens/appInit';
 import { DashboardScreen } from './shell/screens/dashboard';
 import { attachRoutes as attachInformationRoutes } from './shell/screens/fnd';
@@ -10,23 +10,29 @@ import { laterNow } from './laterNow';
 import { lazySection } from './shell/root/lazyScreen';
 import { provideParentCodeWidget } from './shell/frame/parentCodeWidget';
 import type { Sections } from './shell/root/navigator';
-import type { AttachRoutes, SectionScreens } from './shell/root/routes';
+import type { AttachRoutes, PlacedSection, SectionScreens } from './shell/root/routes';
+import { placeSection } from './shell/root/section';
 
 // Screens not drawn at a usual start come from one file fetched later (`src/later.ts`).
 const later = lazySection('later', () => import('./later'), laterNow);
 // The frame's parent-code dialog comes with that file too.
 provideParentCodeWidget(later.module);
 
-// The screen behind every route: a screen, or a section's stack table (first entry = the screen
-// the route opens on).
+/**
+ * The drawer sections, in drawer order: one line each. A section's screens come from the later
+ * file; the types refuse a section that names a screen the later file does not offer.
+ */
+export const SECTION_LIST: readonly PlacedSection[] = [
+  placeSection(messagesSection, later),
+  placeSection(learningProgressSection, later),
+  placeSection(webinarsSection, later),
+  placeSection(calendarSection, later),
+  placeSection(achievementsSection, later),
+];
 
+// The screen behind every route of the shell's own.
 export const SCREENS: SectionScreens = {
   dashboard: DashboardScreen,
-  messages: messagesStack(later),
-  learningProgress: learningProgressStack(later),
-  webinars: webinarsStack(later),
-  calendar: calendarStack(later),
-  achievements: achievementsStack(later),
   listTutorials: later('ListTutorialsScreen'),
   settings: later('SettingsScreen'),
   login: later('LoginScreen'),
@@ -45,4 +51,4 @@ export const SCREENS: SectionScreens = {
 export const attachRoutes: AttachRoutes = attachInformationRoutes;
 
 /** The composition root's table, handed to the navigator by App. */
-export const SECTIONS: Sections = { screens: SCREENS, attachRoutes };
+export const SECTIONS: Sections = { screens: SCREENS, sections: SECTION_LIST, attachRoutes };

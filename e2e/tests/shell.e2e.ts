@@ -190,7 +190,7 @@ describe('screen frame and drawer', () => {
         await page.evaluate(`(() => {
           window.refreshed = [];
           const view = { reload() { window.refreshed.push('ShowDay'); } };
-          window.teravusDiagnostics.Navigation.onChange.addActiveView(view, 'ShowDay', 'reload');
+          window.teravusDiagnostics.Navigation.onChange.addActiveView(view, 'ShowDay', () => view.reload());
           window.teravusDiagnostics.Navigation.onChange.addViewToRefresh('ShowDay');
         })()`);
         assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), []);

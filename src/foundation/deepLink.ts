@@ -1,5 +1,5 @@
 import { debug } from './debug';
-import { Navigation, type NavigationHandle } from './navigation';
+import { Navigation, navigateByName, type NavigationHandle } from './navigation';
 
 export type DeepLinkParamOptions = {
   paramName?: string;
@@ -88,7 +88,7 @@ export const DeepLink = {
         Navigation.onChange.addViewToRefresh('Dashboard');
         Navigation.onChange.refreshViews();
       }
-      if (DeepLink.navigation) DeepLink.navigation.navigate(route, { ...DeepLink.redirectParams });
+      if (DeepLink.navigation) navigateByName(DeepLink.navigation, route, { ...DeepLink.redirectParams });
       else debug.log('DEEP LINK: no navigation to redirect with');
     } catch (e) {
       // An unknown route from a stale link must not take the app down.
@@ -111,7 +111,7 @@ export const DeepLink = {
     const params: Record<string, string> = {};
     params[paramAlias || paramName] = value;
     try {
-      if (DeepLink.navigation) DeepLink.navigation.navigate(routeName, params);
+      if (DeepLink.navigation) navigateByName(DeepLink.navigation, routeName, params);
       else debug.log('DEEP LINK: no navigation for', routeName);
     } catch (e) {
       debug.log('DEEP LINK PARAM REDIRECT FAILED', routeName, e);

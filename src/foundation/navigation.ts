@@ -3,11 +3,36 @@ import { debug } from './debug';
 export type NavigationParams = Record<string, unknown>;
 
 /**
+ * The parameters of every route the app navigates by, by route name (`undefined`: none). This
+ * layer names no route: the shell and each section add theirs from their own folder by merging
+ * into this interface, so `navigate` knows every name and what it takes.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
+
+export type RouteName = keyof RouteParams & string;
+
+/** A place to go, as tiles and tutorials hold it: a route with its parameters. */
+export type RouteTarget<R extends RouteName = RouteName> = { route: R; params?: RouteParams[R] };
+
+/** Parameters of a drawer route that holds a stack: which of its screens to open, and with what. */
+export type StackEntry = { screen?: string; params?: NavigationParams } | undefined;
+
+/**
+ * The views that register for refreshes, by key. As with routes, the shell and the sections add
+ * their own keys from their folders.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ViewKeys {}
+
+export type ViewKey = keyof ViewKeys & string;
+
+/**
  * What services need from a navigator's handle. The root navigator adapts its own handles to
  * this shape; every member but `navigate` is optional so a plain stub serves in tests.
  */
 export type NavigationHandle = {
-  navigate(route: string, params?: NavigationParams): void;
+  navigate<R extends RouteName>(route: R, params?: RouteParams[R]): void;
   goBack?(): void;
   /** Pops the handle's stack back to its first screen. */
   popToTop?(): void;
@@ -20,29 +45,24 @@ export type NavigationHandle = {
   addListener?(event: 'focus', listener: () => void): unknown;
 };
 
+/**
+ * Goes to a route named by a text the code did not write: a link, a stored return target, a
+ * redirect kept in a screen's state. Those texts are checked where they are read; a name the
+ * navigator has no screen for is refused by it, and the callers catch that.
+ */
+export function navigateByName(
+  handle: Pick<NavigationHandle, 'navigate'>,
+  route: string,
+  params?: NavigationParams,
+): void {
+  (handle.navigate as (route: string, params?: NavigationParams) => void)(route, params);
+}
+
 /** A screen as the refresh registry sees it: any object with methods, and maybe a handle. */
 export type RefreshableScreen = object;
 
-export type ActiveView = { that: RefreshableScreen; functionName: string };
-
-export const VIEW_KEYS = [
-  'Dashboard',
-  'FirstLaunch',
-  'ORV',
-  'Settings',
-  'StudentForm',
-  'StudentList',
-  'ListAchievements',
-  'ShowCalendar',
-  'ShowDay',
-  'ListWebinars',
-  'ListWebinarVideos',
-  'ListMessages',
-  'ListLearningProgress',
-  'ShowLearningProgress',
-] as const;
-
-export type ViewKey = (typeof VIEW_KEYS)[number];
+/** A registered view: its screen (for the handle behind it) and the function that refreshes it. */
+export type ActiveView = { that: RefreshableScreen; refresh: () => unknown };
 
 function own(map: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
@@ -66,21 +86,23 @@ function subscribeOnEntry(handle: NavigationHandle, listener: () => void): void 
 }
 
 const onChange = {
-  activeViews: {} as Record<string, ActiveView>,
-  viewsToRefresh: {} as Record<string, true>,
+  activeViews: {} as Partial<Record<ViewKey, ActiveView>>,
+  viewsToRefresh: {} as Partial<Record<ViewKey, true>>,
 
-  addActiveView(that: RefreshableScreen, viewKey: string, functionName: string): void {
-    onChange.activeViews[viewKey] = { that, functionName };
+  /** Registers the screen on show under its key; a later screen under the same key replaces it. */
+  addActiveView(that: RefreshableScreen, viewKey: ViewKey, refresh: () => unknown): void {
+    onChange.activeViews[viewKey] = { that, refresh };
   },
 
   /** Marks a view for the next pass; a key no screen registered under is not remembered. */
-  addViewToRefresh(viewKey: string): void {
+  addViewToRefresh(viewKey: ViewKey): void {
     if (own(onChange.activeViews, viewKey)) onChange.viewsToRefresh[viewKey] = true;
   },
 
-  refreshOnEveryEntry(viewKey: string): void {
-    if (!own(onChange.activeViews, viewKey)) return;
-    const handle = handleOf(onChange.activeViews[viewKey].that);
+  refreshOnEveryEntry(viewKey: ViewKey): void {
+    const view = own(onChange.activeViews, viewKey) ? onChange.activeViews[viewKey] : undefined;
+    if (view === undefined) return;
+    const handle = handleOf(view.that);
     if (!handle) return;
     subscribeOnEntry(handle, () => {
       onChange.addViewToRefresh(viewKey);
@@ -90,15 +112,14 @@ const onChange = {
 
   /** Runs the refresh of every marked view, in marking order. Arguments are ignored. */
   refreshViews(..._ignored: unknown[]): void {
-    const keys = Object.keys(onChange.viewsToRefresh);
+    const keys = Object.keys(onChange.viewsToRefresh) as ViewKey[];
     if (keys.length === 0) return;
     for (const key of keys) {
-      if (!own(onChange.activeViews, key)) continue;
-      const { that, functionName } = onChange.activeViews[key];
-      const fn = (that as Record<string, unknown>)[functionName];
-      if (typeof fn !== 'function') continue;
+      const view = own(onChange.activeViews, key) ? onChange.activeViews[key] : undefined;
+      // A registration from plain JavaScript may come without its function.
+      if (view === undefined || typeof view.refresh !== 'function') continue;
       try {
-        (fn as () => unknown).call(that);
+        view.refresh();
       } catch (e) {
         // One broken screen must not keep the others from refreshing.
         debug.log('REFRESH FAILED', key, e);
@@ -109,7 +130,7 @@ const onChange = {
   },
 
   refreshAllViews(): void {
-    for (const key of Object.keys(onChange.activeViews)) onChange.viewsToRefresh[key] = true;
+    for (const key of Object.keys(onChange.activeViews) as ViewKey[]) onChange.viewsToRefresh[key] = true;
     onChange.refreshViews();
   },
 };

@@ -6,41 +6,20 @@ import { CalendarData } from './calendarData';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { ACTION } from './queue';
 import { isDeleted, keyOf } from './recordKey';
+import { KIND_NAME, replyKindRule, RESERVED_KINDS, type ReplyKindRule } from './replyKinds';
 import { queueRemovals } from './storeRoom';
 import { readPairs, StudentRemap } from './studentRemap';
 
 // Applying a reply: each kind of data the server sent stored in its container, in the reply's
 // order, with the progress raised as it goes.
 
-export type KindSpec = { container: string; key: string; member?: string };
-
-const KINDS: Record<string, KindSpec> = {
-  students: { container: Storage.studentsContainer, key: 'id' },
-  achievements: { container: Storage.achievementsContainer, key: 'student_id' },
-  webinars: { container: Storage.webinarsContainer, key: 'id' },
-  learning_progress: { container: Storage.learningProgressContainer, key: 'student_id' },
-  messages: { container: Storage.messagesContainer, key: 'id' },
-  learning_times: { container: Storage.learningTimesContainer, key: 'date', member: 'id' },
-};
+export type KindSpec = ReplyKindRule;
 
 // Only Storage writes the learning times, so their days are listed from memory.
 Storage.trustKeysOf(Storage.learningTimesContainer);
 
 const CALENDAR_KIND = 'calendar_events';
 const REMAP_KIND = 'save_student_id_changed';
-const KIND_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
-// Containers of the app's own state: a reply must never write there under some other kind name.
-const RESERVED_KINDS = new Set([
-  'synchronize',
-  'auth',
-  'device',
-  'app',
-  'onesignal',
-  'calendar_events',
-  'calendar_index',
-  'sync_state',
-]);
-
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** Records of one kind split into what to store and what to delete, junk logged and left out. */
@@ -241,7 +220,7 @@ async function handleKind(
     await StudentRemap.handleStudentIdChange(list);
     return;
   }
-  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  const rule = replyKindRule(kind);
   const records = kind === 'students' ? withoutRemoved(list, removed) : list;
   if (rule.member !== undefined) await storeMembers(kind, records, rule, snapshot, gathered);
   else await storeWholeEntries(kind, records, rule, gathered);
@@ -329,7 +308,7 @@ export type ReplyStored = {
 function wholeEntryRule(kind: string): KindSpec | null {
   if (kind === CALENDAR_KIND || kind === REMAP_KIND || !KIND_NAME.test(kind) || RESERVED_KINDS.has(kind))
     return null;
-  const rule = KINDS[kind] ?? { container: '@' + kind, key: 'id' };
+  const rule = replyKindRule(kind);
   return rule.member === undefined ? rule : null;
 }
 

@@ -1,4 +1,4 @@
-import type { NavigationParams } from '../../src/foundation/navigation';
+import type { NavigationParams, RouteName, RouteParams } from '../../src/foundation/navigation';
 import type { ScreenHandle } from '../../src/shell/frame/handle';
 
 type Method = (...args: never[]) => unknown;
@@ -30,7 +30,10 @@ export function fakeHandle(
   const handle: FakeHandle = {
     navigated: [],
     params,
-    navigate: jest.fn((name: string, p?: NavigationParams) => void handle.navigated.push([name, p])),
+    navigate: jest.fn(
+      (name: RouteName, p?: RouteParams[RouteName]) =>
+        void handle.navigated.push([name, p as NavigationParams | undefined]),
+    ),
     goBack: jest.fn(),
     popToTop: jest.fn(),
     getParams: jest.fn(() => handle.params),

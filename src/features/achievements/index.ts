@@ -1,14 +1,28 @@
-import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import type { StackEntry } from '../../foundation/navigation';
+import { Storage } from '../../foundation/storage';
+import type { SectionModule } from '../../shell/root/section';
+import type { StudentParams } from '../children';
 
 type Screens = typeof import('./screens');
 
-/**
- * The stack of the drawer route `achievements`; the children list is where it opens. Its screens come with the
- * file fetched after the start (`later` picks them from it).
- */
-export function achievementsStack(later: LaterScreens<Screens>): StackScreenDef[] {
-  return [
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    achievements: StackEntry;
+    listAchievements: undefined;
+    showAchievements: StudentParams;
+  }
+  interface ViewKeys {
+    ListAchievements: true;
+  }
+}
+
+/** The badges of each child; the children list is where the drawer route opens. */
+export const achievementsSection: SectionModule<Screens> = {
+  route: 'achievements',
+  label: 'Moje sukcesy',
+  stack: (later) => [
     { name: 'listAchievements', component: later('ListAchievementsScreen') },
     { name: 'showAchievements', component: later('ShowAchievementsScreen') },
-  ];
-}
+  ],
+  containers: [Storage.achievementsContainer],
+};

@@ -1,14 +1,34 @@
-import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import type { StackEntry } from '../../foundation/navigation';
+import { Storage } from '../../foundation/storage';
+import type { StackScreenDef } from '../../shell/root/routes';
+import type { SectionModule } from '../../shell/root/section';
+import type { DayRecord, ExistingEventParams } from './calendarEvents';
 import { DAY_LINK_PARAM, FLAG_LINK_PARAM } from './dayParams';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    calendar: StackEntry;
+    showCalendar: undefined;
+    showDay: { date: DayRecord };
+    /** A stored event to look at or change, or a day to add one to. */
+    modifyEvent: ExistingEventParams | { date: DayRecord };
+  }
+  interface ViewKeys {
+    ShowCalendar: true;
+    ShowDay: true;
+  }
+}
+
 /**
- * The stack of the drawer route `calendar`; the month view is the screen it opens on. Its screens come with the
- * file fetched after the start (`later` picks them from it).
+ * The calendar: the month view is the screen the drawer route opens on. Its events are stored by
+ * the engine's own calendar step, not by a plain reply kind.
  */
-export function calendarStack(later: LaterScreens<Screens>): StackScreenDef[] {
-  return [
+export const calendarSection: SectionModule<Screens> = {
+  route: 'calendar',
+  label: 'Kalendarz',
+  stack: (later): StackScreenDef[] => [
     { name: 'showCalendar', component: later('ShowCalendarScreen') },
     { name: 'showDay', component: later('ShowDayScreen'), linkParams: { date: DAY_LINK_PARAM } },
     {
@@ -16,5 +36,6 @@ export function calendarStack(later: LaterScreens<Screens>): StackScreenDef[] {
       component: later('ModifyEventScreen'),
       linkParams: { date: DAY_LINK_PARAM, isEditable: FLAG_LINK_PARAM },
     },
-  ];
-}
+  ],
+  containers: [Storage.calendarsContainer, Storage.calendarIndexContainer],
+};

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, type ViewKey } from '../../foundation/navigation';
 import { toastOnShownView } from '../../shell/frame/viewToast';
 import { synchronizeSoon } from '../../shell/frame/syncAttempt';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -122,7 +122,7 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
         // takes the event to the school runs behind.
         this.setStateIfMounted({ showLoading: false });
         back();
-        const views = [SHOW_DAY_VIEW, SHOW_CALENDAR_VIEW];
+        const views: ViewKey[] = [SHOW_DAY_VIEW, SHOW_CALENDAR_VIEW];
         if (deviceCopyRefused) toastOnShownView(views, SAVED_OFF_DEVICE, 'default');
         else toastOnShownView(views, SAVED, 'success');
         synchronizeSoon();

@@ -80,7 +80,7 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
     // What an exchange sent is no longer waiting, whoever started it.
     this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
     this.subscriptions.own(Sync.onQueueChange(this.readPending));
-    Navigation.onChange.addActiveView(this, SHOW_CALENDAR_VIEW, 'onStateChange');
+    Navigation.onChange.addActiveView(this, SHOW_CALENDAR_VIEW, () => this.onStateChange());
     Navigation.onChange.refreshOnEveryEntry(SHOW_CALENDAR_VIEW);
     this.refreshData();
   }

@@ -50,7 +50,7 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
       this.props.navigation.navigate('showCalendar');
       return;
     }
-    Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, 'onStateChange');
+    Navigation.onChange.addActiveView(this, SHOW_DAY_VIEW, () => this.onStateChange());
     this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, this.readPending);
     this.subscriptions.own(Sync.onQueueChange(this.readPending));
     void this.onStateChange();

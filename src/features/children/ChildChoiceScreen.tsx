@@ -4,7 +4,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { App, type TutorialName } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, type RouteName, type ViewKey } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { RouteRegistry } from '../../shell/root/routes';
@@ -12,7 +12,7 @@ import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { SectionBand } from '../../ui/widgets/SectionBand';
 import { StudentList, type ReturnTarget } from './StudentList';
-import { takeNotice } from './students';
+import { takeNotice, type StudentRoute } from './students';
 
 // The first screen of a section that works per child: the children to choose from, "Dodaj dziecko",
 // the section's tutorial before first use. Each such section names what differs.
@@ -24,11 +24,11 @@ const NOTICE_MS = 2000;
 
 export type ChildChoice = {
   /** The section's drawer route and this screen's route, where the student form returns. */
-  section: string;
-  route: string;
+  section: RouteName;
+  route: RouteName;
   /** The route a chosen child opens. */
-  childRoute: string;
-  viewKey: string;
+  childRoute: StudentRoute;
+  viewKey: ViewKey;
   tutorial: TutorialName;
   title: string;
   picture: ImageSourcePropType;
@@ -58,7 +58,7 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   protected screenDidMount(): void {
     const { tutorial, viewKey } = this.choice;
     if (!App.hasWatchedTutorials[tutorial]) this.openTutorial();
-    Navigation.onChange.addActiveView(this, viewKey, 'refresh');
+    Navigation.onChange.addActiveView(this, viewKey, () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry(viewKey);
     Navigation.addNavigationToClear(this.props.navigation);
     this.setState({ showLoading: true });

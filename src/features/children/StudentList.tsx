@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { App, type ParentCodeHost } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, type NavigationHandle } from '../../foundation/navigation';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import { confirmRemoval } from '../../ui/confirmRemoval';
@@ -16,6 +16,7 @@ import {
   STUDENT_LIST_VIEW,
   stopwatchRunsFor,
   type StudentItem,
+  type StudentRoute,
 } from './students';
 import { ACTION, isPending, Sync, type PendingChanges } from '../../sync';
 
@@ -28,9 +29,9 @@ import { ACTION, isPending, Sync, type PendingChanges } from '../../sync';
 export type ReturnTarget = { returnRoute: string; returnScreen?: string; returnView?: string };
 
 export type StudentListProps = {
-  navigation: { navigate(route: string, params?: object): void };
+  navigation: Pick<NavigationHandle, 'navigate'>;
   /** Where a tap on a child goes. */
-  route: string;
+  route: StudentRoute;
   noDataLabel?: string;
   /** Run after an edit (handed to the form). */
   returnAction?: ReturnTarget;
@@ -68,7 +69,7 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
 
   componentDidMount(): void {
     this.mounted = true;
-    Navigation.onChange.addActiveView(this, STUDENT_LIST_VIEW, 'getStudents');
+    Navigation.onChange.addActiveView(this, STUDENT_LIST_VIEW, () => this.getStudents());
     // A sent change loses its mark when the exchange ends, whoever started it.
     Events.on(Events.EVENTS.SYNCHRONIZE_DONE, this.subscriber, this.afterSync);
     this.stopQueueWatch = Sync.onQueueChange(this.readPending);

@@ -1,3 +1,5 @@
+import type { ReturnTarget } from './StudentList';
+
 export { StudentList, PLATFORM_CHILD_TEXT, type ReturnTarget, type StudentListProps } from './StudentList';
 export { ChildChoiceScreen, NO_CHILDREN_TEXT, type ChildChoice } from './ChildChoiceScreen';
 export { StudentFormScreen } from './studentForm';
@@ -14,3 +16,14 @@ export {
   type Child,
   type StudentParams,
 } from './students';
+
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    /** An empty `studentId` adds a child; the return target is where saving goes back to. */
+    studentForm: { studentId: string; name: string } & Partial<ReturnTarget>;
+  }
+  interface ViewKeys {
+    StudentList: true;
+    StudentForm: true;
+  }
+}

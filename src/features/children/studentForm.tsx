@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, navigateByName } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { synchronizeSoon } from '../../shell/frame/syncAttempt';
@@ -47,7 +47,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
   }
 
   protected screenDidMount(): void {
-    Navigation.onChange.addActiveView(this, STUDENT_FORM_VIEW, 'refresh');
+    Navigation.onChange.addActiveView(this, STUDENT_FORM_VIEW, () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry(STUDENT_FORM_VIEW);
     this.refresh();
   }
@@ -123,7 +123,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
     const route = textParam(params.returnRoute);
     const screen = textParam(params.returnScreen);
     if (route !== '') {
-      this.props.navigation.navigate(route, screen !== '' ? { screen } : undefined);
+      navigateByName(this.props.navigation, route, screen !== '' ? { screen } : undefined);
       return;
     }
     this.props.navigation.goBack();

@@ -1,5 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { errorText, isRecord, parseRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
+import type { RouteName, RouteParams } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Students } from '../../server/students';
 import { ACTION, Sync } from '../../sync';
@@ -18,6 +19,11 @@ export const NAME_MAX_LENGTH = 50;
 
 /** The parameters every screen behind the list reads. */
 export type StudentParams = { studentId: string; name: string; studentEfrontLogin: unknown };
+
+/** A route that shows one child, opened with the child's parameters. */
+export type StudentRoute = {
+  [R in RouteName]: RouteParams[R] extends StudentParams ? R : never;
+}[RouteName];
 
 export type StudentItem = {
   id: string;

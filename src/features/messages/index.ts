@@ -1,21 +1,38 @@
-import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import type { StackEntry } from '../../foundation/navigation';
+import { Storage } from '../../foundation/storage';
+import type { SectionModule } from '../../shell/root/section';
+import type { MessageId } from './messages';
 import { attachPushedMessages } from './pushedMessages';
 
 export { LIST_MESSAGES_VIEW } from './messages';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    messages: StackEntry;
+    listMessages: undefined;
+    showMessage: { messageId: MessageId };
+  }
+  interface ViewKeys {
+    ListMessages: true;
+  }
+}
+
 /**
- * The stack of the drawer route `messages`; the list is the screen it opens on. Both screens come
- * with the file fetched later: the start draws the dashboard only, and the list's virtualised
- * list code would cost every start for a screen opened afterwards.
+ * The notifications: the list is the screen the drawer route opens on. Both screens come with the
+ * file fetched later: the start draws the dashboard only, and the list's virtualised list code
+ * would cost every start for a screen opened afterwards.
  */
-export function messagesStack(later: LaterScreens<Screens>): StackScreenDef[] {
-  return [
+export const messagesSection: SectionModule<Screens> = {
+  route: 'messages',
+  label: 'Powiadomienia',
+  stack: (later) => [
     { name: 'listMessages', component: later('ListMessagesScreen') },
     { name: 'showMessage', component: later('ShowMessageScreen') },
-  ];
-}
+  ],
+  containers: [Storage.messagesContainer, Storage.messageSummariesContainer],
+};
 
 // A notification received while the app is open fetches its message at once.
 attachPushedMessages();

@@ -58,7 +58,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
     Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, this.reload);
     // Whoever ran an attempt (a pushed message, the dashboard), what it stored shows here.
     Events.on(Events.EVENTS.SYNCHRONIZE_DONE, AFTER_SYNC_SUBSCRIBER_ID, this.afterSync);
-    Navigation.onChange.addActiveView(this, LIST_MESSAGES_VIEW, 'onStateChange');
+    Navigation.onChange.addActiveView(this, LIST_MESSAGES_VIEW, () => this.onStateChange());
     DeepLink.ifDeepLinkHasParams(
       { paramName: 'message-id', routeName: 'showMessage', paramAlias: 'messageId' },
       this.props.navigation,

@@ -1,16 +1,33 @@
-import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import type { StackEntry } from '../../foundation/navigation';
+import { Storage } from '../../foundation/storage';
+import type { SectionModule } from '../../shell/root/section';
+import type { StudentParams } from '../children';
 
 type Screens = typeof import('./screens');
 
-/**
- * The stack of the drawer route `learningProgress`; the children list is where it opens. Its screens come with the
- * file fetched after the start (`later` picks them from it).
- */
-export function learningProgressStack(later: LaterScreens<Screens>): StackScreenDef[] {
-  return [
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    learningProgress: StackEntry;
+    listLearningProgress: undefined;
+    showLearningProgress: StudentParams;
+    learningTimesStopwatch: { studentId: string };
+    learningTimesManualAdd: { studentId: string };
+  }
+  interface ViewKeys {
+    ListLearningProgress: true;
+    ShowLearningProgress: true;
+  }
+}
+
+/** Each child's progress and learning times; the children list is where the drawer route opens. */
+export const learningProgressSection: SectionModule<Screens> = {
+  route: 'learningProgress',
+  label: 'Postęp nauki',
+  stack: (later) => [
     { name: 'listLearningProgress', component: later('ListLearningProgressScreen') },
     { name: 'showLearningProgress', component: later('ShowLearningProgressScreen') },
     { name: 'learningTimesStopwatch', component: later('LearningTimesStopwatchScreen') },
     { name: 'learningTimesManualAdd', component: later('LearningTimesManualAddScreen') },
-  ];
-}
+  ],
+  containers: [Storage.learningProgressContainer, Storage.learningTimesContainer],
+};

@@ -73,7 +73,7 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
   }
 
   protected screenDidMount(): void {
-    Navigation.onChange.addActiveView(this, SHOW_LEARNING_PROGRESS_VIEW, 'reload');
+    Navigation.onChange.addActiveView(this, SHOW_LEARNING_PROGRESS_VIEW, () => this.reload());
     Navigation.onChange.refreshOnEveryEntry(SHOW_LEARNING_PROGRESS_VIEW);
     Navigation.addNavigationToClear(this.props.navigation);
     void this.load(this.state.selectedWeek);

@@ -1,17 +1,35 @@
-import type { LaterScreens, StackScreenDef } from '../../shell/root/routes';
+import type { StackEntry } from '../../foundation/navigation';
+import { Storage } from '../../foundation/storage';
+import type { SectionModule } from '../../shell/root/section';
+import type { Webinar } from './webinars';
 
 type Screens = typeof import('./screens');
 
-/**
- * The stack of the drawer route `webinars`; the section menu is the screen it opens on. Its screens come with the
- * file fetched after the start (`later` picks them from it).
- */
-export function webinarsStack(later: LaterScreens<Screens>): StackScreenDef[] {
-  return [
+declare module '../../foundation/navigation' {
+  interface RouteParams {
+    webinars: StackEntry;
+    listWebinars: undefined;
+    showWebinarSchedule: undefined;
+    showWebinars: undefined;
+    listWebinarVideos: undefined;
+    showWebinarVideo: { webinar: Webinar };
+  }
+  interface ViewKeys {
+    ListWebinars: true;
+    ListWebinarVideos: true;
+  }
+}
+
+/** The webinars: the section menu is the screen the drawer route opens on. */
+export const webinarsSection: SectionModule<Screens> = {
+  route: 'webinars',
+  label: 'Webinaria',
+  stack: (later) => [
     { name: 'listWebinars', component: later('ListWebinarsScreen') },
     { name: 'showWebinarSchedule', component: later('ShowWebinarScheduleScreen') },
     { name: 'showWebinars', component: later('ShowWebinarsScreen') },
     { name: 'listWebinarVideos', component: later('ListWebinarVideosScreen') },
     { name: 'showWebinarVideo', component: later('ShowWebinarVideoScreen') },
-  ];
-}
+  ],
+  containers: [Storage.webinarsContainer, Storage.webinarScheduleContainer],
+};

@@ -23,7 +23,7 @@ export class ListWebinarVideosScreen extends MainLayout<ScreenProps, VideosState
   }
 
   protected screenDidMount(): void {
-    Navigation.onChange.addActiveView(this, LIST_WEBINAR_VIDEOS_VIEW, 'refresh');
+    Navigation.onChange.addActiveView(this, LIST_WEBINAR_VIDEOS_VIEW, () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry(LIST_WEBINAR_VIDEOS_VIEW);
     this.load();
   }

@@ -36,7 +36,7 @@ export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
 
   protected screenDidMount(): void {
     if (!App.hasWatchedTutorials.webinars) this.openTutorial();
-    Navigation.onChange.addActiveView(this, LIST_WEBINARS_VIEW, 'refresh');
+    Navigation.onChange.addActiveView(this, LIST_WEBINARS_VIEW, () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry(LIST_WEBINARS_VIEW);
     this.refresh();
   }

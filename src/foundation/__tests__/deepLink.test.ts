@@ -59,7 +59,7 @@ describe('redirecting with a deep link', () => {
   it('refreshes the dashboard before navigating to it', () => {
     const order: string[] = [];
     const dashboard = { refresh: () => order.push('refresh') };
-    Navigation.onChange.addActiveView(dashboard, 'Dashboard', 'refresh');
+    Navigation.onChange.addActiveView(dashboard, 'Dashboard', () => dashboard.refresh());
     const handle: NavigationHandle = {
       navigate: (route, params) => order.push('go ' + route + JSON.stringify(params)),
     };

@@ -1,5 +1,5 @@
 import { debug } from '../debug';
-import { Navigation, type NavigationHandle } from '../navigation';
+import { Navigation, type NavigationHandle, type ViewKey } from '../navigation';
 import { resetServices } from '../../../test/kit';
 
 const registry = Navigation.onChange;
@@ -16,11 +16,16 @@ function screen(log: string[], name: string, extra: Record<string, unknown> = {}
   return { onStateChange: () => log.push(name), ...extra };
 }
 
+/** Registers a screen with its `onStateChange` as the refresh, as the screens do. */
+function register(view: { onStateChange: () => unknown }, key: ViewKey): void {
+  registry.addActiveView(view, key, () => view.onStateChange());
+}
+
 describe('view-refresh registry', () => {
   it('refreshes marked views in marking order, once', () => {
     const log: string[] = [];
-    registry.addActiveView(screen(log, 'settings'), 'Settings', 'onStateChange');
-    registry.addActiveView(screen(log, 'messages'), 'ListMessages', 'onStateChange');
+    register(screen(log, 'settings'), 'Settings');
+    register(screen(log, 'messages'), 'ListMessages');
 
     registry.addViewToRefresh('ListMessages');
     registry.addViewToRefresh('Settings');
@@ -33,19 +38,15 @@ describe('view-refresh registry', () => {
   it('does not remember a mark made before the view registered', () => {
     const log: string[] = [];
     registry.addViewToRefresh('ShowDay');
-    registry.addActiveView(screen(log, 'day'), 'ShowDay', 'onStateChange');
+    register(screen(log, 'day'), 'ShowDay');
     registry.refreshViews();
     expect(log).toEqual([]);
   });
 
   it('drops marks that refresh functions set during the pass', () => {
     const log: string[] = [];
-    registry.addActiveView(screen(log, 'calendar'), 'ShowCalendar', 'onStateChange');
-    registry.addActiveView(
-      { onStateChange: () => registry.addViewToRefresh('ShowCalendar') },
-      'ShowDay',
-      'onStateChange',
-    );
+    register(screen(log, 'calendar'), 'ShowCalendar');
+    register({ onStateChange: () => registry.addViewToRefresh('ShowCalendar') }, 'ShowDay');
     registry.addViewToRefresh('ShowDay');
     registry.refreshViews();
     registry.refreshViews();
@@ -54,17 +55,13 @@ describe('view-refresh registry', () => {
 
   it('keeps refreshing the others when one refresh throws or is missing', () => {
     const log: string[] = [];
-    registry.addActiveView(
-      {
-        refresh: () => {
-          throw new Error('boom');
-        },
-      },
-      'Dashboard',
-      'refresh',
-    );
-    registry.addActiveView({}, 'ORV', 'refresh');
-    registry.addActiveView(screen(log, 'settings'), 'Settings', 'onStateChange');
+    registry.addActiveView({}, 'Dashboard', () => {
+      throw new Error('boom');
+    });
+    // A screen written in plain JavaScript, registered with a method it does not have.
+    const withoutRefresh = {} as { refresh: () => void };
+    registry.addActiveView(withoutRefresh, 'ORV', withoutRefresh.refresh);
+    register(screen(log, 'settings'), 'Settings');
     registry.refreshAllViews();
     expect(log).toEqual(['settings']);
     expect(registry.viewsToRefresh).toEqual({});
@@ -77,10 +74,10 @@ describe('view-refresh registry', () => {
       navigate: () => undefined,
       addListener: (_event, listener) => listeners.push(listener),
     };
-    registry.addActiveView(screen(log, 'settings', { props: { navigation } }), 'Settings', 'onStateChange');
+    register(screen(log, 'settings', { props: { navigation } }), 'Settings');
 
     registry.refreshOnEveryEntry('Settings');
-    registry.refreshOnEveryEntry('NotRegistered');
+    registry.refreshOnEveryEntry('NotRegistered' as ViewKey);
     listeners.forEach((l) => l());
     listeners.forEach((l) => l());
 

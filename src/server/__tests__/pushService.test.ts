@@ -39,7 +39,7 @@ beforeEach(async () => {
   navigate = jest.fn();
   DeepLink.setNavigation({ navigate });
   messagesRefresh = jest.fn();
-  Navigation.onChange.addActiveView({ onStateChange: messagesRefresh }, 'ListMessages', 'onStateChange');
+  Navigation.onChange.addActiveView({}, 'ListMessages', () => messagesRefresh());
 });
 
 describe('starting push', () => {

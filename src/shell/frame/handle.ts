@@ -61,7 +61,8 @@ export function createScreenHandle(source: () => HandleSource): ScreenHandle {
   };
   return {
     navigate(route, p) {
-      source().navigation.navigate(route, p);
+      // The app's own route map is checked where `navigate` is called; React Navigation takes any.
+      source().navigation.navigate(route as string, p as object | undefined);
     },
     goBack() {
       const nav = source().navigation;

@@ -1,4 +1,4 @@
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, type ViewKey } from '../../foundation/navigation';
 
 type ToastHost = { showToast(text: string, options?: { type?: 'default' | 'success' | 'error' }): void };
 
@@ -6,7 +6,7 @@ type ToastHost = { showToast(text: string, options?: { type?: 'default' | 'succe
  * Shows a toast on the screen registered under `viewKey`: a screen that is about to be left tells
  * its news on the one the parent lands on. Nothing when that screen is not alive.
  */
-export function toastOnView(viewKey: string, text: string, type: 'default' | 'success' | 'error'): void {
+export function toastOnView(viewKey: ViewKey, text: string, type: 'default' | 'success' | 'error'): void {
   const screen = Navigation.onChange.activeViews[viewKey]?.that as Partial<ToastHost> | undefined;
   if (typeof screen?.showToast === 'function') screen.showToast(text, { type });
 }
@@ -15,7 +15,7 @@ type FocusAware = Partial<ToastHost> & { props?: { navigation?: { isFocused?: ()
 
 /** `toastOnView` for the first of `viewKeys` whose screen is the one on show now. */
 export function toastOnShownView(
-  viewKeys: readonly string[],
+  viewKeys: readonly ViewKey[],
   text: string,
   type: 'default' | 'success' | 'error',
 ): void {

@@ -37,6 +37,7 @@ import { BrandColors, Theme } from '../../ui/theme';
 import {
   type AttachRoutes,
   buildRouteTable,
+  type PlacedSection,
   deepLinkPrefix,
   linkingScreens,
   isDrawerLocked,
@@ -108,7 +109,11 @@ function stackComponent(name: string, screens: StackScreenDef[]): () => React.JS
 }
 
 /** What the composition root hands the navigator: the screen behind every route. */
-export type Sections = { screens: SectionScreens; attachRoutes: AttachRoutes };
+export type Sections = {
+  screens: SectionScreens;
+  sections: readonly PlacedSection[];
+  attachRoutes: AttachRoutes;
+};
 
 /** The one root of the process; the sections given on the first call are the ones it keeps. */
 export function getRoot(sections: Sections): Root {
@@ -119,6 +124,7 @@ export function getRoot(sections: Sections): Root {
 function createRoot(sections: Sections): Root {
   const table = buildRouteTable({
     screens: sections.screens,
+    sections: sections.sections,
     enableAdditionalViews: debug.enableAdditionalViews,
     attachRoutes: sections.attachRoutes,
     loginHidden,

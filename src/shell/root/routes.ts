@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '../../foundation/navigation';
+
 // The route table: names the whole app navigates by, their drawer labels, and which routes hold
 // a stack. Built once when the root is created; labels are functions so they follow the state of
 // the services each time the drawer is drawn.
@@ -46,13 +48,12 @@ export type RouteTable = {
 /** Called after `listTutorials` and before `settings`; the routes it adds stand there in the drawer. */
 export type AttachRoutes = (table: RouteTable) => void;
 
+/** A drawer section as the route table takes it: its stack made from the screens handed to it. */
+export type PlacedSection = { route: RouteName; label: string; stack: StackScreenDef[] };
+
+/** The screens of the shell's own routes. */
 export type SectionScreens = {
   dashboard: ScreenComponent;
-  messages: StackScreenDef[];
-  learningProgress: StackScreenDef[];
-  webinars: StackScreenDef[];
-  calendar: StackScreenDef[];
-  achievements: StackScreenDef[];
   listTutorials: ScreenComponent;
   settings: ScreenComponent;
   login: ScreenComponent;
@@ -69,6 +70,8 @@ export type SectionScreens = {
 
 export type RouteTableOptions = {
   screens: SectionScreens;
+  /** The drawer sections, in drawer order, between the dashboard and "Informacje". */
+  sections: readonly PlacedSection[];
   enableAdditionalViews: boolean;
   attachRoutes: AttachRoutes;
   /** Whether the "Zaloguj się" item is hidden right now (a parent is or was logged in here). */
@@ -105,11 +108,9 @@ export function buildRouteTable(opts: RouteTableOptions): RouteTable {
   const s = opts.screens;
   const table = createRouteTable();
   table.add({ name: 'dashboard', component: s.dashboard, label: fixed('Strona główna') });
-  table.add({ name: 'messages', stack: s.messages, label: fixed('Powiadomienia') });
-  table.add({ name: 'learningProgress', stack: s.learningProgress, label: fixed('Postęp nauki') });
-  table.add({ name: 'webinars', stack: s.webinars, label: fixed('Webinaria') });
-  table.add({ name: 'calendar', stack: s.calendar, label: fixed('Kalendarz') });
-  table.add({ name: 'achievements', stack: s.achievements, label: fixed('Moje sukcesy') });
+  for (const section of opts.sections) {
+    table.add({ name: section.route, stack: section.stack, label: fixed(section.label) });
+  }
   table.add({ name: 'listTutorials', component: s.listTutorials, label: fixed('Informacje') });
   opts.attachRoutes(table);
   table.add({ name: 'settings', component: s.settings, label: fixed('Ustawienia') });

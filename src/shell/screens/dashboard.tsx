@@ -6,7 +6,7 @@ import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
 import { Events } from '../../foundation/events';
 import { Locks } from '../../foundation/locks';
-import { Navigation } from '../../foundation/navigation';
+import { Navigation, type RouteName } from '../../foundation/navigation';
 import { Device } from '../../server/device';
 import { Sync } from '../../sync';
 import { Images } from '../../ui/images';
@@ -33,7 +33,7 @@ export type Tile = {
   image: ImageSourcePropType;
   /** The section behind the tile; its tutorial comes first until watched. */
   tutorial?: TutorialName;
-  route: string;
+  route: RouteName;
 };
 
 export const TILES: Record<'push' | 'calendar' | 'learningProgress' | 'achievements' | 'webinar', Tile> = {
@@ -104,7 +104,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
 
   protected screenDidMount(): void {
     this.refresh();
-    Navigation.onChange.addActiveView(this, 'Dashboard', 'refresh');
+    Navigation.onChange.addActiveView(this, 'Dashboard', () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry('Dashboard');
     Navigation.addNavigationToClear(this.props.navigation);
   }
@@ -135,7 +135,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
       this.refreshData();
       return;
     }
-    Navigation.onChange.addActiveView(this, 'Dashboard', 'refresh');
+    Navigation.onChange.addActiveView(this, 'Dashboard', () => this.refresh());
     this.props.navigation.navigate('appInit');
   }
 

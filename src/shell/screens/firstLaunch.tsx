@@ -87,7 +87,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
     if (!this.state.enableClose) this.removeBackBlock = blockBackButton();
     this.listenToKeyboard();
     // The registry's refresh of the slides is a plain redraw (after a login, for "Jesteś zalogowany!").
-    Navigation.onChange.addActiveView(this, 'FirstLaunch', 'forceUpdate');
+    Navigation.onChange.addActiveView(this, 'FirstLaunch', () => this.forceUpdate());
     const nav = this.props.navigation;
     this.unsubscribers.push(
       nav.addListener('blur', () => this.onBlur()),

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { isRecord } from '../../foundation/helpers';
-import type { NavigationParams } from '../../foundation/navigation';
+import { navigateByName, type NavigationParams } from '../../foundation/navigation';
 import {
   WebView,
   type WebViewLoadError,
@@ -174,7 +174,8 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
     }
     const { redirect, redirectParams } = this.state;
     this.setState({ showLoading: false, webViewShouldRefresh: true }, () =>
-      this.props.navigation.navigate(redirect, redirectParams),
+      // The redirect comes from the screen's parameters, a web address on a reload.
+      navigateByName(this.props.navigation, redirect, redirectParams),
     );
   }
 

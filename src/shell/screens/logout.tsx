@@ -2,6 +2,7 @@ import React from 'react';
 
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
+import type { RouteName } from '../../foundation/navigation';
 import { Api } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
@@ -15,7 +16,7 @@ export const NOT_LOGGED_OUT_TEXT = 'Nie udało się wylogować. Spróbuj ponowni
  * Gives whether this phone is logged out now (the login point may not have heard of it offline:
  * the credentials are gone all the same).
  */
-export async function runLogout(navigate: (route: string) => void): Promise<boolean> {
+export async function runLogout(navigate: (route: RouteName) => void): Promise<boolean> {
   DeepLink.clear();
   try {
     await Api.logout();

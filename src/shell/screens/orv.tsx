@@ -78,7 +78,7 @@ export class OrvScreen extends MainLayout<ScreenProps, OrvState> {
   protected screenDidMount(): void {
     const subscription = BackHandler.addEventListener('hardwareBackPress', this.onHardwareBack);
     this.releaseBack = this.subscriptions.own(() => subscription.remove());
-    Navigation.onChange.addActiveView(this, ORV_VIEW, 'refresh');
+    Navigation.onChange.addActiveView(this, ORV_VIEW, () => this.refresh());
     Navigation.onChange.refreshOnEveryEntry(ORV_VIEW);
     void this.loginToORV();
   }

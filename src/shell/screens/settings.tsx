@@ -124,7 +124,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       else void this.synchronizeData();
       Navigation.clearParam(this.props.navigation, 'refreshData');
     }
-    Navigation.onChange.addActiveView(this, 'Settings', 'onStateChange');
+    Navigation.onChange.addActiveView(this, 'Settings', () => this.onStateChange());
     Navigation.onChange.refreshOnEveryEntry('Settings');
     Navigation.addNavigationToClear(this.props.navigation);
     this.subscriptions.bus(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => {

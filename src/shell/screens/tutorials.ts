@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TutorialName } from '../../foundation/app';
-import type { NavigationParams } from '../../foundation/navigation';
+import type { RouteName } from '../../foundation/navigation';
+import type { RouteRow } from '../../ui/widgets/RouteList';
 import { Images } from '../../ui/images';
 import { TUTORIAL_ROUTES } from './tutorialRoutes';
 
@@ -15,7 +16,7 @@ export type Tutorial = {
   image: ImageSourcePropType;
   title: string;
   buttonLabel: string;
-  route: string;
+  route: RouteName;
   body: string;
 };
 
@@ -176,10 +177,10 @@ export function tutorialFor(key: unknown): Tutorial | null {
 }
 
 /** The rows of the "Informacje" list. */
-export const TUTORIAL_LIST_ROWS: { label: string; onPress: { route: string; data: NavigationParams } }[] = [
-  ...TUTORIAL_ORDER.map((key) => ({
+export const TUTORIAL_LIST_ROWS: { label: string; onPress: RouteRow }[] = [
+  ...TUTORIAL_ORDER.map((key): { label: string; onPress: RouteRow } => ({
     label: TUTORIALS[key].title,
-    onPress: { route: 'showTutorial', data: { tutorial: key } as NavigationParams },
+    onPress: { route: 'showTutorial', data: { tutorial: key } },
   })),
   { label: 'O aplikacji', onPress: { route: 'firstLaunch', data: { enableClose: true } } },
 ];

@@ -1,16 +1,18 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { NavigationHandle, RouteName, RouteParams } from '../../foundation/navigation';
 import { Theme } from '../theme';
 
 /** What the list needs of a screen's navigation handle. */
-export type RouteNavigation = {
-  navigate(route: string, params?: object): void;
-};
+export type RouteNavigation = Pick<NavigationHandle, 'navigate'>;
+
+/** Where a row leads: a route with its parameters. */
+export type RouteRow<R extends RouteName = RouteName> = { route: R; data?: RouteParams[R] };
 
 export type RouteListRow = {
   label: string;
-  onPress?: { route: string; data?: object } | null;
+  onPress?: RouteRow | null;
 };
 
 export type RouteListProps = {

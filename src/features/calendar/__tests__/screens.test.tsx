@@ -233,11 +233,7 @@ describe('the day screen', () => {
       k: stored('k'),
     });
     const refreshed: string[] = [];
-    Navigation.onChange.addActiveView(
-      { reload: () => refreshed.push('ShowCalendar') },
-      'ShowCalendar',
-      'reload',
-    );
+    Navigation.onChange.addActiveView({}, 'ShowCalendar', () => refreshed.push('ShowCalendar'));
     await open();
 
     answerAlerts('Usuń');
@@ -279,7 +275,7 @@ describe('the event editor', () => {
   };
   beforeEach(() => {
     landing.showToast.mockClear();
-    Navigation.onChange.addActiveView(landing, 'ShowDay', 'reload');
+    Navigation.onChange.addActiveView(landing, 'ShowDay', () => landing.reload());
   });
   const openEditor = async (params: Record<string, unknown>) => {
     const nav = fakeHandle('modifyEvent', params, { canGoBack: true });
@@ -301,7 +297,7 @@ describe('the event editor', () => {
     jest.spyOn(Sync, 'checkIfCanSynchronize').mockReturnValue(true);
     const attempt = jest.spyOn(Sync, 'tryOnlineSynchronize');
     const views = { reload: jest.fn() };
-    Navigation.onChange.addActiveView(views, 'ShowCalendar', 'reload');
+    Navigation.onChange.addActiveView(views, 'ShowCalendar', () => views.reload());
     const nav = await newEvent();
     await fireEvent.changeText(screen.getByTestId('event-title'), 'Zebranie');
     await pickTimes('09:30', '10:15');

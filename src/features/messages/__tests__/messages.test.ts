@@ -233,7 +233,7 @@ describe('reading a message', () => {
 
   it('marks the list for refresh', async () => {
     const list = { onStateChange: jest.fn() };
-    Navigation.onChange.addActiveView(list, 'ListMessages', 'onStateChange');
+    Navigation.onChange.addActiveView(list, 'ListMessages', () => list.onStateChange());
     await store(aMessage({ id: 12 }));
     await markRead(await loadMessage(12));
     Navigation.onChange.refreshViews();

@@ -3,21 +3,28 @@ import {
   deepLinkPrefix,
   isDrawerLocked,
   linkingScreens,
+  type PlacedSection,
   type RouteTableOptions,
   type SectionScreens,
 } from '../routes';
 
 const Screen = () => null;
-const screens = new Proxy({} as SectionScreens, {
-  get: (_t, name) =>
-    ['messages', 'learningProgress', 'webinars', 'calendar', 'achievements'].includes(String(name))
-      ? [{ name: String(name) + 'Home', component: Screen }]
-      : Screen,
-});
+const screens = new Proxy({} as SectionScreens, { get: () => Screen });
+// Stand-ins of the drawer sections the composition root registers, in its order.
+const sections: PlacedSection[] = (
+  [
+    ['messages', 'Powiadomienia'],
+    ['learningProgress', 'Postęp nauki'],
+    ['webinars', 'Webinaria'],
+    ['calendar', 'Kalendarz'],
+    ['achievements', 'Moje sukcesy'],
+  ] as const
+).map(([route, label]) => ({ route, label, stack: [{ name: route + 'Home', component: Screen }] }));
 
 function table(over: Partial<RouteTableOptions> = {}) {
   return buildRouteTable({
     screens,
+    sections,
     enableAdditionalViews: false,
     attachRoutes: (t) => t.add({ name: 'fnd', component: Screen, label: () => 'Fundacja Welmarska' }),
     loginHidden: () => false,

@@ -38,7 +38,7 @@ beforeEach(async () => {
   record(Device, 'init', 'Device.init');
   record(Auth, 'init', 'Auth.init');
   record(CalendarData, 'init', 'CalendarData.init');
-  Navigation.onChange.addActiveView({ refresh: () => (dashboardRefreshes += 1) }, 'Dashboard', 'refresh');
+  Navigation.onChange.addActiveView({}, 'Dashboard', () => (dashboardRefreshes += 1));
 });
 
 afterEach(() => {

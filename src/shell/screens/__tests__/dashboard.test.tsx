@@ -202,7 +202,7 @@ describe('after a login', () => {
   ] as const)('the end of the synchronisation follows %s to %s', async (flag, route, viewKey) => {
     await showDashboard();
     const refreshed: string[] = [];
-    Navigation.onChange.addActiveView({ again: () => refreshed.push(viewKey) }, viewKey, 'again');
+    Navigation.onChange.addActiveView({}, viewKey, () => refreshed.push(viewKey));
     Navigation[flag] = true;
 
     await act(() => Events.trigger(Events.EVENTS.SYNCHRONIZE_DONE));

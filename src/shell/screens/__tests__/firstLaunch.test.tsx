@@ -72,11 +72,7 @@ describe('first launch', () => {
     expect(backHandlers.map((h) => h())).toEqual([true]);
 
     const dashboardRefreshed: string[] = [];
-    Navigation.onChange.addActiveView(
-      { refresh: () => dashboardRefreshed.push('refresh') },
-      'Dashboard',
-      'refresh',
-    );
+    Navigation.onChange.addActiveView({}, 'Dashboard', () => dashboardRefreshed.push('refresh'));
     s.startCalendarCheck();
     await fireEvent.press(slide('start').getByLabelText('Zaczynajmy!'));
 
