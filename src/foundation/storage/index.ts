@@ -1,27 +1,29 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
 import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
+import { keepCompanion } from './companions';
+import {
+  dropKeys,
+  externalChange,
+  readMany,
+  readRefreshingCompanions,
+  removeText,
+  transactTexts,
+  watchExternalWipes,
+  writeText,
+} from './directory';
 import {
   isTrusted,
-  keepCompanion,
   knownEmpty,
   knownKeysOf,
   loadDirectory,
   mayHold,
   mirrorContainer,
-  readMany,
-  readRefreshingCompanions,
-  externalChange,
-  removeText,
-  dropKeys,
   resetDirectory,
-  transactTexts,
-  watchExternalWipes,
   trustKeysOf,
   watchContainer,
   watchResets,
-  writeText,
-} from './directory';
+} from './known';
 import {
   deepMerge,
   encode,
@@ -42,7 +44,7 @@ import { asError, call, currentBackend, serialized, swapBackend, type KeyValueSt
 // (batches).
 
 export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
-export type { ItemChange } from './directory';
+export type { ItemChange } from './known';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
 export type { ContainerMap, EmptyList, RawPair } from './reads';
 export { isNoRoom, type RoomMaker };

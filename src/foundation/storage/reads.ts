@@ -1,14 +1,7 @@
 import { debug } from '../debug';
 import { setOwn, type DynamicRecord } from '../helpers';
-import {
-  isMirrored,
-  isTrusted,
-  knownKeysOf,
-  loadDirectory,
-  loadMirror,
-  mirroredText,
-  readMany,
-} from './directory';
+import { readMany } from './directory';
+import { isMirrored, isTrusted, knownKeysOf, loadDirectory, loadMirror, mirroredText } from './known';
 import { getSimpleKey, makeFullKey, parseIfRecord, type ItemKey } from './encoding';
 import { asError, call, currentBackend } from './writeQueue';
 
