@@ -409,8 +409,9 @@ export const Storage = {
 /**
  * A container whose items are records of one type, read by `read`: its owner defines it once, in
  * its own folder, and reads and writes it through the handle. The name is registered with it.
+ * `W` is the written form where the reader makes more of an item than is stored.
  */
-export function defineContainer<T>(definition: ContainerDefinition<T>): TypedContainer<T> {
+export function defineContainer<T, W = T>(definition: ContainerDefinition<T>): TypedContainer<T, W> {
   addDefinition(definition);
-  return typedContainer(definition, Storage);
+  return typedContainer<T, W>(definition, Storage);
 }

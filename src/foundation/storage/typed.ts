@@ -23,7 +23,8 @@ export type TypedReadOptions = { unreadable?: Unreadable };
 /** Keys of a record type that name its fields (a record of entries by key has string keys). */
 type FieldOf<T> = Extract<keyof T, string>;
 
-export type TypedContainer<T> = {
+/** `T`: the record as read; `W`: what is written, when the reader makes more of it than is stored. */
+export type TypedContainer<T, W = T> = {
   readonly name: string;
   fullKey(key: ItemKey): string;
   /** The item's record; null when nothing is stored or it is not a record. Rejects on a store failure. */
@@ -35,11 +36,11 @@ export type TypedContainer<T> = {
   /** Whether anything at all (an empty text too) is stored under the key. Rejects on a store failure. */
   has(key: ItemKey): Promise<boolean>;
   /** Writes the record whole. Rejects on a store failure. */
-  save(key: ItemKey, record: T): Promise<true>;
+  save(key: ItemKey, record: W): Promise<true>;
   /** Sets one field of the stored record (merged at every depth when both are records). */
-  merge<F extends FieldOf<T>>(key: ItemKey, field: F, value: T[F]): Promise<true>;
+  merge<F extends FieldOf<W>>(key: ItemKey, field: F, value: W[F]): Promise<true>;
   /** Removes the item, or one field of it. Never rejects: true when something was removed. */
-  remove(key: ItemKey, options?: { field?: FieldOf<T> }): Promise<true | undefined>;
+  remove(key: ItemKey, options?: { field?: FieldOf<W> }): Promise<true | undefined>;
   /** One more than the largest numeric key. Rejects on a store failure. */
   newId(): Promise<number>;
 };
@@ -54,7 +55,10 @@ function decoded(text: string): { value: unknown } | { why: string } {
   }
 }
 
-export function typedContainer<T>(definition: ContainerDefinition<T>, store: StoreOps): TypedContainer<T> {
+export function typedContainer<T, W = T>(
+  definition: ContainerDefinition<T>,
+  store: StoreOps,
+): TypedContainer<T, W> {
   const { name, read } = definition;
   const report = (shortKey: string, why: string, stored: unknown, options?: TypedReadOptions): void => {
     const listener = options?.unreadable ?? definition.unreadable;
