@@ -112,6 +112,23 @@ describe('a typed container', () => {
     expect(logged().filter((l) => l.startsWith('STORE: item left'))).toEqual([]);
   });
 
+  it('takes a reader that throws for one that refused the item', async () => {
+    const Fussy = defineContainer<Pet>({
+      name: '@test_fussy',
+      read: (value) => {
+        if (isRecord(value) && value.name === 'boom') throw new Error('unexpected shape');
+        return readPet(value);
+      },
+    });
+    await Fussy.save(1, { name: 'boom' });
+    await Fussy.save(2, { name: 'ok' });
+    expect([...(await Fussy.getAll()).keys()]).toEqual(['2']);
+    expect(await Fussy.get(1)).toBeNull();
+    expect(logged()).toContain(
+      'STORE: item left as stored, not readable @test_fussy:1 reader failed: unexpected shape',
+    );
+  });
+
   it('rejects single reads on a store failure and lists none, as the plain operations do', async () => {
     Storage.setBackend(createFailingStore('all'));
     await expect(Pets.get(1)).rejects.toThrow();

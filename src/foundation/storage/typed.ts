@@ -66,7 +66,14 @@ export function typedContainer<T, W = T>(
     else debug.log('STORE: item left as stored, not readable', makeFullKey(name, shortKey), why);
   };
   const recordOf = (shortKey: string, value: unknown, options?: TypedReadOptions): T | null => {
-    const record = read(value, shortKey);
+    let record: T | null;
+    try {
+      record = read(value, shortKey);
+    } catch (e) {
+      // A reader tripped by odd data must not cost the rest of the listing.
+      report(shortKey, 'reader failed: ' + (e instanceof Error ? e.message : String(e)), value, options);
+      return null;
+    }
     if (record === null)
       report(shortKey, isRecord(value) ? 'not a record of ' + name : 'not a record', value, options);
     return record;
