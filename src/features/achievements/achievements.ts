@@ -1,6 +1,6 @@
 import { debug } from '../../foundation/debug';
-import { errorText, isRecord } from '../../foundation/helpers';
-import { Storage } from '../../foundation/storage';
+import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { defineContainer, Storage } from '../../foundation/storage';
 import { ACTION, Sync } from '../../sync';
 import { customBadgesOf, heldListOf, type Points } from './badges';
 
@@ -13,24 +13,24 @@ export type ShownAchievements = { points: Points | null; held: string[] };
 
 const NOTHING: ShownAchievements = { points: null, held: [] };
 
+/** A child's record as stored: the school's fields, and the badges the parent granted. */
+type AchievementsRecord = DynamicRecord & { custom_badges?: string[] };
+
+const Achievements = defineContainer<AchievementsRecord>({
+  name: Storage.achievementsContainer,
+  read: (value) => (isRecord(value) ? value : null),
+  // Left as stored: the next exchange brings the school's record.
+  unreadable: (studentId) =>
+    debug.log('ACHIEVEMENTS: stored record of', studentId, 'is not a record, shown as empty'),
+});
+
 /**
  * Reads the child's record. No record, or one that cannot be read as a record (logged): no points,
  * nothing held. Only a store failure rejects.
  */
 export async function readAchievements(studentId: string): Promise<ShownAchievements> {
-  const text = await Storage.getItem(Storage.achievementsContainer, studentId, false, true);
-  if (text === null || text === '') return NOTHING;
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    record = undefined;
-  }
-  if (!isRecord(record)) {
-    // Left as stored: the next exchange brings the school's record.
-    debug.log('ACHIEVEMENTS: stored record of', studentId, 'is not a record, shown as empty');
-    return NOTHING;
-  }
+  const record = await Achievements.get(studentId);
+  if (record === null) return NOTHING;
   const points = isRecord(record.points) ? (record.points as Points) : null;
   return { points, held: heldListOf(record) };
 }
@@ -44,7 +44,7 @@ export type CustomBadgesChange = { badges: string[]; student_id: string };
 export async function saveCustomBadges(studentId: string, held: readonly string[]): Promise<boolean> {
   const badges = customBadgesOf(held);
   try {
-    await Storage.saveItem(Storage.achievementsContainer, studentId, badges, 'custom_badges');
+    await Achievements.merge(studentId, 'custom_badges', badges);
   } catch (e) {
     debug.log('ACHIEVEMENTS: custom badges not stored', studentId, errorText(e));
     return false;

@@ -92,14 +92,14 @@ export function calendarEventsOf(stored: unknown): CalendarEvents {
 
 /** Every stored event, by day. Never fails: what cannot be read shows as nothing. */
 export async function readCalendarEvents(): Promise<CalendarEvents> {
-  return calendarEventsOf(await Storage.getAll(Storage.calendarsContainer, false, true));
+  return calendarEventsOf(await Storage.getAll(Storage.calendarsContainer, { shortKeys: true }));
 }
 
 /** One day's stored events, ordered by start time, earliest first. */
 export async function readDayEvents(day: string): Promise<CalendarEvent[]> {
   let stored: unknown = null;
   try {
-    stored = await Storage.getItem(Storage.calendarsContainer, day, true, true);
+    stored = await Storage.getItem(Storage.calendarsContainer, day, { parse: true, allowAbsent: true });
   } catch (e) {
     debug.log('CALENDAR DAY NOT READ', day, e instanceof Error ? e.message : e);
   }

@@ -1,7 +1,7 @@
 import { debug } from '../../foundation/debug';
 import { errorText, isRecord, parseRecord, Tools, type DynamicRecord } from '../../foundation/helpers';
 import type { RouteName, RouteParams } from '../../foundation/navigation';
-import { Storage } from '../../foundation/storage';
+import { defineContainer, Storage } from '../../foundation/storage';
 import { Students } from '../../server/students';
 import { ACTION, Sync } from '../../sync';
 
@@ -47,20 +47,22 @@ function labelOf(record: DynamicRecord): string | null {
   return null;
 }
 
+/** A stored child: a record with a name the list can show. */
+export type StoredStudent = DynamicRecord & { name: string | number };
+
+/** What the phone itself writes of a child. */
+type SavedStudent = { name: string };
+
+const StoredStudents = defineContainer<StoredStudent, SavedStudent>({
+  name: Storage.studentsContainer,
+  read: (value) => (isRecord(value) && labelOf(value) !== null ? (value as StoredStudent) : null),
+  unreadable: (id, _why, stored) =>
+    debug.log('STUDENTS: unreadable record skipped', id, String(JSON.stringify(stored)).slice(0, 80)),
+});
+
 /** The stored students by id; a record that is not one is logged and left out. */
 export async function readStudentRecords(): Promise<[string, DynamicRecord][]> {
-  const stored = await Storage.getAll(Storage.studentsContainer, false, true);
-  if (!isRecord(stored)) return [];
-  const found: [string, DynamicRecord][] = [];
-  for (const id of Object.keys(stored)) {
-    const record = stored[id];
-    if (!isRecord(record) || labelOf(record) === null) {
-      debug.log('STUDENTS: unreadable record skipped', id, String(JSON.stringify(record)).slice(0, 80));
-      continue;
-    }
-    found.push([id, record]);
-  }
-  return found;
+  return [...(await StoredStudents.getAll()).entries()];
 }
 
 export function buildStudentItems(records: readonly [string, DynamicRecord][]): StudentItem[] {
@@ -125,7 +127,9 @@ export function stopwatchRunsFor(studentId: string): boolean {
 async function largestQueuedStudentId(): Promise<number> {
   let max = 0;
   for (const action of [ACTION.SAVE_STUDENT, ACTION.REMOVE_STUDENT]) {
-    const entry = parseRecord(await Storage.getItem(Storage.synchronizeContainer, action, false, true));
+    const entry = parseRecord(
+      await Storage.getItem(Storage.synchronizeContainer, action, { allowAbsent: true }),
+    );
     for (const key of Object.keys(entry ?? {})) {
       if (/^[0-9]+$/.test(key) && Number(key) > max) max = Number(key);
     }
@@ -139,7 +143,7 @@ async function largestQueuedStudentId(): Promise<number> {
  * for the old one and the queued removal would then take it away.
  */
 async function newStudentId(): Promise<number> {
-  const next = await Storage.getNewIdFor(Storage.studentsContainer);
+  const next = await StoredStudents.newId();
   return Math.max(next, (await largestQueuedStudentId()) + 1);
 }
 
@@ -155,7 +159,7 @@ export async function saveStudent(name: string, studentId?: string | null): Prom
     if (record !== undefined && isFromPlatform(record)) throw new Error('child has a platform account');
   }
   const id = editing ? String(studentId) : await newStudentId();
-  await Storage.saveItem(Storage.studentsContainer, id, { name });
+  await StoredStudents.save(id, { name });
   await Sync.addDataToSynchronize(ACTION.SAVE_STUDENT, String(id), { id: editing ? String(id) : id, name });
   return String(id);
 }
@@ -169,9 +173,9 @@ export async function removeStudent(studentId: string): Promise<void> {
   try {
     const record = await Students.getStudentById(id);
     if (record !== undefined && isFromPlatform(record)) throw new Error('child has a platform account');
-    await Storage.removeItem(Storage.studentsContainer, id);
+    await StoredStudents.remove(id);
     // The store logs a failed removal and completes: tell it apart by looking again.
-    if ((await Storage.getItem(Storage.studentsContainer, id, false, true)) !== null) {
+    if (await StoredStudents.has(id)) {
       throw new Error('record still stored');
     }
   } catch (e) {

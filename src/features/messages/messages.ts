@@ -1,7 +1,7 @@
 import { debug } from '../../foundation/debug';
 import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
-import { Storage } from '../../foundation/storage';
+import { defineContainer, Storage } from '../../foundation/storage';
 import { messageIsOverdue, overdueCheck } from '../../sync/messageAge';
 import { readStoredMessages, Sync, type MessageSummary, type StoredMessageSummary } from '../../sync';
 
@@ -67,6 +67,12 @@ export function readStoredMessage(key: string, value: unknown): StoredMessage | 
   return { ...entryOf(key, value), key, record: value, body: value.message };
 }
 
+/** "@messages": read as messages, written as the records they were read from. */
+const Messages = defineContainer<StoredMessage, DynamicRecord>({
+  name: Storage.messagesContainer,
+  read: (value, key) => readStoredMessage(key, value),
+});
+
 /** The list entry of a stored record, or of what the list keeps of one (no body needed). */
 export function entryOf(key: string, fields: Partial<Omit<MessageSummary, 'key'>>): MessageEntry {
   const own = fields.id;
@@ -98,7 +104,7 @@ async function queueFor(action: string, id: MessageId): Promise<void> {
 }
 
 async function removeOverdue(key: string, id: MessageId): Promise<boolean> {
-  const removed = await Storage.removeItem(Storage.messagesContainer, key);
+  const removed = await Messages.remove(key);
   if (removed !== true) {
     // Left out of this list all the same; the next build tries again.
     debug.log('CANT REMOVE:', key);
@@ -152,8 +158,7 @@ export async function loadMessage(messageId: unknown): Promise<StoredMessage> {
     throw new Error('no message id: ' + String(messageId));
   }
   const key = String(messageId);
-  const value: unknown = await Storage.getItem(Storage.messagesContainer, key, true, true);
-  const message = readStoredMessage(key, value);
+  const message = await Messages.get(key);
   if (message === null) throw new Error('stored message ' + key + ' is not a message');
   return message;
 }
@@ -168,7 +173,7 @@ export async function markRead(message: StoredMessage): Promise<boolean> {
   const updated: DynamicRecord = { ...message.record, read: true };
   Navigation.onChange.addViewToRefresh(LIST_MESSAGES_VIEW);
   try {
-    await Storage.saveItem(Storage.messagesContainer, message.key, updated);
+    await Messages.save(message.key, updated);
   } catch (e) {
     debug.log('MESSAGES: read mark not saved', message.key, errorText(e));
     return false;
@@ -188,7 +193,7 @@ export async function markRead(message: StoredMessage): Promise<boolean> {
  * when the queuing has completed or failed; never fails.
  */
 export async function removeMessage(id: MessageId): Promise<void> {
-  const removed = await Storage.removeItem(Storage.messagesContainer, id);
+  const removed = await Messages.remove(id);
   if (removed !== true) debug.log('MESSAGES: nothing removed from the store for', String(id));
   else Sync.checkUnreadMessages();
   try {

@@ -1,8 +1,8 @@
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
-import { isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { isRecord } from '../../foundation/helpers';
 import { schoolToday, weekDayOfDate } from '../../foundation/schoolClock';
-import { Storage } from '../../foundation/storage';
+import { defineContainer, Storage } from '../../foundation/storage';
 import { ACTION, Sync } from '../../sync';
 
 // Learning time as the phone keeps it: one "@learning_times" item per day, mapping an entry key to
@@ -115,30 +115,45 @@ export function dayTotal(item: unknown, studentId: string, date = ''): number {
   return total;
 }
 
-function parseItem(text: string | null, date: string): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    debug.log('LEARNING TIMES: day item is not JSON, counted as 0', date);
-    return null;
-  }
-}
+/** A learning-time entry as the day item keeps it. */
+export type StoredLearningTime = { date: string; time: unknown; studentIds: unknown; id?: unknown };
+
+/** A day item: entries by entry key (each entry is checked as it is counted). */
+type LearningDay = Record<string, StoredLearningTime>;
+
+const LearningDays = defineContainer<LearningDay>({
+  name: Storage.learningTimesContainer,
+  read: (value) => (isRecord(value) ? (value as LearningDay) : null),
+  unreadable: (date, why) =>
+    debug.log(
+      why.startsWith('not JSON')
+        ? 'LEARNING TIMES: day item is not JSON, counted as 0'
+        : 'LEARNING TIMES: day item is not a record, counted as 0',
+      date,
+    ),
+});
+
+/** A child's learning-progress record: its course scores. */
+type ProgressRecord = { progress: unknown[] };
+
+const LearningProgress = defineContainer<ProgressRecord>({
+  name: Storage.learningProgressContainer,
+  read: (value) => (isRecord(value) && Array.isArray(value.progress) ? (value as ProgressRecord) : null),
+});
 
 /** The week's seven points for the child, read in one store call; a failed read gives zeros. */
 export async function loadWeekPoints(studentId: string, week: Week): Promise<ChartPoint[]> {
   const days = weekDays(week);
-  const keys = days.map((d) => Storage.makeFullKey(Storage.learningTimesContainer, d));
-  let read: Map<string, string | null>;
+  let read: Map<string, LearningDay | null>;
   try {
-    read = await Storage.readMany(keys);
+    read = await LearningDays.getMany(days);
   } catch (e) {
     debug.log('LEARNING TIMES: week not read, counted as 0', week.from, e);
     read = new Map();
   }
-  return days.map((date, i) => ({
+  return days.map((date) => ({
     x: dayLabel(date),
-    y: dayTotal(parseItem(read.get(keys[i]) ?? null, date), studentId, date),
+    y: dayTotal(read.get(date) ?? null, studentId, date),
   }));
 }
 
@@ -147,14 +162,14 @@ export type CourseScore = { name: string; progress: unknown };
 
 /** The child's course scores; none when there is no record or it cannot be read. */
 export async function loadCourseScores(studentId: string): Promise<CourseScore[]> {
-  let record: unknown;
+  let record: ProgressRecord | null;
   try {
-    record = await Storage.getItem(Storage.learningProgressContainer, studentId, true, true);
+    record = await LearningProgress.get(studentId);
   } catch (e) {
     debug.log('LEARNING PROGRESS: record not read', studentId, e);
     return [];
   }
-  if (!isRecord(record) || !Array.isArray(record.progress)) return [];
+  if (record === null) return [];
   const scores: CourseScore[] = [];
   for (const entry of record.progress) {
     if (!isRecord(entry)) continue;
@@ -182,8 +197,12 @@ export async function saveLearningTime(
   nowUtc: DateHelper = new DateHelper(true),
 ): Promise<string> {
   const key = entryKeyOf(nowUtc);
-  const stored: DynamicRecord = { date: entry.date, time: entry.time, studentIds: [...entry.studentIds] };
-  await Storage.saveItem(Storage.learningTimesContainer, entry.date, stored, key);
+  const stored: StoredLearningTime = {
+    date: entry.date,
+    time: entry.time,
+    studentIds: [...entry.studentIds],
+  };
+  await LearningDays.merge(entry.date, key, stored);
   void Sync.addDataToSynchronize(ACTION.SAVE_LEARNING_TIME, key, {
     date: entry.date,
     time: entry.time,

@@ -1,10 +1,10 @@
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
-import { Storage } from '../../foundation/storage';
+
 import { Soap } from '../../server/soap';
 import { Students } from '../../server/students';
-import { hasFlag, LIST_WEBINAR_VIDEOS_VIEW, type Webinar } from './webinars';
+import { hasFlag, LIST_WEBINAR_VIDEOS_VIEW, StoredWebinars, type Webinar } from './webinars';
 
 // A recording open for 30 seconds counts as watched: the platform is told per child, on the
 // child's branch and then on the main branch, and the local record is marked.
@@ -31,7 +31,7 @@ export async function markAsWatched(webinar: Webinar): Promise<boolean> {
         await Soap.call(Soap.ACTIONS.SET_WEBINAR_VIDEO_WATCHED, login, item, Soap.MAIN_BRANCH);
       }),
     );
-    await Storage.saveItem(Storage.webinarsContainer, webinar.id, {
+    await StoredWebinars.save(webinar.id, {
       ...webinar,
       has_watched_map: watchedMap(webinar.has_watched_map),
     });

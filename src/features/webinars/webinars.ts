@@ -1,7 +1,7 @@
 import { debug } from '../../foundation/debug';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { parseSchoolTime, schoolTimeText, weekDayOfDate } from '../../foundation/schoolClock';
-import { Storage } from '../../foundation/storage';
+import { defineContainer, Storage } from '../../foundation/storage';
 
 // The webinars section's data, read from "@webinars" and "@webinars_schedule": the upcoming list,
 // the recordings list and the class schedule. Nothing here draws.
@@ -87,20 +87,35 @@ export function webinarWhen(w: Webinar): string {
   return `${SHORT_WEEK_DAYS[weekDay]} ${start.day} ${MONTHS_OF[start.month - 1]}, ${hh}:${mm}`;
 }
 
+/** "@webinars": any record is a webinar, known by its own id or else by its key. */
+export const StoredWebinars = defineContainer<Webinar>({
+  name: Storage.webinarsContainer,
+  read: (value, key) =>
+    isRecord(value) ? ({ ...value, id: text(value.id) !== '' ? text(value.id) : key } as Webinar) : null,
+  unreadable: (key) => debug.log('WEBINARS: stored item is not a record', key),
+});
+
+const Schedule = defineContainer<ScheduleEntry, DynamicRecord>({
+  name: Storage.webinarScheduleContainer,
+  read: (v, key) =>
+    isRecord(v)
+      ? {
+          id: text(v.id) !== '' ? text(v.id) : key,
+          school_year: text(v.school_year),
+          class: text(v.class),
+          course: text(v.course),
+          week_day: text(v.week_day),
+          start_time: text(v.start_time),
+          end_time: text(v.end_time),
+          teacher: text(v.teacher),
+        }
+      : null,
+  unreadable: (key) => debug.log('WEBINARS: stored schedule entry is not a record', key),
+});
+
 /** Every stored webinar record, keyed records only; anything else is logged and left. */
 export async function readWebinars(): Promise<Webinar[]> {
-  const all = await Storage.getAll(Storage.webinarsContainer, false, true);
-  if (Array.isArray(all)) return [];
-  const list: Webinar[] = [];
-  for (const key of Object.keys(all)) {
-    const value = all[key];
-    if (!isRecord(value)) {
-      debug.log('WEBINARS: stored item is not a record', key);
-      continue;
-    }
-    list.push({ ...value, id: text(value.id) !== '' ? text(value.id) : key } as Webinar);
-  }
-  return list;
+  return [...(await StoredWebinars.getAll()).values()];
 }
 
 function byDatetime(a: Webinar, b: Webinar): number {
@@ -138,27 +153,7 @@ export function recordings(webinars: readonly Webinar[]): Webinar[] {
 }
 
 export async function readSchedule(): Promise<ScheduleEntry[]> {
-  const all = await Storage.getAll(Storage.webinarScheduleContainer, false, true);
-  if (Array.isArray(all)) return [];
-  const list: ScheduleEntry[] = [];
-  for (const key of Object.keys(all)) {
-    const v = all[key];
-    if (!isRecord(v)) {
-      debug.log('WEBINARS: stored schedule entry is not a record', key);
-      continue;
-    }
-    list.push({
-      id: text(v.id) !== '' ? text(v.id) : key,
-      school_year: text(v.school_year),
-      class: text(v.class),
-      course: text(v.course),
-      week_day: text(v.week_day),
-      start_time: text(v.start_time),
-      end_time: text(v.end_time),
-      teacher: text(v.teacher),
-    });
-  }
-  return list;
+  return [...(await Schedule.getAll()).values()];
 }
 
 export type ScheduleSection = { title: string; entries: ScheduleEntry[] };

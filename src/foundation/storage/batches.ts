@@ -1,4 +1,5 @@
-import { loadDirectory, readMany, transactTexts, writeMany } from './directory';
+import { readMany, transactTexts, writeMany } from './directory';
+import { loadDirectory } from './known';
 import { encodePairs, makeFullKey, type ItemKey } from './encoding';
 import { asError, currentBackend, serializedMany, trackWrites, type StoreWrites } from './writeQueue';
 

@@ -1,27 +1,30 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
 import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
+import { keepCompanion } from './companions';
+import { addDefinition, SHARED_CONTAINERS, type ContainerDefinition } from './containers';
+import {
+  dropKeys,
+  externalChange,
+  readMany,
+  readRefreshingCompanions,
+  removeText,
+  transactTexts,
+  watchExternalWipes,
+  writeText,
+} from './directory';
 import {
   isTrusted,
-  keepCompanion,
   knownEmpty,
   knownKeysOf,
   loadDirectory,
   mayHold,
   mirrorContainer,
-  readMany,
-  readRefreshingCompanions,
-  externalChange,
-  removeText,
-  dropKeys,
   resetDirectory,
-  transactTexts,
-  watchExternalWipes,
   trustKeysOf,
   watchContainer,
   watchResets,
-  writeText,
-} from './directory';
+} from './known';
 import {
   deepMerge,
   encode,
@@ -34,17 +37,21 @@ import {
 } from './encoding';
 import { containerKeys, getAll, getItem, readContainer, readRaw } from './reads';
 import { isNoRoom, setRoomMaker, type RoomMaker } from './room';
+import { typedContainer, type TypedContainer } from './typed';
 import { asError, call, currentBackend, serialized, swapBackend, type KeyValueStore } from './writeQueue';
 
 // The container store, assembled from its parts: the per-key write queue with the platform call
 // time-out (writeQueue), what is known of the store's keys and who follows its changes
 // (directory), the value encoding (encoding), single reads and listings (reads), and the batches
-// (batches).
+// (batches); the container names and the typed containers over it (containers, typed).
 
 export type { BatchWrite, GatheredWrites, Snapshot } from './batches';
-export type { ItemChange } from './directory';
+export type { ItemChange } from './known';
 export { deepMerge, MULTIPLE_SAVE_SINGLE_MODE, type ItemKey };
-export type { ContainerMap, EmptyList, RawPair } from './reads';
+export type { ContainerMap, EmptyList, ListOptions, RawPair, ReadOptions } from './reads';
+export { definitionOf, registerContainers, registeredContainers } from './containers';
+export type { ContainerDefinition, RecordReader, Unreadable } from './containers';
+export type { TypedContainer, TypedReadOptions } from './typed';
 export { isNoRoom, type RoomMaker };
 export { STORE_TIMEOUT_MS, type ExternalChange, type KeyValueStore, type StoreWrites } from './writeQueue';
 
@@ -92,25 +99,7 @@ function removalOf(text: string | null, field: string | null): 'none' | 'whole' 
  * No operation is left pending.
  */
 export const Storage = {
-  messagesContainer: '@messages',
-  /** What the list and the unread count read of each message (no body), beside it, by message key. */
-  messageSummariesContainer: '@message_summaries',
-  calendarsContainer: '@calendar_events',
-  /** The day each stored calendar event is filed under, by its hash. */
-  calendarIndexContainer: '@calendar_index',
-  /** What the engine keeps of its own about exchanges (a full reply still owed). */
-  syncStateContainer: '@sync_state',
-  webinarsContainer: '@webinars',
-  webinarScheduleContainer: '@webinars_schedule',
-  learningProgressContainer: '@learning_progress',
-  learningTimesContainer: '@learning_times',
-  achievementsContainer: '@achievements',
-  authContainer: '@auth',
-  oneSignalContainer: '@onesignal',
-  synchronizeContainer: '@synchronize',
-  deviceContainer: '@device',
-  appContainer: '@app',
-  studentsContainer: '@students',
+  ...SHARED_CONTAINERS,
 
   KEY: 0 as const,
   VALUE: 1 as const,
@@ -416,3 +405,13 @@ export const Storage = {
     },
   },
 };
+
+/**
+ * A container whose items are records of one type, read by `read`: its owner defines it once, in
+ * its own folder, and reads and writes it through the handle. The name is registered with it.
+ * `W` is the written form where the reader makes more of an item than is stored.
+ */
+export function defineContainer<T, W = T>(definition: ContainerDefinition<T>): TypedContainer<T, W> {
+  addDefinition(definition);
+  return typedContainer<T, W>(definition, Storage);
+}

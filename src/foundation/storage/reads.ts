@@ -1,14 +1,7 @@
 import { debug } from '../debug';
 import { setOwn, type DynamicRecord } from '../helpers';
-import {
-  isMirrored,
-  isTrusted,
-  knownKeysOf,
-  loadDirectory,
-  loadMirror,
-  mirroredText,
-  readMany,
-} from './directory';
+import { readMany } from './directory';
+import { isMirrored, isTrusted, knownKeysOf, loadDirectory, loadMirror, mirroredText } from './known';
 import { getSimpleKey, makeFullKey, parseIfRecord, type ItemKey } from './encoding';
 import { asError, call, currentBackend } from './writeQueue';
 
@@ -57,10 +50,29 @@ export async function readContainer(container: string): Promise<Map<string, stri
   return result;
 }
 
+/** How `getItem` reads: `parse` as JSON; `allowAbsent`: null, rather than an empty list, for nothing stored. */
+export type ReadOptions = { parse?: boolean; allowAbsent?: boolean };
+
 /**
  * Reads one item. Nothing stored: an empty list, or null with `allowAbsent`. Rejects on a store
- * failure, or on text that is not JSON when `parse` is set.
+ * failure, or on text that is not JSON when `parse` is set. The flags come as an options object
+ * or, as the sync layer still passes them, one by one.
  */
+export function getItem(
+  container: string,
+  key: ItemKey,
+  options: { parse?: false; allowAbsent: true },
+): Promise<string | null>;
+export function getItem(
+  container: string,
+  key: ItemKey,
+  options: { parse: true; allowAbsent?: boolean },
+): Promise<unknown>;
+export function getItem(
+  container: string,
+  key: ItemKey,
+  options: { parse?: false; allowAbsent?: false },
+): Promise<string | EmptyList>;
 export function getItem(
   container: string,
   key: ItemKey,
@@ -82,15 +94,18 @@ export function getItem(
 export function getItem(
   container: string,
   key: ItemKey,
-  parse?: boolean,
+  parse?: boolean | ReadOptions,
   allowAbsent?: boolean,
 ): Promise<unknown>;
 export async function getItem(
   container: string,
   key: ItemKey,
-  parse?: boolean,
-  allowAbsent?: boolean,
+  parseOrOptions?: boolean | ReadOptions,
+  allowAbsentFlag?: boolean,
 ): Promise<unknown> {
+  const options = typeof parseOrOptions === 'object' && parseOrOptions !== null ? parseOrOptions : null;
+  const parse = options !== null ? options.parse === true : Boolean(parseOrOptions);
+  const allowAbsent = options !== null ? options.allowAbsent === true : Boolean(allowAbsentFlag);
   let text: string | null;
   try {
     text = await readRaw(makeFullKey(container, key));
@@ -101,11 +116,27 @@ export async function getItem(
   return parse ? (JSON.parse(text) as unknown) : text;
 }
 
+/** What `getAll` lists: `keysOnly` the keys (short ones with `shortKeys`); `shortKeys` alone the map form. */
+export type ListOptions = { keysOnly?: boolean; shortKeys?: boolean };
+
 /**
  * Lists a container. No matching key (or a store failure, which is logged): an empty list.
  * keysOnly: the keys (short with shortKeys). shortKeys alone: a ContainerMap, integer-like keys
- * first in ascending order, then the others in store order. Neither: RawPair list.
+ * first in ascending order, then the others in store order. Neither: RawPair list. The flags
+ * come as an options object or one by one.
  */
+export function getAll(
+  container: string,
+  options: { keysOnly: true; shortKeys?: boolean },
+): Promise<string[]>;
+export function getAll(
+  container: string,
+  options: { keysOnly?: false; shortKeys: true },
+): Promise<ContainerMap | EmptyList>;
+export function getAll(
+  container: string,
+  options: { keysOnly?: false; shortKeys?: false },
+): Promise<RawPair[]>;
 export function getAll(container: string, keysOnly: true, shortKeys?: boolean): Promise<string[]>;
 export function getAll(
   container: string,
@@ -115,14 +146,18 @@ export function getAll(
 export function getAll(container: string, keysOnly?: false, shortKeys?: false): Promise<RawPair[]>;
 export function getAll(
   container: string,
-  keysOnly?: boolean,
+  keysOnly?: boolean | ListOptions,
   shortKeys?: boolean,
 ): Promise<string[] | RawPair[] | ContainerMap | EmptyList>;
 export async function getAll(
   container: string,
-  keysOnly?: boolean,
-  shortKeys?: boolean,
+  keysOnlyOrOptions?: boolean | ListOptions,
+  shortKeysFlag?: boolean,
 ): Promise<string[] | RawPair[] | ContainerMap | EmptyList> {
+  const options =
+    typeof keysOnlyOrOptions === 'object' && keysOnlyOrOptions !== null ? keysOnlyOrOptions : null;
+  const keysOnly = options !== null ? options.keysOnly === true : Boolean(keysOnlyOrOptions);
+  const shortKeys = options !== null ? options.shortKeys === true : Boolean(shortKeysFlag);
   try {
     const keys = await containerKeys(container);
     if (keys.length === 0) return [];
