@@ -18,6 +18,7 @@ import { startSchoolServer } from '../../school-server/server';
 import { builtAddresses } from '../../scripts/bundleChecks';
 import { finishWebExport } from '../../scripts/webOffline';
 import { measureBundle } from './bundle';
+import { logSchoolCalls, type SchoolCall } from './network';
 import { PAST_SLIDES, storedEvents, storedLearningYear, storedMessages } from './storedData';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -165,39 +166,6 @@ async function readStart(page: Page, waitReady: boolean): Promise<Start> {
     { timeout: 120000, polling: 100 },
   );
   return (await page.evaluate('window.__bench')) as Start;
-}
-
-/** A request of the timed start to the school's servers, as Chromium's network log tells it. */
-type SchoolCall = { url: string; method: string; type: string; connection: number; connected: boolean };
-
-/** Fills `sink()` from the page's network log: each request's method and the connection it took. */
-async function logSchoolCalls(cdp: CDPSession, sink: () => SchoolCall[]): Promise<void> {
-  const methods = new Map<string, { method: string; type: string }>();
-  cdp.on(
-    'Network.requestWillBeSent',
-    (e: { requestId: string; request: { method: string }; type?: string }) =>
-      methods.set(e.requestId, { method: e.request.method, type: e.type ?? '' }),
-  );
-  cdp.on(
-    'Network.responseReceived',
-    (e: {
-      requestId: string;
-      type: string;
-      response: { url: string; connectionId: number; timing?: { connectStart: number } };
-    }) => {
-      if (!new URL(e.response.url).hostname.includes('.localhost')) return;
-      const sent = methods.get(e.requestId);
-      sink().push({
-        url: e.response.url,
-        method: sent?.method ?? '?',
-        type: e.type || sent?.type || '',
-        connection: e.response.connectionId,
-        // A connection opened for this request, not one open already (kept alive, preconnected).
-        connected: (e.response.timing?.connectStart ?? -1) >= 0,
-      });
-    },
-  );
-  await cdp.send('Network.enable');
 }
 
 /**
