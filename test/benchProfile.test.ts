@@ -119,6 +119,9 @@ describe('owner of a sampled frame', () => {
     ['idle', frame(-1, -1, '', '(idle)'), '(idle)'],
     ['the collector', frame(-1, -1, '', '(garbage collector)'), '(browser)'],
     ['the page script', frame(3, 0, 'http://localhost:8591/index.html'), '(script index.html)'],
+    ["the page's inline script at its root", frame(3, 0, 'http://localhost:8591/'), '(script /)'],
+    ["the engine's own script", frame(3, 0, 'extensions::SafeBuiltins'), '(browser)'],
+    ['an evaluated string', frame(0, 0, 'VM12'), '(browser)'],
   ])('%s', (_, f, owner) => {
     expect(frameOwner(f, mapFor)).toBe(owner);
   });

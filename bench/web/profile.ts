@@ -85,11 +85,12 @@ export function functionSource(map: SourceMapped, line: number, column: number):
 /** Where a sampled frame's time goes: its package, "(idle)", or "(browser)" for native work. */
 export function frameOwner(frame: CallFrame, mapFor: MapFor): string {
   if (frame.functionName === IDLE) return IDLE;
-  // (program), (garbage collector), (root), and built-ins have no script.
-  if (frame.url === '') return BROWSER;
+  // (program), (garbage collector), (root) and built-ins have no script; the engine's own
+  // scripts have addresses of their own ("extensions::…", ":SafeBuiltins").
+  if (!/^https?:/.test(frame.url)) return BROWSER;
   const map = mapFor(frame.url);
   if (map === null)
-    return `(script ${path.posix.basename(new URL(frame.url, 'http://x/').pathname) || frame.url})`;
+    return `(script ${new URL(frame.url).pathname.split('/').pop() || new URL(frame.url).pathname})`;
   const source = functionSource(map, frame.lineNumber, frame.columnNumber);
   return source === null ? '(bundle, unmapped)' : ownerOf(source);
 }
