@@ -122,6 +122,8 @@ describe('owner of a sampled frame', () => {
     ["the page's inline script at its root", frame(3, 0, 'http://localhost:8591/'), '(script /)'],
     ["the engine's own script", frame(3, 0, 'extensions::SafeBuiltins'), '(browser)'],
     ['an evaluated string', frame(0, 0, 'VM12'), '(browser)'],
+    ["the benchmark's init script", { ...frame(1, 27, ''), scriptId: '5' }, '(benchmark scripts)'],
+    ['a native function', { ...frame(-1, -1, '', 'getBoundingClientRect'), scriptId: '0' }, '(browser)'],
   ])('%s', (_, f, owner) => {
     expect(frameOwner(f, mapFor)).toBe(owner);
   });
@@ -193,6 +195,48 @@ describe('self time of a profile', () => {
     expect(Object.fromEntries(s.selfMs)).toEqual({ '(idle)': 1 });
   });
 
+  it("splits the browser's time into the renderer, the collector and native functions by name", () => {
+    const natives: CpuProfile = {
+      nodes: [
+        { id: 1, callFrame: frame(-1, -1, '', '(root)'), children: [2, 3] },
+        { id: 2, callFrame: frame(-1, -1, '', '(program)') },
+        { id: 3, callFrame: frame(0, 0), children: [4] },
+        { id: 4, callFrame: frame(0, 250, BUNDLE, ''), children: [5, 6] },
+        { id: 5, callFrame: frame(-1, -1, '', 'insertRule') },
+        { id: 6, callFrame: frame(-1, -1, '', '') },
+      ],
+      startTime: 0,
+      endTime: 4000,
+      samples: [2, 5, 5, 6],
+      timeDeltas: [0, 1000, 1000, 1000],
+    };
+    const s = summarize(natives, mapFor);
+    expect(Object.fromEntries(s.selfMs)).toEqual({ '(browser)': 4 });
+    expect(Object.fromEntries(s.browserMs)).toEqual({ '(program)': 1, 'native functions': 3 });
+    expect(Object.fromEntries(s.nativeMs)).toEqual({ insertRule: 2, '(anonymous)': 1 });
+    // A native function a module factory calls is still the module's evaluation.
+    expect(s.evaluatingMs).toBe(3);
+  });
+
+  it("counts a native function the benchmark's script called as the benchmark's", () => {
+    const probe: CpuProfile = {
+      nodes: [
+        { id: 1, callFrame: frame(-1, -1, '', '(root)'), children: [2, 4] },
+        { id: 2, callFrame: { ...frame(1, 27, '', 'look'), scriptId: '5' }, children: [3] },
+        { id: 3, callFrame: { ...frame(-1, -1, '', 'elementFromPoint'), scriptId: '0' } },
+        { id: 4, callFrame: frame(0, 150), children: [5] },
+        { id: 5, callFrame: { ...frame(-1, -1, '', 'getBoundingClientRect'), scriptId: '0' } },
+      ],
+      startTime: 0,
+      endTime: 3000,
+      samples: [2, 3, 5],
+      timeDeltas: [0, 1000, 1000],
+    };
+    const s = summarize(probe, mapFor);
+    expect(Object.fromEntries(s.selfMs)).toEqual({ '(benchmark scripts)': 2, '(browser)': 1 });
+    expect(Object.fromEntries(s.nativeMs)).toEqual({ getBoundingClientRect: 1 });
+  });
+
   it('cuts samples at the edges of the window', () => {
     const s = summarize(profile, mapFor, { from: 2500, to: 5500 });
     expect(s.windowMs).toBe(3);
@@ -216,6 +260,7 @@ describe('printed tables', () => {
       evaluatingMs: 0,
       unsampledMs: 0,
       browserMs: new Map(),
+      nativeMs: new Map(),
     });
     const busy = 1050;
     expect(lines[0]).toContain(`${busy} ms busy`);
@@ -230,6 +275,7 @@ describe('printed tables', () => {
       windowMs: 0,
       unsampledMs: 0,
       browserMs: new Map(),
+      nativeMs: new Map(),
       evaluatingMs: 90,
       selfMs: new Map([
         ['react-dom', 50],
@@ -241,6 +287,7 @@ describe('printed tables', () => {
       windowMs: 0,
       unsampledMs: 0,
       browserMs: new Map(),
+      nativeMs: new Map(),
       evaluatingMs: 30,
       selfMs: new Map([
         ['react-dom', 60],

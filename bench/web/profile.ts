@@ -9,7 +9,14 @@ import type { CDPSession } from 'playwright-core';
 
 import { decodeMappings, packageOf, type Segment } from './bundle';
 
-export type CallFrame = { functionName: string; url: string; lineNumber: number; columnNumber: number };
+export type CallFrame = {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+  /** "0" for the engine's native functions. */
+  scriptId?: string;
+};
 export type ProfileNode = { id: number; callFrame: CallFrame; children?: number[] };
 /** Chromium's Profiler.Profile: times in microseconds. */
 export type CpuProfile = {
@@ -32,6 +39,8 @@ export type ProfileSummary = {
   evaluatingMs: number;
   /** "(browser)" split: "(program)" (the renderer outside JS), "(garbage collector)", native functions. */
   browserMs: Map<string, number>;
+  /** The native functions among it, by name. */
+  nativeMs: Map<string, number>;
   /** The window's start before the first sample: the browser's own work on the navigation. */
   unsampledMs: number;
   /** Set when the window could not be placed on the profile's clock and the whole profile was read. */
@@ -41,6 +50,8 @@ export type ProfileSummary = {
 const SAMPLE_INTERVAL_US = 250;
 const IDLE = '(idle)';
 const BROWSER = '(browser)';
+/** The probe's init scripts and the driver's polling: scripts with no address. */
+export const BENCH = '(benchmark scripts)';
 const TOP = 12;
 
 /** Who a source file of the bundle belongs to: its package, the app's src/, or another own file. */
@@ -85,6 +96,7 @@ export function functionSource(map: SourceMapped, line: number, column: number):
 /** Where a sampled frame's time goes: its package, "(idle)", or "(browser)" for native work. */
 export function frameOwner(frame: CallFrame, mapFor: MapFor): string {
   if (frame.functionName === IDLE) return IDLE;
+  if (frame.url === '' && frame.scriptId !== undefined && frame.scriptId !== '0') return BENCH;
   // (program), (garbage collector), (root) and built-ins have no script; the engine's own
   // scripts have addresses of their own ("extensions::…", ":SafeBuiltins").
   if (!/^https?:/.test(frame.url)) return BROWSER;
@@ -130,10 +142,19 @@ export function summarize(
     evaluating.set(id, result);
     return result;
   };
+  // A native function counts as the benchmark's when the benchmark's own script called it.
+  const ownerOfNode = (id: number): string => {
+    const n = byId.get(id)!;
+    const owner = frameOwner(n.callFrame, mapFor);
+    const up = parent.get(id);
+    if (owner !== BROWSER || n.callFrame.functionName.startsWith('(') || up === undefined) return owner;
+    return frameOwner(byId.get(up)!.callFrame, mapFor) === BENCH ? BENCH : owner;
+  };
   const from = window?.from ?? profile.startTime;
   const to = window?.to ?? profile.endTime;
   const selfMs = new Map<string, number>();
   const browserMs = new Map<string, number>();
+  const nativeMs = new Map<string, number>();
   let evaluatingMs = 0;
   let t = profile.startTime;
   const times = profile.timeDeltas.map((d) => (t += d));
@@ -144,7 +165,7 @@ export function summarize(
     const id = profile.samples[i];
     let owner = owners.get(id);
     if (owner === undefined) {
-      owner = frameOwner(byId.get(id)!.callFrame, mapFor);
+      owner = ownerOfNode(id);
       owners.set(id, owner);
     }
     selfMs.set(owner, (selfMs.get(owner) ?? 0) + us / 1000);
@@ -152,6 +173,8 @@ export function summarize(
       const name = byId.get(id)!.callFrame.functionName;
       const part = name.startsWith('(') ? name : 'native functions';
       browserMs.set(part, (browserMs.get(part) ?? 0) + us / 1000);
+      if (part !== name)
+        nativeMs.set(name || '(anonymous)', (nativeMs.get(name || '(anonymous)') ?? 0) + us / 1000);
     }
     if (underFactory(id)) evaluatingMs += us / 1000;
   });
@@ -159,6 +182,7 @@ export function summarize(
     windowMs: (to - from) / 1000,
     selfMs,
     browserMs,
+    nativeMs,
     evaluatingMs,
     unsampledMs: Math.max(0, Math.min(to, profile.startTime) - from) / 1000,
   };
@@ -243,6 +267,11 @@ export function profileTable(label: string, s: ProfileSummary): string[] {
   const parts = [...s.browserMs.entries()].sort((a, b) => b[1] - a[1]);
   if (parts.length > 0)
     out.push(`    ${BROWSER}: ${parts.map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ')}`);
+  const natives = [...s.nativeMs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+  if (natives.length > 0)
+    out.push(
+      `      largest native functions: ${natives.map(([k, v]) => `${k} ${v.toFixed(0)} ms`).join(', ')}`,
+    );
   out.push(`    ${IDLE.padEnd(40)} ${msText(idle)}  (apart: waiting for the network, storage, frames)`);
   out.push(
     `    evaluating modules (module factories and what they call) ${s.evaluatingMs.toFixed(0)} ms, ${pct(s.evaluatingMs, busyMs)} of busy`,
