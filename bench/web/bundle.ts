@@ -35,21 +35,16 @@ export function packageOf(source: string): string {
   return m ? m[1] : '(app)';
 }
 
-/** Minified bytes per source file of one bundle and its map. */
-export function bytesPerSource(
-  code: string,
-  map: { sources: string[]; mappings: string },
-): Map<string, number> {
-  const lines = code.split('\n');
-  const sizes = new Map<string, number>();
+/** Where a run of generated code starts on its line, and the source it came from (null: none). */
+export type Segment = { column: number; source: number | null };
+
+/** A map's mappings, decoded: per generated line, its segments in column order. */
+export function decodeMappings(mappings: string): Segment[][] {
   let source = 0;
-  const mapLines = map.mappings.split(';');
-  mapLines.forEach((line, row) => {
-    const length = lines[row]?.length ?? 0;
-    const segments = line === '' ? [] : line.split(',');
+  return mappings.split(';').map((line) => {
     let column = 0;
-    const starts: { column: number; source: number | null }[] = [];
-    for (const seg of segments) {
+    const starts: Segment[] = [];
+    for (const seg of line === '' ? [] : line.split(',')) {
       const f = decodeSegment(seg);
       column += f[0];
       if (f.length >= 4) {
@@ -59,6 +54,19 @@ export function bytesPerSource(
         starts.push({ column, source: null });
       }
     }
+    return starts;
+  });
+}
+
+/** Minified bytes per source file of one bundle and its map. */
+export function bytesPerSource(
+  code: string,
+  map: { sources: string[]; mappings: string },
+): Map<string, number> {
+  const lines = code.split('\n');
+  const sizes = new Map<string, number>();
+  decodeMappings(map.mappings).forEach((starts, row) => {
+    const length = lines[row]?.length ?? 0;
     starts.forEach((s, i) => {
       if (s.source === null) return;
       const end = i + 1 < starts.length ? starts[i + 1].column : length;

@@ -4,7 +4,7 @@
 // speed and with the CPU slowed four times. Prints the start figures, the bundle sizes, the
 // messages list's heap, and a start over a slow network with the connections it took.
 //   BENCH_STARTS (10), BENCH_APP_PORT (8081), BENCH_SCHOOL_PORT (8400), BENCH_DIST (dist-bench),
-//   BENCH_SKIP_EXPORT=1 reuses both exports.
+//   BENCH_SKIP_EXPORT=1 reuses both exports; BENCH_PROFILE=0 leaves out the CPU profiles by package.
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import os from 'node:os';
@@ -18,6 +18,8 @@ import { startSchoolServer } from '../../school-server/server';
 import { builtAddresses } from '../../scripts/bundleChecks';
 import { finishWebExport } from '../../scripts/webOffline';
 import { measureBundle } from './bundle';
+import { logSchoolCalls, type SchoolCall } from './network';
+import { againstFloor, profileTable, startProfile, stopProfile, type ProfileSummary } from './profile';
 import { PAST_SLIDES, storedEvents, storedLearningYear, storedMessages } from './storedData';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -28,6 +30,7 @@ const DIST = path.resolve(root, process.env.BENCH_DIST ?? 'dist-bench');
 const SHELL_DIST = DIST + '-shell';
 const FLOOR_DIST = DIST + '-floor';
 const ORIGIN = `http://localhost:${APP_PORT}`;
+const PROFILE = process.env.BENCH_PROFILE !== '0';
 
 const TARGETS = {
   dashboard: 1.5,
@@ -107,6 +110,11 @@ const PROBE = `(() => {
 
 type Kind = 'shell' | 'floor' | 'dashboard' | 'dashboardStored' | 'dashboard10k' | 'firstRow';
 type Start = { fcp: number; ready: number };
+const PROFILED: [Kind, string][] = [
+  ['floor', 'floor app, 1,000 stored: first drawn row'],
+  ['dashboardStored', 'app, stored data: "POWIADOMIENIA" usable'],
+  ['firstRow', 'app, stored data: first message row'],
+];
 
 function heavy(messages: number): Record<string, string> {
   const now = Date.now();
@@ -167,39 +175,6 @@ async function readStart(page: Page, waitReady: boolean): Promise<Start> {
   return (await page.evaluate('window.__bench')) as Start;
 }
 
-/** A request of the timed start to the school's servers, as Chromium's network log tells it. */
-type SchoolCall = { url: string; method: string; type: string; connection: number; connected: boolean };
-
-/** Fills `sink()` from the page's network log: each request's method and the connection it took. */
-async function logSchoolCalls(cdp: CDPSession, sink: () => SchoolCall[]): Promise<void> {
-  const methods = new Map<string, { method: string; type: string }>();
-  cdp.on(
-    'Network.requestWillBeSent',
-    (e: { requestId: string; request: { method: string }; type?: string }) =>
-      methods.set(e.requestId, { method: e.request.method, type: e.type ?? '' }),
-  );
-  cdp.on(
-    'Network.responseReceived',
-    (e: {
-      requestId: string;
-      type: string;
-      response: { url: string; connectionId: number; timing?: { connectStart: number } };
-    }) => {
-      if (!new URL(e.response.url).hostname.includes('.localhost')) return;
-      const sent = methods.get(e.requestId);
-      sink().push({
-        url: e.response.url,
-        method: sent?.method ?? '?',
-        type: e.type || sent?.type || '',
-        connection: e.response.connectionId,
-        // A connection opened for this request, not one open already (kept alive, preconnected).
-        connected: (e.response.timing?.connectStart ?? -1) >= 0,
-      });
-    },
-  );
-  await cdp.send('Network.enable');
-}
-
 /**
  * A second start: the page is opened once (the device registers, the cache fills), then opened
  * again and timed. Each start gets a fresh browser profile. `calls`, when given, gets both opens'
@@ -211,7 +186,8 @@ async function oneStart(
   kind: Kind,
   cpu: number,
   calls?: { first: SchoolCall[]; timed: SchoolCall[] },
-) {
+  profile = false,
+): Promise<Start & { profile?: ProfileSummary }> {
   const s = SCENARIOS[kind];
   server.use(s.dir);
   const context = await newContext(browser, s.items, s.wanted);
@@ -224,8 +200,10 @@ async function oneStart(
     await readStart(page, s.wanted !== undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     sink = calls?.timed;
+    if (profile) await startProfile(cdp);
     await page.goto(ORIGIN + s.route);
-    return await readStart(page, s.wanted !== undefined);
+    const r = await readStart(page, s.wanted !== undefined);
+    return profile ? { ...r, profile: await stopProfile(cdp, r.ready, s.dir) } : r;
   } finally {
     await context.close();
   }
@@ -299,7 +277,24 @@ async function starts(browser: Browser, server: { use(dir: string): void }, cpu:
       `    ${label.padEnd(42)} ×${ratio.toFixed(2)}  target ≤ ${TARGETS.floor}: ${ratio <= TARGETS.floor ? 'met' : 'MISSED'}`,
     );
   }
+  if (PROFILE) await profiles(browser, server, cpu);
   return stats(times.dashboardStored).median;
+}
+
+/** One more start of the floor and of the app, profiled: where their time goes, by package. */
+async function profiles(browser: Browser, server: { use(dir: string): void }, cpu: number) {
+  console.log(
+    `\n  CPU profile by package, one start each after the timed ones, CPU ×${cpu} (self time;\n  "(program)" is the renderer outside JS: parsing, compiling, style, layout, paint)`,
+  );
+  const got: Partial<Record<Kind, ProfileSummary>> = {};
+  for (const [kind, label] of PROFILED) {
+    got[kind] = (await oneStart(browser, server, kind, cpu, undefined, true)).profile!;
+    for (const l of profileTable(label, got[kind])) console.log(l);
+  }
+  for (const [kind, label] of PROFILED.slice(1)) {
+    console.log(`  ${label}, against the floor's first drawn row:`);
+    for (const l of againstFloor(got[kind]!, got.floor!)) console.log(l);
+  }
 }
 
 /**
