@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 
 import { debug } from './debug';
 import { Storage } from './storage';
+import { registerFieldReset } from './testReset';
 
 export type TutorialName = 'messages' | 'calendar' | 'learningProgress' | 'achievements' | 'webinars';
 export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, boolean>;
@@ -154,3 +155,12 @@ export const App = {
     });
   },
 };
+
+registerFieldReset(App, [
+  'version',
+  'appWasOpened',
+  'wasInitiated',
+  'parentCode',
+  'hasWatchedTutorials',
+  'drawerLocked',
+]);

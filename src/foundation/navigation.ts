@@ -1,4 +1,5 @@
 import { debug } from './debug';
+import { registerFieldReset } from './testReset';
 
 export type NavigationParams = Record<string, unknown>;
 
@@ -160,3 +161,11 @@ export const Navigation = {
     if (action) action();
   },
 };
+
+registerFieldReset(Navigation, [
+  'navigation',
+  'navigationsToClear',
+  'redirectToFirstLaunchAfterSync',
+  'redirectToSettingsAfterSync',
+]);
+registerFieldReset(onChange, ['activeViews', 'viewsToRefresh']);

@@ -3,6 +3,7 @@ import { debug } from '../foundation/debug';
 import { Events } from '../foundation/events';
 import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
+import { registerTestReset } from '../foundation/testReset';
 import { Alert } from '../platform/alert';
 import { TabLocks } from '../platform/tabLocks';
 import {
@@ -946,3 +947,5 @@ export function resetEngineForTests(): void {
   lastFullExchange = 0;
   remapFollowUps.length = 0;
 }
+
+registerTestReset(resetEngineForTests);

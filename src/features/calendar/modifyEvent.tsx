@@ -135,7 +135,7 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(false, this.props.navigation);
     const { dateOfEvent, eventTitle, eventStartTime, eventEndTime, eventReminder, isEditable } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>

@@ -178,7 +178,7 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

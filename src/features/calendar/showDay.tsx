@@ -107,7 +107,7 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <View style={styles.screen}>

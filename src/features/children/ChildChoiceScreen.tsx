@@ -95,7 +95,7 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <SectionBand picture={this.choice.picture} title={this.choice.title} />

@@ -161,7 +161,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <SectionBand picture={Images.push} title="Powiadomienia">

@@ -111,7 +111,7 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
 
   render(): React.ReactNode {
     // Coming back to the app stays here, with the stopwatch.
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(false, this.props.navigation);
     const { children, saving } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>

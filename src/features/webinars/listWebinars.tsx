@@ -55,7 +55,7 @@ export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <SectionBand picture={Images.webinar} title="Webinaria" />

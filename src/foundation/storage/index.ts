@@ -1,5 +1,6 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
+import { registerTestReset } from '../testReset';
 import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
 import {
   isTrusted,
@@ -416,3 +417,5 @@ export const Storage = {
     },
   },
 };
+
+registerTestReset(() => Storage.cache.clearAll());

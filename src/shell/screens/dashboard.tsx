@@ -131,7 +131,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, () => this.refreshData());
     Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => this.onSyncDone());
     if (App.wasInitiated) {
-      Events.setRedirectToDashboardIfMaximized?.(true);
+      Events.setRedirectToDashboardIfMaximized(true);
       this.refreshData();
       return;
     }

@@ -261,7 +261,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(false, this.props.navigation);
     const context = this.slideContext();
     return (
       <View style={styles.root} testID="firstLaunch">

@@ -28,7 +28,7 @@ export function openDonationPage(url: string = Settings.donationUrl): Promise<vo
 
 export class FndScreen extends MainLayout<ScreenProps, FrameState> {
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>

@@ -9,7 +9,7 @@ import { TUTORIAL_LIST_ROWS } from './tutorials';
 // "Informacje": every section tutorial again, and the first-launch slides with a close button.
 export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>

@@ -197,7 +197,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(false, this.props.navigation);
     const { showLoading, showError, webViewShouldRefresh } = this.state;
     return (
       <MainLayout

@@ -181,7 +181,7 @@ export class OrvScreen extends MainLayout<ScreenProps, OrvState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(false, this.props.navigation);
     const { showLoading, haveUrl, source } = this.state;
     return (
       <MainLayout

@@ -260,7 +260,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
+    Events.setRedirectToDashboardIfMaximized(true, this.props.navigation);
     const { showLoading, deviceIsOnline, userIsLogged, userEverBeenLogged, deviceIsVerified } = this.state;
     const connection = connectionState(deviceIsOnline, userIsLogged);
     const known = deviceIsVerified || userEverBeenLogged;
