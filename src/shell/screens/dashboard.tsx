@@ -116,7 +116,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
   }
 
-  componentDidUpdate(): void {
+  protected screenDidUpdate(): void {
     // Cover a synchronisation that another part of the app started.
     if (!this.state.showLoading && (App.drawerLocked || !Locks.can(Locks.LOCK.SYNC))) {
       this.setState({ showLoading: true });
