@@ -17,8 +17,6 @@ export type ParentCodeHost = {
   } | null;
 };
 
-export const APP_REGISTRATION_NAME = 'TeravusMobile';
-
 /** "name.build" from the installed app; the web has no native version, so use the app config. */
 export function readVersion(): string {
   const name = Application.nativeApplicationVersion;

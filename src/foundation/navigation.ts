@@ -26,25 +26,6 @@ export type RefreshableScreen = object;
 
 export type ActiveView = { that: RefreshableScreen; functionName: string };
 
-export const VIEW_KEYS = [
-  'Dashboard',
-  'FirstLaunch',
-  'ORV',
-  'Settings',
-  'StudentForm',
-  'StudentList',
-  'ListAchievements',
-  'ShowCalendar',
-  'ShowDay',
-  'ListWebinars',
-  'ListWebinarVideos',
-  'ListMessages',
-  'ListLearningProgress',
-  'ShowLearningProgress',
-] as const;
-
-export type ViewKey = (typeof VIEW_KEYS)[number];
-
 function own(map: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }

@@ -174,13 +174,6 @@ export async function loadMirror(container: string): Promise<void> {
   loadedMirrors.add(container);
 }
 
-/** Whether every text of a mirrored container is in memory. */
-export function mirrorIsComplete(container: string): boolean {
-  if (!loadedMirrors.has(container) || known === null) return false;
-  for (const k of known.get(container) ?? []) if (texts.get(k) === undefined) return false;
-  return true;
-}
-
 // --- companions ----------------------------------------------------------------------------
 
 /** Gives the text kept beside an item's own text (a small summary of it). */
