@@ -56,11 +56,7 @@ export type EventsService = {
   /** A screen that passes its handle is heard only while it is the one on show. */
   setRedirectToDashboardIfMaximized(flag: boolean, screen?: FocusAware | null): void;
   saveEvent: DeviceEventRecorder;
-  onAppStateChange(): void;
-  onAppStateChangeDetach(): void;
-  onOrientationChange(): void;
-  onOrientationChangeDetach(): void;
-};
+} & LifecycleWatcher;
 
 // Filled by higher layers through the hooks below, so imports keep pointing one way.
 let recorder: DeviceEventRecorder | null = null;

@@ -19,7 +19,7 @@ let dimensionsSubscription: { remove: () => void } | null = null;
 
 function appStateChangeHandler(): void {
   Sync.clearLastSynchronizationTry();
-  const redirect = Events.redirectToDashboardIfMaximized !== false;
+  const redirect = Events.redirectToDashboardIfMaximized;
   if (AppState.currentState === 'background' && redirect) {
     Events.trigger(EVENTS.APP_MINIMIZED);
     Device.wasMinimized = true;
