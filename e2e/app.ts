@@ -151,7 +151,7 @@ export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
     // Init scripts run in every frame; the school's pages in the web view are left alone.
     if (window.top !== window) return;
     const seen: string[] = [];
-    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    window.progressSeen = seen;
     new MutationObserver(() => {
       for (const bar of document.querySelectorAll('[data-testid="loading-progress"]')) {
         // The bar's fill width is the fraction shown ("40%").
@@ -165,13 +165,9 @@ export async function pastFirstLaunch(context: BrowserContext): Promise<void> {
 
 /** Waits until the start-up sequence of the page's process has run. */
 export async function untilInitiated(page: Page, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { teravusDiagnostics?: { App: { wasInitiated: boolean } } }).teravusDiagnostics
-        ?.App.wasInitiated === true,
-    undefined,
-    { timeout },
-  );
+  await page.waitForFunction(() => window.teravusDiagnostics?.App.wasInitiated === true, undefined, {
+    timeout,
+  });
 }
 
 export async function openShell(
@@ -240,10 +236,7 @@ export async function drawerAtRest(page: Page, timeout = 5000): Promise<void> {
   await untilSteady(
     () =>
       page.evaluate(() => {
-        type Handle = { isDrawerOpen?: () => boolean };
-        const nav = (
-          window as unknown as { teravusDiagnostics?: { Navigation: { navigation: Handle | null } } }
-        ).teravusDiagnostics?.Navigation.navigation;
+        const nav = window.teravusDiagnostics?.Navigation.navigation;
         const box = document.querySelector('[data-testid="drawer-item-dashboard"]')?.getBoundingClientRect();
         const onScreen =
           box !== undefined && box.width > 0 && box.right <= window.innerWidth + 1 && box.left >= 0;
@@ -282,13 +275,9 @@ export async function tap(page: Page, id: string, timeout = 10000): Promise<void
  * a tap on the menu then does nothing, so a test waits for it to be free first.
  */
 export async function untilDrawerFree(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { teravusDiagnostics?: { App: { drawerLocked: boolean } } }).teravusDiagnostics
-        ?.App.drawerLocked !== true,
-    undefined,
-    { timeout: 20000 },
-  );
+  await page.waitForFunction(() => window.teravusDiagnostics?.App.drawerLocked !== true, undefined, {
+    timeout: 20000,
+  });
 }
 
 export async function openDrawer(page: Page): Promise<void> {
@@ -316,22 +305,11 @@ export async function openDrawer(page: Page): Promise<void> {
 
 /** Waits until the route on show is `name` (read from the navigation container). */
 export async function onRoute(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      (
-        window as unknown as { teravusDiagnostics?: { currentRoute(): string | undefined } }
-      ).teravusDiagnostics?.currentRoute() === n,
-    name,
-    { timeout },
-  );
+  await page.waitForFunction((n) => window.teravusDiagnostics?.currentRoute() === n, name, { timeout });
 }
 
 export async function currentRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { teravusDiagnostics: { currentRoute(): string | undefined } }
-    ).teravusDiagnostics.currentRoute(),
-  );
+  return page.evaluate(() => window.teravusDiagnostics.currentRoute());
 }
 
 /** The heading of the screen on show (sections not built yet show their name as one). */

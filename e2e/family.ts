@@ -115,9 +115,7 @@ export async function formReady(page: Page): Promise<void> {
 /** Sets the parent code of the page's running app (it is read from the store only at start-up). */
 export function setParentCode(page: Page, code: string): Promise<void> {
   return page.evaluate((c) => {
-    (
-      window as unknown as { teravusDiagnostics: { App: { parentCode: string } } }
-    ).teravusDiagnostics.App.parentCode = c;
+    window.teravusDiagnostics.App.parentCode = c;
   }, code);
 }
 

@@ -236,14 +236,13 @@ describe('achievements', () => {
           // listener, added after the app's, hears each message once the app's has had it.
           const hostile = JSON.stringify({ login: 'ania.kowalska', points: { s: 999, m: 999, d: 999 } });
           await page.evaluate((t) => {
-            const w = window as unknown as { hostileHeard: number };
+            const w = window;
             w.hostileHeard = 0;
             window.addEventListener('message', (e) => {
               if (e.data === t) w.hostileHeard += 1;
             });
           }, hostile);
-          const heard = () =>
-            page.evaluate(() => (window as unknown as { hostileHeard: number }).hostileHeard);
+          const heard = () => page.evaluate(() => window.hostileHeard);
           await page.evaluate((src) => {
             const f = document.createElement('iframe');
             f.src = src;

@@ -123,7 +123,7 @@ async function save(page: Page, backOn: string): Promise<void> {
   // Every toast text drawn is noted, so a slow machine that polls past the toast still sees it.
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { toastsSeen: string[] }).toastsSeen = seen;
+    window.toastsSeen = seen;
     new MutationObserver(() => {
       for (const toast of document.querySelectorAll('[data-testid="toast"]')) {
         const text = (toast as HTMLElement).innerText.trim();
@@ -132,14 +132,10 @@ async function save(page: Page, backOn: string): Promise<void> {
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await tap(page, 'event-save');
-  await page.waitForFunction(
-    () => (window as unknown as { toastsSeen: string[] }).toastsSeen.length > 0,
-    undefined,
-    { timeout: 20000 },
-  );
+  await page.waitForFunction(() => window.toastsSeen.length > 0, undefined, { timeout: 20000 });
   // The toast closes by itself and takes the parent back.
   await byTestId(page, backOn).first().waitFor({ timeout: 20000 });
-  const seen = await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen);
+  const seen = await page.evaluate(() => window.toastsSeen);
   assert.ok(seen.includes('Zapisano wydarzenie!'), 'toasts seen: ' + JSON.stringify(seen));
   await waitForIdle(page);
 }

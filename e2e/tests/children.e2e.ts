@@ -237,13 +237,10 @@ describe('children', () => {
               .first()
               .waitFor({ timeout: 10000 });
             await screenshot(page, 'children-code-toast-' + c.name);
-            await page.waitForFunction(() => (window as unknown as { sampled: boolean }).sampled, undefined, {
+            await page.waitForFunction(() => window.sampled, undefined, {
               timeout: 10000,
             });
-            const samples = await page.evaluate(
-              () =>
-                (window as unknown as { samples: { at: number; toast: boolean; dialog: boolean }[] }).samples,
-            );
+            const samples = await page.evaluate(() => window.samples);
             assert.deepEqual(
               samples.filter((x) => x.toast && x.dialog).map((x) => x.at),
               [],

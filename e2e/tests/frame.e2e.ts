@@ -19,26 +19,16 @@ import { screenshot } from '../browser';
 // The frame's dialogs, driven through the console hooks of the diagnostic build on an ordinary
 // screen; the sections that use them come later.
 
-type Win = {
-  teravusDiagnostics: {
-    App: { parentCode: string };
-    askForParentCode(): Promise<string>;
-    showToast(message: string, type: string, callback: () => void, onClose: boolean): void;
-  };
-  questionResult?: string;
-  callbackRuns: number;
-};
-
 async function ask(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as Win;
+    const w = window;
     w.questionResult = undefined;
     void w.teravusDiagnostics.askForParentCode().then((r) => (w.questionResult = r));
   });
   await visible(page, 'Podaj kod rodzica:').waitFor();
 }
 
-const result = (page: Page) => page.evaluate(() => (window as unknown as Win).questionResult);
+const result = (page: Page) => page.evaluate(() => window.questionResult);
 
 describe('parent-code question in the screen frame', () => {
   it(
@@ -53,7 +43,7 @@ describe('parent-code question in the screen frame', () => {
           await go(page, 'Ustawienia');
           await onRoute(page, 'settings');
           await page.evaluate(() => {
-            (window as unknown as Win).teravusDiagnostics.App.parentCode = '4821';
+            window.teravusDiagnostics.App.parentCode = '4821';
           });
 
           await ask(page);
@@ -66,12 +56,12 @@ describe('parent-code question in the screen frame', () => {
           assert.ok(await visible(page, 'Podaj kod rodzica:').isVisible());
 
           await typeCode(page, 'parentCodeModalInput', '4821');
-          await page.waitForFunction(() => (window as unknown as Win).questionResult === 'granted');
+          await page.waitForFunction(() => window.questionResult === 'granted');
           await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
 
           await ask(page);
           await visible(page, 'Anuluj').click();
-          await page.waitForFunction(() => (window as unknown as Win).questionResult === 'refused');
+          await page.waitForFunction(() => window.questionResult === 'refused');
           await visible(page, 'Podaj kod rodzica:').waitFor({ state: 'hidden' });
           assert.deepEqual(s.errors, []);
         },
@@ -84,9 +74,7 @@ describe('parent-code question in the screen frame', () => {
       'parent-code-none',
       () => openShell(),
       async (s) => {
-        const granted = await s.page.evaluate(() =>
-          (window as unknown as Win).teravusDiagnostics.askForParentCode(),
-        );
+        const granted = await s.page.evaluate(() => window.teravusDiagnostics.askForParentCode());
         assert.equal(granted, 'granted');
         assert.equal(await s.page.getByText('Podaj kod rodzica:').count(), 0);
       },
@@ -108,7 +96,7 @@ describe('toasts in the screen frame', () => {
           // Once the start-up's exchange has ended: the dashboard's frame is the one on show.
           await waitForIdle(page);
           await page.evaluate(() => {
-            const w = window as unknown as Win;
+            const w = window;
             w.callbackRuns = 0;
             w.teravusDiagnostics.showToast('Zapisano zmiany', 'success', () => (w.callbackRuns += 1), false);
           });
@@ -126,16 +114,16 @@ describe('toasts in the screen frame', () => {
           await toast.waitFor({ state: 'hidden' });
           // Past the toast's own hiding time (3 s after it showed) and its slide out.
           await page.clock.runFor(4000);
-          assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+          assert.equal(await page.evaluate(() => window.callbackRuns), 1);
 
           await page.evaluate(() => {
-            const w = window as unknown as Win;
+            const w = window;
             w.teravusDiagnostics.showToast('Bez dotknięcia', 'default', () => (w.callbackRuns += 1), false);
           });
           await toast.filter({ hasText: 'Bez dotknięcia' }).waitFor();
           // Gone means slid out: the callback would have run in the same step.
           await toast.waitFor({ state: 'hidden', timeout: 6000 });
-          assert.equal(await page.evaluate(() => (window as unknown as Win).callbackRuns), 1);
+          assert.equal(await page.evaluate(() => window.callbackRuns), 1);
         },
       );
     },

@@ -20,14 +20,6 @@ import type { Session } from '../browser';
 
 type Seen = { name: string; route: string | undefined };
 
-type Bus = {
-  teravusDiagnostics: {
-    Events: { on(name: string, id: string, handler: () => void): void };
-    currentRoute(): string | undefined;
-  };
-  lifecycleSeen: Seen[];
-};
-
 /** Hides or shows the page the way a switch to another app does in a browser. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   // Sent as text: the test runner's compiler would name the getters with a helper the page lacks.
@@ -42,7 +34,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** Records every minimise/maximise event with the route on show when it was raised. */
 async function recordLifecycleEvents(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as Bus;
+    const w = window;
     w.lifecycleSeen = [];
     for (const name of ['appminimized', 'appmaximized']) {
       w.teravusDiagnostics.Events.on(name, 'e2e-lifecycle', () =>
@@ -53,7 +45,7 @@ async function recordLifecycleEvents(page: Page): Promise<void> {
 }
 
 async function seenEvents(page: Page): Promise<Seen[]> {
-  return page.evaluate(() => (window as unknown as Bus).lifecycleSeen);
+  return page.evaluate(() => window.lifecycleSeen);
 }
 
 /** Waits until the page has heard at least `count` minimise/maximise events. */
@@ -76,12 +68,9 @@ async function afterTheChange(page: Page): Promise<void> {
 /** Records where the app's navigation handle is sent (the return's redirect goes through it). */
 async function recordNavigations(page: Page): Promise<void> {
   await page.evaluate(() => {
-    type Handle = { navigate(route: string, params?: object): void };
-    const w = window as unknown as {
-      teravusDiagnostics: { Navigation: { navigation: Handle } };
-      navigationsSeen: string[];
-    };
+    const w = window;
     const handle = w.teravusDiagnostics.Navigation.navigation;
+    if (handle === null) throw new Error('the app has no navigation handle yet');
     const navigate = handle.navigate.bind(handle);
     w.navigationsSeen = [];
     handle.navigate = (route, params) => {
@@ -91,8 +80,7 @@ async function recordNavigations(page: Page): Promise<void> {
   });
 }
 
-const navigationsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { navigationsSeen: string[] }).navigationsSeen);
+const navigationsSeen = (page: Page) => page.evaluate(() => window.navigationsSeen);
 
 const logs = new WeakMap<Page, string[]>();
 

@@ -31,8 +31,6 @@ import {
 import { screenshot } from '../browser';
 import { formReady, logIn, loginPage, openProgress, submitLogin } from '../family';
 
-type Diag = { teravusDiagnostics: { App: { drawerLocked: boolean } } };
-
 async function storedOauthToken(page: Page): Promise<string | null> {
   const found = Object.entries(await storedEntries(page)).find(([k]) => k.endsWith(':oauthToken'));
   return found === undefined ? null : found[1];
@@ -78,9 +76,7 @@ describe('login through the school login point', () => {
           // The overlay showed the reply being stored, up to the full bar. (The login leaves as soon
           // as the exchange is over: from the local server that is a few milliseconds, too short to
           // wait for the bar on screen, so what the frames drew is read back instead.)
-          const progress = await page.evaluate(
-            () => (window as unknown as { progressSeen: string[] }).progressSeen,
-          );
+          const progress = await page.evaluate(() => window.progressSeen);
           assert.ok(
             progress.includes('100%') || progress.includes('100'),
             `progress seen: ${progress.join(',')}`,
@@ -120,13 +116,9 @@ describe('login through the school login point', () => {
           await admin('POST', '/__admin/faults', { kind: 'slow', count: 3, delayMs: 2500 });
           try {
             await submitLogin(page, DEMO_PASSWORD);
-            await page.waitForFunction(
-              () => (window as unknown as Diag).teravusDiagnostics.App.drawerLocked,
-              undefined,
-              {
-                timeout: 15000,
-              },
-            );
+            await page.waitForFunction(() => window.teravusDiagnostics.App.drawerLocked, undefined, {
+              timeout: 15000,
+            });
             await visible(page, 'Proszę czekać').waitFor();
             assert.equal(await byTestId(page, 'footer-home').count(), 0, 'no home button while locked');
             await tap(page, 'footer-back');
@@ -177,15 +169,11 @@ describe('login through the school login point', () => {
 });
 
 describe('a forgotten parent code', () => {
-  type CodeWin = {
-    teravusDiagnostics: { App: { parentCode: string }; askForParentCode(): Promise<string> };
-  };
   const setCode = (page: Page, code: string) =>
     page.evaluate((c) => {
-      (window as unknown as CodeWin).teravusDiagnostics.App.parentCode = c;
+      window.teravusDiagnostics.App.parentCode = c;
     }, code);
-  const currentCode = (page: Page) =>
-    page.evaluate(() => (window as unknown as CodeWin).teravusDiagnostics.App.parentCode);
+  const currentCode = (page: Page) => page.evaluate(() => window.teravusDiagnostics.App.parentCode);
   const forgot = (page: Page) => visible(page, 'Nie pamiętam kodu rodzica');
 
   it(
@@ -199,7 +187,7 @@ describe('a forgotten parent code', () => {
           const { page } = s;
           await setCode(page, '4821');
           // A guest has no account to prove who they are with.
-          void page.evaluate(() => (window as unknown as CodeWin).teravusDiagnostics.askForParentCode());
+          void page.evaluate(() => window.teravusDiagnostics.askForParentCode());
           await visible(page, 'Podaj kod rodzica:').waitFor();
           assert.equal(await forgot(page).count(), 0);
           await visible(page, 'Anuluj').click();

@@ -394,12 +394,10 @@ describe('screens at three sizes', () => {
           await header.click();
           await visible(page, 'Muzyka').waitFor({ timeout: 5000 });
           // Two seconds of frames from the tap.
-          await page.waitForFunction(() => (window as unknown as { sampled: boolean }).sampled, undefined, {
+          await page.waitForFunction(() => window.sampled, undefined, {
             timeout: 10000,
           });
-          const samples = await page.evaluate(
-            () => (window as unknown as { openSamples: { open: number; row: boolean }[] }).openSamples,
-          );
+          const samples = await page.evaluate(() => window.openSamples);
           const empty = samples.filter((s) => s.open > 20 && !s.row);
           await screenshot(page, `schedule-open-${size.name}`);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

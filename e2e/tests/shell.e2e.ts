@@ -135,13 +135,11 @@ describe('screen frame and drawer', () => {
         () => openShell(),
         async (s) => {
           const { page } = s;
-          await page.evaluate(() =>
-            (
-              window as unknown as {
-                teravusDiagnostics: { Navigation: { navigation: { navigate(r: string): void } } };
-              }
-            ).teravusDiagnostics.Navigation.navigation.navigate('orv'),
-          );
+          await page.evaluate(() => {
+            const handle = window.teravusDiagnostics.Navigation.navigation;
+            if (handle === null) throw new Error('the app has no navigation handle yet');
+            handle.navigate('orv');
+          });
           await byTestId(page, 'footer-home').and(page.locator('[aria-label="Zamknij"]')).waitFor();
           await tap(page, 'footer-home');
           await visible(page, 'POWIADOMIENIA').waitFor();
@@ -168,11 +166,7 @@ describe('screen frame and drawer', () => {
       const open = () => openApp({ route: '/settings', init: pastFirstLaunch });
       await withSession('deep-address', open, async (s) => {
         await onRoute(s.page, 'settings');
-        const initiated = await s.page.evaluate(
-          () =>
-            (window as unknown as { teravusDiagnostics: { App: { wasInitiated: boolean } } })
-              .teravusDiagnostics.App.wasInitiated,
-        );
+        const initiated = await s.page.evaluate(() => window.teravusDiagnostics.App.wasInitiated);
         assert.equal(initiated, true);
         assert.deepEqual(s.errors, []);
       });
@@ -185,7 +179,6 @@ describe('screen frame and drawer', () => {
       () => openShell(),
       async (s) => {
         const { page } = s;
-        type W = { refreshed: string[] };
         // Given as text: the page must get a plain object, untouched by the test's own compiler.
         await page.evaluate(`(() => {
           window.refreshed = [];
@@ -193,13 +186,13 @@ describe('screen frame and drawer', () => {
           window.teravusDiagnostics.Navigation.onChange.addActiveView(view, 'ShowDay', () => view.reload());
           window.teravusDiagnostics.Navigation.onChange.addViewToRefresh('ShowDay');
         })()`);
-        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), []);
+        assert.deepEqual(await page.evaluate(() => window.refreshed), []);
         await enterCalendar(page);
-        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), ['ShowDay']);
+        assert.deepEqual(await page.evaluate(() => window.refreshed), ['ShowDay']);
         // The mark is used up: further navigation refreshes nothing more.
         await go(page, 'Strona główna');
         await onRoute(page, 'dashboard');
-        assert.deepEqual(await page.evaluate(() => (window as unknown as W).refreshed), ['ShowDay']);
+        assert.deepEqual(await page.evaluate(() => window.refreshed), ['ShowDay']);
       },
     );
   });

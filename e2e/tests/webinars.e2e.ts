@@ -38,22 +38,20 @@ async function schoolState(): Promise<SchoolState> {
   return (await admin('GET', '/__admin/state')) as SchoolState;
 }
 
-type Recorded = { openedLinks: string[]; openedTabs: { location: { href: string } }[] };
-
 /**
  * The links the app handed to the browser (window.open is recorded, not followed): the addresses
  * opened at once, and where the tabs opened empty at a tap were led afterwards.
  */
 async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const w = window as unknown as Recorded;
+    const w = window;
     return [...w.openedLinks, ...w.openedTabs.map((t) => t.location.href).filter((h) => h !== '')];
   });
 }
 
 /** How many tabs the app opened empty, to lead them to a page later. */
 async function emptyTabs(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as Recorded).openedTabs.length);
+  return page.evaluate(() => window.openedTabs.length);
 }
 
 async function openSection(page: Page): Promise<void> {
@@ -107,10 +105,11 @@ describe('webinars', () => {
             ...PHONE,
           }).then(async (s) => {
             await s.page.evaluate(() => {
-              const w = window as unknown as Recorded & { open: (u: string) => unknown };
+              const w = window;
               w.openedLinks = [];
               w.openedTabs = [];
-              w.open = (u: string) => {
+              // A stand-in tab: the app only leads it somewhere and checks whether it is closed.
+              w.open = ((u: string) => {
                 if (u === '') {
                   const tab = { closed: false, opener: {} as unknown, location: { href: '' } };
                   w.openedTabs.push(tab);
@@ -118,7 +117,7 @@ describe('webinars', () => {
                 }
                 w.openedLinks.push(String(u));
                 return null;
-              };
+              }) as typeof w.open;
             });
             return s;
           }),
@@ -200,8 +199,7 @@ describe('webinars', () => {
 
           // Without the meeting app the store page is offered instead.
           await page.evaluate(() => {
-            const d = (window as unknown as { teravusDiagnostics: { LinkOpener: { canOpenURL: unknown } } })
-              .teravusDiagnostics;
+            const d = window.teravusDiagnostics;
             d.LinkOpener.canOpenURL = async () => false;
           });
           await page.goBack();

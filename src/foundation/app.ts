@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 
 import { debug } from './debug';
 import { Storage } from './storage';
+import { registerFieldReset } from './testReset';
 
 export type TutorialName = 'messages' | 'calendar' | 'learningProgress' | 'achievements' | 'webinars';
 export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, boolean>;
@@ -15,8 +16,6 @@ export type ParentCodeHost = {
     whenGone?(): Promise<void>;
   } | null;
 };
-
-export const APP_REGISTRATION_NAME = 'TeravusMobile';
 
 /** "name.build" from the installed app; the web has no native version, so use the app config. */
 export function readVersion(): string {
@@ -154,3 +153,12 @@ export const App = {
     });
   },
 };
+
+registerFieldReset(App, [
+  'version',
+  'appWasOpened',
+  'wasInitiated',
+  'parentCode',
+  'hasWatchedTutorials',
+  'drawerLocked',
+]);

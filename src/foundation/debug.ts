@@ -1,6 +1,7 @@
 import { LogBox } from 'react-native';
 
 import { Settings } from './settings';
+import { registerFieldReset } from './testReset';
 
 export type DebugFlags = {
   testAPIonLocalhost: boolean;
@@ -59,3 +60,5 @@ export const debug: Debug = {
     }
   },
 };
+
+registerFieldReset(debug, ['testOfflineMode', 'disableSynchronizeData', 'forceShowFirstLaunchScreen']);

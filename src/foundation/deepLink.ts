@@ -1,5 +1,6 @@
 import { debug } from './debug';
 import { Navigation, navigateByName, type NavigationHandle } from './navigation';
+import { registerFieldReset } from './testReset';
 
 export type DeepLinkParamOptions = {
   paramName?: string;
@@ -118,3 +119,11 @@ export const DeepLink = {
     }
   },
 };
+
+registerFieldReset(DeepLink, [
+  'navigation',
+  'redirectAction',
+  'redirectParams',
+  'redirectHistory',
+  'hasRedirectedWithParam',
+]);

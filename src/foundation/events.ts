@@ -1,4 +1,5 @@
 import { debug } from './debug';
+import { registerTestReset } from './testReset';
 
 export const EVENTS = {
   SYNCHRONIZE_DONE: 'syncdone',
@@ -19,22 +20,18 @@ export type DeviceEventName = (typeof DEVICE_EVENTS)[keyof typeof DEVICE_EVENTS]
 /** Events without an argument deliver null. */
 export type EventHandler = (arg: unknown) => void;
 
+/** Records a device event for the server (the sync layer's queue does it). */
+export type DeviceEventRecorder = (name: DeviceEventName | string, foreignId?: unknown) => void;
+
 /**
- * Operations that later layers hang on the bus object (device events from the sync layer, the
- * lifecycle watcher from the shell) so imports keep pointing one way. Attach with `attachToEvents`.
+ * The foreground/background and rotation watcher the shell provides: a screen frame asks it to
+ * listen when shown and to let go when destroyed.
  */
-export type EventsExtensions = {
-  saveEvent?: (name: DeviceEventName | string, foreignId?: unknown) => void;
-  lock?: { appStateChange: number; orientationChange: number };
-  redirectToDashboardIfMaximized?: boolean;
-  onAppStateChange?: () => void;
-  onAppStateChangeDetach?: () => void;
-  onOrientationChange?: () => void;
-  onOrientationChangeDetach?: () => void;
-  appStateChangeHandler?: (state?: unknown) => void;
-  orientationChangeHandler?: (dims?: unknown) => void;
-  /** A screen that passes its handle is heard only while it is the one on show. */
-  setRedirectToDashboardIfMaximized?: (flag: boolean, screen?: FocusAware | null) => void;
+export type LifecycleWatcher = {
+  onAppStateChange(): void;
+  onAppStateChangeDetach(): void;
+  onOrientationChange(): void;
+  onOrientationChangeDetach(): void;
 };
 
 /** A screen's navigation handle, as far as the redirect flag needs it. */
@@ -42,27 +39,37 @@ export type FocusAware = { isFocused?: () => boolean };
 
 const eventNames: readonly string[] = Object.values(EVENTS);
 
-type EventsCore = {
+export type EventsService = {
   EVENTS: typeof EVENTS;
   DEVICE_EVENTS: typeof DEVICE_EVENTS;
   /** Event name to subscribers in subscription order; empty until `init`. */
   eventsMap: Partial<Record<string, Map<string, EventHandler>>>;
   /** Set only while a handler runs. */
   currentEvent: { name: string | null; id: string | null };
+  /** Whether a return from the background sends the parent to the dashboard. */
+  redirectToDashboardIfMaximized: boolean;
   init(): void;
   on(name: string, id: string, handler: EventHandler): void;
   off(name: string, id: string): void;
   trigger(name: string, arg?: unknown): void;
   offCurrentEvent(): void;
-};
+  /** A screen that passes its handle is heard only while it is the one on show. */
+  setRedirectToDashboardIfMaximized(flag: boolean, screen?: FocusAware | null): void;
+  saveEvent: DeviceEventRecorder;
+} & LifecycleWatcher;
 
-export type EventsService = EventsCore & EventsExtensions;
+// Filled by higher layers through the hooks below, so imports keep pointing one way.
+let recorder: DeviceEventRecorder | null = null;
+let watcher: LifecycleWatcher | null = null;
+/** Device events raised before the queue was there; handed over once it registers. */
+let unrecorded: Parameters<DeviceEventRecorder>[] = [];
 
 export const Events: EventsService = {
   EVENTS,
   DEVICE_EVENTS,
   eventsMap: {},
   currentEvent: { name: null, id: null },
+  redirectToDashboardIfMaximized: true,
 
   init(): void {
     const map: Partial<Record<string, Map<string, EventHandler>>> = {};
@@ -106,8 +113,54 @@ export const Events: EventsService = {
     const { name, id } = Events.currentEvent;
     if (name !== null && id !== null) Events.off(name, id);
   },
+
+  // The drawer keeps screens alive off screen and they redraw there too (a synchronisation's
+  // end, say): only the screen on show may decide, or the settings behind the login would send
+  // the parent to the dashboard mid-login.
+  setRedirectToDashboardIfMaximized(flag: boolean, screen?: FocusAware | null): void {
+    if (typeof screen?.isFocused === 'function' && !screen.isFocused()) return;
+    Events.redirectToDashboardIfMaximized = flag;
+  },
+
+  saveEvent(...args: Parameters<DeviceEventRecorder>): void {
+    if (recorder !== null) {
+      recorder(...args);
+      return;
+    }
+    debug.log('DEVICE EVENT KEPT UNTIL THE QUEUE IS READY', args[0]);
+    unrecorded.push(args);
+  },
+
+  // Before the shell's watcher is there, nothing listens and nothing is counted.
+  onAppStateChange(): void {
+    watcher?.onAppStateChange();
+  },
+  onAppStateChangeDetach(): void {
+    watcher?.onAppStateChangeDetach();
+  },
+  onOrientationChange(): void {
+    watcher?.onOrientationChange();
+  },
+  onOrientationChangeDetach(): void {
+    watcher?.onOrientationChangeDetach();
+  },
 };
 
-export function attachToEvents(extensions: EventsExtensions): void {
-  Object.assign(Events, extensions);
+/** The sync layer's hook: device events go to `record` from now on, the ones kept first. */
+export function setDeviceEventRecorder(record: DeviceEventRecorder): void {
+  recorder = record;
+  const kept = unrecorded;
+  unrecorded = [];
+  for (const args of kept) record(...args);
 }
+
+/** The shell's hook: screen frames reach the lifecycle watcher through `Events`. */
+export function setLifecycleWatcher(next: LifecycleWatcher): void {
+  watcher = next;
+}
+
+registerTestReset(() => {
+  Events.redirectToDashboardIfMaximized = true;
+  unrecorded = [];
+  Events.init();
+});

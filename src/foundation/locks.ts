@@ -1,3 +1,5 @@
+import { registerFieldReset } from './testReset';
+
 export const LOCK = {
   SYNC: 'sync',
   SAVE_AUTH_DATA: 'save_auth_data',
@@ -22,3 +24,5 @@ export const Locks = {
     return Locks.locks[name] !== true;
   },
 };
+
+registerFieldReset(Locks, ['locks']);

@@ -1,4 +1,5 @@
 import { debug } from './debug';
+import { registerFieldReset } from './testReset';
 
 export type NavigationParams = Record<string, unknown>;
 
@@ -181,3 +182,11 @@ export const Navigation = {
     if (action) action();
   },
 };
+
+registerFieldReset(Navigation, [
+  'navigation',
+  'navigationsToClear',
+  'redirectToFirstLaunchAfterSync',
+  'redirectToSettingsAfterSync',
+]);
+registerFieldReset(onChange, ['activeViews', 'viewsToRefresh']);

@@ -3,6 +3,7 @@ import { debug } from '../foundation/debug';
 import { errorText, generateHash, isPresent, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
+import { registerFieldReset } from '../foundation/testReset';
 import { Api } from './api';
 import { Credentials } from './credentials';
 import { failureCode } from './errors';
@@ -178,3 +179,11 @@ export const Auth = {
     }
   },
 };
+
+registerFieldReset(Auth, [
+  'deviceIsVerified',
+  'userIsLogged',
+  'userEverBeenLogged',
+  'apiToken',
+  'oauthToken',
+]);

@@ -4,6 +4,7 @@ import { Events } from '../foundation/events';
 import { errorText, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { isNoRoom } from '../foundation/storage';
+import { registerTestReset } from '../foundation/testReset';
 import { TabLocks } from '../platform/tabLocks';
 import { Api, type SyncMode } from '../server/api';
 import { Auth } from '../server/auth';
@@ -303,3 +304,5 @@ export function resetEngineForTests(): void {
   lockHolder = 0;
   lastFullExchange = 0;
 }
+
+registerTestReset(resetEngineForTests);

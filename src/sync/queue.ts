@@ -1,9 +1,10 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { attachToEvents, type DeviceEventName } from '../foundation/events';
+import { setDeviceEventRecorder, type DeviceEventName } from '../foundation/events';
 import { errorText, generateHash, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
+import { registerFieldReset } from '../foundation/testReset';
 import { TabLocks } from '../platform/tabLocks';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
@@ -379,9 +380,18 @@ export function saveEvent(name: DeviceEventName | string, foreignId: unknown = n
   void SyncQueue.addDataToSynchronize(ACTION.SAVE_DEVICE_EVENT, key, { name, foreignId });
 }
 
-attachToEvents({ saveEvent });
+setDeviceEventRecorder(saveEvent);
 
 // A first token on a device where nobody was ever logged in: ask for all data next time.
 Auth.onFirstToken = () => {
   SyncQueue.forceSynchronizeAll = true;
 };
+
+registerFieldReset(SyncQueue, [
+  'synchronizationInterval',
+  'synchronizationTimeout',
+  'lastSynchronizationTry',
+  'lastSynchronized',
+  'forceSynchronizeAll',
+  'unreadMessages',
+]);

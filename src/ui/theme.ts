@@ -201,5 +201,3 @@ export const Theme = {
   marginX,
   marginY,
 };
-
-export type ThemeColor = (typeof COLORS)[keyof typeof COLORS];

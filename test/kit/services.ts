@@ -1,22 +1,16 @@
-// The app's services are single objects that live for the whole process; tests put them back in
-// the state of a fresh installation here, in one place, so no test inherits another's phone.
+// The app's services are single objects that live for the whole process; each registers how it
+// goes back to a fresh installation, and tests run those resets here, so no test inherits
+// another's phone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
-import { App } from '../../src/foundation/app';
-import { debug } from '../../src/foundation/debug';
-import { DeepLink } from '../../src/foundation/deepLink';
-import { Events } from '../../src/foundation/events';
-import { Locks } from '../../src/foundation/locks';
-import { Navigation } from '../../src/foundation/navigation';
 import { Storage, type KeyValueStore } from '../../src/foundation/storage';
+import { runTestResets } from '../../src/foundation/testReset';
 import type { CalendarAuthorizationStatus } from '../../src/platform/calendar/types';
 import { Api, type FetchFunction } from '../../src/server/api';
-import { Auth } from '../../src/server/auth';
 import { Device } from '../../src/server/device';
-import { Push, resetPushStartForTests } from '../../src/server/push';
 import { CalendarData } from '../../src/sync/calendarData';
-import { resetEngineForTests, SECONDS, Sync } from '../../src/sync';
+import { Sync } from '../../src/sync';
 import { fakeDeviceCalendar, type FakeDeviceCalendar } from './deviceCalendar';
 import { createMemoryStore, type MemoryStore } from './memoryStore';
 import { phoneVault, runAs } from './secureStore';
@@ -65,70 +59,14 @@ export function online(connected: boolean): void {
 export async function resetServices(options: ResetOptions = {}): Promise<FreshPhone> {
   await AsyncStorage.clear();
   Storage.setBackend(options.store);
-  Storage.cache.clearAll();
   phoneVault.clear();
   runAs('phone');
-  Locks.locks = {};
-
-  Object.assign(debug, {
-    testOfflineMode: false,
-    disableSynchronizeData: false,
-    forceShowFirstLaunchScreen: false,
-  });
-  Object.assign(App, {
-    version: '',
-    appWasOpened: true,
-    wasInitiated: false,
-    parentCode: '',
-    hasWatchedTutorials: {
-      messages: false,
-      calendar: false,
-      learningProgress: false,
-      achievements: false,
-      webinars: false,
-    },
-    drawerLocked: false,
-  });
-
-  // The lifecycle watcher, when loaded, counts the frames that asked for it.
-  while ((Events.lock?.appStateChange ?? 0) > 0) Events.onAppStateChangeDetach?.();
-  while ((Events.lock?.orientationChange ?? 0) > 0) Events.onOrientationChangeDetach?.();
-  Events.setRedirectToDashboardIfMaximized?.(true);
-  Events.init();
-
-  Navigation.onChange.activeViews = {};
-  Navigation.onChange.viewsToRefresh = {};
-  Object.assign(Navigation, {
-    navigation: null,
-    navigationsToClear: [],
-    redirectToFirstLaunchAfterSync: false,
-    redirectToSettingsAfterSync: false,
-  });
-  DeepLink.clear();
-  Object.assign(DeepLink, { navigation: null, redirectHistory: [], hasRedirectedWithParam: false });
+  // Every service loaded so far puts itself back; what follows is this phone's own set-up.
+  await runTestResets();
 
   Object.assign(Device, TEST_DEVICE, options.device);
-  Object.assign(Auth, {
-    deviceIsVerified: false,
-    userIsLogged: false,
-    userEverBeenLogged: false,
-    apiToken: null,
-    oauthToken: null,
-  });
-  Push.userId = null;
-  resetPushStartForTests();
   Api.setFetch(options.fetch ?? null);
   online(options.online ?? true);
-
-  resetEngineForTests();
-  Object.assign(Sync, {
-    synchronizationInterval: 60 * SECONDS,
-    synchronizationTimeout: 60 * SECONDS,
-    lastSynchronizationTry: 0,
-    lastSynchronized: 0,
-    forceSynchronizeAll: false,
-    unreadMessages: 0,
-  });
   const status = options.calendar ?? 'authorized';
   const calendar = fakeDeviceCalendar(status);
   CalendarData.deviceCalendar = calendar.service;

@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
 import { Navigation, type ViewKey } from '../../foundation/navigation';
 import { toastOnShownView } from '../../shell/frame/viewToast';
@@ -42,6 +41,7 @@ export const ACCESS_POLL_START_MS = 1000;
 export const ACCESS_POLL_TRIES = 30;
 
 export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
+  protected readonly redirectToDashboardIfMaximized = false;
   private titleField: TextField | null = null;
   private startField: DateTimeInput | null = null;
   private endField: DateTimeInput | null = null;
@@ -135,7 +135,6 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     const { dateOfEvent, eventTitle, eventStartTime, eventEndTime, eventReminder, isEditable } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>

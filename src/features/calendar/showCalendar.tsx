@@ -55,6 +55,7 @@ type MonthState = FrameState & {
 const SUBSCRIBER_ID = 'show_calendar';
 
 export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -178,7 +179,6 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

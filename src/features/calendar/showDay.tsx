@@ -32,6 +32,7 @@ type DayState = FrameState & {
 const SUBSCRIBER_ID = 'show_day';
 
 export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   private readRound = 0;
   readonly day: DayRecord | null;
 
@@ -107,7 +108,6 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <View style={styles.screen}>

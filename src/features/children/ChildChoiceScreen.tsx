@@ -3,7 +3,6 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { App, type TutorialName } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { Navigation, type RouteName, type ViewKey } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
@@ -37,6 +36,7 @@ export type ChildChoice = {
 type ChoiceState = FrameState & { showLoading: boolean };
 
 export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   protected abstract readonly choice: ChildChoice;
@@ -95,7 +95,6 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <SectionBand picture={this.choice.picture} title={this.choice.title} />

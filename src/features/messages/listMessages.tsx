@@ -40,6 +40,7 @@ const SUBSCRIBER_ID = 'list_messages';
 const AFTER_SYNC_SUBSCRIBER_ID = 'list_messages_sync';
 
 export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -161,7 +162,6 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <SectionBand picture={Images.push} title="Powiadomienia">

@@ -81,10 +81,6 @@ export function entryOf(key: string, fields: Partial<Omit<MessageSummary, 'key'>
   return { id, title: titleOf(fields.title), date: dateOf(fields.created_at), read: isReadFlag(fields.read) };
 }
 
-export function toEntry(message: StoredMessage): MessageEntry {
-  return { id: message.id, title: message.title, date: message.date, read: message.read };
-}
-
 /** Newest first: numeric ids by size, then the others by their text. */
 export function compareEntries(a: MessageEntry, b: MessageEntry): number {
   const an = isServerId(a.id);

@@ -51,7 +51,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
     this.show();
   }
 
-  componentDidUpdate(): void {
+  protected screenDidUpdate(): void {
     // Opening another message while this one is on the stack hands this screen a new id.
     if (this.messageId() !== this.shownId) this.show();
   }

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../foundation/app';
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Alert } from '../../platform/alert';
@@ -28,6 +27,7 @@ export const NO_CHILDREN_TEXT = 'Nie wybrano żadnych dzieci.';
 const BACK_DELAY_MS = 500;
 
 export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, StopwatchState> {
+  protected readonly redirectToDashboardIfMaximized = false;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   private stopwatch: Stopwatch | null = null;
@@ -111,7 +111,6 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
 
   render(): React.ReactNode {
     // Coming back to the app stays here, with the stopwatch.
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     const { children, saving } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>

@@ -44,6 +44,7 @@ function textParam(value: unknown): string {
 }
 
 export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   private readonly weeks: Week[];
@@ -109,7 +110,7 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
   };
 
   private goToPlatform = (): void => {
-    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV);
+    Events.saveEvent(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV);
     this.setState({ scores: [] });
     this.props.navigation.navigate('orv', { studentId: this.studentId });
   };
@@ -128,7 +129,6 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     const { points, scores, scoresRound, selectedWeek, showLoading } = this.state;
     const hasLogin = this.efrontLogin !== undefined && this.efrontLogin !== null && this.efrontLogin !== '';
     return (

@@ -2,7 +2,6 @@ import React from 'react';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -29,6 +28,8 @@ export function menuRows(loggedIn: boolean): RouteListRow[] {
 }
 
 export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
+  protected readonly redirectToDashboardIfMaximized = true;
+
   constructor(props: ScreenProps) {
     super(props);
     this.state = { ...this.state, rows: menuRows(Auth.userIsLogged) };
@@ -55,7 +56,6 @@ export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <SectionBand picture={Images.webinar} title="Webinaria" />

@@ -73,7 +73,7 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
   };
 
   private goToWebinar = (): void => {
-    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
+    Events.saveEvent(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
     const webinar = this.state.selected;
     if (!this.state.canOpenWebinar) {
       WebinarLauncher.goToMobileAppDownload();

@@ -10,7 +10,6 @@ export const LIST_WEBINARS_VIEW = 'ListWebinars';
 export const LIST_WEBINAR_VIDEOS_VIEW = 'ListWebinarVideos';
 
 export const NO_WEBINARS = 'Obecnie nie ma żadnych zbliżających się Webinarów';
-export const NO_DATA = 'brak danych';
 
 /** A webinar as the server sends it; every field read leniently. */
 export type Webinar = DynamicRecord & {

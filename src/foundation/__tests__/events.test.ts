@@ -1,5 +1,7 @@
 import { debug } from '../debug';
-import { attachToEvents, Events } from '../events';
+import { Events, setDeviceEventRecorder } from '../events';
+
+type EventsModule = typeof import('../events');
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -138,8 +140,51 @@ describe('triggering', () => {
 describe('extensions', () => {
   it('lets another layer attach its operations to the bus object', () => {
     const saveEvent = jest.fn();
-    attachToEvents({ saveEvent });
-    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV);
+    setDeviceEventRecorder(saveEvent);
+    Events.saveEvent(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV);
     expect(saveEvent).toHaveBeenCalledWith('clicked_go_to_orv');
   });
+
+  it('keeps device events raised before the queue registers and hands them over in order', () => {
+    const bus = freshBus();
+    bus.Events.saveEvent('clicked_go_to_webinar');
+    bus.Events.saveEvent('clicked_go_to_orv', 9);
+    expect(logSpy).toHaveBeenCalledWith('DEVICE EVENT KEPT UNTIL THE QUEUE IS READY', 'clicked_go_to_orv');
+
+    const record = jest.fn();
+    bus.setDeviceEventRecorder(record);
+    bus.Events.saveEvent('test');
+    expect(record.mock.calls).toEqual([['clicked_go_to_webinar'], ['clicked_go_to_orv', 9], ['test']]);
+  });
+
+  it("sends the frames' calls to the registered lifecycle watcher, and before one does nothing", () => {
+    const bus = freshBus();
+    expect(() => {
+      bus.Events.onAppStateChange();
+      bus.Events.onOrientationChangeDetach();
+    }).not.toThrow();
+
+    const calls: string[] = [];
+    bus.setLifecycleWatcher({
+      onAppStateChange: () => calls.push('app'),
+      onAppStateChangeDetach: () => calls.push('app off'),
+      onOrientationChange: () => calls.push('turn'),
+      onOrientationChangeDetach: () => calls.push('turn off'),
+    });
+    bus.Events.onAppStateChange();
+    bus.Events.onOrientationChange();
+    bus.Events.onOrientationChangeDetach();
+    bus.Events.onAppStateChangeDetach();
+    expect(calls).toEqual(['app', 'turn', 'turn off', 'app off']);
+  });
 });
+
+/** The bus as a process that has loaded none of the layers above it. */
+function freshBus(): EventsModule {
+  let bus: EventsModule | null = null;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    bus = require('../events') as EventsModule;
+  });
+  return bus as unknown as EventsModule;
+}

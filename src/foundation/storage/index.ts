@@ -1,5 +1,6 @@
 import { debug } from '../debug';
 import { isRecord, setOwn, type DynamicRecord } from '../helpers';
+import { registerTestReset } from '../testReset';
 import { gatherWrites, prefetch, updateBatch, writeBatch } from './batches';
 import { keepCompanion } from './companions';
 import { addDefinition, SHARED_CONTAINERS, type ContainerDefinition } from './containers';
@@ -415,3 +416,5 @@ export function defineContainer<T, W = T>(definition: ContainerDefinition<T>): T
   addDefinition(definition);
   return typedContainer<T, W>(definition, Storage);
 }
+
+registerTestReset(() => Storage.cache.clearAll());

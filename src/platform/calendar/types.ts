@@ -3,8 +3,6 @@
 /** "authorized" means the app may read and write events; anything else means it may not. */
 export type CalendarAuthorizationStatus = 'authorized' | 'denied' | 'restricted' | 'undetermined';
 
-export const AUTHORIZED: CalendarAuthorizationStatus = 'authorized';
-
 /**
  * One reminder of an event: on iOS the instant it rings (ISO text), on Android the whole number of
  * minutes before the start.

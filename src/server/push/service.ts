@@ -3,6 +3,7 @@ import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
 import { EVENTS, Events } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
+import { registerTestReset } from '../../foundation/testReset';
 import { PushService } from '../../platform/push';
 import type {
   PushClient,
@@ -111,3 +112,5 @@ const Push = PushCore as typeof PushCore & typeof PushClientOps;
 export function resetPushStartForTests(): void {
   started = false;
 }
+
+registerTestReset(resetPushStartForTests);

@@ -1,5 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
+import { registerFieldReset } from '../../foundation/testReset';
 
 function isValidUserId(value: unknown): boolean {
   if (value === undefined || value === null) return false;
@@ -32,3 +33,5 @@ export const PushSubscriber = {
     if (typeof stored === 'string' && stored !== '' && stored !== 'null') PushSubscriber.userId = stored;
   },
 };
+
+registerFieldReset(PushSubscriber, ['userId']);

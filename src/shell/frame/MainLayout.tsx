@@ -191,8 +191,8 @@ export class MainLayout<
 
   /** The frame's first-shown step. */
   protected frameDidMount(): void {
-    Events.onAppStateChange?.();
-    Events.onOrientationChange?.();
+    Events.onAppStateChange();
+    Events.onOrientationChange();
     this.attachLoadingProgressEvent();
     // A frame made before the bus was started subscribed to nothing; trying again when its
     // screen is entered lets the first screens of the process show progress too.
@@ -237,8 +237,8 @@ export class MainLayout<
     MainLayout.shownOrder = MainLayout.shownOrder.filter((f) => f !== (this as MainLayout));
     if (MainLayout.lastShown === (this as MainLayout))
       MainLayout.lastShown = MainLayout.shownOrder[MainLayout.shownOrder.length - 1] ?? null;
-    Events.onAppStateChangeDetach?.();
-    Events.onOrientationChangeDetach?.();
+    Events.onAppStateChangeDetach();
+    Events.onOrientationChangeDetach();
     this.detachLoadingProgressEvent();
     if (this.progressEndTimer !== null) clearTimeout(this.progressEndTimer);
     this.progressEndTimer = null;

@@ -2,20 +2,15 @@ import { AppState, Dimensions, type NativeEventSubscription } from 'react-native
 
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
-import {
-  EVENTS,
-  Events,
-  attachToEvents,
-  type EventsExtensions,
-  type FocusAware,
-} from '../../foundation/events';
+import { EVENTS, Events, setLifecycleWatcher, type LifecycleWatcher } from '../../foundation/events';
 import { Navigation } from '../../foundation/navigation';
+import { registerTestReset } from '../../foundation/testReset';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
 import { Sync } from '../../sync';
 
-// The app's foreground/background and rotation watcher, hung on `Events` so screen frames
-// reach it through the bus object. On the web, React Native's AppState follows the page's
+// The app's foreground/background and rotation watcher, registered with `Events` so screen
+// frames reach it through the bus object. On the web, React Native's AppState follows the page's
 // visibility, so a hidden tab counts as the background.
 
 const lock = { appStateChange: 0, orientationChange: 0 };
@@ -24,7 +19,7 @@ let dimensionsSubscription: { remove: () => void } | null = null;
 
 function appStateChangeHandler(): void {
   Sync.clearLastSynchronizationTry();
-  const redirect = Events.redirectToDashboardIfMaximized !== false;
+  const redirect = Events.redirectToDashboardIfMaximized;
   if (AppState.currentState === 'background' && redirect) {
     Events.trigger(EVENTS.APP_MINIMIZED);
     Device.wasMinimized = true;
@@ -45,28 +40,14 @@ function orientationChangeHandler(): void {
   Events.trigger(EVENTS.ORIENTATION_CHANGED);
 }
 
-export const Lifecycle: Required<
-  Pick<
-    EventsExtensions,
-    | 'lock'
-    | 'redirectToDashboardIfMaximized'
-    | 'onAppStateChange'
-    | 'onAppStateChangeDetach'
-    | 'onOrientationChange'
-    | 'onOrientationChangeDetach'
-    | 'appStateChangeHandler'
-    | 'orientationChangeHandler'
-    | 'setRedirectToDashboardIfMaximized'
-  >
-> = {
+export const Lifecycle: LifecycleWatcher & { readonly lock: typeof lock } = {
   lock,
-  redirectToDashboardIfMaximized: true,
 
   // The counts hold at most one subscription: the first frame shown subscribes, the first one
   // destroyed unsubscribes, whatever other frames are alive.
   onAppStateChange() {
     if (lock.appStateChange > 0) return;
-    appStateSubscription = AppState.addEventListener('change', () => Events.appStateChangeHandler?.());
+    appStateSubscription = AppState.addEventListener('change', appStateChangeHandler);
     lock.appStateChange += 1;
   },
 
@@ -79,7 +60,7 @@ export const Lifecycle: Required<
 
   onOrientationChange() {
     if (lock.orientationChange > 0) return;
-    dimensionsSubscription = Dimensions.addEventListener('change', () => Events.orientationChangeHandler?.());
+    dimensionsSubscription = Dimensions.addEventListener('change', orientationChangeHandler);
     lock.orientationChange += 1;
   },
 
@@ -89,23 +70,16 @@ export const Lifecycle: Required<
     dimensionsSubscription = null;
     lock.orientationChange -= 1;
   },
-
-  appStateChangeHandler,
-  orientationChangeHandler,
-
-  // The drawer keeps screens alive off screen and they redraw there too (a synchronisation's
-  // end, say): only the screen on show may decide, or the settings behind the login would send
-  // the parent to the dashboard mid-login.
-  setRedirectToDashboardIfMaximized(flag: boolean, screen?: FocusAware | null) {
-    if (typeof screen?.isFocused === 'function' && !screen.isFocused()) return;
-    Events.redirectToDashboardIfMaximized = flag;
-  },
 };
 
-/** Hangs the watcher on `Events`. Done on import; calling it again changes nothing. */
+/** Registers the watcher with `Events`. Done on import; calling it again changes nothing. */
 export function attachLifecycleWatcher(): void {
-  if (Events.onAppStateChange === Lifecycle.onAppStateChange) return;
-  attachToEvents({ ...Lifecycle });
+  setLifecycleWatcher(Lifecycle);
 }
 
 attachLifecycleWatcher();
+// Frames a test left behind let go of their subscriptions.
+registerTestReset(() => {
+  while (lock.appStateChange > 0) Lifecycle.onAppStateChangeDetach();
+  while (lock.orientationChange > 0) Lifecycle.onOrientationChangeDetach();
+});

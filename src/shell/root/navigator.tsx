@@ -21,7 +21,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
@@ -162,9 +162,11 @@ function createRoot(sections: Sections): Root {
 
   function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
     const focusedRoute = props.state.routes[props.state.index]?.name;
+    // The head's band runs up under the status bar (or the notch), its logo just below it.
+    const headTop = Math.max(useSafeAreaInsets().top, DRAWER_HEAD_MIN_TOP);
     return (
       <View style={styles.fill}>
-        <View style={styles.drawerHead}>
+        <View style={[styles.drawerHead, { paddingTop: headTop }]}>
           <Image source={Images.logo} style={styles.drawerLogo} resizeMode="contain" />
           <Text style={styles.drawerTitle}>{Brand.name.nominative}</Text>
         </View>
@@ -255,6 +257,9 @@ function createRoot(sections: Sections): Root {
 // and drags the whole app sideways. Clipping (unlike "hidden") leaves nothing to scroll.
 const pageClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
 
+/** The drawer head's top padding where the system keeps no room (the web, a phone without a bar). */
+const DRAWER_HEAD_MIN_TOP = 20;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   desk: { backgroundColor: '#2f3440', alignItems: 'center' },
@@ -262,7 +267,6 @@ const styles = StyleSheet.create({
   drawer: { width: 290, backgroundColor: Theme.COLORS.WHITE },
   drawerHead: {
     backgroundColor: BrandColors.COLORS.MAIN_DEEP,
-    paddingTop: Platform.OS === 'ios' ? 44 : 20,
     paddingBottom: 16,
     paddingHorizontal: 20,
     flexDirection: 'row',

@@ -116,7 +116,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
   }
 
-  componentDidUpdate(): void {
+  protected screenDidUpdate(): void {
     // Cover a synchronisation that another part of the app started.
     if (!this.state.showLoading && (App.drawerLocked || !Locks.can(Locks.LOCK.SYNC))) {
       this.setState({ showLoading: true });
@@ -131,7 +131,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
     Events.on(Events.EVENTS.APP_MAXIMIZED, SUBSCRIBER_ID, () => this.refreshData());
     Events.on(Events.EVENTS.SYNCHRONIZE_DONE, SUBSCRIBER_ID, () => this.onSyncDone());
     if (App.wasInitiated) {
-      Events.setRedirectToDashboardIfMaximized?.(true);
+      Events.setRedirectToDashboardIfMaximized(true);
       this.refreshData();
       return;
     }

@@ -4,7 +4,6 @@ import { type EmitterSubscription, Keyboard, StyleSheet, View } from 'react-nati
 import { App } from '../../foundation/app';
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
@@ -51,6 +50,7 @@ function readStartSlide(value: unknown): number {
 }
 
 export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
+  protected readonly redirectToDashboardIfMaximized = false;
   slideshow: Slideshow | null = null;
   toast: Toast | null = null;
   parentCodeInput: ParentCodeInput | null = null;
@@ -261,7 +261,6 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     const context = this.slideContext();
     return (
       <View style={styles.root} testID="firstLaunch">

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { Settings } from '../../foundation/settings';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
@@ -27,8 +26,9 @@ export function openDonationPage(url: string = Settings.donationUrl): Promise<vo
 }
 
 export class FndScreen extends MainLayout<ScreenProps, FrameState> {
+  protected readonly redirectToDashboardIfMaximized = true;
+
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>

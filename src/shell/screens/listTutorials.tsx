@@ -1,15 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Events } from '../../foundation/events';
 import { RouteList } from '../../ui/widgets/RouteList';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { TUTORIAL_LIST_ROWS } from './tutorials';
 
 // "Informacje": every section tutorial again, and the first-launch slides with a close button.
 export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
+  protected readonly redirectToDashboardIfMaximized = true;
+
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>

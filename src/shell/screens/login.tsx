@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { isRecord } from '../../foundation/helpers';
 import { navigateByName, type NavigationParams } from '../../foundation/navigation';
 import {
@@ -65,6 +64,7 @@ export function webViewErrorText(code: number): string {
 }
 
 export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
+  protected readonly redirectToDashboardIfMaximized = false;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
   private completing = false;
@@ -198,7 +198,6 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     const { showLoading, showError, webViewShouldRefresh } = this.state;
     return (
       <MainLayout

@@ -2,7 +2,6 @@ import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { debug } from '../../foundation/debug';
-import { Events } from '../../foundation/events';
 import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import {
@@ -56,6 +55,7 @@ function idParam(value: unknown): string | null {
 }
 
 export class OrvScreen extends MainLayout<ScreenProps, OrvState> {
+  protected readonly redirectToDashboardIfMaximized = false;
   static readonly frameSetUp = false;
   private webView: WebViewHandle | null = null;
   private releaseBack: (() => void) | null = null;
@@ -181,7 +181,6 @@ export class OrvScreen extends MainLayout<ScreenProps, OrvState> {
   };
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(false, this.props.navigation);
     const { showLoading, haveUrl, source } = this.state;
     return (
       <MainLayout

@@ -82,6 +82,7 @@ type SettingsState = FrameState & {
 };
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
+  protected readonly redirectToDashboardIfMaximized = true;
   wipeModal: MenuModal | null = null;
 
   constructor(props: ScreenProps) {
@@ -137,7 +138,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     if (this.props.navigation.isFocused()) this.onFocus();
   }
 
-  componentDidUpdate(): void {
+  protected screenDidUpdate(): void {
     // Cover a synchronisation that another part of the app started.
     this.later(LOCK_CHECK_MS, () => {
       if (!this.state.showLoading && !Locks.can(Locks.LOCK.SYNC)) this.setState({ showLoading: true });
@@ -260,7 +261,6 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   }
 
   render(): React.ReactNode {
-    Events.setRedirectToDashboardIfMaximized?.(true, this.props.navigation);
     const { showLoading, deviceIsOnline, userIsLogged, userEverBeenLogged, deviceIsVerified } = this.state;
     const connection = connectionState(deviceIsOnline, userIsLogged);
     const known = deviceIsVerified || userEverBeenLogged;

@@ -12,7 +12,7 @@ import { tutorialFor, type Tutorial } from './tutorials';
 export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
   private scroller = React.createRef<ScrollView>();
 
-  componentDidUpdate(): void {
+  protected screenDidUpdate(): void {
     // A tutorial opened after another starts at its picture.
     this.scroller.current?.scrollTo({ x: 0, y: 0, animated: true });
   }

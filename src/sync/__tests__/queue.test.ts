@@ -104,8 +104,8 @@ describe('adding to the queue', () => {
 describe('device events', () => {
   it('stores two events of the same second as two items with a ten-digit prefix', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000123);
-    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
-    Events.saveEvent?.(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV, 9);
+    Events.saveEvent(Events.DEVICE_EVENTS.CLICKED_GO_TO_WEBINAR);
+    Events.saveEvent(Events.DEVICE_EVENTS.CLICKED_TO_TO_ORV, 9);
     await flushPromises();
     now.mockRestore();
 

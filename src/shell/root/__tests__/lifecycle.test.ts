@@ -76,7 +76,7 @@ function changeTo(next: string): void {
 
 describe('returning from the background', () => {
   test('background then foreground: minimised, then the check, maximised at once, dashboard once checked', async () => {
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
 
     changeTo('background');
     expect(seen).toEqual([EVENTS.APP_MINIMIZED]);
@@ -92,7 +92,7 @@ describe('returning from the background', () => {
   });
 
   test('a first foreground without any minimisation raises nothing but clears the attempt time and the hand-over flag', () => {
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
     Sync.lastSynchronizationTry = 12345;
     DeepLink.hasRedirectedWithParam = true;
 
@@ -111,9 +111,9 @@ describe('returning from the background', () => {
     ],
     ['without an earlier minimisation, it raises nothing', false, []],
   ])('going to the background with the flag off, %s', async (_name, minimisedBefore, expected) => {
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
     Device.wasMinimized = minimisedBefore;
-    Events.setRedirectToDashboardIfMaximized?.(false);
+    Events.setRedirectToDashboardIfMaximized(false);
 
     changeTo('background');
     await flushPromises();
@@ -124,7 +124,7 @@ describe('returning from the background', () => {
   });
 
   test('an inactive state after a minimisation is a return to the foreground', () => {
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
     changeTo('background');
 
     changeTo('inactive');
@@ -135,7 +135,7 @@ describe('returning from the background', () => {
 
 describe('the redirect flag follows the screen on show', () => {
   test('a screen kept alive behind the login redraws without sending the parent to the dashboard', async () => {
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
     changeTo('background');
     changeTo('active');
     finishAuth();
@@ -145,8 +145,8 @@ describe('the redirect flag follows the screen on show', () => {
     const login = { isFocused: () => true };
     const settingsBehind = { isFocused: () => false };
 
-    Events.setRedirectToDashboardIfMaximized?.(false, login);
-    Events.setRedirectToDashboardIfMaximized?.(true, settingsBehind);
+    Events.setRedirectToDashboardIfMaximized(false, login);
+    Events.setRedirectToDashboardIfMaximized(true, settingsBehind);
     changeTo('background');
     changeTo('active');
     await flushPromises();
@@ -163,37 +163,37 @@ describe('the redirect flag follows the screen on show', () => {
     ['a handle that cannot tell', {}, false],
     ['a screen off screen', { isFocused: () => false }, true],
   ])('%s sets it or not', (_name, screen, expected) => {
-    Events.setRedirectToDashboardIfMaximized?.(false, screen);
+    Events.setRedirectToDashboardIfMaximized(false, screen);
     expect(Events.redirectToDashboardIfMaximized).toBe(expected);
   });
 });
 
 describe('subscriptions follow the screen frames', () => {
   test('two frames shown, one destroyed: nothing listens until another frame is shown', () => {
-    Events.onAppStateChange?.();
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
+    Events.onAppStateChange();
     expect(appStateListeners).toHaveLength(1);
 
-    Events.onAppStateChangeDetach?.();
-    Events.onAppStateChangeDetach?.();
+    Events.onAppStateChangeDetach();
+    Events.onAppStateChangeDetach();
     expect(appStateListeners).toHaveLength(0);
     expect(removals.appState).toBe(1);
 
     changeTo('background');
     expect(seen).toEqual([]);
 
-    Events.onAppStateChange?.();
+    Events.onAppStateChange();
     changeTo('background');
     expect(seen).toEqual([EVENTS.APP_MINIMIZED]);
   });
 
   test('each change of dimensions raises "oriantationchanged" once while a frame is shown', () => {
-    Events.onOrientationChange?.();
-    Events.onOrientationChange?.();
+    Events.onOrientationChange();
+    Events.onOrientationChange();
 
     dimensionListeners.forEach((l) => l());
     dimensionListeners.forEach((l) => l());
-    Events.onOrientationChangeDetach?.();
+    Events.onOrientationChangeDetach();
     dimensionListeners.forEach((l) => l());
 
     expect(seen).toEqual([EVENTS.ORIENTATION_CHANGED, EVENTS.ORIENTATION_CHANGED]);
