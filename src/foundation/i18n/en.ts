@@ -1,0 +1,82 @@
+import type { Catalogue } from './catalogue';
+import { plural } from './plural';
+
+// English, fetched only when chosen.
+
+export const en: Catalogue = {
+  common: {
+    cancel: 'Cancel',
+    close: 'Close',
+    attention: 'Attention!',
+    loading: 'Loading',
+    noData: 'no data',
+    choose: 'choose',
+  },
+  language: {
+    title: 'Język / Мова / Language',
+    names: { pl: 'Polski', uk: 'Українська', en: 'English' },
+  },
+  dates: {
+    monthNames: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    monthNamesOf: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    dayNamesShort: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+    dayNamesAbbr: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    today: 'Today',
+    fieldLocale: 'en-GB',
+    days: plural({ one: '{{count}} day', other: '{{count}} days' }),
+  },
+  ui: {
+    confirmRemoval: { remove: 'Remove' },
+    dateTimeInput: { pick: 'Choose' },
+    loadingOverlay: { pleaseWait: 'Please wait', progress: 'Loading progress' },
+    parentCodeInput: { codesDiffer: 'The codes do not match', label: 'Parent code' },
+    parentCodeModal: {
+      wrongCode: 'Wrong parent code. \nPlease try again.',
+      wrongPassword: 'Wrong password. The parent code has not been changed.',
+      passwordNotChecked: 'The password could not be checked. Please check the internet connection.',
+      newCodeSaved: 'The new parent code is saved. Enter it to continue.',
+      forgotCode: 'I don’t remember the parent code',
+      passwordTitle: 'Enter the password of the school account:',
+      newCodeTitle: 'Enter a new parent code:',
+      repeatCodeTitle: 'Repeat the new parent code:',
+      newCodeNotSaved: 'The new parent code could not be saved.',
+      password: 'Password',
+      checkingPassword: 'Checking the password',
+      codeTitle: 'Enter the parent code:',
+      codeRight: 'Code correct',
+    },
+    slideshow: {
+      empty: '-- no data --',
+      previous: 'Previous page',
+      next: 'Next page',
+    },
+  },
+};

@@ -1,0 +1,167 @@
+import { createInstance } from 'i18next';
+import { useTranslation, initReactI18next } from 'react-i18next';
+import React from 'react';
+
+import { debug } from '../debug';
+import { Storage } from '../storage';
+import { isLanguage, type Language, type ListKey, type TextKey, type Catalogue } from './catalogue';
+import { languageOfPhone } from './phoneLanguage';
+import type { PluralText } from './plural';
+import { pl } from './pl';
+import { toResources } from './resources';
+
+export { LANGUAGES, isLanguage, type Language, type TextKey, type ListKey } from './catalogue';
+
+// The app's own texts in the chosen language. Polish is built in; another language's file is
+// fetched when it is chosen (or found chosen at start), so the start file carries Polish only.
+
+/** Where the parent's choice is kept, beside the rest of the application state. */
+export const LANGUAGE_KEY = 'language';
+
+type Values = Record<string, string | number>;
+
+type PluralKeysOf<T> = {
+  [K in keyof T & string]: T[K] extends PluralText
+    ? K
+    : T[K] extends string | readonly unknown[]
+      ? never
+      : T[K] extends object
+        ? `${K}.${PluralKeysOf<T[K]>}`
+        : never;
+}[keyof T & string];
+/** A key of a text with plural forms: it needs a `count`. */
+export type PluralKey = PluralKeysOf<typeof pl>;
+
+const instance = createInstance();
+void instance.use(initReactI18next).init({
+  lng: 'pl',
+  fallbackLng: 'pl',
+  resources: { pl: { translation: toResources(pl) } },
+  initAsync: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  react: { useSuspense: false },
+});
+
+const loaders: Record<Exclude<Language, 'pl'>, () => Promise<Catalogue>> = {
+  uk: () => import('./uk').then((m) => m.uk),
+  en: () => import('./en').then((m) => m.en),
+};
+
+async function ensureLoaded(language: Language): Promise<void> {
+  if (language === 'pl' || instance.hasResourceBundle(language, 'translation')) return;
+  const catalogue = await loaders[language]();
+  instance.addResourceBundle(language, 'translation', toResources(catalogue), true, true);
+}
+
+/** The parent's own choice, when there is one; `null` while the phone's language is followed. */
+let chosen: Language | null = null;
+let started: Promise<void> | null = null;
+
+export function currentLanguage(): Language {
+  const lng = instance.language;
+  return isLanguage(lng) ? lng : 'pl';
+}
+
+export function t(key: PluralKey, values: Values & { count: number }): string;
+export function t(key: TextKey, values?: Values): string;
+export function t(key: string, values?: Values): string {
+  return instance.t(key, values ?? {}) as string;
+}
+
+/** A list of texts, such as the month names from January or the day names from Sunday. */
+export function tList(key: ListKey): readonly string[] {
+  const list: unknown = instance.t(key, { returnObjects: true });
+  return Array.isArray(list) ? (list as string[]) : [];
+}
+
+async function apply(language: Language): Promise<void> {
+  try {
+    await ensureLoaded(language);
+  } catch (e) {
+    // The file did not come (an old cached build, a dropped connection): stay readable in Polish.
+    debug.log('LANGUAGE: texts not loaded', language, e);
+    return;
+  }
+  await instance.changeLanguage(language);
+}
+
+/**
+ * Finds the language to draw in: the stored choice, else the phone's own when it is Ukrainian
+ * or English, else Polish; and fetches its texts. Runs once; later calls share the first run.
+ * Never fails.
+ */
+export function startLanguage(): Promise<void> {
+  if (started !== null) return started;
+  started = (async () => {
+    let stored: string | null = null;
+    try {
+      stored = await Storage.getItem(Storage.appContainer, LANGUAGE_KEY, false, true);
+    } catch (e) {
+      debug.log('LANGUAGE: choice unreadable', e);
+    }
+    if (isLanguage(stored)) chosen = stored;
+    else if (stored !== null) debug.log('LANGUAGE: unknown stored choice', stored);
+    await apply(chosen ?? languageOfPhone());
+  })();
+  return started;
+}
+
+/** The parent picks a language: the app redraws in it at once and keeps the choice. */
+export async function setLanguage(language: Language): Promise<void> {
+  chosen = language;
+  await apply(language);
+  try {
+    await Storage.saveItem(Storage.appContainer, LANGUAGE_KEY, language);
+  } catch (e) {
+    debug.log('LANGUAGE: choice not stored', e);
+  }
+}
+
+/** After the data wipe has emptied the store: the parent's choice stays, as the device id does. */
+export async function storeChoiceAgain(): Promise<void> {
+  if (chosen === null) return;
+  try {
+    await Storage.saveItem(Storage.appContainer, LANGUAGE_KEY, chosen);
+  } catch (e) {
+    debug.log('LANGUAGE: choice not stored again', e);
+  }
+}
+
+/** Calls back after every change of language; returns the way to stop. */
+export function onLanguageChange(listener: (language: Language) => void): () => void {
+  const handler = (lng: string): void => listener(isLanguage(lng) ? lng : 'pl');
+  instance.on('languageChanged', handler);
+  return () => instance.off('languageChanged', handler);
+}
+
+/** For components: redraws on a change of language and hands over `t`. */
+export function useT(): { t: typeof t; tList: typeof tList; language: Language } {
+  useTranslation(undefined, { i18n: instance });
+  return { t, tList, language: currentLanguage() };
+}
+
+/**
+ * For class components: the wrapped one is drawn again on a change of language (it reads its
+ * texts with `t` while drawing).
+ */
+export function withLanguage<P extends object>(Component: React.ComponentType<P>): React.ComponentType<P> {
+  function WithLanguage(props: P): React.JSX.Element {
+    const { language } = useT();
+    return React.createElement(Component as React.ComponentType<P & { language: Language }>, {
+      ...props,
+      language,
+    });
+  }
+  WithLanguage.displayName = `WithLanguage(${Component.displayName ?? Component.name})`;
+  return WithLanguage;
+}
+
+/** Tests: back to Polish with no choice made. */
+export async function resetLanguageForTests(): Promise<void> {
+  chosen = null;
+  started = null;
+  await instance.changeLanguage('pl');
+}
+
+export const I18n = { instance };

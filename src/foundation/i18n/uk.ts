@@ -1,0 +1,87 @@
+import type { Catalogue } from './catalogue';
+import { plural } from './plural';
+
+// Ukrainian, fetched only when chosen.
+
+export const uk: Catalogue = {
+  common: {
+    cancel: 'Скасувати',
+    close: 'Закрити',
+    attention: 'Увага!',
+    loading: 'Завантаження',
+    noData: 'немає даних',
+    choose: 'виберіть',
+  },
+  language: {
+    title: 'Język / Мова / Language',
+    names: { pl: 'Polski', uk: 'Українська', en: 'English' },
+  },
+  dates: {
+    monthNames: [
+      'Січень',
+      'Лютий',
+      'Березень',
+      'Квітень',
+      'Травень',
+      'Червень',
+      'Липень',
+      'Серпень',
+      'Вересень',
+      'Жовтень',
+      'Листопад',
+      'Грудень',
+    ],
+    monthNamesShort: ['Січ', 'Лют', 'Бер', 'Кві', 'Тра', 'Чер', 'Лип', 'Сер', 'Вер', 'Жов', 'Лис', 'Гру'],
+    monthNamesOf: [
+      'січня',
+      'лютого',
+      'березня',
+      'квітня',
+      'травня',
+      'червня',
+      'липня',
+      'серпня',
+      'вересня',
+      'жовтня',
+      'листопада',
+      'грудня',
+    ],
+    dayNames: ['Неділя', 'Понеділок', 'Вівторок', 'Середа', 'Четвер', 'П’ятниця', 'Субота'],
+    dayNamesShort: ['Нд', 'Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб'],
+    dayNamesAbbr: ['нд', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'],
+    today: 'Сьогодні',
+    fieldLocale: 'uk-UA',
+    days: plural({
+      one: '{{count}} день',
+      few: '{{count}} дні',
+      many: '{{count}} днів',
+      other: '{{count}} дня',
+    }),
+  },
+  ui: {
+    confirmRemoval: { remove: 'Видалити' },
+    dateTimeInput: { pick: 'Вибрати' },
+    loadingOverlay: { pleaseWait: 'Зачекайте, будь ласка', progress: 'Хід завантаження' },
+    parentCodeInput: { codesDiffer: 'Коди не збігаються', label: 'Код батьків' },
+    parentCodeModal: {
+      wrongCode: 'Неправильний код батьків. \nСпробуйте ще раз.',
+      wrongPassword: 'Неправильний пароль. Код батьків не змінено.',
+      passwordNotChecked: 'Не вдалося перевірити пароль. Перевірте підключення до інтернету.',
+      newCodeSaved: 'Новий код батьків збережено. Введіть його, щоб продовжити.',
+      forgotCode: 'Не пам’ятаю код батьків',
+      passwordTitle: 'Введіть пароль до шкільного облікового запису:',
+      newCodeTitle: 'Введіть новий код батьків:',
+      repeatCodeTitle: 'Повторіть новий код батьків:',
+      newCodeNotSaved: 'Не вдалося зберегти новий код батьків.',
+      password: 'Пароль',
+      checkingPassword: 'Перевірка пароля',
+      codeTitle: 'Введіть код батьків:',
+      codeRight: 'Код правильний',
+    },
+    slideshow: {
+      empty: '-- немає даних --',
+      previous: 'Попередня сторінка',
+      next: 'Наступна сторінка',
+    },
+  },
+};
