@@ -7,6 +7,7 @@ import { App } from '../../src/foundation/app';
 import { debug } from '../../src/foundation/debug';
 import { DeepLink } from '../../src/foundation/deepLink';
 import { Events } from '../../src/foundation/events';
+import { resetLanguageForTests } from '../../src/foundation/i18n';
 import { Locks } from '../../src/foundation/locks';
 import { Navigation } from '../../src/foundation/navigation';
 import { Storage, type KeyValueStore } from '../../src/foundation/storage';
@@ -89,6 +90,7 @@ export async function resetServices(options: ResetOptions = {}): Promise<FreshPh
     },
     drawerLocked: false,
   });
+  await resetLanguageForTests();
 
   // The lifecycle watcher, when loaded, counts the frames that asked for it.
   while ((Events.lock?.appStateChange ?? 0) > 0) Events.onAppStateChangeDetach?.();

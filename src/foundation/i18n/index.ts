@@ -57,6 +57,7 @@ async function ensureLoaded(language: Language): Promise<void> {
 /** The parent's own choice, when there is one; `null` while the phone's language is followed. */
 let chosen: Language | null = null;
 let started: Promise<void> | null = null;
+let startedDone = false;
 
 export function currentLanguage(): Language {
   const lng = instance.language;
@@ -103,6 +104,7 @@ export function startLanguage(): Promise<void> {
     if (isLanguage(stored)) chosen = stored;
     else if (stored !== null) debug.log('LANGUAGE: unknown stored choice', stored);
     await apply(chosen ?? languageOfPhone());
+    startedDone = true;
   })();
   return started;
 }
@@ -142,25 +144,35 @@ export function useT(): { t: typeof t; tList: typeof tList; language: Language }
 }
 
 /**
- * For class components: the wrapped one is drawn again on a change of language (it reads its
- * texts with `t` while drawing).
+ * The language drawn in, for class components: `static contextType = LanguageContext` redraws
+ * the class on every change (through memo and shouldComponentUpdate too); it reads its texts with
+ * `t` while drawing. The root's `LanguageProvider` gives the value.
  */
-export function withLanguage<P extends object>(Component: React.ComponentType<P>): React.ComponentType<P> {
-  function WithLanguage(props: P): React.JSX.Element {
-    const { language } = useT();
-    return React.createElement(Component as React.ComponentType<P & { language: Language }>, {
-      ...props,
-      language,
-    });
-  }
-  WithLanguage.displayName = `WithLanguage(${Component.displayName ?? Component.name})`;
-  return WithLanguage;
+export const LanguageContext = React.createContext<Language>('pl');
+
+/**
+ * The root of the app: draws nothing until the language is known and its texts are in, then
+ * hands the language down and redraws everything under it when it changes.
+ */
+export function LanguageProvider({ children }: { children: React.ReactNode }): React.ReactNode {
+  const { language } = useT();
+  const [ready, setReady] = React.useState(started !== null && startedDone);
+  React.useEffect(() => {
+    let live = true;
+    void startLanguage().then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return React.createElement(LanguageContext.Provider, { value: language }, children);
 }
 
 /** Tests: back to Polish with no choice made. */
 export async function resetLanguageForTests(): Promise<void> {
   chosen = null;
   started = null;
+  startedDone = false;
   await instance.changeLanguage('pl');
 }
 
