@@ -11,6 +11,7 @@ export const en: Catalogue = {
     loading: 'Loading',
     noData: 'no data',
     choose: 'choose',
+    ok: 'OK',
   },
   language: {
     title: 'Język / Мова / Language',
@@ -72,11 +73,14 @@ export const en: Catalogue = {
       checkingPassword: 'Checking the password',
       codeTitle: 'Enter the parent code:',
       codeRight: 'Code correct',
+      checkPassword: 'Check password',
     },
     slideshow: {
       empty: '-- no data --',
       previous: 'Previous page',
       next: 'Next page',
+      pageOf: 'Page {{page}} of {{pages}}',
+      page: 'Page {{page}}',
     },
   },
 };

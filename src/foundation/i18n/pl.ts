@@ -12,6 +12,7 @@ export const pl = {
     loading: 'Trwa wczytywanie',
     noData: 'brak danych',
     choose: 'wybierz',
+    ok: 'OK',
   },
   language: {
     title: 'Język / Мова / Language',
@@ -81,11 +82,14 @@ export const pl = {
       checkingPassword: 'Sprawdzanie hasła',
       codeTitle: 'Podaj kod rodzica:',
       codeRight: 'Kod poprawny',
+      checkPassword: 'Sprawdź hasło',
     },
     slideshow: {
       empty: '-- brak danych --',
       previous: 'Poprzednia strona',
       next: 'Następna strona',
+      pageOf: 'Strona {{page}} z {{pages}}',
+      page: 'Strona {{page}}',
     },
   },
 } as const;

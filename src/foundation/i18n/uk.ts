@@ -11,6 +11,7 @@ export const uk: Catalogue = {
     loading: 'Завантаження',
     noData: 'немає даних',
     choose: 'виберіть',
+    ok: 'OK',
   },
   language: {
     title: 'Język / Мова / Language',
@@ -77,11 +78,14 @@ export const uk: Catalogue = {
       checkingPassword: 'Перевірка пароля',
       codeTitle: 'Введіть код батьків:',
       codeRight: 'Код правильний',
+      checkPassword: 'Перевірити пароль',
     },
     slideshow: {
       empty: '-- немає даних --',
       previous: 'Попередня сторінка',
       next: 'Наступна сторінка',
+      pageOf: 'Сторінка {{page}} з {{pages}}',
+      page: 'Сторінка {{page}}',
     },
   },
 };
