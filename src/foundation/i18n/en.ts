@@ -54,6 +54,7 @@ export const en: Catalogue = {
     fieldLocale: 'en-GB',
     days: plural({ one: '{{count}} day', other: '{{count}} days' }),
   },
+  calendar: { nextMonth: 'Next month', previousMonth: 'Previous month' },
   ui: {
     confirmRemoval: { remove: 'Remove' },
     dateTimeInput: { pick: 'Choose' },

@@ -63,6 +63,7 @@ export const pl = {
       other: '{{count}} dnia',
     }),
   },
+  calendar: { nextMonth: 'Następny miesiąc', previousMonth: 'Poprzedni miesiąc' },
   ui: {
     confirmRemoval: { remove: 'Usuń' },
     dateTimeInput: { pick: 'Wybierz' },

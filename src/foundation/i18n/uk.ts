@@ -59,6 +59,7 @@ export const uk: Catalogue = {
       other: '{{count}} дня',
     }),
   },
+  calendar: { nextMonth: 'Наступний місяць', previousMonth: 'Попередній місяць' },
   ui: {
     confirmRemoval: { remove: 'Видалити' },
     dateTimeInput: { pick: 'Вибрати' },

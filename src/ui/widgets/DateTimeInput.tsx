@@ -112,6 +112,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
     try {
       opened = dialog.open({
         mode: this.mode,
+        locale: t('dates.fieldLocale'),
         value: this.state.date.getNativeDateObject(),
         minimumDate: this.props.minimumDate,
         maximumDate: this.props.maximumDate,
@@ -173,6 +174,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
         <View style={[styles.box, style]}>
           <Field
             mode={this.mode}
+            locale={t('dates.fieldLocale')}
             value={this.getValue()}
             placeholder={this.placeholder}
             minimumDate={this.props.minimumDate}
@@ -207,6 +209,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
           >
             <dialog.Wheel
               mode={this.mode}
+              locale={t('dates.fieldLocale')}
               value={this.state.nativeDate}
               minimumDate={this.props.minimumDate}
               maximumDate={this.props.maximumDate}
