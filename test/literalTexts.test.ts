@@ -81,6 +81,10 @@ describe('the literal-text check', () => {
       "function a() { const label = 'x-y'; return label; }\nfunction b(label: string) { return <Text>{label}</Text>; }",
     ],
     ['errors', "throw new Error('parent code dialog unavailable');"],
+    [
+      'texts sent to the school as they are',
+      "export const REMINDER_TITLE = wireText('Zbliża się!');\nsend({ title: REMINDER_TITLE, message: wireText(name + '<br />') });",
+    ],
   ])('leaves %s alone', (_what, source) => {
     expect(shown(source)).toEqual([]);
   });

@@ -130,6 +130,14 @@ export async function storeChoiceAgain(): Promise<void> {
   }
 }
 
+/**
+ * A text that goes to the school as it is, in Polish whatever the parent reads (a reminder's
+ * title, say): the school's systems read it, not the parent. Marks it for the literal-text check.
+ */
+export function wireText(text: string): string {
+  return text;
+}
+
 /** Calls back after every change of language; returns the way to stop. */
 export function onLanguageChange(listener: (language: Language) => void): () => void {
   const handler = (lng: string): void => listener(isLanguage(lng) ? lng : 'pl');
