@@ -17,6 +17,7 @@ export { LANGUAGES, isLanguage, type Language, type TextKey, type ListKey } from
 
 /** Where the parent's choice is kept, beside the rest of the application state. */
 export const LANGUAGE_KEY = 'language';
+const READ_LIMIT_MS = 3000;
 
 type Values = Record<string, string | number>;
 
@@ -97,7 +98,18 @@ export function startLanguage(): Promise<void> {
   started = (async () => {
     let stored: string | null = null;
     try {
-      stored = await Storage.getItem(Storage.appContainer, LANGUAGE_KEY, false, true);
+      // A store that does not answer must not hold the first draw for good.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>(
+        (resolve) => (timer = setTimeout(() => resolve('late'), READ_LIMIT_MS)),
+      );
+      const read = await Promise.race([
+        Storage.getItem(Storage.appContainer, LANGUAGE_KEY, false, true),
+        late,
+      ]);
+      clearTimeout(timer);
+      if (read === 'late') debug.log('LANGUAGE: choice not read in time');
+      else stored = read;
     } catch (e) {
       debug.log('LANGUAGE: choice unreadable', e);
     }

@@ -69,6 +69,30 @@ describe('the language at start', () => {
     expect(logSpy).toHaveBeenCalledWith('LANGUAGE: unknown stored choice', value);
   });
 
+  it('goes on with the phone’s language, logged, when the store does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const silent = new Proxy(store, {
+        get: (target, name) =>
+          typeof target[name as keyof MemoryStore] === 'function'
+            ? () => new Promise(() => undefined)
+            : target[name as keyof MemoryStore],
+      });
+      Storage.setBackend(silent);
+      mockPhone.tag = 'en-US';
+      let done = false;
+      void startLanguage().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(2900);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(done).toBe(true);
+      expect(currentLanguage()).toBe('en');
+      expect(logSpy).toHaveBeenCalledWith('LANGUAGE: choice not read in time');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws in Polish, logged, when the store cannot be read', async () => {
     Storage.setBackend(createFailingStore('all', 'throw'));
     mockPhone.tag = 'de-DE';
