@@ -25,12 +25,10 @@ type Sent = { method: string; url: string; headers: Record<string, string>; body
 
 const NOW = Date.UTC(2026, 0, 5, 9, 0, 0);
 
-/** A device event's key ends in a few random characters, by design: those are left out. */
+/** A device event's key ends in five random characters, by design: those are left out. */
 function withoutChance(events: unknown): unknown {
   if (typeof events !== 'object' || events === null) return events;
-  return Object.fromEntries(
-    Object.entries(events).map(([key, value]) => [key.replace(/^(\d+).*$/, '$1'), value]),
-  );
+  return Object.fromEntries(Object.entries(events).map(([key, value]) => [key.slice(0, -5), value]));
 }
 
 /** One parent's morning, in the given language: every kind of change the school hears of. */
