@@ -178,6 +178,7 @@ export async function openShell(
     /** True: an installed clock that flows as usual; a date: the same, starting at that instant. */
     clock?: boolean | Date;
     timezoneId?: string;
+    locale?: string;
   } = {},
 ): Promise<Session> {
   const s = await openApp({

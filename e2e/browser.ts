@@ -60,6 +60,8 @@ export type ContextOptions = {
   serviceWorkers?: 'allow' | 'block';
   /** The phone's time zone (Warsaw unless a test puts the phone elsewhere). */
   timezoneId?: string;
+  /** The phone's language (Polish unless a test gives another). */
+  locale?: string;
 };
 
 /** A fresh context of the file's browser: its own storage, a phone's window, Polish and Warsaw. */
@@ -68,7 +70,7 @@ export async function newSession(opts: ContextOptions = {}): Promise<Session> {
     await sharedBrowser()
   ).newContext({
     viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
-    locale: 'pl-PL',
+    locale: opts.locale ?? 'pl-PL',
     timezoneId: opts.timezoneId ?? 'Europe/Warsaw',
     serviceWorkers: opts.serviceWorkers ?? 'allow',
   });

@@ -113,13 +113,14 @@ export function startScriptFiles(exportDir: string): string[] {
 }
 
 /**
- * Texts that only code drawn after the start holds (the messages list, the parent-code dialog):
+ * Strings that only code drawn after the start holds (the messages list, the parent-code dialog):
  * found in a start script, they mean an import pulled that code back into the start. Each must
- * still be in some other file of the export, or the marker itself has gone stale.
+ * still be in some other file of the export, or the marker itself has gone stale. Test ids, not
+ * UI texts: the Polish texts all sit in the start file's catalogue.
  */
 export const LATER_MARKERS: { module: string; text: string }[] = [
-  { module: 'the messages list', text: 'Czy na pewno usunąć to powiadomienie?' },
-  { module: 'the parent-code dialog', text: 'Nie pamiętam kodu rodzica' },
+  { module: 'the messages list', text: 'message-list' },
+  { module: 'the parent-code dialog', text: 'parentCodeModalCheck' },
 ];
 
 export function startFileProblems(exportDir: string): string[] {

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../foundation/i18n';
 import { Images } from '../../ui/images';
-import { FIRST_DAY, POLISH_LOCALE } from './locale';
+import { FIRST_DAY } from './locale';
 import { Theme } from '../../ui/theme';
 
 // The month calendar's header drawn here rather than by the calendar library: the library's own
@@ -10,17 +11,18 @@ import { Theme } from '../../ui/theme';
 // have neither role nor label there.
 
 type Props = {
-  /** The calendar library's month value (toString with a format, read in the Polish locale). */
+  /** The calendar library's month value (toString with a format, read in the widget's locale). */
   month?: { toString(format: string): string };
   addMonth?: (count: number) => void;
   testID?: string;
 };
 
 export function MonthHeader({ month, addMonth, testID }: Props): React.JSX.Element {
+  const { t, tList } = useT();
   const arrow = (direction: 'left' | 'right') => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={direction === 'right' ? 'Następny miesiąc' : 'Poprzedni miesiąc'}
+      accessibilityLabel={t(direction === 'right' ? 'calendar.nextMonth' : 'calendar.previousMonth')}
       testID={`${testID}.${direction}Arrow`}
       hitSlop={20}
       onPress={() => addMonth?.(direction === 'right' ? 1 : -1)}
@@ -33,7 +35,7 @@ export function MonthHeader({ month, addMonth, testID }: Props): React.JSX.Eleme
       />
     </Pressable>
   );
-  const names = POLISH_LOCALE.dayNamesShort;
+  const names = tList('dates.dayNamesShort');
   const week = [...names.slice(FIRST_DAY), ...names.slice(0, FIRST_DAY)];
   return (
     <View testID={testID}>

@@ -28,14 +28,14 @@ import {
   type MarkedDates,
   type MonthEntry,
 } from './calendarEvents';
-import { applyPolishLocale, FIRST_DAY } from './locale';
+import { applyCalendarLocale, FIRST_DAY } from './locale';
 import { MonthHeader } from './MonthHeader';
 import { MonthList } from './MonthList';
 
 // Route `showCalendar`: the month calendar with a dot per event and the month's events under it.
 // It reads the store on every entry and after each synchronisation attempt it asks for.
 
-applyPolishLocale();
+applyCalendarLocale();
 
 export const EXPORT_LABEL = 'Eksportuj do kalendarza (.ics)';
 export const NOTHING_TO_EXPORT = 'Brak wydarzeń do eksportu.';

@@ -1,12 +1,13 @@
 import { errorText } from '../../foundation/helpers';
 import { debug } from '../../foundation/debug';
+import { wireText } from '../../foundation/i18n';
 import { Api } from '../../server/api';
 import { schoolTimeToInstant, schoolTimeText } from '../../foundation/schoolClock';
 import { webinarName, type Webinar } from './webinars';
 
 // "Ustaw powiadomienie": the school pushes a message two hours before the webinar starts.
 
-export const REMINDER_TITLE = 'Zbliża się Webinarium!';
+export const REMINDER_TITLE = wireText('Zbliża się Webinarium!');
 export const REMINDER_ALERT_TITLE = 'Powiadomienie';
 export const REMINDER_SET = 'Powiadomienie zostało ustawione na 2h przez Webinarium!';
 export const REMINDER_FAILED = 'Wystąpił problem podczas ustawienia powiadomienia...';
@@ -27,7 +28,7 @@ export function reminderRequest(webinar: Webinar, now: number = Date.now()): Rem
   if (start === null || start <= now) return null;
   return {
     title: REMINDER_TITLE,
-    message: webinarName(webinar) + '<br />' + datetime.slice(0, 16),
+    message: wireText(webinarName(webinar) + '<br />' + datetime.slice(0, 16)),
     sendAfter: schoolTimeText(start - LEAD_MS),
   };
 }

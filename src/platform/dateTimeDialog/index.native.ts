@@ -27,7 +27,7 @@ function Wheel(props: WheelProps): React.ReactElement {
     mode: props.mode,
     display: 'spinner',
     is24Hour: true,
-    locale: 'pl-PL',
+    locale: props.locale ?? 'pl-PL',
     minimumDate: props.minimumDate,
     maximumDate: props.maximumDate,
     onChange: (_event: unknown, date?: Date) => {

@@ -58,6 +58,7 @@ function Field(props: FieldProps): React.ReactElement {
       value: shown,
       min: mode === 'date' ? dayText(props.minimumDate) : undefined,
       max: mode === 'date' ? dayText(props.maximumDate) : undefined,
+      lang: props.locale,
       'aria-label': props.accessibilityLabel,
       'data-testid': props.testID,
       style: { ...input, color: hint ? 'transparent' : input.color },

@@ -11,6 +11,8 @@ export type PickRequest = {
   value: Date;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** The language tag the platform draws its names in (pl-PL, uk-UA, en-GB). */
+  locale?: string;
 };
 
 /** An inline wheel that the widget puts in its own modal (iOS). */
@@ -27,6 +29,8 @@ export type FieldProps = {
   placeholder: string;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** The language tag of the app's language, for the browser's field. */
+  locale?: string;
   onPick(text: string): void;
   /** The user emptied the field: it holds no value any more. */
   onClear?(): void;

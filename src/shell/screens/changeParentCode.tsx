@@ -7,12 +7,12 @@ import { errorText } from '../../foundation/helpers';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { CODES_DIFFER_TEXT, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { codesDifferText, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 
-export { CODES_DIFFER_TEXT };
+export { codesDifferText };
 
 // Setting or changing the parent code: the old code first (when one is set), then the new one
 // twice (a slip of the finger would lock the parent out), then the code as saved. The parent moves
@@ -122,7 +122,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     if (!input) return;
     if (code !== this.firstEntry) {
       // Back to the first entry, both fields empty: which of the two slipped is not known.
-      this.showScreenToast(CODES_DIFFER_TEXT);
+      this.showScreenToast(codesDifferText());
       this.firstEntry = '';
       input.clear();
       this.newCodeInput?.clear();

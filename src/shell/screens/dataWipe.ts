@@ -1,6 +1,7 @@
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { storeChoiceAgain } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Api } from '../../server/api';
@@ -92,6 +93,8 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
   await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', errorText(e)));
 
   Device.saveId(deviceId);
+  // The language the parent chose is the phone's, like its identity, not the data's.
+  await storeChoiceAgain();
   // The device is verified afresh, then the guest's data is fetched; neither holds up the screen.
   Auth.init()
     .then(() => deps.refetch())

@@ -10,7 +10,7 @@ import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
-import { CODES_DIFFER_TEXT, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
+import { codesDifferText, ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import { Slideshow } from '../../ui/widgets/Slideshow';
 import { Toast } from '../../ui/widgets/Toast';
 import { blockBackButton } from '../frame/backGuard';
@@ -197,7 +197,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
       this.setState({ firstCodeEntry: '' }, () =>
         this.subscriptions.timeout(FOCUS_REPEAT_MS, () => this.parentCodeInput?.focus()),
       );
-      this.showToast(CODES_DIFFER_TEXT);
+      this.showToast(codesDifferText());
       return;
     }
     input.setLoading(true);

@@ -19,6 +19,7 @@ import { wipeOut, type WipeHost, type WipeResult } from './dataWipe';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { tryOnlineSynchronize } from '../frame/syncAttempt';
 import { CalendarAccess } from './calendarAccess';
+import { LanguageRow } from './LanguageRow';
 
 // Settings: the connection with the learning platform, when the data was last brought up to date,
 // a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
@@ -327,6 +328,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
               customStyles={[Theme.background.mainDeep]}
             />
           </View>
+          <LanguageRow style={[Theme.cell2, styles.row, styles.card]} labelStyle={styles.label} />
           {this.state.calendarAllowed === false ? (
             <View style={[Theme.cell2, styles.row]}>
               <LabelButton

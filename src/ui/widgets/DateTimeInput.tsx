@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
 import { DateTimeDialog, type DateTimeDialogService, type PickMode } from '../../platform/dateTimeDialog';
@@ -28,10 +29,6 @@ type DateTimeInputState = {
   nativeDate: Date;
 };
 
-export const DEFAULT_PICK_PLACEHOLDER = 'wybierz';
-export const PICK_LABEL = 'Wybierz';
-export const CANCEL_LABEL = 'Anuluj';
-
 const TIME = /^(\d{1,2}):(\d{2})/;
 const DAY = /^\d{4}-\d{2}-\d{2}/;
 
@@ -50,6 +47,7 @@ function startOf(mode: PickMode, value: string | undefined): DateHelper {
  * text; owners read it through `getValue` ("" while nothing was picked).
  */
 export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeInputState> {
+  static contextType = LanguageContext;
   /** The platform's dialogs; tests put a stand-in here. */
   static dialog: DateTimeDialogService = DateTimeDialog;
   private modal: MenuModal | null = null;
@@ -74,7 +72,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
 
   private get placeholder(): string {
     const { placeholder } = this.props;
-    return typeof placeholder === 'string' && placeholder !== '' ? placeholder : DEFAULT_PICK_PLACEHOLDER;
+    return typeof placeholder === 'string' && placeholder !== '' ? placeholder : t('common.choose');
   }
 
   getValue(): string {
@@ -114,6 +112,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
     try {
       opened = dialog.open({
         mode: this.mode,
+        locale: t('dates.fieldLocale'),
         value: this.state.date.getNativeDateObject(),
         minimumDate: this.props.minimumDate,
         maximumDate: this.props.maximumDate,
@@ -175,6 +174,7 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
         <View style={[styles.box, style]}>
           <Field
             mode={this.mode}
+            locale={t('dates.fieldLocale')}
             value={this.getValue()}
             placeholder={this.placeholder}
             minimumDate={this.props.minimumDate}
@@ -203,12 +203,13 @@ export class DateTimeInput extends React.Component<DateTimeInputProps, DateTimeI
             ref={(m) => void (this.modal = m)}
             closeLabel=""
             options={[
-              { label: PICK_LABEL, action: () => this.pick(this.state.date) },
-              { label: CANCEL_LABEL, action: () => this.setState({ value: this.remembered }) },
+              { label: t('ui.dateTimeInput.pick'), action: () => this.pick(this.state.date) },
+              { label: t('common.cancel'), action: () => this.setState({ value: this.remembered }) },
             ]}
           >
             <dialog.Wheel
               mode={this.mode}
+              locale={t('dates.fieldLocale')}
               value={this.state.nativeDate}
               minimumDate={this.props.minimumDate}
               maximumDate={this.props.maximumDate}

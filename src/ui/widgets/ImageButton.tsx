@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../theme';
 
 export type ImageButtonProps = {
@@ -40,6 +41,7 @@ function heldState(selected: boolean | undefined): { 'aria-selected'?: boolean; 
 
 /** A picture with an optional label and count badge, pressable as a whole. */
 export class ImageButton extends React.Component<ImageButtonProps> {
+  static contextType = LanguageContext;
   render(): React.ReactNode {
     const { image, onPress, label, notify, customStyles, showLoading, accessibilityLabel, testID } =
       this.props;
@@ -54,7 +56,11 @@ export class ImageButton extends React.Component<ImageButtonProps> {
           accessibilityState={{ busy: true }}
           testID={testID}
         >
-          <ActivityIndicator accessibilityLabel="Trwa wczytywanie" size="small" color={Theme.COLORS.WHITE} />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loading')}
+            size="small"
+            color={Theme.COLORS.WHITE}
+          />
         </View>
       );
     }

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../theme';
 
 export type LabelButtonProps = {
@@ -24,6 +25,7 @@ export type LabelButtonProps = {
 
 /** The app's text button: 60 % wide, rounded, white bold label. */
 export class LabelButton extends React.Component<LabelButtonProps> {
+  static contextType = LanguageContext;
   private handlePress = (): void => {
     if (this.props.disabled || this.props.showLoading) return;
     this.props.onPress?.();
@@ -39,7 +41,11 @@ export class LabelButton extends React.Component<LabelButtonProps> {
           accessibilityState={{ busy: true, disabled: true }}
           testID={testID}
         >
-          <ActivityIndicator accessibilityLabel="Trwa wczytywanie" size="small" color={Theme.COLORS.WHITE} />
+          <ActivityIndicator
+            accessibilityLabel={t('common.loading')}
+            size="small"
+            color={Theme.COLORS.WHITE}
+          />
         </View>
       );
     }

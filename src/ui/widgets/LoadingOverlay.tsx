@@ -1,9 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { BrandColors, Theme } from '../theme';
-
-export const DEFAULT_LOADING_TEXT = 'Proszę czekać';
 
 export type LoadingOverlayProps = {
   loading: boolean;
@@ -14,10 +13,12 @@ export type LoadingOverlayProps = {
 
 /** Covers the content area while the screen is busy (above the content, below the toast). */
 export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
+  static contextType = LanguageContext;
   render(): React.ReactNode {
     const { loading, loadingText, progress } = this.props;
     if (!loading) return null;
-    const text = loadingText !== undefined && loadingText !== '' ? loadingText : DEFAULT_LOADING_TEXT;
+    const text =
+      loadingText !== undefined && loadingText !== '' ? loadingText : t('ui.loadingOverlay.pleaseWait');
     let indicator: React.ReactNode = null;
     if (typeof progress === 'number') {
       const fraction = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
@@ -26,7 +27,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
           style={styles.track}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Postęp wczytywania"
+          accessibilityLabel={t('ui.loadingOverlay.progress')}
           accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
           testID="loading-progress"
         >
@@ -36,7 +37,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
     } else if (progress === undefined || progress === null || progress === '') {
       indicator = (
         <ActivityIndicator
-          accessibilityLabel="Trwa wczytywanie"
+          accessibilityLabel={t('common.loading')}
           size="large"
           color={BrandColors.COLORS.MAIN}
           testID="loading-spinner"

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { BrandColors, Theme } from '../theme';
 import { ModalColumn } from './ModalColumn';
 
@@ -10,7 +11,7 @@ export type MenuOption = { label: string; action: () => void };
 export type MenuModalProps = {
   /** Empty entries are skipped, so callers can write `cond && {...}`. */
   options?: (MenuOption | null | undefined | false)[];
-  /** Missing gives "Zamknij"; an empty text (or null) means no close entry. */
+  /** Missing gives the common close label; an empty text (or null) means no close entry. */
   closeLabel?: string | null;
   /** Drawn above the options. */
   children?: React.ReactNode;
@@ -19,16 +20,16 @@ export type MenuModalProps = {
 
 type MenuModalState = { isVisible: boolean };
 
-export const DEFAULT_CLOSE_LABEL = 'Zamknij';
 const OPTION_DELAY_MS = 100;
 
 /** A modal list of options over a dark backdrop. Owners call `openModal` and `closeModal`. */
 export class MenuModal extends React.Component<MenuModalProps, MenuModalState> {
+  static contextType = LanguageContext;
   state: MenuModalState = { isVisible: false };
 
   get closeLabel(): string {
     const { closeLabel } = this.props;
-    return closeLabel === undefined ? DEFAULT_CLOSE_LABEL : (closeLabel ?? '');
+    return closeLabel === undefined ? t('common.close') : (closeLabel ?? '');
   }
 
   openModal = (): void => this.setState({ isVisible: true });

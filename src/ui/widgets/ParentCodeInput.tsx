@@ -2,12 +2,14 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { CodeField, Cursor, isLastFilledCell, MaskSymbol } from 'react-native-confirmation-code-field';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { App } from '../../foundation/app';
 import { Storage } from '../../foundation/storage';
 import { BrandColors, Theme } from '../theme';
 
 /** A new code is typed twice; this says the two differ. */
-export const CODES_DIFFER_TEXT = 'Kody nie są takie same';
+/** Shown when the repeated code is not the first one. */
+export const codesDifferText = (): string => t('ui.parentCodeInput.codesDiffer');
 
 export const PARENT_CODE_LENGTH = 4;
 const LOADING_LINGER_MS = 800;
@@ -31,6 +33,7 @@ type ParentCodeInputState = {
 
 /** The four-cell entry field of the parent code. */
 export class ParentCodeInput extends React.Component<ParentCodeInputProps, ParentCodeInputState> {
+  static contextType = LanguageContext;
   private input = React.createRef<TextInput>();
   private loadingTimer: ReturnType<typeof setTimeout> | null = null;
   private hadFocus = false;
@@ -101,7 +104,7 @@ export class ParentCodeInput extends React.Component<ParentCodeInputProps, Paren
       return (
         <View style={styles.busy} testID={testID ? `${testID}-busy` : undefined}>
           <ActivityIndicator
-            accessibilityLabel="Trwa wczytywanie"
+            accessibilityLabel={t('common.loading')}
             size="large"
             color={Theme.COLORS.LIGHT_GRAY}
           />
@@ -128,7 +131,7 @@ export class ParentCodeInput extends React.Component<ParentCodeInputProps, Paren
         autoComplete="off"
         disableFullscreenUI
         autoFocus={false}
-        accessibilityLabel="Kod rodzica"
+        accessibilityLabel={t('ui.parentCodeInput.label')}
         testID={testID}
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, isFocused && styles.focusedCell]}>

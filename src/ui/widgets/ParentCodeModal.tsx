@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageContext, t, type TextKey } from '../../foundation/i18n';
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
@@ -12,7 +13,7 @@ import { Theme } from '../theme';
 import { modalStyles } from './MenuModal';
 import { LabelButton } from './LabelButton';
 import { ModalColumn } from './ModalColumn';
-import { CODES_DIFFER_TEXT, ParentCodeInput } from './ParentCodeInput';
+import { ParentCodeInput } from './ParentCodeInput';
 import { TextField } from './TextField';
 
 type Action = () => void;
@@ -24,7 +25,8 @@ type ParentCodeModalState = {
   isVisible: boolean;
   step: Step;
   /** A line under the step's title: what went wrong, or that the new code was saved. */
-  note: string;
+  /** The key of the note under the field: kept as a key, so it follows a change of language. */
+  note: TextKey | null;
   noteIsError: boolean;
   checking: boolean;
   showCodeSuccess: boolean;
@@ -32,16 +34,6 @@ type ParentCodeModalState = {
   onCloseCallback: Action | null;
 };
 
-export const WRONG_CODE_TITLE = 'Uwaga!';
-export const WRONG_CODE_MESSAGE = 'Błędny kod rodzica. \nSpróbuj jeszcze raz.';
-export const FORGOT_CODE_TEXT = 'Nie pamiętam kodu rodzica';
-export const PASSWORD_TITLE = 'Podaj hasło do konta w szkole:';
-export const WRONG_PASSWORD_TEXT = 'Błędne hasło. Kod rodzica nie został zmieniony.';
-export const PASSWORD_NOT_CHECKED_TEXT = 'Nie udało się sprawdzić hasła. Sprawdź połączenie z internetem.';
-export const NEW_CODE_TITLE = 'Podaj nowy kod rodzica:';
-export const REPEAT_CODE_TITLE = 'Powtórz nowy kod rodzica:';
-export const NEW_CODE_SAVED_TEXT = 'Zapisano nowy kod rodzica. Wpisz go, aby kontynuować.';
-export const NEW_CODE_NOT_SAVED_TEXT = 'Nie udało się zapisać nowego kodu rodzica.';
 const FOCUS_DELAY_MS = 100;
 const CLOSE_AFTER_SUCCESS_MS = 600;
 /** Longer than the fade out: where the platform does not tell of its end, this one does. */
@@ -58,10 +50,11 @@ function run(action: Action | null, what: string): void {
 
 /** Asks for the parent code before a protected action. */
 export class ParentCodeModal extends React.Component<object, ParentCodeModalState> {
+  static contextType = LanguageContext;
   state: ParentCodeModalState = {
     isVisible: false,
     step: 'code',
-    note: '',
+    note: null,
     noteIsError: false,
     checking: false,
     showCodeSuccess: false,
@@ -119,7 +112,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
       {
         isVisible: true,
         step: 'code',
-        note: '',
+        note: null,
         noteIsError: false,
         checking: false,
         showCodeSuccess: false,
@@ -140,7 +133,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
       }
     });
 
-  private goTo(step: Step, note = '', noteIsError = false): void {
+  private goTo(step: Step, note: TextKey | null = null, noteIsError = false): void {
     this.setState({ step, note, noteIsError, checking: false }, this.focusSoon);
   }
 
@@ -153,7 +146,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     this.setState({
       isVisible: false,
       step: 'code',
-      note: '',
+      note: null,
       checking: false,
       showCodeSuccess: false,
       onSuccessCallback: null,
@@ -178,7 +171,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
       this.later(CLOSE_AFTER_SUCCESS_MS, this.closeModal);
       return;
     }
-    Alert.alert(WRONG_CODE_TITLE, WRONG_CODE_MESSAGE);
+    Alert.alert(t('common.attention'), t('ui.parentCodeModal.wrongCode'));
     this.input.current?.clear();
   };
 
@@ -188,18 +181,18 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     if (this.state.checking) return;
     const password = this.password.current?.getValue() ?? '';
     if (password === '') return;
-    this.setState({ checking: true, note: '' });
+    this.setState({ checking: true, note: null });
     Api.checkPassword(password).then(
       (right) => {
         this.password.current?.clearValue();
         if (!this.mounted) return;
         if (right) this.goTo('newCode');
-        else this.goTo('password', WRONG_PASSWORD_TEXT, true);
+        else this.goTo('password', 'ui.parentCodeModal.wrongPassword', true);
       },
       (e: unknown) => {
         // The reason only: the password is in no error the client makes.
         debug.log('ParentCodeModal: password not checked', errorText(e));
-        if (this.mounted) this.goTo('password', PASSWORD_NOT_CHECKED_TEXT, true);
+        if (this.mounted) this.goTo('password', 'ui.parentCodeModal.passwordNotChecked', true);
       },
     );
   };
@@ -216,7 +209,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
       // Both again: which of the two slipped is not known.
       this.firstNewCode = '';
       input?.clear();
-      this.goTo('newCode', CODES_DIFFER_TEXT, true);
+      this.goTo('newCode', 'ui.parentCodeInput.codesDiffer', true);
       return;
     }
     this.firstNewCode = '';
@@ -224,13 +217,13 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     saved.then(
       () => {
         input?.clear();
-        if (this.mounted) this.goTo('code', NEW_CODE_SAVED_TEXT);
+        if (this.mounted) this.goTo('code', 'ui.parentCodeModal.newCodeSaved');
       },
       (e: unknown) => {
         debug.log('ParentCodeModal: new code not stored', errorText(e));
         input?.clear();
         // The new code holds for this run of the app all the same.
-        if (this.mounted) this.goTo('code', NEW_CODE_NOT_SAVED_TEXT, true);
+        if (this.mounted) this.goTo('code', 'ui.parentCodeModal.newCodeNotSaved', true);
       },
     );
   };
@@ -240,21 +233,28 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     if (step === 'password') {
       return (
         <>
-          <Text style={styles.title}>{PASSWORD_TITLE}</Text>
+          <Text style={styles.title}>{t('ui.parentCodeModal.passwordTitle')}</Text>
           <View style={styles.field}>
             <TextField
               ref={this.password}
               secure
               maxLength={200}
-              placeholder="Hasło"
-              accessibilityLabel="Hasło"
+              placeholder={t('ui.parentCodeModal.password')}
+              accessibilityLabel={t('ui.parentCodeModal.password')}
               testID="parentCodeModalPassword"
             />
           </View>
           {checking ? (
-            <ActivityIndicator color={Theme.PALETTE.INK} accessibilityLabel="Sprawdzanie hasła" />
+            <ActivityIndicator
+              color={Theme.PALETTE.INK}
+              accessibilityLabel={t('ui.parentCodeModal.checkingPassword')}
+            />
           ) : (
-            <LabelButton label="Sprawdź hasło" onPress={this.checkPassword} testID="parentCodeModalCheck" />
+            <LabelButton
+              label={t('ui.parentCodeModal.checkPassword')}
+              onPress={this.checkPassword}
+              testID="parentCodeModalCheck"
+            />
           )}
         </>
       );
@@ -262,7 +262,9 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     if (step === 'newCode' || step === 'repeatCode') {
       return (
         <>
-          <Text style={styles.title}>{step === 'newCode' ? NEW_CODE_TITLE : REPEAT_CODE_TITLE}</Text>
+          <Text style={styles.title}>
+            {t(step === 'newCode' ? 'ui.parentCodeModal.newCodeTitle' : 'ui.parentCodeModal.repeatCodeTitle')}
+          </Text>
           <ParentCodeInput
             // A field of its own per entry: the first code is never shown in the second.
             key={step}
@@ -276,13 +278,13 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
     }
     return (
       <>
-        <Text style={styles.title}>Podaj kod rodzica:</Text>
+        <Text style={styles.title}>{t('ui.parentCodeModal.codeTitle')}</Text>
         {showCodeSuccess ? (
           <Image
             source={Images.ok_circle}
             style={styles.tick}
             resizeMode="contain"
-            accessibilityLabel="Kod poprawny"
+            accessibilityLabel={t('ui.parentCodeModal.codeRight')}
           />
         ) : (
           <ParentCodeInput
@@ -301,7 +303,7 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
             testID="parentCodeModalForgot"
             style={({ pressed }) => pressed && modalStyles.pressed}
           >
-            <Text style={styles.link}>{FORGOT_CODE_TEXT}</Text>
+            <Text style={styles.link}>{t('ui.parentCodeModal.forgotCode')}</Text>
           </Pressable>
         ) : null}
       </>
@@ -325,22 +327,22 @@ export class ParentCodeModal extends React.Component<object, ParentCodeModalStat
             <View style={modalStyles.middle}>
               <View style={styles.item}>
                 {this.renderStep()}
-                {this.state.note !== '' ? (
+                {this.state.note !== null ? (
                   <Text
                     style={[styles.note, this.state.noteIsError && styles.noteError]}
                     role={this.state.noteIsError ? 'alert' : undefined}
                   >
-                    {this.state.note}
+                    {t(this.state.note)}
                   </Text>
                 ) : null}
               </View>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Anuluj"
+                accessibilityLabel={t('common.cancel')}
                 onPress={this.closeModal}
                 style={({ pressed }) => [modalStyles.close, pressed && modalStyles.pressed]}
               >
-                <Text style={modalStyles.closeLabel}>Anuluj</Text>
+                <Text style={modalStyles.closeLabel}>{t('common.cancel')}</Text>
               </Pressable>
             </View>
             <View style={modalStyles.band} />

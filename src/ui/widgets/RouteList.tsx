@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { NavigationHandle, RouteName, RouteParams } from '../../foundation/navigation';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../theme';
 
 /** What the list needs of a screen's navigation handle. */
@@ -23,11 +24,12 @@ export type RouteListProps = {
 
 /** Full-width rows that each open a route. */
 export class RouteList extends React.Component<RouteListProps> {
+  static contextType = LanguageContext;
   render(): React.ReactNode {
     const { navigation, dataSource, noDataLabel } = this.props;
     const rows = Array.isArray(dataSource) ? dataSource : [];
     if (rows.length === 0) {
-      const label = noDataLabel !== undefined && noDataLabel !== '' ? noDataLabel : 'brak danych';
+      const label = noDataLabel !== undefined && noDataLabel !== '' ? noDataLabel : t('common.noData');
       return <Text style={styles.empty}>{`-- ${label} --`}</Text>;
     }
     return (

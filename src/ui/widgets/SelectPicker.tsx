@@ -10,10 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../theme';
 import { LabelButton } from './LabelButton';
 import { ModalColumn } from './ModalColumn';
-import { DEFAULT_CLOSE_LABEL, modalStyles } from './MenuModal';
+import { modalStyles } from './MenuModal';
 import { fieldStyles } from './TextField';
 
 export type SelectOption<V = unknown> = { label: string; value: V };
@@ -31,9 +32,7 @@ export type SelectPickerProps<V = unknown> = {
   testID?: string;
 };
 
-type SelectPickerState = { isVisible: boolean; closeLabel: string; buttonLabel: string };
-
-export const DEFAULT_SELECT_LABEL = 'wybierz';
+type SelectPickerState<V> = { isVisible: boolean; chosen: { value: V } | null };
 
 /** The label of the last option whose value equals `value` in type and value; else the default. */
 export function getLabelForValue<V>(
@@ -44,7 +43,7 @@ export function getLabelForValue<V>(
   let label: string | null = null;
   for (const option of options ?? []) if (option !== null && option.value === value) label = option.label;
   if (label !== null) return label;
-  return typeof defaultLabel === 'string' && defaultLabel !== '' ? defaultLabel : DEFAULT_SELECT_LABEL;
+  return typeof defaultLabel === 'string' && defaultLabel !== '' ? defaultLabel : t('common.choose');
 }
 
 /** Whether an option is the chosen one; a number and its decimal text count as equal here. */
@@ -55,17 +54,13 @@ function sameChoice(a: unknown, b: unknown): boolean {
 }
 
 /** One value chosen out of a list of labelled values, in a modal list. */
-export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps<V>, SelectPickerState> {
+export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps<V>, SelectPickerState<V>> {
+  static contextType = LanguageContext;
   constructor(props: SelectPickerProps<V>) {
     super(props);
-    this.state = {
-      isVisible: false,
-      closeLabel:
-        typeof props.closeLabel === 'string' && props.closeLabel !== ''
-          ? props.closeLabel
-          : DEFAULT_CLOSE_LABEL,
-      buttonLabel: getLabelForValue(props.options, props.selectedValue, props.defaultLabel),
-    };
+    // The button shows the option chosen last (the owner may not pass the value back); before
+    // any choice, the owner's value.
+    this.state = { isVisible: false, chosen: null };
   }
 
   openModal = (): void => this.setState({ isVisible: true });
@@ -73,14 +68,21 @@ export class SelectPicker<V = unknown> extends React.Component<SelectPickerProps
   closeModal = (): void => this.setState({ isVisible: false });
 
   private choose(option: SelectOption<V>): void {
-    this.setState({ buttonLabel: option.label });
+    this.setState({ chosen: { value: option.value } });
     this.props.onValueChange?.(option.value);
     this.closeModal();
   }
 
   render(): React.ReactNode {
     const { options, inputAsButton, style, accessibilityLabel, testID, selectedValue } = this.props;
-    const { buttonLabel, closeLabel, isVisible } = this.state;
+    const { isVisible } = this.state;
+    // Worked out while drawing, so a change of language shows at once.
+    const shown = this.state.chosen !== null ? this.state.chosen.value : selectedValue;
+    const buttonLabel = getLabelForValue(options, shown, this.props.defaultLabel);
+    const closeLabel =
+      typeof this.props.closeLabel === 'string' && this.props.closeLabel !== ''
+        ? this.props.closeLabel
+        : t('common.close');
     return (
       <View style={style}>
         {inputAsButton ? (

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { appWindow } from '../../foundation/appWindow';
 import { BrandColors, Theme } from '../theme';
 
@@ -38,6 +39,7 @@ const STALL_CHECK_MS = 250;
  * Owners read `state.currentIndex` and call `nextSlide()`.
  */
 export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
+  static contextType = LanguageContext;
   private scroller = React.createRef<ScrollView>();
   private target: number | null = null;
   private targetTimer: ReturnType<typeof setTimeout> | null = null;
@@ -148,7 +150,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
     if (slides.length === 0) {
       return (
         <View style={styles.empty} testID={testID}>
-          <Text style={styles.emptyText}>-- brak danych --</Text>
+          <Text style={styles.emptyText}>{t('ui.slideshow.empty')}</Text>
         </View>
       );
     }
@@ -187,12 +189,12 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
         <View
           style={styles.dots}
           role="group"
-          accessibilityLabel={`Strona ${current + 1} z ${slides.length}`}
+          accessibilityLabel={t('ui.slideshow.pageOf', { page: current + 1, pages: slides.length })}
         >
           {mouseControls ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Poprzednia strona"
+              accessibilityLabel={t('ui.slideshow.previous')}
               disabled={current === 0}
               onPress={() => this.goToSlide(current - 1)}
               style={[styles.arrow, current === 0 && styles.arrowOff]}
@@ -205,7 +207,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={`Strona ${i + 1}`}
+                accessibilityLabel={t('ui.slideshow.page', { page: i + 1 })}
                 onPress={() => this.goToSlide(i)}
                 style={styles.dotTarget}
               >
@@ -218,7 +220,7 @@ export class Slideshow extends React.Component<SlideshowProps, SlideshowState> {
           {mouseControls ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Następna strona"
+              accessibilityLabel={t('ui.slideshow.next')}
               disabled={current === slides.length - 1}
               onPress={() => this.goToSlide(current + 1)}
               style={[styles.arrow, current === slides.length - 1 && styles.arrowOff]}

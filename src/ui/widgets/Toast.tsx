@@ -1,6 +1,7 @@
 import React from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { t } from '../../foundation/i18n';
 import { debug } from '../../foundation/debug';
 import { type ImageKey, Images } from '../images';
 
@@ -40,7 +41,7 @@ export type ToastState = {
   shown: boolean;
 };
 
-export const TOAST_DEFAULTS = { message: 'OK', type: 'default', delay: 10, duration: 2000 } as const;
+export const TOAST_DEFAULTS = { type: 'default', delay: 10, duration: 2000 } as const;
 export const TOAST_OUT_MARGIN = 150;
 const SLIDE_OUT_MS = 300;
 const RESTING_BOTTOM = 10;
@@ -72,7 +73,7 @@ export class Toast extends React.Component<ToastProps, ToastState> {
   constructor(props: ToastProps) {
     super(props);
     this.state = {
-      message: orDefault(props.message, TOAST_DEFAULTS.message),
+      message: orDefault(props.message, t('common.ok')),
       type: orDefault(props.type, TOAST_DEFAULTS.type),
       delay: orDefault(props.delay, TOAST_DEFAULTS.delay),
       duration: orDefault(props.duration, TOAST_DEFAULTS.duration),

@@ -14,7 +14,7 @@ import {
   readDayEvents,
   viewedEvent,
 } from '../calendarEvents';
-import { applyPolishLocale, FIRST_DAY } from '../locale';
+import { applyCalendarLocale, FIRST_DAY } from '../locale';
 import { toIcs } from '../../../platform/calendar/ics';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -165,7 +165,7 @@ describe('the day screen', () => {
 
 describe('the Polish locale', () => {
   test('is the default, with the month and day names of the Polish calendar, weeks from Monday', () => {
-    applyPolishLocale();
+    applyCalendarLocale();
     expect(WidgetLocales.defaultLocale).toBe('pl');
     const pl = WidgetLocales.locales.pl;
     expect(pl.monthNames).toEqual([

@@ -6,12 +6,7 @@ import { Dimensions, Keyboard } from 'react-native';
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
 import { Storage } from '../../../foundation/storage';
-import {
-  ChangeParentCodeScreen,
-  CODES_DIFFER_TEXT,
-  SAVE_FAILED_TEXT,
-  WRONG_OLD_CODE_TEXT,
-} from '../changeParentCode';
+import { ChangeParentCodeScreen, SAVE_FAILED_TEXT, WRONG_OLD_CODE_TEXT } from '../changeParentCode';
 import {
   advance,
   createFailingStore,
@@ -104,7 +99,7 @@ describe('changing the parent code', () => {
     await enter('newParentCode', '5678');
     await enter('repeatParentCode', '5679');
 
-    expect(toastText()).toBe(CODES_DIFFER_TEXT);
+    expect(toastText()).toBe('Kody nie są takie same');
     expect(s.slideshow?.currentIndex).toBe(1);
     expect(s.newCodeInput?.state.code).toBe('');
     expect(App.parentCode).toBe('1234');

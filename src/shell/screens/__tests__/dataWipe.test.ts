@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
+import { currentLanguage, setLanguage } from '../../../foundation/i18n';
 import { Navigation } from '../../../foundation/navigation';
 import { Api, type FetchFunction } from '../../../server/api';
 import { Auth } from '../../../server/auth';
@@ -173,6 +174,18 @@ describe('data wipe', () => {
     expect(h.toasts).toEqual([[WIPE_DONE_TEXT, 'success']]);
     expect(popped).toEqual(['stack']);
     expect(h.calls).toEqual(['loading:true', 'resetLoginState', 'openSettings', 'onStateChange']);
+  });
+
+  it('keeps the language the parent chose, as it keeps the device identity', async () => {
+    // given a parent who chose Ukrainian
+    server();
+    await setLanguage('uk');
+    // when the wipe runs
+    expect(await wipeOut(host(), deps())).toBe('wiped');
+    await flushPromises();
+    // then the choice is stored again beside the device's identity, and the app stays in it
+    expect(await stored()).toEqual({ ...AFTER_WIPE, '@app:language': 'uk' });
+    expect(currentLanguage()).toBe('uk');
   });
 
   it('locks the drawer for the length of the wipe', async () => {

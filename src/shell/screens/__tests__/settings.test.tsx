@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { App } from '../../../foundation/app';
 import { debug } from '../../../foundation/debug';
+import { currentLanguage } from '../../../foundation/i18n';
+import { Storage } from '../../../foundation/storage';
 import { Navigation } from '../../../foundation/navigation';
 import { Auth } from '../../../server/auth';
 import { Sync } from '../../../sync';
@@ -41,6 +43,25 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('the language row', () => {
+  it('offers the three languages, each in its own name, and redraws the app in the one chosen', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    expect(screen.getByText('Język / Мова / Language')).toBeTruthy();
+    const options = within(screen.getByTestId('select-options'));
+    for (const name of ['Polski', 'Українська', 'English']) expect(options.getByLabelText(name)).toBeTruthy();
+    await fireEvent.press(options.getByLabelText('English'));
+    await settle();
+    expect(currentLanguage()).toBe('en');
+    expect(await Storage.getItem(Storage.appContainer, 'language', false, true)).toBe('en');
+    expect(screen.getByTestId('settings-language')).toHaveTextContent('English');
+    // the picker's own texts follow at once
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(screen.queryByLabelText('Zamknij')).toBeNull();
+  });
+});
 
 describe('settings rows', () => {
   test.each([
