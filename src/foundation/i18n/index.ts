@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { useTranslation, initReactI18next } from 'react-i18next';
 import React from 'react';
 
 import { debug } from '../debug';
@@ -35,14 +34,13 @@ type PluralKeysOf<T> = {
 export type PluralKey = PluralKeysOf<typeof pl>;
 
 const instance = createInstance();
-void instance.use(initReactI18next).init({
+void instance.init({
   lng: 'pl',
   fallbackLng: 'pl',
   resources: { pl: { translation: toResources(pl) } },
   initAsync: false,
   interpolation: { escapeValue: false },
   returnNull: false,
-  react: { useSuspense: false },
 });
 
 const loaders: Record<Exclude<Language, 'pl'>, () => Promise<Catalogue>> = {
@@ -160,8 +158,8 @@ export function onLanguageChange(listener: (language: Language) => void): () => 
 
 /** For components: redraws on a change of language and hands over `t`. */
 export function useT(): { t: typeof t; tList: typeof tList; language: Language } {
-  useTranslation(undefined, { i18n: instance });
-  return { t, tList, language: currentLanguage() };
+  const language = React.useSyncExternalStore(onLanguageChange, currentLanguage, currentLanguage);
+  return { t, tList, language };
 }
 
 /**
