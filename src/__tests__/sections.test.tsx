@@ -110,7 +110,7 @@ describe('a section added as one folder and one line', () => {
     } finally {
       synchronize.mockRestore();
     }
-    const text = await Storage.getItem('@noticeboard', 'n1', false, true);
+    const text = await Storage.getItem('@noticeboard', 'n1', { allowAbsent: true });
     expect(JSON.parse(String(text))).toEqual({ notice_id: 'n1', text: 'Zebranie w piątek' });
     // Unregistered, the kind would have gone to "@notices" by "id".
     expect(await Storage.isEmpty('@notices')).toBe(true);

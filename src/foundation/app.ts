@@ -67,7 +67,7 @@ export const App = {
   async checkIfAppWasOpened(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await Storage.getItem(Storage.appContainer, 'wasOpened', false, true);
+      stored = await Storage.getItem(Storage.appContainer, 'wasOpened', { allowAbsent: true });
     } catch (e) {
       debug.log('checkIfAppWasOpened: read failed', e);
       return;
@@ -78,7 +78,7 @@ export const App = {
 
   async getParentCode(): Promise<void> {
     try {
-      const stored = await Storage.getItem(Storage.appContainer, 'parentCode', false, true);
+      const stored = await Storage.getItem(Storage.appContainer, 'parentCode', { allowAbsent: true });
       if (typeof stored === 'string' && stored !== '') App.parentCode = stored;
     } catch (e) {
       debug.log('getParentCode: read failed', e);
@@ -88,7 +88,9 @@ export const App = {
   async getHasWatchedTutorials(): Promise<void> {
     let parsed: unknown;
     try {
-      const stored = await Storage.getItem(Storage.appContainer, 'hasWatchedTutorials', false, true);
+      const stored = await Storage.getItem(Storage.appContainer, 'hasWatchedTutorials', {
+        allowAbsent: true,
+      });
       if (stored === null) return;
       parsed = JSON.parse(stored);
     } catch (e) {

@@ -34,7 +34,7 @@ function branchOf(student: Student): string {
 }
 
 async function readRecord(container: string, key: StudentId): Promise<DynamicRecord | null> {
-  const text = await Storage.getItem(container, key, false, true);
+  const text = await Storage.getItem(container, key, { allowAbsent: true });
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);

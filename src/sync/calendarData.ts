@@ -303,7 +303,7 @@ export const CalendarData = {
       debug.log('CALENDAR NOT AUTHORIZED: nothing to remove');
       return;
     }
-    const stored = await Storage.getAll(Storage.calendarsContainer, false, true);
+    const stored = await Storage.getAll(Storage.calendarsContainer, { shortKeys: true });
     const records = storedEvents(stored);
     if (records.length === 0) return;
     const calendar = CalendarData.deviceCalendar;

@@ -31,7 +31,7 @@ Storage.watchResets(() => {
 async function load(): Promise<OwedReply | null> {
   if (loaded) return owed;
   try {
-    const record = parseRecord(await Storage.getItem(Storage.syncStateContainer, KEY, false, true));
+    const record = parseRecord(await Storage.getItem(Storage.syncStateContainer, KEY, { allowAbsent: true }));
     owed =
       record !== null && typeof record.since === 'number' && typeof record.lastTry === 'number'
         ? {

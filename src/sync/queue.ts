@@ -45,7 +45,7 @@ const WRONG_DATA = 'Wrong data passed to synchronize';
 export const CALENDAR_ECHOES_KEY = 'calendarEchoes';
 
 async function readEchoes(): Promise<DynamicRecord> {
-  const text = await Storage.getItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, false, true);
+  const text = await Storage.getItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, { allowAbsent: true });
   const echoes = parseRecord(text);
   if (echoes === null && text !== null && text !== '') debug.log('SYNC: calendar echoes unreadable, ignored');
   return echoes ?? {};
@@ -95,7 +95,7 @@ function exclusive<T>(job: () => Promise<T>): Promise<T> {
 Storage.mirrorContainer(Storage.synchronizeContainer);
 
 async function readEntry(action: string): Promise<unknown> {
-  const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+  const text = await Storage.getItem(Storage.synchronizeContainer, action, { allowAbsent: true });
   if (text === null || text === '') return undefined;
   try {
     return JSON.parse(text);
@@ -176,7 +176,7 @@ export const SyncQueue = {
 
   /** Loads the last exchange time and recounts unread messages; nothing is awaited. */
   init(): void {
-    Storage.getItem(Storage.synchronizeContainer, LAST_SYNC_KEY, false, true).then(
+    Storage.getItem(Storage.synchronizeContainer, LAST_SYNC_KEY, { allowAbsent: true }).then(
       (text) => {
         if (text === null) return;
         const value = parseInt(text, 10);
@@ -252,7 +252,7 @@ export const SyncQueue = {
 
   /** The queue as it stands: the body of the next exchange. Never fails. */
   async getQueue(): Promise<QueueBody> {
-    const stored = await Storage.getAll(Storage.synchronizeContainer, false, true);
+    const stored = await Storage.getAll(Storage.synchronizeContainer, { shortKeys: true });
     if (!isRecord(stored)) return [];
     const body: { [entry: string]: QueueEntry | string } = {};
     for (const name of Object.keys(stored)) {

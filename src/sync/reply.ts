@@ -235,7 +235,7 @@ async function queuedRemovals(data: DynamicRecord): Promise<Set<string>> {
   const ids = new Set<string>();
   if (!Array.isArray(data.students)) return ids;
   const queued = parseRecord(
-    await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_STUDENT, false, true),
+    await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_STUDENT, { allowAbsent: true }),
   );
   if (queued === null) return ids;
   for (const key of Object.keys(queued)) ids.add(key);

@@ -30,7 +30,9 @@ Storage.watchResets(() => {
 export function queueRemovals(ids: readonly string[]): void {
   if (ids.length === 0) return;
   void SyncQueue.runExclusive(async () => {
-    const text = await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_MESSAGE, false, true);
+    const text = await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_MESSAGE, {
+      allowAbsent: true,
+    });
     const entry = parseRecord(text) ?? {};
     for (const id of ids) entry[id] = /^[0-9]+$/.test(id) && id.length < 16 ? Number(id) : id;
     await Storage.saveItem(Storage.synchronizeContainer, ACTION.REMOVE_MESSAGE, entry);

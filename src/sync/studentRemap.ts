@@ -93,7 +93,7 @@ export const StudentRemap = {
   async handleStudentChangeOnLearningTimes(pairs: readonly StudentIdPair[]): Promise<boolean> {
     const container = Storage.learningTimesContainer;
     try {
-      const days = await Storage.getAll(container, true, true);
+      const days = await Storage.getAll(container, { keysOnly: true, shortKeys: true });
       // Read and written in one batch, so a learning time saved meanwhile is not written over.
       await Storage.updateBatch(container, days, (current) => {
         const set: [string, unknown][] = [];
@@ -176,7 +176,9 @@ export const StudentRemap = {
 // In turn with the queue's own changes, so an item added meanwhile is not written over.
 function rewriteQueueEntry(action: string, change: (entry: DynamicRecord) => boolean): Promise<void> {
   return SyncQueue.runExclusive(async () => {
-    const entry = parseRecord(await Storage.getItem(Storage.synchronizeContainer, action, false, true));
+    const entry = parseRecord(
+      await Storage.getItem(Storage.synchronizeContainer, action, { allowAbsent: true }),
+    );
     if (entry === null || !change(entry)) return;
     await Storage.saveItem(Storage.synchronizeContainer, action, entry);
   }).catch((e: unknown) => debug.log('SYNC: queue not renamed', action, errorText(e)));
