@@ -9,6 +9,7 @@ import { TabLocks } from '../platform/tabLocks';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { readStoredMessages } from './storedMessages';
+import { type QueueEntry } from './syncContainers';
 
 export const ACTION = {
   SET_READ_MESSAGE: 'setReadMessage',
@@ -27,8 +28,7 @@ export type ActionName = (typeof ACTION)[keyof typeof ACTION];
 export const LAST_SYNC_KEY = 'lastsync';
 export const SECONDS = 1000;
 
-/** One action entry: item key to item value. */
-export type QueueEntry = Record<string, unknown>;
+export type { QueueEntry } from './syncContainers';
 /**
  * The queue as stored and as sent: action entries by name plus "lastsync" (decimal text);
  * an empty list when nothing at all is stored.
