@@ -3,9 +3,16 @@ import Constants from 'expo-constants';
 
 import { debug } from './debug';
 import { Storage } from './storage';
-import { registerFieldReset } from './testReset';
+import { registerFieldReset, registerTestReset } from './testReset';
 
-export type TutorialName = 'messages' | 'calendar' | 'learningProgress' | 'achievements' | 'webinars';
+/**
+ * The tutorials' names, one per section that has one: each section merges its own into this
+ * interface from its folder, so the flags and the tutorial routes know every name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TutorialNames {}
+
+export type TutorialName = keyof TutorialNames & string;
 export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, boolean>;
 
 /** What `askForParentCode` needs of a screen frame: its parent-code dialog, when it has one. */
@@ -34,14 +41,13 @@ function readsAsOne(value: unknown): boolean {
   );
 }
 
+// The tutorials the sections declared, by their place in the "Informacje" list: the stored flags
+// keep that order.
+const tutorialPlaces = new Map<string, number>();
+
 function freshTutorials(): WatchedTutorials {
-  return {
-    messages: false,
-    calendar: false,
-    learningProgress: false,
-    achievements: false,
-    webinars: false,
-  };
+  const names = [...tutorialPlaces.keys()].sort((a, b) => tutorialPlaces.get(a)! - tutorialPlaces.get(b)!);
+  return Object.fromEntries(names.map((name) => [name, false])) as WatchedTutorials;
 }
 
 export const App = {
@@ -113,6 +119,13 @@ export const App = {
     );
   },
 
+  /** A section's tutorial: its flag starts unwatched. `place` orders the stored flags. */
+  registerTutorial(name: TutorialName, place: number): void {
+    tutorialPlaces.set(name, place);
+    const watched = App.hasWatchedTutorials[name] === true;
+    App.hasWatchedTutorials = { ...freshTutorials(), ...App.hasWatchedTutorials, [name]: watched };
+  },
+
   setHasWatchedTutorial(name: string): void {
     if (!Object.prototype.hasOwnProperty.call(App.hasWatchedTutorials, name)) return;
     App.hasWatchedTutorials[name] = true;
@@ -156,11 +169,8 @@ export const App = {
   },
 };
 
-registerFieldReset(App, [
-  'version',
-  'appWasOpened',
-  'wasInitiated',
-  'parentCode',
-  'hasWatchedTutorials',
-  'drawerLocked',
-]);
+registerFieldReset(App, ['version', 'appWasOpened', 'wasInitiated', 'parentCode', 'drawerLocked']);
+// The flags of the tutorials registered by then, all unwatched, however late a section came.
+registerTestReset(() => {
+  App.hasWatchedTutorials = freshTutorials();
+});
