@@ -3,7 +3,7 @@ import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
-import { Api } from '../../server/api';
+import { Api, failureNote } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { Credentials } from '../../server/credentials';
 import { Device } from '../../server/device';
@@ -88,8 +88,8 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
 
   // The device's data is gone here either way; the server's copy and the login point's session
   // are best effort.
-  await deps.serverWipe().catch((e: unknown) => debug.log('WIPE: server wipe failed', errorText(e)));
-  await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', errorText(e)));
+  await deps.serverWipe().catch((e: unknown) => debug.log('WIPE: server wipe failed', failureNote(e)));
+  await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', failureNote(e)));
 
   Device.saveId(deviceId);
   // The device is verified afresh, then the guest's data is fetched; neither holds up the screen.
