@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { setDeviceEventRecorder, type DeviceEventName } from '../foundation/events';
-import { errorText, generateHash, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
+import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { registerFieldReset } from '../foundation/testReset';
@@ -9,7 +9,7 @@ import { TabLocks } from '../platform/tabLocks';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { readStoredMessages } from './storedMessages';
-import { type QueueEntry } from './syncContainers';
+import { EchoRecords, type CalendarEchoes, type QueueEntry } from './syncContainers';
 
 export const ACTION = {
   SET_READ_MESSAGE: 'setReadMessage',
@@ -44,11 +44,8 @@ const WRONG_DATA = 'Wrong data passed to synchronize';
  */
 export const CALENDAR_ECHOES_KEY = 'calendarEchoes';
 
-async function readEchoes(): Promise<DynamicRecord> {
-  const text = await Storage.getItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, { allowAbsent: true });
-  const echoes = parseRecord(text);
-  if (echoes === null && text !== null && text !== '') debug.log('SYNC: calendar echoes unreadable, ignored');
-  return echoes ?? {};
+async function readEchoes(): Promise<CalendarEchoes> {
+  return (await EchoRecords.get(CALENDAR_ECHOES_KEY)) ?? {};
 }
 
 /** The parent changed the event: its queued save is the parent's from now on. */

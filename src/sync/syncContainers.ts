@@ -1,6 +1,6 @@
 import { debug } from '../foundation/debug';
 import { isRecord, type DynamicRecord } from '../foundation/helpers';
-import { defineContainer, Storage } from '../foundation/storage';
+import { defineContainer, Storage, viewContainer } from '../foundation/storage';
 
 // The engine's own containers as records. An item a reader refuses is logged and left as stored:
 // the next exchange, or a reader that knows it, still finds it.
@@ -34,4 +34,36 @@ export const CalendarDays = defineContainer<CalendarDay>({
     return events;
   },
   unreadable: (day, why) => debug.log('CALENDAR: stored day left as stored, not readable', day, why),
+});
+
+// "@sync_state" holds one item of each of the engine's own kinds, each read by its own handle
+// (the container is a shared one, so the handles register nothing).
+
+/**
+ * A reply that did not fit whole (see owedReply.ts). `missing`: characters not stored; `free`:
+ * bytes the store said were left then (null: unknown).
+ */
+export type OwedReply = { since: number; lastTry: number; missing: number; free: number | null };
+
+export const OwedReplies = viewContainer<OwedReply>({
+  name: Storage.syncStateContainer,
+  read: (value) =>
+    isRecord(value) && typeof value.since === 'number' && typeof value.lastTry === 'number'
+      ? {
+          since: value.since,
+          lastTry: value.lastTry,
+          missing: typeof value.missing === 'number' ? value.missing : 0,
+          free: typeof value.free === 'number' ? value.free : null,
+        }
+      : null,
+  unreadable: (key, why) => debug.log('SYNC: owed reply unreadable, none owed', key, why),
+});
+
+/** The hashes of calendar saves queued only to echo this phone's calendar id (see queue.ts). */
+export type CalendarEchoes = Record<string, unknown>;
+
+export const EchoRecords = viewContainer<CalendarEchoes>({
+  name: Storage.syncStateContainer,
+  read: (value) => (isRecord(value) ? value : null),
+  unreadable: () => debug.log('SYNC: calendar echoes unreadable, ignored'),
 });

@@ -1,7 +1,7 @@
 import { debug } from '../../foundation/debug';
 import { Storage } from '../../foundation/storage';
 import { Students } from '../../server/students';
-import { CalendarDays, QueueEntries } from '../syncContainers';
+import { CalendarDays, EchoRecords, OwedReplies, QueueEntries } from '../syncContainers';
 import { resetServices, createMemoryStore } from '../../../test/kit';
 
 let logSpy: jest.SpyInstance;
@@ -36,6 +36,18 @@ describe('the engine’s stored records', () => {
       () => Students.getStudentById(7),
       'STUDENTS: stored item is not a record @students 7',
     ],
+    [
+      'an owed reply',
+      '@sync_state:owedFullExchange',
+      () => OwedReplies.get('owedFullExchange'),
+      'SYNC: owed reply unreadable, none owed owedFullExchange',
+    ],
+    [
+      'the calendar echoes',
+      '@sync_state:calendarEchoes',
+      () => EchoRecords.get('calendarEchoes'),
+      'SYNC: calendar echoes unreadable, ignored',
+    ],
   ])(
     'refuses %s that is not a record, with a log line, and leaves it as stored',
     async (_what, fullKey, read, line) => {
@@ -56,5 +68,20 @@ describe('the engine’s stored records', () => {
     ]);
     Storage.setBackend(store);
     expect(await CalendarDays.get('2026-03-05')).toEqual({ h1: { title: 'Zebranie' } });
+  });
+
+  it('reads an owed reply stored before it kept what was missing, as missing nothing and room unknown', async () => {
+    store = createMemoryStore([
+      ['@sync_state:owedFullExchange', JSON.stringify({ since: 5, lastTry: 6 })],
+      ['@sync_state:other', JSON.stringify({ since: 'x', lastTry: 6 })],
+    ]);
+    Storage.setBackend(store);
+    expect(await OwedReplies.get('owedFullExchange')).toEqual({
+      since: 5,
+      lastTry: 6,
+      missing: 0,
+      free: null,
+    });
+    expect(await OwedReplies.get('other')).toBeNull();
   });
 });
