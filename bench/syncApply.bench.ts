@@ -98,7 +98,7 @@ async function emptyStore(count: number, model: Cost): Promise<Figure> {
     serve(data);
     kv.resetCounts();
     const e = await time(exchange);
-    const stored = (await Storage.getAll(Storage.messagesContainer, true)).length;
+    const stored = (await Storage.getAll(Storage.messagesContainer, { keysOnly: true })).length;
     if (stored !== data.messages.length) throw new Error('expected ' + data.messages.length + ' messages');
     // The first round warms up.
     if (round > 0) {

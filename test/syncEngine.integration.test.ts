@@ -201,10 +201,10 @@ test('a reply lost on its way leaves lastsync as it was, and the next exchange b
   const published = (await server.admin('/__admin/publish', { title: 'Zgubiona', content: '<p>x</p>' })) as {
     message: { id: number };
   };
-  const before = await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true);
+  const before = await Storage.getItem(Storage.synchronizeContainer, 'lastsync', { allowAbsent: true });
 
   expect(await attempt()).toBeUndefined();
-  expect(await Storage.getItem(Storage.synchronizeContainer, 'lastsync', false, true)).toBe(before);
+  expect(await Storage.getItem(Storage.synchronizeContainer, 'lastsync', { allowAbsent: true })).toBe(before);
   expect(await attempt()).toBe(true);
 
   expect(Object.keys(await container(Storage.messagesContainer))).toContain(String(published.message.id));

@@ -22,6 +22,6 @@ export async function freshPhone(server: TestServer, logIn = true): Promise<Fake
 
 /** Every item of a container as the map read gives it. */
 export async function container(name: string): Promise<Record<string, unknown>> {
-  const all = await Storage.getAll(name, false, true);
+  const all = await Storage.getAll(name, { shortKeys: true });
   return Array.isArray(all) ? {} : all;
 }

@@ -105,6 +105,6 @@ describe('the wire in every language', () => {
       const other = await morningIn(language);
       expect({ language, ...other }).toEqual({ language, ...polish });
     }
-    expect(await Storage.getItem(Storage.appContainer, 'language', false, true)).toBe('en');
+    expect(await Storage.getItem(Storage.appContainer, 'language', { allowAbsent: true })).toBe('en');
   });
 });

@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { App } from '../foundation/app';
 import { debug } from '../foundation/debug';
 import { Navigation } from '../foundation/navigation';
 import { Storage } from '../foundation/storage';
@@ -10,6 +11,8 @@ import { Api } from '../server/api';
 import { Auth } from '../server/auth';
 import { buildRouteTable, linkingScreens, type LaterScreens, type PlacedSection } from '../shell/root/routes';
 import { placeSection } from '../shell/root/section';
+import { sectionTarget, tutorialListRows } from '../shell/screens/tutorials';
+import { ShowTutorialScreen } from '../shell/screens/showTutorial';
 import { Sync } from '../sync';
 import { registerReplyKind, replyKindRule } from '../sync/replyKinds';
 import { fakeHandle, resetServices } from '../../test/kit';
@@ -110,7 +113,7 @@ describe('a section added as one folder and one line', () => {
     } finally {
       synchronize.mockRestore();
     }
-    const text = await Storage.getItem('@noticeboard', 'n1', false, true);
+    const text = await Storage.getItem('@noticeboard', 'n1', { allowAbsent: true });
     expect(JSON.parse(String(text))).toEqual({ notice_id: 'n1', text: 'Zebranie w piątek' });
     // Unregistered, the kind would have gone to "@notices" by "id".
     expect(await Storage.isEmpty('@notices')).toBe(true);
@@ -149,5 +152,23 @@ describe('reply kind registry', () => {
 
   it('takes the same rule again', () => {
     expect(registerReplyKind('messages', { container: '@messages', key: 'id' })).toBe(true);
+  });
+
+  it('brings its tutorial: listed after the others, leading to the section once watched', async () => {
+    expect(tutorialListRows().map((row) => row.label)).toContain('Tablica ogłoszeń');
+    expect(tutorialListRows().at(-1)?.label).toBe('O aplikacji');
+    expect(App.hasWatchedTutorials.noticeboard).toBe(false);
+    expect(sectionTarget('noticeboard', {})).toEqual({
+      route: 'showTutorial',
+      params: { tutorial: 'noticeboard' },
+    });
+
+    const nav = fakeHandle('showTutorial', { tutorial: 'noticeboard' });
+    await render(<ShowTutorialScreen navigation={nav} />);
+    expect(screen.getByText('Ogłoszenia szkoły w jednym miejscu.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Przechodzę do Tablicy ogłoszeń'));
+    expect(nav.navigated).toEqual([['noticeboard', undefined]]);
+    expect(App.hasWatchedTutorials.noticeboard).toBe(true);
+    expect(sectionTarget('noticeboard', App.hasWatchedTutorials)).toEqual({ route: 'noticeboard' });
   });
 });

@@ -3,9 +3,16 @@ import Constants from 'expo-constants';
 
 import { debug } from './debug';
 import { Storage } from './storage';
-import { registerFieldReset } from './testReset';
+import { registerFieldReset, registerTestReset } from './testReset';
 
-export type TutorialName = 'messages' | 'calendar' | 'learningProgress' | 'achievements' | 'webinars';
+/**
+ * The tutorials' names, one per section that has one: each section merges its own into this
+ * interface from its folder, so the flags and the tutorial routes know every name.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TutorialNames {}
+
+export type TutorialName = keyof TutorialNames & string;
 export type WatchedTutorials = Record<TutorialName, boolean> & Record<string, boolean>;
 
 /** What `askForParentCode` needs of a screen frame: its parent-code dialog, when it has one. */
@@ -34,14 +41,13 @@ function readsAsOne(value: unknown): boolean {
   );
 }
 
+// The tutorials the sections declared, by their place in the "Informacje" list: the stored flags
+// keep that order.
+const tutorialPlaces = new Map<string, number>();
+
 function freshTutorials(): WatchedTutorials {
-  return {
-    messages: false,
-    calendar: false,
-    learningProgress: false,
-    achievements: false,
-    webinars: false,
-  };
+  const names = [...tutorialPlaces.keys()].sort((a, b) => tutorialPlaces.get(a)! - tutorialPlaces.get(b)!);
+  return Object.fromEntries(names.map((name) => [name, false])) as WatchedTutorials;
 }
 
 export const App = {
@@ -67,7 +73,7 @@ export const App = {
   async checkIfAppWasOpened(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await Storage.getItem(Storage.appContainer, 'wasOpened', false, true);
+      stored = await Storage.getItem(Storage.appContainer, 'wasOpened', { allowAbsent: true });
     } catch (e) {
       debug.log('checkIfAppWasOpened: read failed', e);
       return;
@@ -78,7 +84,7 @@ export const App = {
 
   async getParentCode(): Promise<void> {
     try {
-      const stored = await Storage.getItem(Storage.appContainer, 'parentCode', false, true);
+      const stored = await Storage.getItem(Storage.appContainer, 'parentCode', { allowAbsent: true });
       if (typeof stored === 'string' && stored !== '') App.parentCode = stored;
     } catch (e) {
       debug.log('getParentCode: read failed', e);
@@ -88,7 +94,9 @@ export const App = {
   async getHasWatchedTutorials(): Promise<void> {
     let parsed: unknown;
     try {
-      const stored = await Storage.getItem(Storage.appContainer, 'hasWatchedTutorials', false, true);
+      const stored = await Storage.getItem(Storage.appContainer, 'hasWatchedTutorials', {
+        allowAbsent: true,
+      });
       if (stored === null) return;
       parsed = JSON.parse(stored);
     } catch (e) {
@@ -109,6 +117,13 @@ export const App = {
     Storage.saveItem(Storage.appContainer, 'wasOpened', App.version.charAt(0)).catch((e: unknown) =>
       debug.log('setAppWasOpened: write failed', e),
     );
+  },
+
+  /** A section's tutorial: its flag starts unwatched. `place` orders the stored flags. */
+  registerTutorial(name: TutorialName, place: number): void {
+    tutorialPlaces.set(name, place);
+    const watched = App.hasWatchedTutorials[name] === true;
+    App.hasWatchedTutorials = { ...freshTutorials(), ...App.hasWatchedTutorials, [name]: watched };
   },
 
   setHasWatchedTutorial(name: string): void {
@@ -154,11 +169,8 @@ export const App = {
   },
 };
 
-registerFieldReset(App, [
-  'version',
-  'appWasOpened',
-  'wasInitiated',
-  'parentCode',
-  'hasWatchedTutorials',
-  'drawerLocked',
-]);
+registerFieldReset(App, ['version', 'appWasOpened', 'wasInitiated', 'parentCode', 'drawerLocked']);
+// The flags of the tutorials registered by then, all unwatched, however late a section came.
+registerTestReset(() => {
+  App.hasWatchedTutorials = freshTutorials();
+});

@@ -12,6 +12,7 @@ export {
   ApiError,
   codeOf,
   failureCode,
+  failureNote,
   failureOf,
   type Failure,
   type FailureCode,

@@ -67,7 +67,7 @@ export const Auth = {
   async getAuthDataFromStorage(): Promise<void> {
     if (isPresent(Auth.apiToken) && isPresent(Auth.oauthToken)) return;
     try {
-      const stored = await Storage.getAll(Storage.authContainer, false, true);
+      const stored = await Storage.getAll(Storage.authContainer, { shortKeys: true });
       const beenLogged = isRecord(stored) ? stored.beenLogged : undefined;
       if (typeof beenLogged === 'string' && beenLogged !== '') {
         Auth.userEverBeenLogged = beenLogged === '1' || beenLogged === 'true';

@@ -22,7 +22,7 @@ export const Credentials = {
     if (value !== null && value !== '') return value;
     if (!SecureStore.isSecure) return value;
     // A phone updated from a build that kept tokens in the plain store: move the token over.
-    const plain = await Storage.getItem(container, key, false, true);
+    const plain = await Storage.getItem(container, key, { allowAbsent: true });
     if (typeof plain !== 'string' || plain === '' || plain === 'null') return null;
     try {
       await SecureStore.setItem(fullKey(container, key), plain);

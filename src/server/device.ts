@@ -78,7 +78,7 @@ export const Device = {
     }
     if (!Connectivity.configured) configureReachability(Api.cpApiUrl);
     try {
-      const stored = await Storage.getAll(Storage.deviceContainer, false, true);
+      const stored = await Storage.getAll(Storage.deviceContainer, { shortKeys: true });
       if (isRecord(stored) && isPresent(stored.id)) Device.id = String(stored.id);
       const token = await Credentials.read(Storage.deviceContainer, 'token');
       if (isPresent(token)) Device.token = token;

@@ -108,3 +108,27 @@ export function failureCode(e: unknown): FailureCode {
   if (e instanceof ApiError) return e.code;
   return codeOf(failureOf(e));
 }
+
+/**
+ * A short account of why an operation failed, by the failure's kind, for a screen's log line:
+ * what the parent is shown stays the screen's own text. Anything but the client's own ApiError is
+ * named as a fault of ours. Logs nothing itself.
+ */
+export function failureNote(e: unknown): string {
+  if (!(e instanceof ApiError)) return 'not a server failure: ' + errorText(e);
+  const failure = e.failure;
+  switch (failure.kind) {
+    case 'offline':
+      return 'offline (' + failure.reason + ')';
+    case 'timeout':
+      return 'timeout';
+    case 'http':
+      return 'http ' + failure.status;
+    case 'envelope':
+      return 'refused by the server, code ' + String(failure.code);
+    case 'malformed':
+      return 'malformed ' + failure.part + ': ' + failure.reason;
+    case 'store':
+      return 'store: ' + failure.reason;
+  }
+}

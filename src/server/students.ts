@@ -1,7 +1,7 @@
 import { Brand } from '../foundation/brand';
 import { debug } from '../foundation/debug';
 import { errorText, isRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
-import { Storage } from '../foundation/storage';
+import { Storage, viewContainer, type TypedContainer } from '../foundation/storage';
 import { isBranchName, MAIN_BRANCH } from './soap';
 
 // Children as the learning platform knows them: lookups in "@students", the autologin link of
@@ -33,18 +33,21 @@ function branchOf(student: Student): string {
   return typeof student.branch === 'string' && student.branch !== '' ? student.branch : MAIN_BRANCH;
 }
 
-async function readRecord(container: string, key: StudentId): Promise<DynamicRecord | null> {
-  const text = await Storage.getItem(container, key, false, true);
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isRecord(value)) return value;
-  } catch {
-    // told below
-  }
-  debug.log('STUDENTS: stored item is not a record', container, String(key));
-  return null;
+/**
+ * A child's items as this layer reads them: any record (the sections that own these containers
+ * ask more of theirs). One that is not a record is logged and left as stored.
+ */
+function recordsOf<T extends DynamicRecord>(container: string): TypedContainer<T> {
+  return viewContainer<T>({
+    name: container,
+    read: (value) => (isRecord(value) ? (value as T) : null),
+    unreadable: (key) => debug.log('STUDENTS: stored item is not a record', container, key),
+  });
 }
+
+const StoredStudents = recordsOf<Student>(Storage.studentsContainer);
+const StoredAchievements = recordsOf<DynamicRecord>(Storage.achievementsContainer);
+const StoredProgress = recordsOf<DynamicRecord>(Storage.learningProgressContainer);
 
 const COUNTERS = ['s', 'm', 'd'] as const;
 
@@ -224,8 +227,7 @@ export const Students: StudentsService = {
   },
 
   async getStudentById(studentId) {
-    const record = await readRecord(Storage.studentsContainer, studentId);
-    return record === null ? undefined : (record as Student);
+    return (await StoredStudents.get(studentId)) ?? undefined;
   },
 
   async updateFromORV(studentId, report) {
@@ -245,13 +247,13 @@ export const Students: StudentsService = {
       if (skipped.length > 0) debug.log('STUDENTS: platform report, skipped:', skipped.join('; '));
       await Promise.all([
         (async () => {
-          const stored = await readRecord(Storage.achievementsContainer, studentId);
+          const stored = await StoredAchievements.get(studentId);
           const record = mergeAchievements(stored, points, badges);
           debug.log('Save achievements', studentId, record);
           await Storage.saveItem(Storage.achievementsContainer, studentId, record);
         })().catch((e: unknown) => debug.log('STUDENTS: achievements not saved', errorText(e))),
         (async () => {
-          const stored = await readRecord(Storage.learningProgressContainer, studentId);
+          const stored = await StoredProgress.get(studentId);
           const record = mergeProgress(stored, scores);
           debug.log('Save progress', studentId, record);
           await Storage.saveItem(Storage.learningProgressContainer, studentId, record);

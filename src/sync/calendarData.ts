@@ -1,6 +1,6 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
-import { errorText, isPresent, isRecord } from '../foundation/helpers';
+import { errorText, isPresent, isRecord, type DynamicRecord } from '../foundation/helpers';
 import { Storage, type GatheredWrites, type Snapshot } from '../foundation/storage';
 import { DeviceCalendar } from '../platform/calendar';
 import type { CalendarEventDetails, DeviceCalendarService } from '../platform/calendar/types';
@@ -18,7 +18,6 @@ import {
   prepareRecord,
   setLocalId,
   showsOnDevice,
-  storedEvents,
   type CalendarChange,
   type CalendarDot,
   type PreparedSave,
@@ -26,6 +25,7 @@ import {
 } from './calendarRecords';
 import { storeChanges } from './calendarStore';
 import { ACTION, SyncQueue as Sync } from './queue';
+import { CalendarDays } from './syncContainers';
 
 export type { CalendarDot, PreparedSave, StoredCalendarEvent, WireCalendarEvent } from './calendarRecords';
 export { CALENDAR_DOTS, localId };
@@ -303,8 +303,9 @@ export const CalendarData = {
       debug.log('CALENDAR NOT AUTHORIZED: nothing to remove');
       return;
     }
-    const stored = await Storage.getAll(Storage.calendarsContainer, false, true);
-    const records = storedEvents(stored);
+    const records: { day: string; record: DynamicRecord }[] = [];
+    for (const [day, events] of await CalendarDays.getAll())
+      for (const record of Object.values(events)) records.push({ day, record });
     if (records.length === 0) return;
     const calendar = CalendarData.deviceCalendar;
 

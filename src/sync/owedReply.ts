@@ -1,7 +1,8 @@
 import { debug } from '../foundation/debug';
-import { errorText, parseRecord } from '../foundation/helpers';
+import { errorText } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { KeyValue } from '../platform/keyValueStore';
+import { OwedReplies, type OwedReply } from './syncContainers';
 
 // A reply that did not fit whole: what fitted is kept and "lastsync" moves past it, so the next
 // exchanges ask only for what is new, and the rest is owed. It comes with an exchange in mode
@@ -12,8 +13,7 @@ import { KeyValue } from '../platform/keyValueStore';
 const KEY = 'owedFullExchange';
 export const OWED_RETRY_MS = 24 * 60 * 60 * 1000;
 
-/** `missing`: characters not stored; `free`: bytes the store said were left then (null: unknown). */
-export type OwedReply = { since: number; lastTry: number; missing: number; free: number | null };
+export type { OwedReply } from './syncContainers';
 
 // Only Storage writes it, and it is asked at every exchange after a start: kept in memory.
 Storage.mirrorContainer(Storage.syncStateContainer);
@@ -31,16 +31,7 @@ Storage.watchResets(() => {
 async function load(): Promise<OwedReply | null> {
   if (loaded) return owed;
   try {
-    const record = parseRecord(await Storage.getItem(Storage.syncStateContainer, KEY, false, true));
-    owed =
-      record !== null && typeof record.since === 'number' && typeof record.lastTry === 'number'
-        ? {
-            since: record.since,
-            lastTry: record.lastTry,
-            missing: typeof record.missing === 'number' ? record.missing : 0,
-            free: typeof record.free === 'number' ? record.free : null,
-          }
-        : null;
+    owed = await OwedReplies.get(KEY);
   } catch (e) {
     debug.log('SYNC: owed reply unreadable', errorText(e));
     owed = null;

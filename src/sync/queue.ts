@@ -1,7 +1,7 @@
 import { DateHelper } from '../foundation/dateHelper';
 import { debug } from '../foundation/debug';
 import { setDeviceEventRecorder, type DeviceEventName } from '../foundation/events';
-import { errorText, generateHash, isRecord, parseRecord, type DynamicRecord } from '../foundation/helpers';
+import { errorText, generateHash, isRecord } from '../foundation/helpers';
 import { Locks } from '../foundation/locks';
 import { Storage } from '../foundation/storage';
 import { registerFieldReset } from '../foundation/testReset';
@@ -9,6 +9,7 @@ import { TabLocks } from '../platform/tabLocks';
 import { Auth } from '../server/auth';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { readStoredMessages } from './storedMessages';
+import { EchoRecords, type CalendarEchoes, type QueueEntry } from './syncContainers';
 
 export const ACTION = {
   SET_READ_MESSAGE: 'setReadMessage',
@@ -27,8 +28,7 @@ export type ActionName = (typeof ACTION)[keyof typeof ACTION];
 export const LAST_SYNC_KEY = 'lastsync';
 export const SECONDS = 1000;
 
-/** One action entry: item key to item value. */
-export type QueueEntry = Record<string, unknown>;
+export type { QueueEntry } from './syncContainers';
 /**
  * The queue as stored and as sent: action entries by name plus "lastsync" (decimal text);
  * an empty list when nothing at all is stored.
@@ -44,11 +44,8 @@ const WRONG_DATA = 'Wrong data passed to synchronize';
  */
 export const CALENDAR_ECHOES_KEY = 'calendarEchoes';
 
-async function readEchoes(): Promise<DynamicRecord> {
-  const text = await Storage.getItem(Storage.syncStateContainer, CALENDAR_ECHOES_KEY, false, true);
-  const echoes = parseRecord(text);
-  if (echoes === null && text !== null && text !== '') debug.log('SYNC: calendar echoes unreadable, ignored');
-  return echoes ?? {};
+async function readEchoes(): Promise<CalendarEchoes> {
+  return (await EchoRecords.get(CALENDAR_ECHOES_KEY)) ?? {};
 }
 
 /** The parent changed the event: its queued save is the parent's from now on. */
@@ -95,7 +92,7 @@ function exclusive<T>(job: () => Promise<T>): Promise<T> {
 Storage.mirrorContainer(Storage.synchronizeContainer);
 
 async function readEntry(action: string): Promise<unknown> {
-  const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+  const text = await Storage.getItem(Storage.synchronizeContainer, action, { allowAbsent: true });
   if (text === null || text === '') return undefined;
   try {
     return JSON.parse(text);
@@ -176,7 +173,7 @@ export const SyncQueue = {
 
   /** Loads the last exchange time and recounts unread messages; nothing is awaited. */
   init(): void {
-    Storage.getItem(Storage.synchronizeContainer, LAST_SYNC_KEY, false, true).then(
+    Storage.getItem(Storage.synchronizeContainer, LAST_SYNC_KEY, { allowAbsent: true }).then(
       (text) => {
         if (text === null) return;
         const value = parseInt(text, 10);
@@ -252,7 +249,7 @@ export const SyncQueue = {
 
   /** The queue as it stands: the body of the next exchange. Never fails. */
   async getQueue(): Promise<QueueBody> {
-    const stored = await Storage.getAll(Storage.synchronizeContainer, false, true);
+    const stored = await Storage.getAll(Storage.synchronizeContainer, { shortKeys: true });
     if (!isRecord(stored)) return [];
     const body: { [entry: string]: QueueEntry | string } = {};
     for (const name of Object.keys(stored)) {

@@ -9,6 +9,7 @@ import { isDeleted, keyOf } from './recordKey';
 import { KIND_NAME, replyKindRule, RESERVED_KINDS, type ReplyKindRule } from './replyKinds';
 import { queueRemovals } from './storeRoom';
 import { readPairs, StudentRemap } from './studentRemap';
+import { QueueEntries } from './syncContainers';
 
 // Applying a reply: each kind of data the server sent stored in its container, in the reply's
 // order, with the progress raised as it goes.
@@ -234,9 +235,7 @@ async function handleKind(
 async function queuedRemovals(data: DynamicRecord): Promise<Set<string>> {
   const ids = new Set<string>();
   if (!Array.isArray(data.students)) return ids;
-  const queued = parseRecord(
-    await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_STUDENT, false, true),
-  );
+  const queued = await QueueEntries.get(ACTION.REMOVE_STUDENT);
   if (queued === null) return ids;
   for (const key of Object.keys(queued)) ids.add(key);
   const pairs = Array.isArray(data[REMAP_KIND]) ? readPairs(data[REMAP_KIND] as unknown[]) : [];

@@ -3,6 +3,7 @@ import { errorText, parseRecord } from '../foundation/helpers';
 import { Storage } from '../foundation/storage';
 import { messageIsOverdue, overdueCheck } from './messageAge';
 import { ACTION, SyncQueue } from './queue';
+import { QueueEntries } from './syncContainers';
 
 // When the store is full, what may go first is what the app would throw away anyway: messages
 // past their keep, which the list removes (and tells the server so) at its next showing. The
@@ -30,10 +31,9 @@ Storage.watchResets(() => {
 export function queueRemovals(ids: readonly string[]): void {
   if (ids.length === 0) return;
   void SyncQueue.runExclusive(async () => {
-    const text = await Storage.getItem(Storage.synchronizeContainer, ACTION.REMOVE_MESSAGE, false, true);
-    const entry = parseRecord(text) ?? {};
+    const entry = (await QueueEntries.get(ACTION.REMOVE_MESSAGE)) ?? {};
     for (const id of ids) entry[id] = /^[0-9]+$/.test(id) && id.length < 16 ? Number(id) : id;
-    await Storage.saveItem(Storage.synchronizeContainer, ACTION.REMOVE_MESSAGE, entry);
+    await QueueEntries.save(ACTION.REMOVE_MESSAGE, entry);
   }).catch((e: unknown) => debug.log('SYNC: removal of dropped messages not queued', errorText(e)));
 }
 

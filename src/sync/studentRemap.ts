@@ -1,8 +1,9 @@
 import { debug } from '../foundation/debug';
-import { errorText, isRecord, parseRecord, setOwn, type DynamicRecord } from '../foundation/helpers';
+import { errorText, isRecord, parseRecord, setOwn } from '../foundation/helpers';
 import { Storage, type BatchWrite } from '../foundation/storage';
 import { ACTION, SyncQueue } from './queue';
 import { keyOf } from './recordKey';
+import { QueueEntries, type QueueEntry } from './syncContainers';
 
 // The student-id remap: a child made on the phone gets the server's id, and every place on the
 // phone that names the child by the old one follows.
@@ -93,7 +94,7 @@ export const StudentRemap = {
   async handleStudentChangeOnLearningTimes(pairs: readonly StudentIdPair[]): Promise<boolean> {
     const container = Storage.learningTimesContainer;
     try {
-      const days = await Storage.getAll(container, true, true);
+      const days = await Storage.getAll(container, { keysOnly: true, shortKeys: true });
       // Read and written in one batch, so a learning time saved meanwhile is not written over.
       await Storage.updateBatch(container, days, (current) => {
         const set: [string, unknown][] = [];
@@ -174,10 +175,10 @@ export const StudentRemap = {
 };
 
 // In turn with the queue's own changes, so an item added meanwhile is not written over.
-function rewriteQueueEntry(action: string, change: (entry: DynamicRecord) => boolean): Promise<void> {
+function rewriteQueueEntry(action: string, change: (entry: QueueEntry) => boolean): Promise<void> {
   return SyncQueue.runExclusive(async () => {
-    const entry = parseRecord(await Storage.getItem(Storage.synchronizeContainer, action, false, true));
+    const entry = await QueueEntries.get(action);
     if (entry === null || !change(entry)) return;
-    await Storage.saveItem(Storage.synchronizeContainer, action, entry);
+    await QueueEntries.save(action, entry);
   }).catch((e: unknown) => debug.log('SYNC: queue not renamed', action, errorText(e)));
 }

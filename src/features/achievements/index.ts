@@ -5,6 +5,12 @@ import type { StudentParams } from '../children';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/app' {
+  interface TutorialNames {
+    achievements: true;
+  }
+}
+
 declare module '../../foundation/navigation' {
   interface RouteParams {
     achievements: StackEntry;
@@ -25,4 +31,5 @@ export const achievementsSection: SectionModule<Screens> = {
     { name: 'showAchievements', component: later('ShowAchievementsScreen') },
   ],
   containers: [Storage.achievementsContainer],
+  tutorial: { name: 'achievements', listPlace: 4, texts: 'achievementsTutorial' },
 };

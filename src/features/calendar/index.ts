@@ -7,6 +7,12 @@ import { DAY_LINK_PARAM, FLAG_LINK_PARAM } from './dayParams';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/app' {
+  interface TutorialNames {
+    calendar: true;
+  }
+}
+
 declare module '../../foundation/navigation' {
   interface RouteParams {
     calendar: StackEntry;
@@ -38,4 +44,5 @@ export const calendarSection: SectionModule<Screens> = {
     },
   ],
   containers: [Storage.calendarsContainer, Storage.calendarIndexContainer],
+  tutorial: { name: 'calendar', listPlace: 2, texts: 'calendarTutorial' },
 };

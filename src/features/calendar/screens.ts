@@ -2,3 +2,4 @@
 export { ModifyEventScreen } from './modifyEvent';
 export { ShowCalendarScreen } from './showCalendar';
 export { ShowDayScreen } from './showDay';
+export { calendarTutorial } from './tutorial';

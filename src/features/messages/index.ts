@@ -8,6 +8,12 @@ export { LIST_MESSAGES_VIEW } from './messages';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/app' {
+  interface TutorialNames {
+    messages: true;
+  }
+}
+
 declare module '../../foundation/navigation' {
   interface RouteParams {
     messages: StackEntry;
@@ -32,6 +38,7 @@ export const messagesSection: SectionModule<Screens> = {
     { name: 'showMessage', component: later('ShowMessageScreen') },
   ],
   containers: [Storage.messagesContainer, Storage.messageSummariesContainer],
+  tutorial: { name: 'messages', listPlace: 1, texts: 'messagesTutorial' },
 };
 
 // A notification received while the app is open fetches its message at once.

@@ -5,6 +5,12 @@ import type { StudentParams } from '../children';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/app' {
+  interface TutorialNames {
+    learningProgress: true;
+  }
+}
+
 declare module '../../foundation/navigation' {
   interface RouteParams {
     learningProgress: StackEntry;
@@ -30,4 +36,5 @@ export const learningProgressSection: SectionModule<Screens> = {
     { name: 'learningTimesManualAdd', component: later('LearningTimesManualAddScreen') },
   ],
   containers: [Storage.learningProgressContainer, Storage.learningTimesContainer],
+  tutorial: { name: 'learningProgress', listPlace: 3, texts: 'learningProgressTutorial' },
 };

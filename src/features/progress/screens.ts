@@ -3,3 +3,4 @@ export { LearningTimesManualAddScreen } from './learningTimesManualAdd';
 export { LearningTimesStopwatchScreen } from './learningTimesStopwatch';
 export { ListLearningProgressScreen } from './listLearningProgress';
 export { ShowLearningProgressScreen } from './showLearningProgress';
+export { learningProgressTutorial } from './tutorial';

@@ -5,6 +5,12 @@ import type { Webinar } from './webinars';
 
 type Screens = typeof import('./screens');
 
+declare module '../../foundation/app' {
+  interface TutorialNames {
+    webinars: true;
+  }
+}
+
 declare module '../../foundation/navigation' {
   interface RouteParams {
     webinars: StackEntry;
@@ -32,4 +38,5 @@ export const webinarsSection: SectionModule<Screens> = {
     { name: 'showWebinarVideo', component: later('ShowWebinarVideoScreen') },
   ],
   containers: [Storage.webinarsContainer, Storage.webinarScheduleContainer],
+  tutorial: { name: 'webinars', listPlace: 5, texts: 'webinarsTutorial' },
 };

@@ -1,7 +1,6 @@
-import { errorText } from '../../foundation/helpers';
 import { debug } from '../../foundation/debug';
 import { wireText } from '../../foundation/i18n';
-import { Api } from '../../server/api';
+import { Api, failureNote } from '../../server/api';
 import { schoolTimeToInstant, schoolTimeText } from '../../foundation/schoolClock';
 import { webinarName, type Webinar } from './webinars';
 
@@ -51,7 +50,7 @@ export async function setReminder(webinar: Webinar, now: number = Date.now()): P
     if (Array.isArray(data) && data.length === 0) return 'failed';
     return 'set';
   } catch (e) {
-    debug.log('WEBINARS: reminder not set', errorText(e));
+    debug.log('WEBINARS: reminder not set', failureNote(e));
     return 'failed';
   }
 }

@@ -4,3 +4,4 @@ export { ListWebinarVideosScreen } from './listWebinarVideos';
 export { ShowWebinarScheduleScreen } from './showWebinarSchedule';
 export { ShowWebinarsScreen } from './showWebinars';
 export { ShowWebinarVideoScreen } from './showWebinarVideo';
+export { webinarsTutorial } from './tutorial';

@@ -8,6 +8,7 @@ import {
   useMemoryStore,
   type MemoryStore,
 } from '../../../test/kit';
+import '../../../test/kit/sections';
 
 const mockVersion: { name: string | null; build: string | null } = { name: '2.70', build: '5' };
 jest.mock('expo-application', () => ({

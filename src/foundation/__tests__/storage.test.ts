@@ -56,15 +56,15 @@ describe('saving a value turns it into text', () => {
 describe('reading one item', () => {
   it('gives an empty list for a missing key, and null when absence is allowed', async () => {
     await expect(Storage.getItem(APP, 'none')).resolves.toEqual([]);
-    await expect(Storage.getItem(APP, 'none', false, true)).resolves.toBeNull();
-    await expect(Storage.getItem(APP, 'none', true, true)).resolves.toBeNull();
+    await expect(Storage.getItem(APP, 'none', { allowAbsent: true })).resolves.toBeNull();
+    await expect(Storage.getItem(APP, 'none', { parse: true, allowAbsent: true })).resolves.toBeNull();
   });
 
   it('parses JSON on request and fails on text that is not JSON', async () => {
     await Storage.saveItem(APP, 'rec', { a: { b: 1 } });
     await Storage.saveItem(APP, 'txt', 'not json');
-    await expect(Storage.getItem(APP, 'rec', true)).resolves.toEqual({ a: { b: 1 } });
-    await expect(Storage.getItem(APP, 'txt', true)).rejects.toThrow(SyntaxError);
+    await expect(Storage.getItem(APP, 'rec', { parse: true })).resolves.toEqual({ a: { b: 1 } });
+    await expect(Storage.getItem(APP, 'txt', { parse: true })).rejects.toThrow(SyntaxError);
   });
 });
 
@@ -125,7 +125,7 @@ describe('listing a container', () => {
   });
 
   it('maps short keys with whole numbers first, ascending, then the rest in store order', async () => {
-    const map = await Storage.getAll(Storage.studentsContainer, false, true);
+    const map = await Storage.getAll(Storage.studentsContainer, { shortKeys: true });
     expect(Object.keys(map)).toEqual(['2', '10', 'abc', '07']);
     expect(map).toEqual({ 2: '[1,2]', 10: { name: 'Ten' }, abc: { name: 'A' }, '07': '{broken' });
   });
@@ -139,13 +139,10 @@ describe('listing a container', () => {
       '@students:07',
     ]);
     expect(pairs[1][Storage.VALUE]).toBe('{"name":"Ten"}');
-    await expect(Storage.getAll(Storage.studentsContainer, true, true)).resolves.toEqual([
-      'abc',
-      '10',
-      '2',
-      '07',
-    ]);
-    await expect(Storage.getAll(Storage.studentsContainer, true)).resolves.toHaveLength(4);
+    await expect(
+      Storage.getAll(Storage.studentsContainer, { keysOnly: true, shortKeys: true }),
+    ).resolves.toEqual(['abc', '10', '2', '07']);
+    await expect(Storage.getAll(Storage.studentsContainer, { keysOnly: true })).resolves.toHaveLength(4);
   });
 
   it.each([
@@ -154,7 +151,7 @@ describe('listing a container', () => {
     [true, true],
     [false, true],
   ])('gives an empty list for an empty container (keysOnly %p, shortKeys %p)', async (k, s) => {
-    await expect(Storage.getAll('@messages', k, s)).resolves.toEqual([]);
+    await expect(Storage.getAll('@messages', { keysOnly: k, shortKeys: s })).resolves.toEqual([]);
   });
 
   it('numbers a new item one past the largest numeric key, skipping other keys', async () => {
@@ -288,7 +285,7 @@ describe('a failing platform store', () => {
     ['getItem', () => Storage.getItem(APP, 'k'), 'rejects'],
     ['getNewIdFor', () => Storage.getNewIdFor(APP), 'rejects'],
     ['clearAll', () => Storage.clearAll(), 'rejects'],
-    ['getAll', () => Storage.getAll(APP, false, true), []],
+    ['getAll', () => Storage.getAll(APP, { shortKeys: true }), []],
     ['removeItem', () => Storage.removeItem(APP, 'k', 'f'), undefined],
     ['editItem', () => Storage.editItem(APP, 'k', 'n'), undefined],
     ['saveMultipleItems', () => Storage.saveMultipleItems(APP, [{ id: 1 }, { id: 2 }]), undefined],
@@ -340,7 +337,7 @@ describe('the platform store by default', () => {
     await Storage.saveItem(APP, 'x', true);
     await expect(Storage.getItem(APP, 'x')).resolves.toBe('1');
     await Storage.clearAll();
-    await expect(Storage.getAll(APP, true)).resolves.toEqual([]);
+    await expect(Storage.getAll(APP, { keysOnly: true })).resolves.toEqual([]);
   });
 });
 

@@ -29,26 +29,28 @@ afterEach(() => {
 const logged = (): string[] => logSpy.mock.calls.map((args) => args.map(String).join(' '));
 
 describe('the options object of getItem and getAll', () => {
-  it('reads as the flags given one by one do', async () => {
+  it('reads what its flags ask for, and the types refuse flags given one by one', async () => {
     await Storage.saveItem('@test_pets', 2, { name: 'Burek' });
     await Storage.saveItem('@test_pets', 10, { name: 'Mruczek' });
     const cases: [unknown, unknown][] = [
-      [
-        await Storage.getItem('@test_pets', 2, { allowAbsent: true }),
-        await Storage.getItem('@test_pets', 2, false, true),
-      ],
+      [await Storage.getItem('@test_pets', 2, { allowAbsent: true }), '{"name":"Burek"}'],
       [await Storage.getItem('@test_pets', 9, { allowAbsent: true }), null],
       [await Storage.getItem('@test_pets', 9, {}), []],
       [await Storage.getItem('@test_pets', 2, { parse: true }), { name: 'Burek' }],
       [
         await Storage.getAll('@test_pets', { shortKeys: true }),
-        await Storage.getAll('@test_pets', false, true),
+        { 2: { name: 'Burek' }, 10: { name: 'Mruczek' } },
       ],
       [await Storage.getAll('@test_pets', { keysOnly: true, shortKeys: true }), ['2', '10']],
       [await Storage.getAll('@test_pets', { keysOnly: true }), ['@test_pets:2', '@test_pets:10']],
       [await Storage.getAll('@test_pets', {}), await Storage.getAll('@test_pets')],
     ];
     for (const [given, expected] of cases) expect(given).toEqual(expected);
+    // A positional flag no longer type-checks (tsc runs over the tests).
+    // @ts-expect-error the flags come only as an options object
+    void Storage.getItem('@test_pets', 2, false, true);
+    // @ts-expect-error the flags come only as an options object
+    void Storage.getAll('@test_pets', true, true);
   });
 });
 

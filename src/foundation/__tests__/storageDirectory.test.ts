@@ -34,12 +34,12 @@ describe('keys known from memory', () => {
   test('a container only Storage writes is listed once; its writes and removals are followed', async () => {
     const store = countingStore([['@t:1', 'a']]);
     Storage.setBackend(store);
-    expect(await Storage.getAll('@t', true, true)).toEqual(['1']);
+    expect(await Storage.getAll('@t', { keysOnly: true, shortKeys: true })).toEqual(['1']);
     await Storage.saveItem('@t', 2, 'b');
     await Storage.removeItem('@t', 1);
     store.ops.length = 0;
 
-    expect(await Storage.getAll('@t', false, true)).toEqual({ 2: 'b' });
+    expect(await Storage.getAll('@t', { shortKeys: true })).toEqual({ 2: 'b' });
     expect(await Storage.isEmpty('@t')).toBe(false);
     expect(store.ops).toEqual(['multiGet']);
   });
@@ -47,10 +47,10 @@ describe('keys known from memory', () => {
   test('any other container is listed from the store every time, so writes made elsewhere are seen', async () => {
     const store = countingStore();
     Storage.setBackend(store);
-    expect(await Storage.getAll('@auth', true, true)).toEqual([]);
+    expect(await Storage.getAll('@auth', { keysOnly: true, shortKeys: true })).toEqual([]);
     // The web's secure store writes credentials straight into the platform store.
     await store.setItem('@auth:token', 'abc');
-    expect(await Storage.getAll('@auth', true, true)).toEqual(['token']);
+    expect(await Storage.getAll('@auth', { keysOnly: true, shortKeys: true })).toEqual(['token']);
   });
 
   test('a key written while the first listing is under way is known once it ends', async () => {
@@ -64,7 +64,7 @@ describe('keys known from memory', () => {
       return keys;
     };
     Storage.setBackend(store);
-    const listing = Storage.getAll('@t', true, true);
+    const listing = Storage.getAll('@t', { keysOnly: true, shortKeys: true });
     await Storage.saveItem('@t', 'x', 1);
     release();
     expect(await listing).toEqual(['x']);
@@ -73,10 +73,10 @@ describe('keys known from memory', () => {
   test('emptying or swapping the store forgets what was known', async () => {
     const store = countingStore([['@t:1', 'a']]);
     Storage.setBackend(store);
-    await Storage.getAll('@t', true);
+    await Storage.getAll('@t', { keysOnly: true });
     await Storage.clearAll();
     await store.setItem('@t:2', 'b');
-    expect(await Storage.getAll('@t', true, true)).toEqual(['2']);
+    expect(await Storage.getAll('@t', { keysOnly: true, shortKeys: true })).toEqual(['2']);
   });
 });
 
@@ -91,12 +91,12 @@ describe('a mirrored container', () => {
     await Storage.saveItem('@q', 'removeMessage', 3, '3');
     store.ops.length = 0;
 
-    expect(await Storage.getAll('@q', false, true)).toEqual({
+    expect(await Storage.getAll('@q', { shortKeys: true })).toEqual({
       lastsync: '1700000000000',
       setReadMessage: { 12: 12 },
       removeMessage: { 3: 3 },
     });
-    expect(await Storage.getItem('@q', 'missing', false, true)).toBeNull();
+    expect(await Storage.getItem('@q', 'missing', { allowAbsent: true })).toBeNull();
     // The merge above read its entry from memory too: only writes reached the store.
     expect(store.ops).toEqual([]);
   });
@@ -104,12 +104,12 @@ describe('a mirrored container', () => {
   test('a failed write leaves its text unknown: the next read asks the store', async () => {
     const store = countingStore([['@q:a', '{"x":1}']]);
     Storage.setBackend(store);
-    await Storage.getAll('@q', false, true);
+    await Storage.getAll('@q', { shortKeys: true });
     store.failNextSet = true;
     await expect(Storage.saveItem('@q', 'a', { x: 2 })).rejects.toThrow('disk full');
     store.ops.length = 0;
 
-    expect(await Storage.getItem('@q', 'a', true)).toEqual({ x: 1 });
+    expect(await Storage.getItem('@q', 'a', { parse: true })).toEqual({ x: 1 });
     expect(store.ops).toEqual(['multiGet']);
   });
 });

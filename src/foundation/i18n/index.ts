@@ -103,7 +103,7 @@ export function startLanguage(): Promise<void> {
         (resolve) => (timer = setTimeout(() => resolve('late'), READ_LIMIT_MS)),
       );
       const read = await Promise.race([
-        Storage.getItem(Storage.appContainer, LANGUAGE_KEY, false, true),
+        Storage.getItem(Storage.appContainer, LANGUAGE_KEY, { allowAbsent: true }),
         late,
       ]);
       clearTimeout(timer);

@@ -417,4 +417,12 @@ export function defineContainer<T, W = T>(definition: ContainerDefinition<T>): T
   return typedContainer<T, W>(definition, Storage);
 }
 
+/**
+ * A typed handle on a container another layer owns (and may define): reads through `read` and
+ * its own listener, and registers nothing, so the owner's definition stays the one kept.
+ */
+export function viewContainer<T, W = T>(definition: ContainerDefinition<T>): TypedContainer<T, W> {
+  return typedContainer<T, W>(definition, Storage);
+}
+
 registerTestReset(() => Storage.cache.clearAll());

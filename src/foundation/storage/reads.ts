@@ -55,8 +55,7 @@ export type ReadOptions = { parse?: boolean; allowAbsent?: boolean };
 
 /**
  * Reads one item. Nothing stored: an empty list, or null with `allowAbsent`. Rejects on a store
- * failure, or on text that is not JSON when `parse` is set. The flags come as an options object
- * or, as the sync layer still passes them, one by one.
+ * failure, or on text that is not JSON when `parse` is set.
  */
 export function getItem(
   container: string,
@@ -71,41 +70,12 @@ export function getItem(
 export function getItem(
   container: string,
   key: ItemKey,
-  options: { parse?: false; allowAbsent?: false },
+  options?: { parse?: false; allowAbsent?: false },
 ): Promise<string | EmptyList>;
-export function getItem(
-  container: string,
-  key: ItemKey,
-  parse?: false,
-  allowAbsent?: false,
-): Promise<string | EmptyList>;
-export function getItem(
-  container: string,
-  key: ItemKey,
-  parse: false | undefined,
-  allowAbsent: true,
-): Promise<string | null>;
-export function getItem(
-  container: string,
-  key: ItemKey,
-  parse: true,
-  allowAbsent?: boolean,
-): Promise<unknown>;
-export function getItem(
-  container: string,
-  key: ItemKey,
-  parse?: boolean | ReadOptions,
-  allowAbsent?: boolean,
-): Promise<unknown>;
-export async function getItem(
-  container: string,
-  key: ItemKey,
-  parseOrOptions?: boolean | ReadOptions,
-  allowAbsentFlag?: boolean,
-): Promise<unknown> {
-  const options = typeof parseOrOptions === 'object' && parseOrOptions !== null ? parseOrOptions : null;
-  const parse = options !== null ? options.parse === true : Boolean(parseOrOptions);
-  const allowAbsent = options !== null ? options.allowAbsent === true : Boolean(allowAbsentFlag);
+export function getItem(container: string, key: ItemKey, options?: ReadOptions): Promise<unknown>;
+export async function getItem(container: string, key: ItemKey, options: ReadOptions = {}): Promise<unknown> {
+  const parse = options.parse === true;
+  const allowAbsent = options.allowAbsent === true;
   let text: string | null;
   try {
     text = await readRaw(makeFullKey(container, key));
@@ -122,8 +92,7 @@ export type ListOptions = { keysOnly?: boolean; shortKeys?: boolean };
 /**
  * Lists a container. No matching key (or a store failure, which is logged): an empty list.
  * keysOnly: the keys (short with shortKeys). shortKeys alone: a ContainerMap, integer-like keys
- * first in ascending order, then the others in store order. Neither: RawPair list. The flags
- * come as an options object or one by one.
+ * first in ascending order, then the others in store order. Neither: RawPair list.
  */
 export function getAll(
   container: string,
@@ -135,29 +104,18 @@ export function getAll(
 ): Promise<ContainerMap | EmptyList>;
 export function getAll(
   container: string,
-  options: { keysOnly?: false; shortKeys?: false },
+  options?: { keysOnly?: false; shortKeys?: false },
 ): Promise<RawPair[]>;
-export function getAll(container: string, keysOnly: true, shortKeys?: boolean): Promise<string[]>;
 export function getAll(
   container: string,
-  keysOnly: false | undefined,
-  shortKeys: true,
-): Promise<ContainerMap | EmptyList>;
-export function getAll(container: string, keysOnly?: false, shortKeys?: false): Promise<RawPair[]>;
-export function getAll(
-  container: string,
-  keysOnly?: boolean | ListOptions,
-  shortKeys?: boolean,
+  options?: ListOptions,
 ): Promise<string[] | RawPair[] | ContainerMap | EmptyList>;
 export async function getAll(
   container: string,
-  keysOnlyOrOptions?: boolean | ListOptions,
-  shortKeysFlag?: boolean,
+  options: ListOptions = {},
 ): Promise<string[] | RawPair[] | ContainerMap | EmptyList> {
-  const options =
-    typeof keysOnlyOrOptions === 'object' && keysOnlyOrOptions !== null ? keysOnlyOrOptions : null;
-  const keysOnly = options !== null ? options.keysOnly === true : Boolean(keysOnlyOrOptions);
-  const shortKeys = options !== null ? options.shortKeys === true : Boolean(shortKeysFlag);
+  const keysOnly = options.keysOnly === true;
+  const shortKeys = options.shortKeys === true;
   try {
     const keys = await containerKeys(container);
     if (keys.length === 0) return [];

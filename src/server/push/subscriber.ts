@@ -28,7 +28,7 @@ export const PushSubscriber = {
 
   /** Loads the stored subscriber id. Rejects when the store cannot be read. */
   async getUserId(): Promise<void> {
-    const stored = await Storage.getItem(Storage.oneSignalContainer, 'id', false, true);
+    const stored = await Storage.getItem(Storage.oneSignalContainer, 'id', { allowAbsent: true });
     // An empty id is stored as the text null; reading it back must not make it a valid id.
     if (typeof stored === 'string' && stored !== '' && stored !== 'null') PushSubscriber.userId = stored;
   },

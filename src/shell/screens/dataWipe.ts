@@ -4,7 +4,7 @@ import { errorText } from '../../foundation/helpers';
 import { storeChoiceAgain } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
-import { Api } from '../../server/api';
+import { Api, failureNote } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { Credentials } from '../../server/credentials';
 import { Device } from '../../server/device';
@@ -89,8 +89,8 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
 
   // The device's data is gone here either way; the server's copy and the login point's session
   // are best effort.
-  await deps.serverWipe().catch((e: unknown) => debug.log('WIPE: server wipe failed', errorText(e)));
-  await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', errorText(e)));
+  await deps.serverWipe().catch((e: unknown) => debug.log('WIPE: server wipe failed', failureNote(e)));
+  await deps.logout().catch((e: unknown) => debug.log('WIPE: logout failed', failureNote(e)));
 
   Device.saveId(deviceId);
   // The language the parent chose is the phone's, like its identity, not the data's.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RouteList } from '../../ui/widgets/RouteList';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
-import { TUTORIAL_LIST_ROWS } from './tutorials';
+import { tutorialListRows } from './tutorials';
 
 // "Informacje": every section tutorial again, and the first-launch slides with a close button.
 export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
@@ -13,7 +13,7 @@ export class ListTutorialsScreen extends MainLayout<ScreenProps, FrameState> {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
         <View style={styles.column}>
-          <RouteList navigation={this.props.navigation} dataSource={TUTORIAL_LIST_ROWS} />
+          <RouteList navigation={this.props.navigation} dataSource={tutorialListRows()} />
         </View>
       </MainLayout>
     );

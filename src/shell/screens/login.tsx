@@ -11,6 +11,7 @@ import {
   type WebViewNavigationState,
 } from '../../platform/webview';
 import { originOf } from '../../platform/webview/types';
+import { failureNote } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { Device } from '../../server/device';
 import { Sync } from '../../sync';
@@ -119,7 +120,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
     try {
       await Auth.checkConnectionWithApi('login.checkIfAuth');
     } catch (e) {
-      debug.log('login.checkIfAuth failed', e);
+      debug.log('login.checkIfAuth failed', failureNote(e));
     }
   }
 

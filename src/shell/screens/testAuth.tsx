@@ -5,7 +5,7 @@ import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
 import { isRecord } from '../../foundation/helpers';
 import { WebView, type WebViewMessage } from '../../platform/webview';
-import { Api } from '../../server/api';
+import { Api, failureNote } from '../../server/api';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 
 // Diagnostic view: what the server thinks of this device, and the page the API shows for it.
@@ -24,7 +24,7 @@ export async function logAuthState(): Promise<void> {
       userIsLogged: record.is_logged === 1 || record.is_logged === '1' || record.is_logged === true,
     });
   } catch (e) {
-    debug.log('TEST AUTH FAILED', e);
+    debug.log('TEST AUTH FAILED', failureNote(e));
   }
 }
 

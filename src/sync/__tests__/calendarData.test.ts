@@ -16,12 +16,12 @@ let calendar: FakeDeviceCalendar;
 
 async function queued(action: string): Promise<Record<string, unknown>> {
   await Sync.runExclusive(async () => undefined);
-  const text = await Storage.getItem(Storage.synchronizeContainer, action, false, true);
+  const text = await Storage.getItem(Storage.synchronizeContainer, action, { allowAbsent: true });
   return text === null ? {} : (JSON.parse(text) as Record<string, unknown>);
 }
 
 async function day(date: string): Promise<Record<string, Record<string, unknown>>> {
-  const text = await Storage.getItem(Storage.calendarsContainer, date, false, true);
+  const text = await Storage.getItem(Storage.calendarsContainer, date, { allowAbsent: true });
   return text === null ? {} : JSON.parse(text);
 }
 
@@ -146,7 +146,7 @@ describe('saveEvent', () => {
   ])('fails and stores and queues nothing when %s', async (_name, arrange, record) => {
     arrange();
     await expect(CalendarData.saveEvent(record)).rejects.toThrow();
-    expect(await Storage.getAll(Storage.calendarsContainer, true)).toEqual([]);
+    expect(await Storage.getAll(Storage.calendarsContainer, { keysOnly: true })).toEqual([]);
     expect(await queued(ACTION.SAVE_CALENDAR_EVENT)).toEqual({});
   });
 });
@@ -209,7 +209,7 @@ describe('handleMultipleEvents', () => {
 
     expect(Object.keys(await day('2026-03-02'))).toEqual(['other']);
     expect(Object.keys(await day('2026-03-04'))).toEqual(['m']);
-    expect(await Storage.getItem(Storage.calendarsContainer, '2026-03-05', false, true)).toBeNull();
+    expect(await Storage.getItem(Storage.calendarsContainer, '2026-03-05', { allowAbsent: true })).toBeNull();
     expect(Object.keys(await day('2026-03-06'))).toEqual(['alone']);
   });
 
@@ -274,8 +274,8 @@ describe('handleMultipleEvents', () => {
     await CalendarData.handleMultipleEvents([
       { ...event({ hash: 'm', date_of_event: '2026-03-02' }), is_deleted: 1 },
     ]);
-    expect(await Storage.getAll(Storage.calendarsContainer, true)).toEqual([]);
-    expect(await Storage.getAll(Storage.calendarIndexContainer, true)).toEqual([]);
+    expect(await Storage.getAll(Storage.calendarsContainer, { keysOnly: true })).toEqual([]);
+    expect(await Storage.getAll(Storage.calendarIndexContainer, { keysOnly: true })).toEqual([]);
   });
 
   test('a store filled before the index existed gets it built once, and a moved event then leaves its old day', async () => {

@@ -67,7 +67,7 @@ let syncdone = 0;
 let progress: unknown[] = [];
 
 async function entry(container: string, key: string): Promise<unknown> {
-  const text = await Storage.getItem(container, key, false, true);
+  const text = await Storage.getItem(container, key, { allowAbsent: true });
   return text === null ? undefined : JSON.parse(text);
 }
 
@@ -189,7 +189,7 @@ describe('the attempt', () => {
     expect(during).toEqual([true, false]);
     expect(seen).toEqual(['overlay on', 'success: ' + UPDATED_TEXT, 'overlay off']);
     expect(Sync.lastSynchronized).toBeGreaterThan(0);
-    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
+    expect(await Storage.getItem('@synchronize', 'lastsync', { allowAbsent: true })).toBe(
       String(Sync.lastSynchronized),
     );
   });
@@ -239,7 +239,7 @@ describe('the attempt', () => {
     alert.mockRestore();
     expect(seen).not.toContain('success: ' + UPDATED_TEXT);
     // What was sent reached the server; one message fitted, the other is owed to a full exchange.
-    expect(Object.keys(await Storage.getAll('@messages', false, true))).toEqual(['2']);
+    expect(Object.keys(await Storage.getAll('@messages', { shortKeys: true }))).toEqual(['2']);
     expect(await entry('@sync_state', 'owedFullExchange')).toMatchObject({ missing: expect.any(Number) });
     const queue = await Sync.getQueue();
     expect(queue).not.toHaveProperty(ACTION.SET_READ_MESSAGE);
@@ -251,13 +251,13 @@ describe('the attempt', () => {
     serverReplies(new Error('socket hang up'), { messages: [{ id: 1, title: 'a' }] });
 
     expect(await Sync.tryOnlineSynchronize(null)).toBeUndefined();
-    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe('1700000000000');
+    expect(await Storage.getItem('@synchronize', 'lastsync', { allowAbsent: true })).toBe('1700000000000');
     expect(send.mock.calls[0][5]).toEqual({ lastsync: '1700000000000' });
 
     Sync.clearLastSynchronizationTry();
     expect(await Sync.tryOnlineSynchronize(null)).toBe(true);
     expect(send.mock.calls[1][5]).toEqual({ lastsync: '1700000000000' });
-    expect(await Storage.getItem('@synchronize', 'lastsync', false, true)).toBe(
+    expect(await Storage.getItem('@synchronize', 'lastsync', { allowAbsent: true })).toBe(
       String(Sync.lastSynchronized),
     );
     expect(Sync.lastSynchronized).not.toBe(1700000000000);
@@ -418,7 +418,7 @@ describe('the exchange', () => {
         '7': { id: 7, date: '2026-03-02', time: 90 },
         '093000': { time: 45, date: '2026-03-02' },
       });
-      expect(await Storage.getItem('@learning_times', '2026-03-03', false, true)).toBeNull();
+      expect(await Storage.getItem('@learning_times', '2026-03-03', { allowAbsent: true })).toBeNull();
     },
   );
 
@@ -446,11 +446,11 @@ describe('the exchange', () => {
 
     expect(await Sync.doSynchronize()).toBe(true);
 
-    expect(await Storage.getAll('@messages', true, true)).toEqual(['3']);
+    expect(await Storage.getAll('@messages', { keysOnly: true, shortKeys: true })).toEqual(['3']);
     expect(await entry('@learning_times', '2026-03-02')).toEqual({
       2: { id: 2, date: '2026-03-02', time: 5 },
     });
-    expect(await Storage.getItem('@auth', 'token', false, true)).toBe('secret');
+    expect(await Storage.getItem('@auth', 'token', { allowAbsent: true })).toBe('secret');
     expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes('..') || k.includes('null'))).toEqual(
       [],
     );
@@ -484,7 +484,9 @@ describe('children removed on the phone while a new child goes first', () => {
     await Sync.doSynchronize();
     await settle();
 
-    expect(Object.keys((await Storage.getAll('@students', false, true)) as object).sort()).toEqual(stays);
+    expect(Object.keys((await Storage.getAll('@students', { shortKeys: true })) as object).sort()).toEqual(
+      stays,
+    );
     // The removal is still on its way to the school, under the school's id.
     expect(await entry('@synchronize', ACTION.REMOVE_STUDENT)).toEqual(removalQueued);
   });

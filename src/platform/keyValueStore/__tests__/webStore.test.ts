@@ -119,7 +119,7 @@ describe('the move from localStorage', () => {
     const stored = await idbContents();
     expect([...stored.entries()].sort()).toEqual([...everyContainer].sort());
     expect([...left.keys()]).toEqual([KEPT_ID]);
-    expect(await Storage.getAll('@messages', true, true)).toEqual(['10', '12']);
+    expect(await Storage.getAll('@messages', { keysOnly: true, shortKeys: true })).toEqual(['10', '12']);
   });
 
   test('a move cut short by a reload loses nothing and is finished at the next start', async () => {
@@ -159,8 +159,8 @@ describe('two tabs on one store', () => {
     const b = tab();
     const queue = '@synchronize';
     // Each tab has read the queue (and remembers what it read) before either writes.
-    expect(await a.Storage.getAll(queue, false, true)).toEqual([]);
-    expect(await b.Storage.getAll(queue, false, true)).toEqual([]);
+    expect(await a.Storage.getAll(queue, { shortKeys: true })).toEqual([]);
+    expect(await b.Storage.getAll(queue, { shortKeys: true })).toEqual([]);
 
     await Promise.all([
       a.Storage.saveItem(queue, 'setReadMessage', 12, '12'),
@@ -170,7 +170,7 @@ describe('two tabs on one store', () => {
     ]);
 
     for (const t of [a, b]) {
-      expect(await t.Storage.getAll(queue, false, true)).toEqual({
+      expect(await t.Storage.getAll(queue, { shortKeys: true })).toEqual({
         setReadMessage: { 10: 10, 12: 12 },
         saveCustomBadges: { 5: { badges: [1], student_id: 5 }, 6: { badges: [2], student_id: 6 } },
       });
@@ -181,7 +181,7 @@ describe('two tabs on one store', () => {
     const a = tab();
     const b = tab();
     // B lists the days (none yet), so it believes the day holds nothing.
-    expect(await b.Storage.getAll('@learning_times', true, true)).toEqual([]);
+    expect(await b.Storage.getAll('@learning_times', { keysOnly: true, shortKeys: true })).toEqual([]);
     await a.Storage.saveItem('@learning_times', '2025-03-04', { id: 1, time: 60 }, '1');
 
     await b.Storage.updateBatch('@learning_times', ['2025-03-04'], (current) => {
@@ -200,7 +200,7 @@ describe('two tabs on one store', () => {
     const a = tab();
     const b = tab();
     b.Storage.trustKeysOf('@messages');
-    expect(await b.Storage.getAll('@messages', true, true)).toEqual([]);
+    expect(await b.Storage.getAll('@messages', { keysOnly: true, shortKeys: true })).toEqual([]);
 
     await a.Storage.writeBatch('@messages', {
       set: [
@@ -209,12 +209,12 @@ describe('two tabs on one store', () => {
       ],
     });
     await until(
-      async () => (await b.Storage.getAll('@messages', true, true)).length === 2,
+      async () => (await b.Storage.getAll('@messages', { keysOnly: true, shortKeys: true })).length === 2,
       "B to see A's messages",
     );
     await a.Storage.removeItem('@messages', 1);
     await until(
-      async () => String(await b.Storage.getAll('@messages', true, true)) === '2',
+      async () => String(await b.Storage.getAll('@messages', { keysOnly: true, shortKeys: true })) === '2',
       "B to see A's removal",
     );
   });
@@ -232,7 +232,7 @@ describe('two tabs on one store', () => {
 
     await until(() => wiped.mock.calls.length === 1, 'the wipe notice');
     expect(b.Storage.cache.exist('stopwatchIsRunning')).toBe(false);
-    expect(await b.Storage.getAll('@students', true, true)).toEqual([]);
+    expect(await b.Storage.getAll('@students', { keysOnly: true, shortKeys: true })).toEqual([]);
   });
 });
 

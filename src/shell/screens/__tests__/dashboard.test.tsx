@@ -19,6 +19,7 @@ import {
   withFakeTimers,
   type FakeHandle,
 } from '../../../../test/kit';
+import '../../../../test/kit/sections';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 

@@ -54,7 +54,7 @@ describe('the language row', () => {
     await fireEvent.press(options.getByLabelText('English'));
     await settle();
     expect(currentLanguage()).toBe('en');
-    expect(await Storage.getItem(Storage.appContainer, 'language', false, true)).toBe('en');
+    expect(await Storage.getItem(Storage.appContainer, 'language', { allowAbsent: true })).toBe('en');
     expect(screen.getByTestId('settings-language')).toHaveTextContent('English');
     // the picker's own texts follow at once
     await fireEvent.press(screen.getByTestId('settings-language'));

@@ -12,6 +12,7 @@ import { attachRoutes, FndScreen } from '../fnd';
 import { ShowTutorialScreen } from '../showTutorial';
 import { TUTORIALS } from '../tutorials';
 import { fakeHandle, resetServices, settle, withFakeTimers } from '../../../../test/kit';
+import '../../../../test/kit/sections';
 
 jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
