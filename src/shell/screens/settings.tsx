@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
@@ -54,6 +54,17 @@ export function storeUsageText(bytes: number): string {
 
 export function parentCodeButtonLabel(parentCode: string): string {
   return parentCode === '' ? t('shell.settings.setParentCode') : t('shell.settings.changeParentCode');
+}
+
+/** Below this height (a phone on its side) the rows pack closer: the update button and the list's end then fit in one view. */
+const SHORT_WINDOW = 560;
+
+/** One row of the list, a white card or a button's band. */
+function Row({ card = false, children }: { card?: boolean; children: React.ReactNode }): React.JSX.Element {
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  return (
+    <View style={[Theme.cell2, styles.row, card && styles.card, short && styles.rowShort]}>{children}</View>
+  );
 }
 
 type SettingsState = FrameState & {
@@ -258,7 +269,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
         <ScrollArea contentContainerStyle={styles.rows}>
-          <View style={[Theme.cell2, styles.row, styles.card]}>
+          <Row card>
             <Text style={styles.label}>
               {t('shell.settings.orvConnection')}{' '}
               <Text
@@ -268,73 +279,75 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
                 {connection.text}
               </Text>
             </Text>
-          </View>
+          </Row>
           {deviceIsOnline && !userIsLogged && !userEverBeenLogged ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
                 label={t('shell.settings.loginOrv')}
                 onPress={this.login}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
           {known ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
+            <Row card>
               <Text style={styles.label}>{t('shell.settings.lastUpdate')}</Text>
               <Text style={styles.date} testID="settings-last-update">
                 {this.state.lastUpdateDate}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {this.state.storeUsage !== null ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
+            <Row card>
               <Text style={styles.label}>{t('shell.settings.storeUsage')}</Text>
               <Text style={styles.date} testID="settings-store-usage">
                 {this.state.storeUsage}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {this.state.pendingCount !== null && this.state.pendingCount > 0 ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
+            <Row card>
               <Text style={styles.label}>{t('shell.settings.pending')}</Text>
               <Text style={styles.date} testID="settings-pending">
                 {String(this.state.pendingCount)}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {deviceIsOnline && known ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
                 label={t('shell.settings.update')}
                 onPress={() => void this.synchronizeData()}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
-          <View style={[Theme.cell2, styles.row]}>
+          <Row>
             <LabelButton
               label={parentCodeButtonLabel(App.parentCode)}
               onPress={() => this.props.navigation.navigate('changeParentCode')}
               customStyles={[Theme.background.mainDeep]}
             />
-          </View>
-          <LanguageRow style={[Theme.cell2, styles.row, styles.card]} labelStyle={styles.label} />
+          </Row>
+          <Row card>
+            <LanguageRow style={styles.rowInner} labelStyle={styles.label} />
+          </Row>
           {this.state.calendarAllowed === false ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
                 label={t('shell.settings.allowCalendar')}
                 onPress={this.allowCalendar}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
-          <View style={[Theme.cell2, styles.row]}>
+          <Row>
             <LabelButton
               label={t('shell.settings.logout')}
               onPress={() => this.wipeModal?.openModal()}
               customStyles={[Theme.background.mainDeep]}
             />
-          </View>
+          </Row>
           <Text style={styles.version} testID="settings-version">
             {t('shell.settings.version', { version: App.version || '-' })}
           </Text>
@@ -362,6 +375,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
+  rowShort: { minHeight: 0, paddingVertical: 4 },
+  rowInner: { alignSelf: 'stretch', alignItems: 'center' },
   card: {
     backgroundColor: Theme.COLORS.WHITE,
     borderRadius: Theme.RADIUS.l,
