@@ -34,6 +34,9 @@ const LANGUAGES: { code: string; locale: string; texts: Catalogue }[] = [
 ];
 
 async function looksRight(page: Page, name: string): Promise<void> {
+  // Drawn as a parent reads it: the loading overlay gone, in whichever language it spoke.
+  const busy = [pl, uk, en].map((c) => `:text-is("${c.ui.loadingOverlay.pleaseWait}"):visible`).join(', ');
+  await page.locator(busy).first().waitFor({ state: 'hidden', timeout: 20000 });
   await screenshot(page, name);
   assert.deepEqual(await clippedTexts(page), [], `${name}: no text cut off`);
   assert.deepEqual(await shownKeys(page), [], `${name}: no key shown for a text`);
