@@ -63,7 +63,16 @@ const SHORT_WINDOW = 560;
 function Row({ card = false, children }: { card?: boolean; children: React.ReactNode }): React.JSX.Element {
   const short = useWindowDimensions().height < SHORT_WINDOW;
   return (
-    <View style={[Theme.cell2, styles.row, card && styles.card, short && styles.rowShort]}>{children}</View>
+    <View
+      style={[
+        short ? styles.rowShort : Theme.cell2,
+        styles.row,
+        card && styles.card,
+        short && styles.rowShort,
+      ]}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -375,7 +384,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  rowShort: { minHeight: 0, paddingVertical: 4 },
+  // Sized by what it holds: a cell's share of the height would squeeze a card below its content.
+  rowShort: { minHeight: 0, flexShrink: 0, paddingVertical: 4 },
   rowInner: { alignSelf: 'stretch', alignItems: 'center' },
   card: {
     backgroundColor: Theme.COLORS.WHITE,
