@@ -4,6 +4,10 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { en } from '../src/foundation/i18n/en';
+import { pl } from '../src/foundation/i18n/pl';
+import { uk } from '../src/foundation/i18n/uk';
+
 import { openApp, screenshot, type Session } from './browser';
 
 // Re-exported so a test file finds the shared helpers in one place.
@@ -193,7 +197,7 @@ export async function openShell(
   // The dashboard is drawn before it hands the first start to the start-up screen, so wait for the
   // start-up to have finished too: a test that navigates earlier is sent back by its hand-over.
   await untilInitiated(s.page);
-  await visible(s.page, 'POWIADOMIENIA').waitFor({ timeout: 20000 });
+  await byTestId(s.page, 'tile-push').first().waitFor({ timeout: 20000 });
   await waitForIdle(s.page);
   return s;
 }
@@ -207,14 +211,16 @@ export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]:visible`);
 }
 
+/** The overlay's selector in every language the app draws in. */
+export const BUSY_SELECTOR = [pl, uk, en]
+  .map((c) => `[aria-label="${c.ui.loadingOverlay.pleaseWait}"]`)
+  .join(', ');
+
 /** Waits until no overlay covers the screen on show. */
 export async function waitForIdle(page: Page, timeout = 20000): Promise<void> {
   await page.waitForFunction(
-    () =>
-      ![...document.querySelectorAll('[aria-label="Proszę czekać"]')].some(
-        (e) => (e as HTMLElement).offsetParent !== null,
-      ),
-    undefined,
+    (busy) => ![...document.querySelectorAll(busy)].some((e) => (e as HTMLElement).offsetParent !== null),
+    BUSY_SELECTOR,
     { timeout },
   );
 }

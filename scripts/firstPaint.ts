@@ -4,6 +4,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { en } from '../src/foundation/i18n/en';
+import { pl } from '../src/foundation/i18n/pl';
+import { uk } from '../src/foundation/i18n/uk';
 import { Settings } from '../src/foundation/settings';
 import { BrandColors, Theme } from '../src/ui/theme';
 
@@ -47,11 +50,29 @@ export function firstPaintStyle(): string {
   ].join('');
 }
 
+/**
+ * Swaps the Polish loading text for the phone's language, as the app itself will choose it when
+ * no choice is stored (the choice lives in IndexedDB, which no script can read before the paint).
+ * Inline and tiny, it runs as the parser reaches it, before the browser's first paint.
+ */
+export function firstPaintLanguageScript(): string {
+  const texts = JSON.stringify({
+    uk: uk.ui.loadingOverlay.pleaseWait,
+    en: en.ui.loadingOverlay.pleaseWait,
+  }).replace(/</g, '\\u003c');
+  return (
+    `<script>(function(){try{var n=navigator,l=((n.languages&&n.languages[0])||n.language||'')` +
+    `.split('-')[0].toLowerCase(),t=${texts}[l];if(t){document.getElementById('fp-t').textContent=t;` +
+    `document.documentElement.lang=l}}catch(e){}})()</script>`
+  );
+}
+
 export function firstPaintMarkup(logo: string | null): string {
   const img = logo === null ? '' : `<img src="${logo}" alt="Teravus" fetchpriority="high" />`;
   return (
     `<div class="fp" aria-busy="true"><div class="fp-h">${img}</div>` +
-    `<div class="fp-c"><div class="fp-s"></div><div class="fp-t">Proszę czekać</div></div>` +
+    `<div class="fp-c"><div class="fp-s"></div><div class="fp-t" id="fp-t">` +
+    `${escapeHtml(pl.ui.loadingOverlay.pleaseWait)}</div>${firstPaintLanguageScript()}</div>` +
     `<div class="fp-f">${escapeHtml(Settings.schoolUrl)}</div></div>`
   );
 }

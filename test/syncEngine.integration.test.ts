@@ -235,7 +235,7 @@ test('an item queued while the exchange is in flight stays for the next one', as
 
 describe('attempts that send nothing', () => {
   test.each([
-    ['offline', () => online(false), ['overlay on', 'error: ' + NO_CONNECTION_TEXT, 'overlay off']],
+    ['offline', () => online(false), ['overlay on', 'error: ' + NO_CONNECTION_TEXT(), 'overlay off']],
     ['not verified', () => (Auth.deviceIsVerified = false), ['overlay on', 'overlay off']],
   ])('%s: nothing reaches the server and the queue stays', async (_name, arrange, screenSaw) => {
     await Sync.addDataToSynchronize(ACTION.REMOVE_MESSAGE, 3);

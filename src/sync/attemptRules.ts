@@ -1,5 +1,6 @@
 import { debug } from '../foundation/debug';
 import { errorText } from '../foundation/helpers';
+import { t } from '../foundation/i18n';
 import { Alert } from '../platform/alert';
 
 export type ToastKind = 'default' | 'success' | 'error';
@@ -11,10 +12,14 @@ export type SyncScreen = {
   showToast(message: string, type: ToastKind): void;
 };
 
-export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem - dane mogą nie być aktualne';
-export const UPDATED_TEXT = 'Dane zostały zaktualizowane';
-export const NO_ROOM_TEXT = 'Brak miejsca w pamięci telefonu - nie wszystkie dane zostały zapisane';
-export const NOT_STORED_TEXT = 'Nie udało się zapisać wszystkich danych - spróbujemy ponownie';
+/** A toast of the exchange, as a catalogue key: the text is read when it is shown. */
+export type SyncToastKey = 'sync.attempt.noConnection' | 'sync.attempt.updated' | 'sync.attempt.notStored';
+
+// Read at the moment they are shown, so they follow the language chosen since.
+export const NO_CONNECTION_TEXT = (): string => t('sync.attempt.noConnection');
+export const UPDATED_TEXT = (): string => t('sync.attempt.updated');
+export const NO_ROOM_TEXT = (): string => t('sync.attempt.noRoom');
+export const NOT_STORED_TEXT = (): string => t('sync.attempt.notStored');
 
 /**
  * Every way an attempt can end. The exchange's own ends (from `callFailed` on) come after the
@@ -53,7 +58,7 @@ export type AttemptEnd =
   | 'crashed';
 
 /** What the parent is told: a toast on the asking screen while it waits, the no-room dialog, or nothing. */
-export type Telling = { toast: string; type: ToastKind } | 'noRoomDialog' | null;
+export type Telling = { toast: SyncToastKey; type: ToastKind } | 'noRoomDialog' | null;
 
 export type AttemptRule = {
   /** Whether the attempt started: only a started one holds the locks and ends with "syncdone". */
@@ -96,7 +101,7 @@ export const ATTEMPT_RULES: Readonly<Record<AttemptEnd, AttemptRule>> = {
   otherTab: { ...gate, log: 'cannot sync', result: false },
   offline: {
     ...before,
-    tell: { toast: NO_CONNECTION_TEXT, type: 'error' },
+    tell: { toast: 'sync.attempt.noConnection', type: 'error' },
     roomBack: false,
     log: null,
     result: false,
@@ -110,7 +115,7 @@ export const ATTEMPT_RULES: Readonly<Record<AttemptEnd, AttemptRule>> = {
   stored: {
     ...taken,
     lastSync: 'moved',
-    tell: { toast: UPDATED_TEXT, type: 'success' },
+    tell: { toast: 'sync.attempt.updated', type: 'success' },
     roomBack: true,
     result: true,
   },
@@ -120,7 +125,7 @@ export const ATTEMPT_RULES: Readonly<Record<AttemptEnd, AttemptRule>> = {
   notStored: {
     ...taken,
     lastSync: 'shownOnly',
-    tell: { toast: NOT_STORED_TEXT, type: 'error' },
+    tell: { toast: 'sync.attempt.notStored', type: 'error' },
     roomBack: false,
     result: undefined,
   },
@@ -183,7 +188,7 @@ function tellNoRoom(): void {
   if (noRoomTold) return;
   noRoomTold = true;
   try {
-    Alert.alert('Uwaga!', NO_ROOM_TEXT);
+    Alert.alert(t('sync.attempt.noRoomTitle'), NO_ROOM_TEXT());
   } catch (e) {
     debug.log('SYNC: no-room notice not shown', errorText(e));
   }
@@ -198,7 +203,7 @@ export function tellParent(end: AttemptEnd, host: SyncScreen | null, live: boole
   if (rule.tell === 'noRoomDialog') tellNoRoom();
   else if (rule.tell !== null && live) {
     const { toast, type } = rule.tell;
-    onScreen(host, (h) => h.showToast(toast, type));
+    onScreen(host, (h) => h.showToast(t(toast), type));
   }
   if (rule.roomBack) noRoomTold = false;
 }

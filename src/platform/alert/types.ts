@@ -1,3 +1,5 @@
+import { t } from '../../foundation/i18n';
+
 // What screens and services need from an alert dialog: a title, an optional message and up to a
 // few buttons; a button without text reads "OK" and a dialog without buttons gets one "OK".
 export type AlertButton = {
@@ -16,13 +18,11 @@ export type AlertService = {
   alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 };
 
-export const DEFAULT_BUTTON_TEXT = 'OK';
-
 /** The buttons as shown: at least one, each with a label. */
 export function normaliseButtons(buttons?: AlertButton[]): AlertButton[] {
   const list = buttons !== undefined && buttons.length > 0 ? buttons : [{}];
   return list.map((b) => ({
     ...b,
-    text: b.text !== undefined && b.text !== '' ? b.text : DEFAULT_BUTTON_TEXT,
+    text: b.text !== undefined && b.text !== '' ? b.text : t('common.ok'),
   }));
 }

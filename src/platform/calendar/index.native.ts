@@ -3,6 +3,8 @@
 import * as ExpoCalendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
+import { wireText } from '../../foundation/i18n';
+
 import type {
   CalendarAlarm,
   CalendarAuthorizationStatus,
@@ -13,7 +15,8 @@ import type {
 
 export * from './types';
 
-const OWN_CALENDAR_TITLE = 'Teravus';
+// The app finds its own calendar again by this name, so it never follows the language.
+const OWN_CALENDAR_TITLE = wireText('Teravus');
 
 function statusOf(permission: { status: string; granted?: boolean }): CalendarAuthorizationStatus {
   if (permission.granted === true || permission.status === 'granted') return 'authorized';

@@ -1,6 +1,7 @@
 // The web has no phone calendar, so the app keeps one of its own in IndexedDB, asks the user
 // before it writes there, and offers the events as an .ics file for the user's real calendar.
 
+import { t } from '../../foundation/i18n';
 import { Alert } from '../alert';
 import type {
   CalendarAlarm,
@@ -20,12 +21,6 @@ const STATUS_KEY = 'authorization';
 /** Asks the user whether the app may keep events; true means yes. */
 export type AuthorizationPrompt = () => Promise<boolean>;
 
-export const PROMPT_TITLE = 'Kalendarz';
-export const PROMPT_MESSAGE =
-  'Czy aplikacja może zapisywać wydarzenia i przypomnienia w swoim kalendarzu? Możesz je potem pobrać jako plik .ics.';
-export const PROMPT_ALLOW = 'Zezwól';
-export const PROMPT_DENY = 'Nie zezwalaj';
-
 const askInApp: AuthorizationPrompt = () =>
   new Promise<boolean>((resolve) => {
     let answered = false;
@@ -35,11 +30,11 @@ const askInApp: AuthorizationPrompt = () =>
       resolve(value);
     };
     Alert.alert(
-      PROMPT_TITLE,
-      PROMPT_MESSAGE,
+      t('platform.calendar.promptTitle'),
+      t('platform.calendar.promptMessage'),
       [
-        { text: PROMPT_DENY, style: 'cancel', onPress: () => answer(false) },
-        { text: PROMPT_ALLOW, onPress: () => answer(true) },
+        { text: t('platform.calendar.deny'), style: 'cancel', onPress: () => answer(false) },
+        { text: t('platform.calendar.allow'), onPress: () => answer(true) },
       ],
       { cancelable: true, onDismiss: () => answer(false) },
     );

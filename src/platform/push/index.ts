@@ -1,5 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { Brand } from '../../foundation/brand';
+import { t } from '../../foundation/i18n';
 import { Alert } from '../alert';
 import { loadSubscriberId } from './subscriberId';
 import { BannerPresenter, EventSourceLike, NotificationApi, createWebPushClient } from './webClient';
@@ -10,8 +11,8 @@ export type { BannerPresenter } from './webClient';
 // Without a banner of the app's own, a notification shows as a dialog with a way to open it.
 const dialogBanner: BannerPresenter = (payload, open) => {
   Alert.alert(payload.title ?? '', payload.body, [
-    { text: 'Zamknij', style: 'cancel' },
-    { text: 'Otwórz', onPress: open },
+    { text: t('platform.push.close'), style: 'cancel' },
+    { text: t('platform.push.open'), onPress: open },
   ]);
 };
 

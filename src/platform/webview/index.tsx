@@ -2,6 +2,7 @@ import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef } from '
 import { StyleSheet, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
+import { useT } from '../../foundation/i18n';
 import { WebViewNavigationState, WebViewProps, expectedOrigin } from './types';
 
 export type {
@@ -44,6 +45,7 @@ function messageText(data: unknown): string {
 }
 
 export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
+  const { t } = useT();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const { source } = props;
   const isHtml = 'html' in source;
@@ -173,7 +175,7 @@ export function WebView({ ref, ...props }: WebViewProps): React.JSX.Element {
     <View style={[styles.box, props.style]} testID={props.testID}>
       <iframe
         ref={frame}
-        title={isHtml ? 'Treść' : 'Strona'}
+        title={isHtml ? t('platform.webview.content') : t('platform.webview.page')}
         style={frameStyle}
         onLoad={onFrameLoad}
         {...frameProps}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { Brand } from '../../foundation/brand';
+import { useT } from '../../foundation/i18n';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import { ImageButton } from '../../ui/widgets/ImageButton';
@@ -26,6 +27,7 @@ export function goHome(navigation: ScreenHandle): void {
 
 export function FooterBar({ navigation, goBackButtonAction }: FooterBarProps): React.JSX.Element {
   const locked = useDrawerLocked();
+  const { t } = useT();
   const route = navigation.routeName();
   const withButtons = !NO_BUTTON_ROUTES.includes(route);
   const showHome = withButtons && !locked;
@@ -38,7 +40,7 @@ export function FooterBar({ navigation, goBackButtonAction }: FooterBarProps): R
               image={Images.arrow_white}
               onPress={() => goBack(navigation, goBackButtonAction)}
               customStyles={styles.fill}
-              accessibilityLabel="Wstecz"
+              accessibilityLabel={t('shell.footer.back')}
               testID="footer-back"
             />
           ) : null}
@@ -54,7 +56,7 @@ export function FooterBar({ navigation, goBackButtonAction }: FooterBarProps): R
               image={route === 'orv' ? Images.close : Images.home}
               onPress={() => goHome(navigation)}
               customStyles={styles.fill}
-              accessibilityLabel={route === 'orv' ? 'Zamknij' : 'Strona główna'}
+              accessibilityLabel={route === 'orv' ? t('shell.footer.close') : t('shell.footer.home')}
               testID="footer-home"
             />
           ) : null}

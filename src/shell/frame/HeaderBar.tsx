@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { App } from '../../foundation/app';
+import { useT } from '../../foundation/i18n';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 import { ImageButton } from '../../ui/widgets/ImageButton';
@@ -18,6 +19,7 @@ export function toggleDrawer(navigation: ScreenHandle): void {
 
 export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
   const locked = useDrawerLocked();
+  const { t } = useT();
   return (
     <View style={styles.bar} role="banner">
       <View style={styles.row}>
@@ -27,7 +29,7 @@ export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
               source={Images.logo}
               style={styles.logo}
               resizeMode="contain"
-              accessibilityLabel="Teravus"
+              accessibilityLabel={t('shell.header.logo')}
             />
           </View>
         </View>
@@ -37,7 +39,7 @@ export function HeaderBar({ navigation }: HeaderBarProps): React.JSX.Element {
             image={Images.menu}
             onPress={() => toggleDrawer(navigation)}
             customStyles={[styles.menuButton, locked && styles.locked]}
-            accessibilityLabel="Menu"
+            accessibilityLabel={t('shell.header.menu')}
             testID="header-menu"
           />
         </View>

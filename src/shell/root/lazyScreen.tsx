@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { StaleBuild } from '../../platform/staleBuild';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { Theme } from '../../ui/theme';
@@ -16,8 +17,8 @@ import type { LaterScreens, ScreenComponent } from './routes';
 // synchronously from then on; a failed fetch shows a retry instead of an endless spinner, after
 // one reload of the page when the file is gone because a new export went live.
 
-export const SCREEN_LOAD_FAILED_TEXT = 'Nie udało się wczytać tego ekranu. Sprawdź połączenie z internetem.';
-export const SCREEN_LOAD_RETRY_TEXT = 'Spróbuj ponownie';
+export const SCREEN_LOAD_FAILED_TEXT = (): string => t('shell.lazyScreen.failed');
+export const SCREEN_LOAD_RETRY_TEXT = (): string => t('shell.lazyScreen.retry');
 
 type Loader<M> = LaterModule<M>;
 
@@ -33,6 +34,7 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
     LazyState
   > {
     static displayName = 'Lazy(' + exportName + ')';
+    static contextType = LanguageContext;
     state: LazyState = { failed: false, round: 0 };
     private mounted = false;
 
@@ -74,9 +76,9 @@ function lazyScreen<M>(loader: Loader<M>, exportName: keyof M & string): ScreenC
         return (
           <MainLayout key="failed" navigation={navigation}>
             <View style={styles.page} testID="screen-load-failed">
-              <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT}</Text>
+              <Text style={styles.text}>{SCREEN_LOAD_FAILED_TEXT()}</Text>
               <LabelButton
-                label={SCREEN_LOAD_RETRY_TEXT}
+                label={SCREEN_LOAD_RETRY_TEXT()}
                 onPress={this.retry}
                 customStyles={[Theme.background.mainDeep]}
               />

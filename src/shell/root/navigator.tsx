@@ -25,6 +25,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
+import { useT } from '../../foundation/i18n';
 import { App } from '../../foundation/app';
 import { columnFor } from '../../foundation/appWindow';
 import { Navigation } from '../../foundation/navigation';
@@ -161,6 +162,7 @@ function createRoot(sections: Sections): Root {
   };
 
   function DrawerContent(props: DrawerContentComponentProps): React.JSX.Element {
+    const { t } = useT();
     const focusedRoute = props.state.routes[props.state.index]?.name;
     // The head's band runs up under the status bar (or the notch), its logo just below it.
     const headTop = Math.max(useSafeAreaInsets().top, DRAWER_HEAD_MIN_TOP);
@@ -172,7 +174,7 @@ function createRoot(sections: Sections): Root {
         </View>
         <DrawerContentScrollView {...props} contentContainerStyle={styles.drawerList}>
           {/* Menu items are read as a group only inside a menu. */}
-          <View accessibilityRole="menu" accessibilityLabel="Menu">
+          <View accessibilityRole="menu" accessibilityLabel={t('shell.drawer.menu')}>
             {table.routes.map((r) => {
               const label = r.label();
               if (label === null) return null;
@@ -209,6 +211,8 @@ function createRoot(sections: Sections): Root {
 
   function RootComponent(): React.JSX.Element {
     const column = columnFor(useWindowDimensions().width);
+    // Redraws the drawer's options and labels when the language changes.
+    const { t } = useT();
     return (
       <View style={[styles.fill, column !== null && styles.desk]}>
         <GestureRoot style={[styles.fill, pageClip, column !== null && [styles.column, { width: column }]]}>
@@ -232,7 +236,7 @@ function createRoot(sections: Sections): Root {
                   drawerStyle: styles.drawer,
                   overlayColor: 'rgba(20, 24, 31, 0.45)',
                   // The library's own label is English.
-                  overlayAccessibilityLabel: 'Zamknij menu',
+                  overlayAccessibilityLabel: t('shell.drawer.closeMenu'),
                   // Read at every options pass, so a lock taken by a synchronisation applies from
                   // the next navigation.
                   swipeEnabled: !isDrawerLocked(table.get(route.name), App.drawerLocked),

@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { t, type TextKey } from '../../foundation/i18n';
 import type { RouteName } from '../../foundation/navigation';
 
 // The route table: names the whole app navigates by, their drawer labels, and which routes hold
 // a stack. Built once when the root is created; labels are functions so they follow the state of
-// the services each time the drawer is drawn.
+// the services and the language each time the drawer is drawn.
 
 // Screens receive the navigator's props; the table does not care about their exact shape.
 
@@ -48,7 +49,10 @@ export type RouteTable = {
 /** Called after `listTutorials` and before `settings`; the routes it adds stand there in the drawer. */
 export type AttachRoutes = (table: RouteTable) => void;
 
-/** A drawer section as the route table takes it: its stack made from the screens handed to it. */
+/**
+ * A drawer section as the route table takes it: its stack made from the screens handed to it.
+ * `label` is the catalogue key of its drawer label.
+ */
 export type PlacedSection = { route: RouteName; label: string; stack: StackScreenDef[] };
 
 /** The screens of the shell's own routes. */
@@ -102,22 +106,26 @@ export function createRouteTable(): RouteTable {
   };
 }
 
-const fixed = (text: string | null) => () => text;
+const fixed = (key: TextKey | null) => () => (key === null ? null : t(key));
 
 export function buildRouteTable(opts: RouteTableOptions): RouteTable {
   const s = opts.screens;
   const table = createRouteTable();
-  table.add({ name: 'dashboard', component: s.dashboard, label: fixed('Strona główna') });
+  table.add({ name: 'dashboard', component: s.dashboard, label: fixed('shell.routes.dashboard') });
   for (const section of opts.sections) {
-    table.add({ name: section.route, stack: section.stack, label: fixed(section.label) });
+    table.add({ name: section.route, stack: section.stack, label: () => t(section.label as TextKey) });
   }
-  table.add({ name: 'listTutorials', component: s.listTutorials, label: fixed('Informacje') });
+  table.add({
+    name: 'listTutorials',
+    component: s.listTutorials,
+    label: fixed('shell.routes.listTutorials'),
+  });
   opts.attachRoutes(table);
-  table.add({ name: 'settings', component: s.settings, label: fixed('Ustawienia') });
+  table.add({ name: 'settings', component: s.settings, label: fixed('shell.routes.settings') });
   table.add({
     name: 'login',
     component: s.login,
-    label: () => (opts.loginHidden() ? null : 'Zaloguj się'),
+    label: () => (opts.loginHidden() ? null : t('shell.routes.login')),
   });
   table.add({ name: 'appInit', component: s.appInit, label: fixed(null) });
   table.add({ name: 'firstLaunch', component: s.firstLaunch, label: fixed(null), alwaysLocked: true });
@@ -130,10 +138,10 @@ export function buildRouteTable(opts: RouteTableOptions): RouteTable {
       name: 'logout',
       component: s.logout,
       // Only a logged-in parent can log out.
-      label: () => (opts.loginHidden() && opts.userIsLogged() ? 'Wyloguj się' : null),
+      label: () => (opts.loginHidden() && opts.userIsLogged() ? t('shell.routes.logout') : null),
     });
-    table.add({ name: 'testAuth', component: s.testAuth, label: fixed('Sprawdź czy zalogowany') });
-    table.add({ name: 'test', component: s.test, label: fixed('Test akcja') });
+    table.add({ name: 'testAuth', component: s.testAuth, label: fixed('shell.routes.testAuth') });
+    table.add({ name: 'test', component: s.test, label: fixed('shell.routes.test') });
   }
   return table;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Device } from '../../server/device';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
@@ -18,9 +19,8 @@ export { codesDifferText };
 // twice (a slip of the finger would lock the parent out), then the code as saved. The parent moves
 // on only by entering codes, never by swiping.
 
-export const WRONG_OLD_CODE_TEXT = 'Podałeś błędny stary kod rodzica';
-export const SAVE_FAILED_TEXT = 'Wystąpił błąd z zapisaniem wiadomości';
-export const REPEAT_PROMPT = 'Powtórz nowy kod rodzica:';
+export const WRONG_OLD_CODE_TEXT = (): string => t('shell.changeParentCode.wrongOldCode');
+export const SAVE_FAILED_TEXT = (): string => t('shell.changeParentCode.saveFailed');
 const FOCUS_DELAY_MS = 500;
 
 type ChangeParentCodeState = FrameState & {
@@ -31,6 +31,7 @@ type ChangeParentCodeState = FrameState & {
 };
 
 export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParentCodeState> {
+  static contextType = LanguageContext;
   /** Fixed when the slides start: no code was set, so there is no old code to ask for. */
   newCode: boolean;
   slideshow: Slideshow | null = null;
@@ -97,7 +98,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     const input = this.oldCodeInput;
     input?.setLoading(true);
     if (code !== App.parentCode) {
-      this.showScreenToast(WRONG_OLD_CODE_TEXT);
+      this.showScreenToast(WRONG_OLD_CODE_TEXT());
       input?.clear();
       // The emptied field keeps the keyboard for the next try.
       input?.setLoading(false);
@@ -140,7 +141,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
       },
       (e: unknown) => {
         debug.log('PARENT CODE NOT SAVED', errorText(e));
-        this.showScreenToast(SAVE_FAILED_TEXT);
+        this.showScreenToast(SAVE_FAILED_TEXT());
         input.setLoading(false);
       },
     );
@@ -163,7 +164,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
       slides.push(
         this.slide(
           <>
-            <Text style={styles.prompt}>Podaj stary kod rodzica:</Text>
+            <Text style={styles.prompt}>{t('shell.changeParentCode.oldCode')}</Text>
             <ParentCodeInput
               ref={(i) => void (this.oldCodeInput = i)}
               onFulfill={this.onOldCode}
@@ -177,7 +178,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
     slides.push(
       this.slide(
         <>
-          <Text style={styles.prompt}>Podaj nowy kod rodzica:</Text>
+          <Text style={styles.prompt}>{t('shell.changeParentCode.newCode')}</Text>
           <ParentCodeInput
             ref={(i) => void (this.newCodeInput = i)}
             onFulfill={this.onNewCode}
@@ -188,7 +189,7 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
       ),
       this.slide(
         <>
-          <Text style={styles.prompt}>{REPEAT_PROMPT}</Text>
+          <Text style={styles.prompt}>{t('shell.changeParentCode.repeatCode')}</Text>
           <ParentCodeInput
             ref={(i) => void (this.repeatCodeInput = i)}
             onFulfill={this.onRepeatCode}
@@ -199,12 +200,12 @@ export class ChangeParentCodeScreen extends MainLayout<ScreenProps, ChangeParent
       ),
       this.slide(
         <>
-          <Text style={styles.prompt}>Nowy kod rodzica to:</Text>
+          <Text style={styles.prompt}>{t('shell.changeParentCode.savedCode')}</Text>
           <Text style={styles.code} testID="savedParentCode">
             {this.state.code}
           </Text>
           <LabelButton
-            label="Wróć do ustawień"
+            label={t('shell.changeParentCode.backToSettings')}
             onPress={() => this.props.navigation.navigate('settings')}
             customStyles={[Theme.background.mainDeep]}
           />

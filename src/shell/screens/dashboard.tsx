@@ -5,6 +5,7 @@ import { App, type TutorialName } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
 import { Events } from '../../foundation/events';
+import { LanguageContext, t, type TextKey } from '../../foundation/i18n';
 import { Locks } from '../../foundation/locks';
 import { Navigation, type RouteName } from '../../foundation/navigation';
 import { Device } from '../../server/device';
@@ -29,7 +30,8 @@ type DashboardState = FrameState & { showLoading: boolean; isPortrait: boolean }
 
 export type Tile = {
   key: string;
-  label: string;
+  /** The catalogue key of the tile's label. */
+  labelKey: TextKey;
   image: ImageSourcePropType;
   /** The section behind the tile; its tutorial comes first until watched. */
   tutorial?: TutorialName;
@@ -37,31 +39,37 @@ export type Tile = {
 };
 
 export const TILES: Record<'push' | 'calendar' | 'learningProgress' | 'achievements' | 'webinar', Tile> = {
-  push: { key: 'push', label: 'POWIADOMIENIA', image: Images.push, tutorial: 'messages', route: 'messages' },
+  push: {
+    key: 'push',
+    labelKey: 'shell.dashboard.messages',
+    image: Images.push,
+    tutorial: 'messages',
+    route: 'messages',
+  },
   calendar: {
     key: 'calendar',
-    label: 'KALENDARZ',
+    labelKey: 'shell.dashboard.calendar',
     image: Images.calendar,
     tutorial: 'calendar',
     route: 'calendar',
   },
   learningProgress: {
     key: 'learningProgress',
-    label: 'POSTĘP NAUKI',
+    labelKey: 'shell.dashboard.learningProgress',
     image: Images.progress,
     tutorial: 'learningProgress',
     route: 'learningProgress',
   },
   achievements: {
     key: 'achievements',
-    label: 'MOJE SUKCESY',
+    labelKey: 'shell.dashboard.achievements',
     image: Images.cup,
     tutorial: 'achievements',
     route: 'achievements',
   },
   webinar: {
     key: 'webinar',
-    label: 'WEBINARIA',
+    labelKey: 'shell.dashboard.webinars',
     image: Images.webinar,
     tutorial: 'webinars',
     route: 'webinars',
@@ -70,23 +78,23 @@ export const TILES: Record<'push' | 'calendar' | 'learningProgress' | 'achieveme
 
 /** The sixth tile follows the route table: the foundation's screen, else home education, else none. */
 export function sixthTile(has: (route: string) => boolean): Tile | null {
-  if (has('fnd')) return { key: 'fnd', label: 'FUNDACJA', image: Images.fnd, route: 'fnd' };
-  if (has('ed')) return { key: 'ed', label: 'EDUKACJA DOMOWA', image: Images.ed, route: 'ed' };
+  if (has('fnd')) return { key: 'fnd', labelKey: 'shell.dashboard.fnd', image: Images.fnd, route: 'fnd' };
+  if (has('ed')) return { key: 'ed', labelKey: 'shell.dashboard.ed', image: Images.ed, route: 'ed' };
   return null;
 }
 
 /** Rows of tiles: three rows of two standing up, two rows of three lying down. */
 export function tileRows(portrait: boolean, sixth: Tile | null): (Tile | null)[][] {
-  const t = TILES;
+  const tiles = TILES;
   return portrait
     ? [
-        [t.push, t.calendar],
-        [t.learningProgress, t.achievements],
-        [t.webinar, sixth],
+        [tiles.push, tiles.calendar],
+        [tiles.learningProgress, tiles.achievements],
+        [tiles.webinar, sixth],
       ]
     : [
-        [t.push, t.learningProgress, t.webinar],
-        [t.calendar, t.achievements, sixth],
+        [tiles.push, tiles.learningProgress, tiles.webinar],
+        [tiles.calendar, tiles.achievements, sixth],
       ];
 }
 
@@ -95,6 +103,7 @@ export function unreadBadge(unread: number): string {
 }
 
 export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
+  static contextType = LanguageContext;
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: ScreenProps) {
@@ -215,7 +224,7 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
       <View key={tile.key} style={[Theme.cell6, styles.tile]}>
         <ImageButton
           image={tile.image}
-          label={tile.label}
+          label={t(tile.labelKey)}
           notify={tile.key === 'push' ? unreadBadge(Sync.unreadMessages) : undefined}
           onPress={() => this.open(tile)}
           customStyles={styles.fill}

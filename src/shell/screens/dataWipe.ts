@@ -1,7 +1,7 @@
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
-import { storeChoiceAgain } from '../../foundation/i18n';
+import { storeChoiceAgain, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Api, failureNote } from '../../server/api';
@@ -17,8 +17,8 @@ import { tryOnlineSynchronize } from '../frame/syncAttempt';
 // is lost, then everything the app keeps on the phone goes, the server forgets the device's data,
 // and the app starts afresh with the device's identity (device id, push subscriber id) kept.
 
-export const WIPE_DONE_TEXT = 'Wyczyszczono dane aplikacji';
-export const WIPE_FAILED_TEXT = 'Nie udało się wyczyścić danych aplikacji';
+export const WIPE_DONE_TEXT = (): string => t('shell.dataWipe.done');
+export const WIPE_FAILED_TEXT = (): string => t('shell.dataWipe.failed');
 
 /** What the wipe needs of the screen that runs it. */
 export type WipeHost = {
@@ -82,7 +82,7 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
     debug.log('WIPE FAILED', errorText(e));
     // What was deleted stays deleted; the drawer must not stay locked by a wipe that stopped.
     App.drawerLocked = false;
-    host.toast(WIPE_FAILED_TEXT, 'error');
+    host.toast(WIPE_FAILED_TEXT(), 'error');
     host.onStateChange();
     return 'failed';
   }
@@ -108,7 +108,7 @@ export async function wipeOut(host: WipeHost, deps: WipeDeps = defaultWipeDeps):
   Device.wasUpdated = false;
   Storage.cache.clearAll();
 
-  host.toast(WIPE_DONE_TEXT, 'success');
+  host.toast(WIPE_DONE_TEXT(), 'success');
   host.resetLoginState();
   App.drawerLocked = false;
   Navigation.onChange.refreshAllViews();

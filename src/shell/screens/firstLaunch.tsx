@@ -5,6 +5,7 @@ import { App } from '../../foundation/app';
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
@@ -50,6 +51,7 @@ function readStartSlide(value: unknown): number {
 }
 
 export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = false;
   slideshow: Slideshow | null = null;
   toast: Toast | null = null;
@@ -204,7 +206,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
     input.saveParentCode(code).then(
       () => {
         this.setState({ enteredCode: code });
-        this.showToast('Zapisano kod rodzica! (' + code + ')');
+        this.showToast(t('shell.firstLaunch.codeSaved', { code }));
         input.setLoading(false);
       },
       (e: unknown) => {
@@ -274,7 +276,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
         {this.state.enableClose ? (
           <View style={styles.closeBox}>
             <LabelButton
-              label="X"
+              label={t('shell.firstLaunch.close')}
               onPress={this.close}
               customStyles={styles.close}
               testID="firstLaunch-close"
@@ -282,7 +284,7 @@ export class FirstLaunchScreen extends ScreenBase<Props, FirstLaunchState> {
           </View>
         ) : null}
         {/* Above the page dots, which it would otherwise cover. */}
-        <Toast ref={(t) => void (this.toast = t)} type="success" bottom={56} />
+        <Toast ref={(toast) => void (this.toast = toast)} type="success" bottom={56} />
       </View>
     );
   }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BrandName } from '../../foundation/brand';
+import { t, type TextKey } from '../../foundation/i18n';
 import { Device } from '../../server/device';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
@@ -10,8 +11,8 @@ import { ParentCodeInput } from '../../ui/widgets/ParentCodeInput';
 import * as T from './firstLaunchTexts';
 
 // The first-launch slides as a table, in the order they are shown. The short texts the tests and
-// the parent look for (titles, buttons, the "done" lines) stand here; the prose is in
-// firstLaunchTexts.
+// the parent look for (titles, buttons, the "done" lines) are keyed here; the prose is in
+// firstLaunchTexts. Everything shown is drawn at drawing time, so it follows the language.
 
 /** What the slides are drawn from: the screen's state and what its buttons do. */
 export type SlideContext = {
@@ -38,12 +39,14 @@ export type SlideEntry = {
   key: string;
   image: ImageSourcePropType;
   large?: boolean;
-  title?: Drawn<string>;
-  subtitle?: string;
-  body: Drawn<React.ReactNode>;
+  titleKey?: TextKey;
+  /** A title that needs the context (the brand's name), in place of `titleKey`. */
+  title?: (c: SlideContext) => string;
+  subtitleKey?: TextKey;
+  body: (c: SlideContext) => React.ReactNode;
   /** While it holds, the slide's choice is made: `done` is drawn in place of the controls. */
   isDone?: (c: SlideContext) => boolean;
-  done?: React.ReactNode;
+  done?: () => React.ReactNode;
   controls?: Drawn<React.ReactNode>;
   /** While it holds, "Pomiń" follows the controls. */
   offersSkip?: (c: SlideContext) => boolean;
@@ -109,9 +112,9 @@ function paragraph(text: string): React.ReactNode {
 function forAudience(p: T.AudienceParagraphs, extra?: React.ReactNode): React.ReactNode {
   return (
     <>
-      <Text style={styles.audience}>Dla niezalogowanych:</Text>
+      <Text style={styles.audience}>{t('shell.firstLaunch.forGuests')}</Text>
       {paragraph(p.guest)}
-      <Text style={styles.audience}>Dla zalogowanych:</Text>
+      <Text style={styles.audience}>{t('shell.firstLaunch.forLogged')}</Text>
       {paragraph(p.logged)}
       {extra}
     </>
@@ -120,16 +123,16 @@ function forAudience(p: T.AudienceParagraphs, extra?: React.ReactNode): React.Re
 
 /** A choice offered by one button: "Pomiń" beside it until it is made, then what was done. */
 function choice(
-  label: string,
+  label: TextKey,
   press: (c: SlideContext) => () => void,
   made: (c: SlideContext) => boolean,
-  doneText: string,
+  doneText: TextKey,
 ): Pick<SlideEntry, 'isDone' | 'done' | 'controls' | 'offersSkip'> {
   return {
     isDone: made,
-    done: <Text style={styles.done}>{doneText}</Text>,
+    done: () => <Text style={styles.done}>{t(doneText)}</Text>,
     controls: (c) => (
-      <LabelButton label={label} onPress={press(c)} customStyles={[Theme.background.mainDeep]} />
+      <LabelButton label={t(label)} onPress={press(c)} customStyles={[Theme.background.mainDeep]} />
     ),
     offersSkip: (c) => !made(c),
   };
@@ -141,10 +144,10 @@ export const SLIDES: readonly SlideEntry[] = [
     image: Images.logo,
     large: true,
     title: (c) => T.welcomeTitle(c.name),
-    body: (
+    body: () => (
       <>
-        {paragraph(T.WELCOME)}
-        <Text style={[styles.paragraph, styles.centred]}>{T.WELCOME_NEXT}</Text>
+        {paragraph(T.WELCOME())}
+        <Text style={[styles.paragraph, styles.centred]}>{T.WELCOME_NEXT()}</Text>
       </>
     ),
   },
@@ -152,83 +155,84 @@ export const SLIDES: readonly SlideEntry[] = [
     key: 'offer',
     image: Images.logo,
     large: true,
-    title: 'Co daje Ci aplikacja?',
-    body: T.WHAT_YOU_GET.map((line) => (
-      <Text key={line} style={styles.point}>
-        {line}
-      </Text>
-    )),
+    titleKey: 'shell.firstLaunch.offerTitle',
+    body: () =>
+      T.WHAT_YOU_GET().map((line) => (
+        <Text key={line} style={styles.point}>
+          {line}
+        </Text>
+      )),
   },
   {
     key: 'messages',
     image: Images.push,
-    title: 'Powiadomienia',
-    subtitle: 'Bądź zawsze na bieżąco!',
+    titleKey: 'shell.firstLaunch.messagesTitle',
+    subtitleKey: 'shell.firstLaunch.messagesSubtitle',
     body: (c) =>
       forAudience(
         T.messagesParagraphs(c.name),
-        <Text style={[styles.paragraph, styles.centred, styles.bold]}>{T.MESSAGES_REMOVED}</Text>,
+        <Text style={[styles.paragraph, styles.centred, styles.bold]}>{T.MESSAGES_REMOVED()}</Text>,
       ),
   },
   {
     key: 'calendar',
     image: Images.calendar,
-    title: 'Kalendarz',
-    subtitle: 'Planowanie to połowa każdego sukcesu!',
-    body: forAudience(T.CALENDAR),
+    titleKey: 'shell.firstLaunch.calendarTitle',
+    subtitleKey: 'shell.firstLaunch.calendarSubtitle',
+    body: () => forAudience(T.CALENDAR()),
   },
   {
     key: 'calendarConnect',
     image: Images.calendar,
-    title: 'Kalendarz',
-    subtitle: 'Twoje wydarzenia a powiadomienia!',
-    body: paragraph(T.CALENDAR_CONNECT),
+    titleKey: 'shell.firstLaunch.calendarTitle',
+    subtitleKey: 'shell.firstLaunch.calendarConnectSubtitle',
+    body: () => paragraph(T.CALENDAR_CONNECT()),
     ...choice(
-      'Podłącz lokalny kalendarz',
+      'shell.firstLaunch.connectCalendar',
       (c) => c.connectCalendar,
       (c) => c.calendarConnected,
-      'Podłączono kalendarz!',
+      'shell.firstLaunch.calendarConnected',
     ),
   },
   {
     key: 'progress',
     image: Images.progress,
-    title: 'Postęp nauki',
-    subtitle: 'Za każdym wielkim sukcesem stoi systematyczność!',
-    body: forAudience(T.PROGRESS),
+    titleKey: 'shell.firstLaunch.progressTitle',
+    subtitleKey: 'shell.firstLaunch.progressSubtitle',
+    body: () => forAudience(T.PROGRESS()),
   },
   {
     key: 'achievements',
     image: Images.cup,
-    title: 'Moje sukcesy',
-    subtitle: 'Nieważne czy sukces jest duży czy mały, ważne że należy do Twojego dziecka!',
-    body: forAudience(T.ACHIEVEMENTS),
+    titleKey: 'shell.firstLaunch.achievementsTitle',
+    subtitleKey: 'shell.firstLaunch.achievementsSubtitle',
+    body: () => forAudience(T.ACHIEVEMENTS()),
   },
   {
     key: 'webinars',
     image: Images.webinar,
-    title: 'Webinaria',
-    subtitle: 'Zdobywajcie wiedzę z wielu zakresów, wszechstronności to ogromna zaleta!',
-    body: forAudience(T.WEBINARS),
+    titleKey: 'shell.firstLaunch.webinarsTitle',
+    subtitleKey: 'shell.firstLaunch.webinarsSubtitle',
+    body: () => forAudience(T.WEBINARS()),
   },
   {
     key: 'parentCode',
     image: Images.important,
-    title: 'Kod rodzica',
-    subtitle: 'Zadbaj o bezpieczeństwo!',
-    body: (c) => (c.keyboardOpen ? null : paragraph(T.PARENT_CODE)),
+    titleKey: 'shell.firstLaunch.parentCodeTitle',
+    subtitleKey: 'shell.firstLaunch.parentCodeSubtitle',
+    body: (c) => (c.keyboardOpen ? null : paragraph(T.PARENT_CODE())),
     // A code set before this visit; one entered here stays in the field.
     isDone: (c) => c.parentCode !== '' && c.enteredCode === '',
-    done: (
+    done: () => (
       <>
-        <Text style={styles.done}>Kod został już ustawiony.</Text>
-        <Text style={styles.doneNote}>Możesz go zmienić w ustawieniach aplikacji.</Text>
+        <Text style={styles.done}>{t('shell.firstLaunch.codeAlreadySet')}</Text>
+        <Text style={styles.doneNote}>{t('shell.firstLaunch.codeChangeInSettings')}</Text>
       </>
     ),
     controls: (c) =>
       c.firstCodeEntry !== '' && c.enteredCode === '' ? (
         <>
-          <Text style={styles.repeat}>Powtórz kod rodzica:</Text>
+          <Text style={styles.repeat}>{t('shell.firstLaunch.repeatCode')}</Text>
           <ParentCodeInput
             key="repeat"
             ref={c.parentCodeRef}
@@ -252,23 +256,23 @@ export const SLIDES: readonly SlideEntry[] = [
   {
     key: 'orv',
     image: Images.logo,
-    title: 'Połącz z ORV',
-    subtitle: 'Zsynchronizuj konta i zyskaj więcej!',
+    titleKey: 'shell.firstLaunch.orvTitle',
+    subtitleKey: 'shell.firstLaunch.orvSubtitle',
     body: (c) => paragraph(T.orvParagraph(c.name)),
     ...choice(
-      'Zaloguj się i połącz z ORV',
+      'shell.firstLaunch.loginOrv',
       (c) => c.login,
       (c) => c.loggedIn,
-      'Jesteś zalogowany!',
+      'shell.firstLaunch.loggedIn',
     ),
   },
   {
     key: 'start',
     image: Images.logo,
-    body: paragraph(T.LAST_SLIDE),
+    body: () => paragraph(T.LAST_SLIDE()),
     controls: (c) => (
       <LabelButton
-        label="Zaczynajmy!"
+        label={t('shell.firstLaunch.start')}
         onPress={c.start}
         customStyles={[Theme.background.mainDeep, styles.start]}
       />
@@ -277,14 +281,14 @@ export const SLIDES: readonly SlideEntry[] = [
 ];
 
 function drawControls(entry: SlideEntry, c: SlideContext): React.ReactNode {
-  if (entry.isDone?.(c)) return entry.done;
+  if (entry.isDone?.(c)) return entry.done?.();
   if (entry.controls === undefined) return null;
   return (
     <>
       {drawn(entry.controls, c)}
       {entry.offersSkip?.(c) ? (
         <LabelButton
-          label="Pomiń"
+          label={t('shell.firstLaunch.skip')}
           onPress={c.nextSlide}
           customStyles={styles.skip}
           labelStyles={styles.skipLabel}
@@ -295,7 +299,7 @@ function drawControls(entry: SlideEntry, c: SlideContext): React.ReactNode {
 }
 
 export function drawSlide(entry: SlideEntry, c: SlideContext): React.ReactNode {
-  const title = entry.title === undefined ? undefined : drawn(entry.title, c);
+  const title = entry.title !== undefined ? entry.title(c) : entry.titleKey && t(entry.titleKey);
   const controls = drawControls(entry, c);
   return (
     <View key={entry.key} style={styles.slide} testID={'slide-' + entry.key}>
@@ -319,8 +323,8 @@ export function drawSlide(entry: SlideEntry, c: SlideContext): React.ReactNode {
           {title}
         </Text>
       ) : null}
-      {entry.subtitle ? <Text style={styles.subtitle}>{entry.subtitle}</Text> : null}
-      <View style={styles.body}>{drawn(entry.body, c)}</View>
+      {entry.subtitleKey ? <Text style={styles.subtitle}>{t(entry.subtitleKey)}</Text> : null}
+      <View style={styles.body}>{entry.body(c)}</View>
       {controls ? <View style={styles.controls}>{controls}</View> : null}
     </View>
   );

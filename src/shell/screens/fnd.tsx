@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Settings } from '../../foundation/settings';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
@@ -10,12 +11,6 @@ import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayo
 import type { AttachRoutes } from '../root/routes';
 
 // The foundation behind the platform, and the way to its donation page.
-
-export const FND_PARAGRAPH =
-  'Fundacja Welmarska od lat pomaga polskim rodzinom w edukacji dzieci – w kraju i za granicą. ' +
-  'Tworzymy naszą platformę po to, by każde dziecko mogło uczyć się w swoim tempie, a rodzice ' +
-  'mieli pewność, że nauka jest ciekawa i wartościowa. Jeśli chcesz, abyśmy mogli wspierać ' +
-  'kolejne rodziny, dołącz do naszej misji – wystarczy dotknąć przycisku poniżej.';
 
 /** Opens the donation page in the phone's browser; a failure is only logged. */
 export function openDonationPage(url: string = Settings.donationUrl): Promise<void> {
@@ -26,6 +21,7 @@ export function openDonationPage(url: string = Settings.donationUrl): Promise<vo
 }
 
 export class FndScreen extends MainLayout<ScreenProps, FrameState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
 
   render(): React.ReactNode {
@@ -34,17 +30,17 @@ export class FndScreen extends MainLayout<ScreenProps, FrameState> {
         <View style={styles.column}>
           <View style={[Theme.cell6, styles.upper]}>
             <Image source={Images.fnd} style={styles.picture} resizeMode="contain" />
-            <Text style={styles.name}>FUNDACJA WELMARSKA</Text>
+            <Text style={styles.name}>{t('shell.fnd.name')}</Text>
             <Text style={styles.motto} role="heading">
-              Działajmy razem!
+              {t('shell.fnd.motto')}
             </Text>
           </View>
           <View style={[Theme.cell4, styles.middle]}>
-            <Text style={styles.paragraph}>{FND_PARAGRAPH}</Text>
+            <Text style={styles.paragraph}>{t('shell.fnd.paragraph')}</Text>
           </View>
           <View style={[Theme.cell2, styles.lower]}>
             <LabelButton
-              label="WESPRZYJ NAS"
+              label={t('shell.fnd.donate')}
               onPress={() => void openDonationPage()}
               customStyles={[Theme.background.subMain, styles.button]}
               testID="fnd-donate"
@@ -58,7 +54,7 @@ export class FndScreen extends MainLayout<ScreenProps, FrameState> {
 
 /** Puts the information screen into the route table, between "Informacje" and "Ustawienia". */
 export const attachRoutes: AttachRoutes = (table) => {
-  table.add({ name: 'fnd', component: FndScreen, label: () => 'Fundacja Welmarska' });
+  table.add({ name: 'fnd', component: FndScreen, label: () => t('shell.fnd.drawerLabel') });
 };
 
 const styles = StyleSheet.create({

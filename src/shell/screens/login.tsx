@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { isRecord } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { navigateByName, type NavigationParams } from '../../foundation/navigation';
 import {
   WebView,
@@ -21,14 +22,12 @@ import { tryOnlineSynchronize } from '../frame/syncAttempt';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 
 export const LOGIN_PAGE_PATH = '/auth/mobileloginoauth';
-export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem';
-export const CONNECTION_REQUIRED_TEXT =
-  'Do korzystania z aplikacji wymagane jest połączenie z\u00A0internetem.';
 
 type LoginState = FrameState & {
   showLoading: boolean;
   showError: boolean;
-  errorText: string;
+  /** What went wrong, drawn in the language of the moment: no connection, or the web view's code. */
+  failure: 'offline' | number | null;
   webViewShouldRefresh: boolean;
   redirect: string;
   redirectParams: NavigationParams;
@@ -61,10 +60,11 @@ export function parseLoginMessage(text: string): LoginPageMessage {
 }
 
 export function webViewErrorText(code: number): string {
-  return code === 102 ? '' : 'Wystąpił błąd z połączeniem (' + code + ')';
+  return code === 102 ? '' : t('shell.login.webViewError', { code });
 }
 
 export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = false;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
@@ -82,7 +82,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
       ...this.state,
       showLoading: true,
       showError: false,
-      errorText: '',
+      failure: null,
       webViewShouldRefresh: false,
       redirect,
       redirectParams,
@@ -111,8 +111,8 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
     } catch {
       online = false;
     }
-    if (online) this.setState({ showError: false, errorText: '' });
-    else this.setState({ showError: true, errorText: NO_CONNECTION_TEXT });
+    if (online) this.setState({ showError: false, failure: null });
+    else this.setState({ showError: true, failure: 'offline' });
   }
 
   async checkIfAuth(): Promise<void> {
@@ -135,7 +135,7 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   };
 
   onWebViewError = (error: WebViewLoadError): void => {
-    this.setState({ showError: true, errorText: webViewErrorText(error.code) });
+    this.setState({ showError: true, failure: error.code });
   };
 
   onMessage = (message: WebViewMessage): void => {
@@ -185,12 +185,19 @@ export class LoginScreen extends MainLayout<ScreenProps, LoginState> {
   };
 
   renderError(): React.ReactNode {
+    const { failure } = this.state;
+    const title =
+      failure === 'offline'
+        ? t('shell.login.noConnection')
+        : failure === null
+          ? ''
+          : webViewErrorText(failure);
     return (
       <View style={styles.error}>
-        {this.state.errorText !== '' ? <Text style={styles.errorTitle}>{this.state.errorText}</Text> : null}
-        <Text style={styles.errorText}>{CONNECTION_REQUIRED_TEXT}</Text>
+        {title !== '' ? <Text style={styles.errorTitle}>{title}</Text> : null}
+        <Text style={styles.errorText}>{t('shell.login.connectionRequired')}</Text>
         <LabelButton
-          label="Spróbuj ponownie"
+          label={t('shell.login.retry')}
           onPress={this.retry}
           customStyles={[Theme.background.mainDeep]}
         />

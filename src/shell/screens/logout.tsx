@@ -2,14 +2,12 @@ import React from 'react';
 
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
+import { t } from '../../foundation/i18n';
 import type { RouteName } from '../../foundation/navigation';
 import { Api } from '../../server/api';
 import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
 import { toastOnView } from '../frame/viewToast';
-
-export const LOGGED_OUT_TEXT = 'Wylogowano.';
-export const NOT_LOGGED_OUT_TEXT = 'Nie udało się wylogować. Spróbuj ponownie.';
 
 /**
  * Logs out at the login point, forgets the credentials and goes home, whatever fails on the way.
@@ -36,8 +34,8 @@ export async function runLogout(navigate: (route: RouteName) => void): Promise<b
 
 /** The dashboard, where the parent lands, tells how the logout went. */
 function tellOnDashboard(cleared: boolean): void {
-  if (cleared) toastOnView('Dashboard', LOGGED_OUT_TEXT, 'success');
-  else toastOnView('Dashboard', NOT_LOGGED_OUT_TEXT, 'error');
+  if (cleared) toastOnView('Dashboard', t('shell.logout.done'), 'success');
+  else toastOnView('Dashboard', t('shell.logout.failed'), 'error');
 }
 
 // A drawer route: made once per process, so later openings only show the overlay.

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import {
   WebView,
@@ -19,7 +20,6 @@ import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayo
 
 export const ORV_VIEW = 'ORV';
 export const ORV_USER_AGENT = 'MobileAppOrvView';
-export const NO_AUTOLOGIN_TEXT = 'Nie można przelogować się na ORV...';
 export const LANDING_PAGE = 'landing_page';
 
 type OrvState = FrameState & {
@@ -122,7 +122,7 @@ export class OrvScreen extends MainLayout<ScreenProps, OrvState> {
     this.setState({ showLoading: false, haveUrl: false, studentId, source: null }, () =>
       this.showToastAfterStateChange(
         this.mainLayout,
-        NO_AUTOLOGIN_TEXT,
+        t('shell.orv.noAutologin'),
         'error',
         3000,
         10,

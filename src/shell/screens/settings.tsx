@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { Tools } from '../../foundation/helpers';
+import { LanguageContext, t, tList } from '../../foundation/i18n';
 import { Locks } from '../../foundation/locks';
 import { Navigation } from '../../foundation/navigation';
 import { KeyValue } from '../../platform/keyValueStore';
@@ -24,23 +25,19 @@ import { LanguageRow } from './LanguageRow';
 // Settings: the connection with the learning platform, when the data was last brought up to date,
 // a manual synchronisation, the parent code, and "Wyloguj", which wipes the app's data.
 
-export const NO_CONNECTION_TEXT = 'Brak połączenia z internetem';
 const SUBSCRIBER_ID = 'settings';
 /** The overlay gives up after this long, whatever is still running. */
 const OVERLAY_LIMIT_MS = 10000;
 const LOCK_CHECK_MS = 500;
 
-export type ConnectionState = { text: 'Offline' | 'Włączone' | 'Wyłączone'; good: boolean };
+export type ConnectionState = { text: string; good: boolean };
 
 export function connectionState(online: boolean, logged: boolean): ConnectionState {
-  if (!online) return { text: 'Offline', good: false };
-  return logged ? { text: 'Włączone', good: true } : { text: 'Wyłączone', good: false };
+  if (!online) return { text: t('shell.settings.connectionOffline'), good: false };
+  return logged
+    ? { text: t('shell.settings.connectionOn'), good: true }
+    : { text: t('shell.settings.connectionOff'), good: false };
 }
-
-export const ALLOW_CALENDAR_LABEL = 'Zezwól na zapis w kalendarzu';
-export const CALENDAR_ALLOWED_TEXT = 'Wydarzenia będą zapisywane w kalendarzu.';
-export const CALENDAR_REFUSED_TEXT =
-  'Nie udzielono dostępu do kalendarza. Na telefonie można go przyznać w ustawieniach systemu.';
 
 export function lastUpdateText(lastSynchronized: number): string {
   return lastSynchronized === 0 ? '-' : Tools.Date.formatTimestamp(lastSynchronized, true, false);
@@ -49,23 +46,35 @@ export function lastUpdateText(lastSynchronized: number): string {
 /** How much the app keeps on the device, as the settings show it ("3,4 MB"). */
 export function storeUsageText(bytes: number): string {
   if (!Number.isFinite(bytes) || bytes < 0) return '-';
-  if (bytes < 1024 * 1024) return Math.max(1, Math.round(bytes / 1024)) + ' kB';
-  return (bytes / (1024 * 1024)).toFixed(1).replace('.', ',') + ' MB';
+  if (bytes < 1024 * 1024)
+    return t('shell.settings.kilobytes', { size: Math.max(1, Math.round(bytes / 1024)) });
+  const size = (bytes / (1024 * 1024)).toFixed(1).replace('.', t('shell.settings.decimalPoint'));
+  return t('shell.settings.megabytes', { size });
 }
 
 export function parentCodeButtonLabel(parentCode: string): string {
-  return (parentCode === '' ? 'Ustaw' : 'Zmień') + ' kod rodzica';
+  return parentCode === '' ? t('shell.settings.setParentCode') : t('shell.settings.changeParentCode');
 }
 
-export const WIPE_QUESTION = 'Czy na pewno chcesz usunąć dane aplikacji?';
-const WIPE_LIST = [
-  '- wszystkie zapisane dane aplikacji,',
-  '- powiązane dane w lokalnym kalendarzu (jeśli są),',
-  '- połączenie z ORV,',
-  '- kod rodzica.',
-];
-const WIPE_NOTE =
-  'Nie dotyczy to uprawnień aplikacji na otrzymywanie powiadomień push oraz dostępu do kalendarza urządzenia.';
+/** Below this height (a phone on its side) the rows pack closer: the update button and the list's end then fit in one view. */
+const SHORT_WINDOW = 560;
+
+/** One row of the list, a white card or a button's band. */
+function Row({ card = false, children }: { card?: boolean; children: React.ReactNode }): React.JSX.Element {
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  return (
+    <View
+      style={[
+        short ? styles.rowShort : Theme.cell2,
+        styles.row,
+        card && styles.card,
+        short && styles.rowShort,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
 
 type SettingsState = FrameState & {
   showLoading: boolean;
@@ -83,6 +92,7 @@ type SettingsState = FrameState & {
 };
 
 export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   wipeModal: MenuModal | null = null;
 
@@ -177,8 +187,8 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   private allowCalendar = (): void => {
     void CalendarAccess.authorize().then((allowed) => {
       this.setStateIfMounted({ calendarAllowed: allowed });
-      if (allowed) this.showToast(CALENDAR_ALLOWED_TEXT, { type: 'success' });
-      else this.showToast(CALENDAR_REFUSED_TEXT, { type: 'error' });
+      if (allowed) this.showToast(t('shell.settings.calendarAllowed'), { type: 'success' });
+      else this.showToast(t('shell.settings.calendarRefused'), { type: 'error' });
     });
   };
 
@@ -206,7 +216,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
       return;
     }
     if (!online) {
-      this.showToastAfterStateChange(this.mainLayout, NO_CONNECTION_TEXT, 'error');
+      this.showToastAfterStateChange(this.mainLayout, t('shell.settings.noConnection'), 'error');
       this.setState({ showLoading: false });
       return;
     }
@@ -249,14 +259,14 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   renderWipeQuestion(): React.ReactNode {
     return (
       <View style={styles.question}>
-        <Text style={styles.questionTitle}>{WIPE_QUESTION}</Text>
-        <Text style={styles.questionText}>Zostaną usunięte: </Text>
-        {WIPE_LIST.map((line) => (
+        <Text style={styles.questionTitle}>{t('shell.settings.wipeQuestion')}</Text>
+        <Text style={styles.questionText}>{t('shell.settings.wipeRemoved')}</Text>
+        {tList('shell.settings.wipeList').map((line) => (
           <Text key={line} style={styles.questionText}>
             {line}
           </Text>
         ))}
-        <Text style={styles.questionNote}>{WIPE_NOTE}</Text>
+        <Text style={styles.questionNote}>{t('shell.settings.wipeNote')}</Text>
       </View>
     );
   }
@@ -268,9 +278,9 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={showLoading}>
         <ScrollArea contentContainerStyle={styles.rows}>
-          <View style={[Theme.cell2, styles.row, styles.card]}>
+          <Row card>
             <Text style={styles.label}>
-              Połączenie z ORV:{' '}
+              {t('shell.settings.orvConnection')}{' '}
               <Text
                 style={[styles.status, connection.good ? styles.good : styles.bad]}
                 testID="settings-connection"
@@ -278,81 +288,83 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
                 {connection.text}
               </Text>
             </Text>
-          </View>
+          </Row>
           {deviceIsOnline && !userIsLogged && !userEverBeenLogged ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
-                label="Zaloguj się i połącz z ORV"
+                label={t('shell.settings.loginOrv')}
                 onPress={this.login}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
           {known ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
-              <Text style={styles.label}>Ostatnia aktualizacja danych w aplikacji:</Text>
+            <Row card>
+              <Text style={styles.label}>{t('shell.settings.lastUpdate')}</Text>
               <Text style={styles.date} testID="settings-last-update">
                 {this.state.lastUpdateDate}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {this.state.storeUsage !== null ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
-              <Text style={styles.label}>Dane zapisane w aplikacji:</Text>
+            <Row card>
+              <Text style={styles.label}>{t('shell.settings.storeUsage')}</Text>
               <Text style={styles.date} testID="settings-store-usage">
                 {this.state.storeUsage}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {this.state.pendingCount !== null && this.state.pendingCount > 0 ? (
-            <View style={[Theme.cell2, styles.row, styles.card]}>
-              <Text style={styles.label}>Zmiany czekające na wysłanie do szkoły:</Text>
+            <Row card>
+              <Text style={styles.label}>{t('shell.settings.pending')}</Text>
               <Text style={styles.date} testID="settings-pending">
                 {String(this.state.pendingCount)}
               </Text>
-            </View>
+            </Row>
           ) : null}
           {deviceIsOnline && known ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
-                label="Aktualizuj dane"
+                label={t('shell.settings.update')}
                 onPress={() => void this.synchronizeData()}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
-          <View style={[Theme.cell2, styles.row]}>
+          <Row>
             <LabelButton
               label={parentCodeButtonLabel(App.parentCode)}
               onPress={() => this.props.navigation.navigate('changeParentCode')}
               customStyles={[Theme.background.mainDeep]}
             />
-          </View>
-          <LanguageRow style={[Theme.cell2, styles.row, styles.card]} labelStyle={styles.label} />
+          </Row>
+          <Row card>
+            <LanguageRow style={styles.rowInner} labelStyle={styles.label} />
+          </Row>
           {this.state.calendarAllowed === false ? (
-            <View style={[Theme.cell2, styles.row]}>
+            <Row>
               <LabelButton
-                label={ALLOW_CALENDAR_LABEL}
+                label={t('shell.settings.allowCalendar')}
                 onPress={this.allowCalendar}
                 customStyles={[Theme.background.mainDeep]}
               />
-            </View>
+            </Row>
           ) : null}
-          <View style={[Theme.cell2, styles.row]}>
+          <Row>
             <LabelButton
-              label="Wyloguj"
+              label={t('shell.settings.logout')}
               onPress={() => this.wipeModal?.openModal()}
               customStyles={[Theme.background.mainDeep]}
             />
-          </View>
+          </Row>
           <Text style={styles.version} testID="settings-version">
-            {'Wersja aplikacji: ' + (App.version || '-')}
+            {t('shell.settings.version', { version: App.version || '-' })}
           </Text>
         </ScrollArea>
         <MenuModal
           ref={(m) => void (this.wipeModal = m)}
-          closeLabel="Nie"
-          options={[{ label: 'Tak', action: this.confirmWipe }]}
+          closeLabel={t('shell.settings.no')}
+          options={[{ label: t('shell.settings.yes'), action: this.confirmWipe }]}
           testID="wipe-modal"
         >
           {this.renderWipeQuestion()}
@@ -372,6 +384,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
+  // Sized by what it holds: a cell's share of the height would squeeze a card below its content.
+  rowShort: { minHeight: 0, flexShrink: 0, paddingVertical: 4 },
+  rowInner: { alignSelf: 'stretch', alignItems: 'center' },
   card: {
     backgroundColor: Theme.COLORS.WHITE,
     borderRadius: Theme.RADIUS.l,

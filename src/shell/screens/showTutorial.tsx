@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { MainLayout, type FrameState, type ScreenProps } from '../frame/MainLayout';
@@ -10,6 +11,7 @@ import { tutorialFor, type Tutorial } from './tutorials';
 // One section's tutorial. Its button always leads to the section, and marks the tutorial
 // watched the first time, so the dashboard's tile opens the section directly from then on.
 export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
+  static contextType = LanguageContext;
   private scroller = React.createRef<ScrollView>();
 
   protected screenDidUpdate(): void {
@@ -48,9 +50,9 @@ export class ShowTutorialScreen extends MainLayout<ScreenProps, FrameState> {
     // Every caller names a tutorial; a broken link still gets a way out.
     return (
       <View style={styles.missing}>
-        <Text style={styles.missingText}>-- brak poradnika --</Text>
+        <Text style={styles.missingText}>{t('shell.showTutorial.missing')}</Text>
         <LabelButton
-          label="Wróć do listy"
+          label={t('shell.showTutorial.backToList')}
           onPress={() => this.props.navigation.navigate('listTutorials')}
           customStyles={[Theme.background.mainDeep, styles.button]}
         />

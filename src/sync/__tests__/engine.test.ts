@@ -4,6 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
+import { t } from '../../foundation/i18n';
 import { Locks } from '../../foundation/locks';
 import { Storage } from '../../foundation/storage';
 import { Alert } from '../../platform/alert';
@@ -142,7 +143,7 @@ describe('the attempt', () => {
 
     expect(await Sync.tryOnlineSynchronize(host)).toBe(false);
 
-    expect(seen).toEqual(['overlay on', 'error: ' + NO_CONNECTION_TEXT, 'overlay off']);
+    expect(seen).toEqual(['overlay on', 'error: ' + NO_CONNECTION_TEXT(), 'overlay off']);
     expect(await entry('@synchronize', ACTION.SET_READ_MESSAGE)).toEqual({ 12: 12 });
     expect(Sync.lastSynchronized).toBe(0);
     expect(send).not.toHaveBeenCalled();
@@ -187,7 +188,7 @@ describe('the attempt', () => {
     expect(await Sync.tryOnlineSynchronize(host)).toBe(true);
 
     expect(during).toEqual([true, false]);
-    expect(seen).toEqual(['overlay on', 'success: ' + UPDATED_TEXT, 'overlay off']);
+    expect(seen).toEqual(['overlay on', 'success: ' + UPDATED_TEXT(), 'overlay off']);
     expect(Sync.lastSynchronized).toBeGreaterThan(0);
     expect(await Storage.getItem('@synchronize', 'lastsync', { allowAbsent: true })).toBe(
       String(Sync.lastSynchronized),
@@ -235,9 +236,9 @@ describe('the attempt', () => {
     expect(await Sync.tryOnlineSynchronize(host)).toBe(true);
     await queueSettled();
 
-    expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT);
+    expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT());
     alert.mockRestore();
-    expect(seen).not.toContain('success: ' + UPDATED_TEXT);
+    expect(seen).not.toContain('success: ' + UPDATED_TEXT());
     // What was sent reached the server; one message fitted, the other is owed to a full exchange.
     expect(Object.keys(await Storage.getAll('@messages', { shortKeys: true }))).toEqual(['2']);
     expect(await entry('@sync_state', 'owedFullExchange')).toMatchObject({ missing: expect.any(Number) });
@@ -676,7 +677,7 @@ describe('each end of an attempt does what its rule says', () => {
     const lastSync = stored !== undefined ? 'moved' : Sync.lastSynchronized > 0 ? 'shownOnly' : 'unchanged';
     expect(lastSync).toBe(rule.lastSync);
     const told =
-      rule.tell !== null && rule.tell !== 'noRoomDialog' ? [rule.tell.type + ': ' + rule.tell.toast] : [];
+      rule.tell !== null && rule.tell !== 'noRoomDialog' ? [rule.tell.type + ': ' + t(rule.tell.toast)] : [];
     expect(seen).toEqual(told);
     // Whether the next attempt waits out the interval.
     expect(Sync.checkIfCanSynchronize()).toBe(!rule.holdsInterval);

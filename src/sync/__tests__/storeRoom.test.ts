@@ -148,8 +148,8 @@ describe('a reply that does not fit whole', () => {
     // Left out are the oldest: every stored one is newer than every missing one.
     expect(Math.min(...ids)).toBe(11 - ids.length);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT);
-    expect(seen).not.toContain('success: ' + UPDATED_TEXT);
+    expect(alert).toHaveBeenCalledWith('Uwaga!', NO_ROOM_TEXT());
+    expect(seen).not.toContain('success: ' + UPDATED_TEXT());
     expect(store.data.get('@synchronize:lastsync')).not.toBe('1700000000000');
     expect(store.data.has('@sync_state:owedFullExchange')).toBe(true);
   });
@@ -199,7 +199,7 @@ describe('a reply that does not fit whole', () => {
     const modes = serverReplies({ messages: [aMessage({ id: 11, created_at: daysAgo(0) })] });
     await attempt(host);
     expect(modes).toEqual(['new']);
-    expect(seen).toContain('success: ' + UPDATED_TEXT);
+    expect(seen).toContain('success: ' + UPDATED_TEXT());
   });
 
   test('messages that arrive later are stored once there is room, and a new shortage is told again', async () => {

@@ -25,7 +25,7 @@ describe('the shell adapter of an attempt', () => {
     };
     await tryOnlineSynchronize(screenObject);
     expect(screenObject.setState.mock.calls).toEqual([[{ showLoading: true }], [{ showLoading: false }]]);
-    expect(screenObject.showToastAfterStateChange).toHaveBeenCalledWith(frame, UPDATED_TEXT, 'success');
+    expect(screenObject.showToastAfterStateChange).toHaveBeenCalledWith(frame, UPDATED_TEXT(), 'success');
   });
 
   test('a screen with the engine calls is used as it is; anything else gets no overlay', () => {

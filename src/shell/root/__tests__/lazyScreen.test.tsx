@@ -45,10 +45,10 @@ describe('a screen fetched on first opening', () => {
     await render(<s.screen navigation={nav} route={{ name: 'one' }} />);
     expect(s.load).toHaveBeenCalledTimes(1);
     await act(async () => s.fetches[0].reject(new Error('offline')));
-    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT())).toBeTruthy();
     expect(log.mock.calls.some((c) => c[0] === 'SCREEN LOAD FAILED')).toBe(true);
 
-    await fireEvent.press(screen.getByText(SCREEN_LOAD_RETRY_TEXT));
+    await fireEvent.press(screen.getByText(SCREEN_LOAD_RETRY_TEXT()));
     expect(s.load).toHaveBeenCalledTimes(2);
     await act(async () => s.fetches[1].resolve(module));
     expect(screen.getByText('drawn for one')).toBeTruthy();
@@ -160,10 +160,10 @@ describe('a screen file gone with an older export (web)', () => {
     expect(kept.has(RELOAD_MARK)).toBe(reloads);
     if (reloads) {
       // The page is going away: the spinner stays rather than a retry flashing up.
-      expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT)).toBeNull();
+      expect(screen.queryByText(SCREEN_LOAD_FAILED_TEXT())).toBeNull();
       expect(screen.getByText('Proszę czekać')).toBeTruthy();
     } else {
-      expect(screen.getByText(SCREEN_LOAD_RETRY_TEXT)).toBeTruthy();
+      expect(screen.getByText(SCREEN_LOAD_RETRY_TEXT())).toBeTruthy();
     }
   });
 
@@ -179,9 +179,9 @@ describe('a screen file gone with an older export (web)', () => {
     await render(<again.screen navigation={nav} route={{ name: 'two' }} />);
     await act(async () => again.fetches[0].reject(chunkError()));
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT())).toBeTruthy();
 
-    await fireEvent.press(screen.getByText(SCREEN_LOAD_RETRY_TEXT));
+    await fireEvent.press(screen.getByText(SCREEN_LOAD_RETRY_TEXT()));
     await act(async () => again.fetches[1].resolve(module));
     expect(screen.getByText('drawn for two')).toBeTruthy();
     expect(kept.has(RELOAD_MARK)).toBe(false);

@@ -66,7 +66,7 @@ describe('changing the parent code', () => {
     const s = await open();
 
     await enter('oldParentCode', '9999');
-    expect(toastText()).toBe(WRONG_OLD_CODE_TEXT);
+    expect(toastText()).toBe(WRONG_OLD_CODE_TEXT());
     expect(s.slideshow?.currentIndex).toBe(0);
     expect(s.oldCodeInput?.state.code).toBe('');
 
@@ -117,7 +117,7 @@ describe('changing the parent code', () => {
     await enter('newParentCode', '4321');
     await enter('repeatParentCode', '4321');
 
-    expect(toastText()).toBe(SAVE_FAILED_TEXT);
+    expect(toastText()).toBe(SAVE_FAILED_TEXT());
     expect(s.slideshow?.currentIndex).toBe(1);
     // in memory the code holds for the rest of the process
     expect(App.parentCode).toBe('4321');

@@ -171,7 +171,7 @@ describe('data wipe', () => {
     expect(Device.wasUpdated).toBe(false);
     expect(String(Device.id)).toBe('77');
     expect(Push.userId).toBe('push-sub-1');
-    expect(h.toasts).toEqual([[WIPE_DONE_TEXT, 'success']]);
+    expect(h.toasts).toEqual([[WIPE_DONE_TEXT(), 'success']]);
     expect(popped).toEqual(['stack']);
     expect(h.calls).toEqual(['loading:true', 'resetLoginState', 'openSettings', 'onStateChange']);
   });
@@ -212,7 +212,7 @@ describe('data wipe', () => {
 
     expect(result).toBe('wiped');
     expect(seen.some((s) => s.url.includes('/wipeout'))).toBe(true);
-    expect(h.toasts).toEqual([[WIPE_DONE_TEXT, 'success']]);
+    expect(h.toasts).toEqual([[WIPE_DONE_TEXT(), 'success']]);
     expect(await stored()).toEqual(AFTER_WIPE);
   });
 
@@ -233,7 +233,7 @@ describe('data wipe', () => {
 
       // then the parent is told, the server is not asked to wipe and nothing is restored
       expect(result).toBe('failed');
-      expect(h.toasts).toEqual([[WIPE_FAILED_TEXT, 'error']]);
+      expect(h.toasts).toEqual([[WIPE_FAILED_TEXT(), 'error']]);
       expect(h.calls).toEqual(['loading:true', 'onStateChange']);
       expect(seen.filter((s) => s.url.includes('/wipeout') || s.url.includes('/logout'))).toEqual([]);
       expect(App.parentCode).toBe('1234');
