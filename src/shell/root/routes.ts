@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { t, type TextKey } from '../../foundation/i18n';
 import type { RouteName } from '../../foundation/navigation';
 
 // The route table: names the whole app navigates by, their drawer labels, and which routes hold
@@ -109,7 +110,7 @@ export function buildRouteTable(opts: RouteTableOptions): RouteTable {
   const table = createRouteTable();
   table.add({ name: 'dashboard', component: s.dashboard, label: fixed('Strona główna') });
   for (const section of opts.sections) {
-    table.add({ name: section.route, stack: section.stack, label: fixed(section.label) });
+    table.add({ name: section.route, stack: section.stack, label: () => t(section.label as TextKey) });
   }
   table.add({ name: 'listTutorials', component: s.listTutorials, label: fixed('Informacje') });
   opts.attachRoutes(table);
