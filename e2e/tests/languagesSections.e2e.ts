@@ -193,6 +193,16 @@ async function walkCalendar(page: Page, lang: string, c: Catalogue): Promise<voi
   await visible(page, c.calendar.modifyEvent.saved).first().waitFor({ timeout: 10000 });
   await looksRight(page, `lang-${lang}-calendar-day-saved`);
 
+  // The event's menu and the question before removing it; the parent thinks better of it.
+  const item = page.locator('[data-testid^="day-item-"]:visible').first();
+  await longPress(page, item, visible(page, c.calendar.day.edit));
+  await looksRight(page, `lang-${lang}-calendar-day-menu`);
+  await visible(page, c.calendar.day.remove).click();
+  await visible(page, c.calendar.day.removeQuestion).waitFor({ timeout: 10000 });
+  await looksRight(page, `lang-${lang}-calendar-remove-question`);
+  await alertAnswer(page, 'first');
+  await item.waitFor({ timeout: 5000 });
+
   await page.goBack();
   await byTestId(page, CAL).first().waitFor({ timeout: 10000 });
   await visible(page, 'Zebranie z wychowawcą').first().waitFor({ timeout: 10000 });
