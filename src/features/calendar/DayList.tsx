@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageContext, t, useT } from '../../foundation/i18n';
 import { confirmRemoval } from '../../ui/confirmRemoval';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
@@ -8,9 +9,6 @@ import { LoadingOverlay } from '../../ui/widgets/LoadingOverlay';
 import { MenuModal } from '../../ui/widgets/MenuModal';
 import { PendingMark } from '../../ui/widgets/PendingMark';
 import { hasReminder, type CalendarEvent } from './calendarEvents';
-
-export const NO_DAY_EVENTS = '-- brak wydarzeń --';
-export const REMOVE_EVENT_QUESTION = 'Czy na pewno usunąć to wydarzenie?';
 
 type ItemProps = {
   event: CalendarEvent;
@@ -24,6 +22,7 @@ type ItemState = { removing: boolean };
 
 /** One event of the day: a tap opens it, a long press offers "Edytuj" and "Usuń". */
 export class DayItem extends React.Component<ItemProps, ItemState> {
+  static contextType = LanguageContext;
   state: ItemState = { removing: false };
   private menu: MenuModal | null = null;
   private mounted = false;
@@ -37,7 +36,7 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
   }
 
   private remove = (): void => {
-    confirmRemoval(REMOVE_EVENT_QUESTION, this.removeNow);
+    confirmRemoval(t('calendar.day.removeQuestion'), this.removeNow);
   };
 
   private removeNow = (): void => {
@@ -68,7 +67,7 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
                 source={Images.alarm}
                 style={styles.alarm}
                 resizeMode="contain"
-                accessibilityLabel="Przypomnienie"
+                accessibilityLabel={t('calendar.day.reminder')}
                 testID={'day-item-alarm-' + event.hash}
               />
             ) : null}
@@ -79,8 +78,8 @@ export class DayItem extends React.Component<ItemProps, ItemState> {
         <MenuModal
           ref={(m) => void (this.menu = m)}
           options={[
-            { label: 'Edytuj', action: () => onOpen(event) },
-            { label: 'Usuń', action: this.remove },
+            { label: t('calendar.day.edit'), action: () => onOpen(event) },
+            { label: t('calendar.day.remove'), action: this.remove },
           ]}
         />
       </View>
@@ -95,10 +94,11 @@ type ListProps = Omit<ItemProps, 'event' | 'pending'> & {
 
 /** The day's events in the given order. */
 export function DayList({ events, onOpen, onRemove, isPending }: ListProps): React.ReactElement {
+  useT();
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="day-list">
       {events.length === 0 ? (
-        <Text style={styles.empty}>{NO_DAY_EVENTS}</Text>
+        <Text style={styles.empty}>{t('calendar.day.noEvents')}</Text>
       ) : (
         events.map((event) => (
           <DayItem

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../foundation/i18n';
 import { Theme } from '../../ui/theme';
 import { PendingMark } from '../../ui/widgets/PendingMark';
 import type { MonthEntry } from './calendarEvents';
-
-export const NO_MONTH_EVENTS = 'brak wydarzeń w danym okresie';
 
 type Props = {
   entries: readonly MonthEntry[];
@@ -16,18 +15,19 @@ type Props = {
 
 /** The month's events under the calendar: the day and time on the left, the title on the right. */
 export function MonthList({ entries, onOpen, isPending }: Props): React.ReactElement {
+  const { t } = useT();
   return (
     <View style={styles.list} testID="month-list">
       <View style={[styles.row, styles.head]}>
         <View style={styles.left}>
-          <Text style={styles.headText}>Dzień</Text>
+          <Text style={styles.headText}>{t('calendar.month.dayHeader')}</Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.headText}>Lista wydarzeń</Text>
+          <Text style={styles.headText}>{t('calendar.month.eventsHeader')}</Text>
         </View>
       </View>
       {entries.length === 0 ? (
-        <Text style={styles.empty}>{NO_MONTH_EVENTS}</Text>
+        <Text style={styles.empty}>{t('calendar.month.noEvents')}</Text>
       ) : (
         entries.map((entry) => (
           <Pressable

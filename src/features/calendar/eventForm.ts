@@ -1,4 +1,5 @@
 import { DateHelper } from '../../foundation/dateHelper';
+import { t } from '../../foundation/i18n';
 import type { WireCalendarEvent } from '../../sync/calendarData';
 import type { SelectOption } from '../../ui/widgets/SelectPicker';
 import { dayOfParams } from './dayParams';
@@ -7,21 +8,22 @@ import { isReadOnly } from './calendarEvents';
 // The event editor's rules without the screen: its state from the route's parameters, the checks
 // of the form and the record it hands to the calendar data service.
 
-export const REMINDER_OPTIONS: readonly SelectOption<string>[] = [
-  { label: 'brak', value: '' },
-  { label: '10 minut', value: '10' },
-  { label: '15 minut', value: '15' },
-  { label: '30 minut', value: '30' },
-  { label: '1 godzina', value: '60' },
-  { label: '2 godziny', value: '120' },
-  { label: '5 godzin', value: '300' },
-  { label: '12 godzin', value: '720' },
-  { label: '24 godziny', value: '1440' },
-];
+/** The reminder's lead times in minutes, as the event keeps them; '' for none. */
+export const REMINDER_MINUTES: readonly string[] = ['', '10', '15', '30', '60', '120', '300', '720', '1440'];
 
-export const SAVED = 'Zapisano wydarzenie!';
-export const NOT_SAVED = 'Wystąpił błąd podczas zapisywania wydarzenia';
-export const SAVED_OFF_DEVICE = 'Zapisano wydarzenie, ale nie w kalendarzu telefonu.';
+/** The reminder choices in the language drawn in: a whole number of hours is named in hours. */
+export function reminderOptions(): SelectOption<string>[] {
+  return REMINDER_MINUTES.map((value) => {
+    const minutes = Number(value);
+    const label =
+      value === ''
+        ? t('calendar.modifyEvent.noReminder')
+        : minutes % 60 === 0
+          ? t('calendar.modifyEvent.hours', { count: minutes / 60 })
+          : t('calendar.modifyEvent.minutes', { count: minutes });
+    return { label, value };
+  });
+}
 
 export type EditorFields = {
   dateOfEvent: string;
@@ -74,14 +76,14 @@ const FIVE = 5;
 /** The form's failed rules, one line each; empty when the form may be saved. */
 export function formErrors(title: string, start: string, end: string): string {
   let message = '';
-  if (title === '') message += 'Wprowadź tytuł wydarzenia\n';
-  if (start.length !== FIVE) message += 'Wprowadź czas rozpoczęcia\n';
-  if (end.length !== FIVE) message += 'Wprowadź czas zakończenia\n';
+  if (title === '') message += t('calendar.modifyEvent.enterTitle') + '\n';
+  if (start.length !== FIVE) message += t('calendar.modifyEvent.enterStart') + '\n';
+  if (end.length !== FIVE) message += t('calendar.modifyEvent.enterEnd') + '\n';
   if (start.length === FIVE && end.length === FIVE) {
     const [sh, sm] = [Number(start.slice(0, 2)), Number(start.slice(3, 5))];
     const [eh, em] = [Number(end.slice(0, 2)), Number(end.slice(3, 5))];
     if (eh < sh || (eh === sh && em < sm)) {
-      message += 'Czas zakończenia nie może być wcześniejszy niż rozpoczęcia.';
+      message += t('calendar.modifyEvent.endBeforeStart');
     }
   }
   return message;

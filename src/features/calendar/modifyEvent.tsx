@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation, type ViewKey } from '../../foundation/navigation';
 import { toastOnShownView } from '../../shell/frame/viewToast';
 import { synchronizeSoon } from '../../shell/frame/syncAttempt';
@@ -15,16 +16,7 @@ import { SelectPicker } from '../../ui/widgets/SelectPicker';
 import { ScrollArea } from '../../ui/widgets/ScrollArea';
 import { TextField } from '../../ui/widgets/TextField';
 import { SHOW_CALENDAR_VIEW, SHOW_DAY_VIEW } from './calendarEvents';
-import {
-  editorFields,
-  eventRecord,
-  formErrors,
-  NOT_SAVED,
-  REMINDER_OPTIONS,
-  SAVED,
-  SAVED_OFF_DEVICE,
-  type EditorFields,
-} from './eventForm';
+import { editorFields, eventRecord, formErrors, reminderOptions, type EditorFields } from './eventForm';
 
 // Route `modifyEvent`: a new event on a day, or an existing one, with its title, times and, while
 // the phone's calendar may be used, a reminder. Saving stores, mirrors and queues it, then goes back.
@@ -41,6 +33,7 @@ export const ACCESS_POLL_START_MS = 1000;
 export const ACCESS_POLL_TRIES = 30;
 
 export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = false;
   private titleField: TextField | null = null;
   private startField: DateTimeInput | null = null;
@@ -123,13 +116,17 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
         this.setStateIfMounted({ showLoading: false });
         back();
         const views: ViewKey[] = [SHOW_DAY_VIEW, SHOW_CALENDAR_VIEW];
-        if (deviceCopyRefused) toastOnShownView(views, SAVED_OFF_DEVICE, 'default');
-        else toastOnShownView(views, SAVED, 'success');
+        if (deviceCopyRefused) toastOnShownView(views, t('calendar.modifyEvent.savedOffDevice'), 'default');
+        else toastOnShownView(views, t('calendar.modifyEvent.saved'), 'success');
         synchronizeSoon();
       },
       (e: unknown) => {
         debug.log('CALENDAR EVENT NOT SAVED', errorText(e));
-        this.showToast(NOT_SAVED, { type: 'error', onPress: back, runOnClose: true });
+        this.showToast(t('calendar.modifyEvent.notSaved'), {
+          type: 'error',
+          onPress: back,
+          runOnClose: true,
+        });
       },
     );
   };
@@ -147,49 +144,49 @@ export class ModifyEventScreen extends MainLayout<ScreenProps, EditorState> {
             <Text style={styles.title} role="heading">
               {dateOfEvent}
             </Text>
-            <Text style={styles.label}>Tytuł</Text>
+            <Text style={styles.label}>{t('calendar.modifyEvent.title')}</Text>
             <TextField
               ref={(f) => void (this.titleField = f)}
               placeholder=""
               value={eventTitle}
               isEditable={isEditable}
-              accessibilityLabel="Tytuł"
+              accessibilityLabel={t('calendar.modifyEvent.title')}
               testID="event-title"
             />
-            <Text style={styles.label}>Czas rozpoczęcia</Text>
+            <Text style={styles.label}>{t('calendar.modifyEvent.start')}</Text>
             <DateTimeInput
               ref={(f) => void (this.startField = f)}
               mode="time"
               value={eventStartTime}
               isEditable={isEditable}
-              accessibilityLabel="Czas rozpoczęcia"
+              accessibilityLabel={t('calendar.modifyEvent.start')}
               testID="event-start"
             />
-            <Text style={styles.label}>Czas zakończenia</Text>
+            <Text style={styles.label}>{t('calendar.modifyEvent.end')}</Text>
             <DateTimeInput
               ref={(f) => void (this.endField = f)}
               mode="time"
               value={eventEndTime}
               isEditable={isEditable}
-              accessibilityLabel="Czas zakończenia"
+              accessibilityLabel={t('calendar.modifyEvent.end')}
               testID="event-end"
             />
             {this.showsReminder ? (
               <>
-                <Text style={styles.label}>Przypomnienie</Text>
+                <Text style={styles.label}>{t('calendar.modifyEvent.reminder')}</Text>
                 <SelectPicker
-                  options={REMINDER_OPTIONS}
+                  options={reminderOptions()}
                   selectedValue={eventReminder}
                   onValueChange={(value) => this.setState({ eventReminder: value })}
                   inputAsButton
-                  accessibilityLabel="Przypomnienie"
+                  accessibilityLabel={t('calendar.modifyEvent.reminder')}
                   testID="event-reminder"
                 />
               </>
             ) : null}
             {isEditable ? (
               <LabelButton
-                label="Zapisz"
+                label={t('calendar.modifyEvent.save')}
                 onPress={this.submit}
                 customStyles={styles.save}
                 testID="event-save"

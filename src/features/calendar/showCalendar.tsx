@@ -7,6 +7,7 @@ import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { FileDownload } from '../../platform/fileDownload';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -37,9 +38,6 @@ import { MonthList } from './MonthList';
 
 applyCalendarLocale();
 
-export const EXPORT_LABEL = 'Eksportuj do kalendarza (.ics)';
-export const NOTHING_TO_EXPORT = 'Brak wydarzeń do eksportu.';
-export const EXPORT_FAILED = 'Nie udało się wyeksportować wydarzeń.';
 const ICS_FILE = 'teravus-kalendarz.ics';
 
 type MonthState = FrameState & {
@@ -55,6 +53,7 @@ type MonthState = FrameState & {
 const SUBSCRIBER_ID = 'show_calendar';
 
 export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
@@ -165,13 +164,13 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
         // What the calendar shows, not only what was mirrored while access was granted.
         const text = await CalendarData.deviceCalendar.exportIcs(icsEventsOf(await readCalendarEvents()));
         if (text === null || !text.includes('BEGIN:VEVENT')) {
-          this.showToast(NOTHING_TO_EXPORT);
+          this.showToast(t('calendar.month.nothingToExport'));
           return;
         }
         await FileDownload.save(ICS_FILE, 'text/calendar;charset=utf-8', text);
       } catch (e) {
         debug.log('CALENDAR EXPORT FAILED', errorText(e));
-        this.showToast(EXPORT_FAILED, { type: 'error' });
+        this.showToast(t('calendar.month.exportFailed'), { type: 'error' });
       } finally {
         if (this.mounted) this.setState({ exporting: false });
       }
@@ -199,7 +198,7 @@ export class ShowCalendarScreen extends MainLayout<ScreenProps, MonthState> {
             />
             {FileDownload.isAvailable ? (
               <LabelButton
-                label={EXPORT_LABEL}
+                label={t('calendar.month.export')}
                 onPress={this.exportIcs}
                 showLoading={this.state.exporting}
                 customStyles={styles.export}

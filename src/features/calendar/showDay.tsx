@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { ACTION, CalendarData, isPending, Sync, type PendingChanges } from '../../sync';
@@ -32,6 +33,7 @@ type DayState = FrameState & {
 const SUBSCRIBER_ID = 'show_day';
 
 export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   private readRound = 0;
   readonly day: DayRecord | null;
@@ -125,7 +127,7 @@ export class ShowDayScreen extends MainLayout<ScreenProps, DayState> {
           <View style={styles.bottom}>
             {this.day !== null ? (
               <LabelButton
-                label="Dodaj wydarzenie"
+                label={t('calendar.day.addEvent')}
                 onPress={this.add}
                 customStyles={styles.add}
                 testID="day-add-event"

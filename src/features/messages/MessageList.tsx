@@ -1,15 +1,15 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageContext, t, useT } from '../../foundation/i18n';
 import { BrandColors, Theme } from '../../ui/theme';
 import { MenuModal } from '../../ui/widgets/MenuModal';
 import { PendingMark } from '../../ui/widgets/PendingMark';
-import type { MessageEntry, MessageId } from './messages';
+import { shownTitle, type MessageEntry, type MessageId } from './messages';
 
 // The list of the messages section: a header row, then one fixed-height row per message,
 // virtualised so a long history scrolls without drawing every row.
 
-export const EMPTY_LIST_TEXT = '-- brak powiadomień --';
 export const ROW_HEIGHT = 64;
 const INITIAL_ROWS = 40;
 
@@ -45,6 +45,7 @@ type RowProps = {
 };
 
 const MessageRow = React.memo(function MessageRow({ entry, removing, pending, onOpen, onMenu }: RowProps) {
+  useT();
   const { dayMonth, year } = dayAndYear(entry.date);
   const weight = entry.read ? null : styles.unread;
   return (
@@ -69,14 +70,14 @@ const MessageRow = React.memo(function MessageRow({ entry, removing, pending, on
       <View style={styles.titleCell}>
         {/* One line of title with the mark, so the row keeps its fixed height. */}
         <Text style={[styles.title, weight]} numberOfLines={pending ? 1 : 2}>
-          {entry.title}
+          {shownTitle(entry.title)}
         </Text>
         {pending ? <PendingMark testID={'message-row-pending-' + String(entry.id)} /> : null}
       </View>
       {removing ? (
         <View style={styles.rowOverlay}>
           <ActivityIndicator
-            accessibilityLabel="Trwa wczytywanie"
+            accessibilityLabel={t('common.loading')}
             size="small"
             color={BrandColors.COLORS.MAIN}
           />
@@ -87,6 +88,7 @@ const MessageRow = React.memo(function MessageRow({ entry, removing, pending, on
 });
 
 export class MessageList extends React.Component<MessageListProps, MessageListState> {
+  static contextType = LanguageContext;
   state: MessageListState = { menuFor: null };
   private menu: MenuModal | null = null;
 
@@ -126,8 +128,8 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
     return (
       <View style={styles.box}>
         <View style={styles.headerRow}>
-          <Text style={[styles.dateCell, styles.headerText]}>Data</Text>
-          <Text style={[styles.titleCell, styles.headerText]}>Temat</Text>
+          <Text style={[styles.dateCell, styles.headerText]}>{t('messages.list.date')}</Text>
+          <Text style={[styles.titleCell, styles.headerText]}>{t('messages.list.subject')}</Text>
         </View>
         <FlatList
           style={styles.list}
@@ -141,7 +143,7 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
           initialNumToRender={INITIAL_ROWS}
           windowSize={7}
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-          ListEmptyComponent={<Text style={styles.empty}>{EMPTY_LIST_TEXT}</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('messages.list.empty')}</Text>}
           testID="message-list"
         />
         <MenuModal
@@ -150,8 +152,8 @@ export class MessageList extends React.Component<MessageListProps, MessageListSt
             chosen === null
               ? []
               : [
-                  { label: 'Pokaż', action: () => onOpen(chosen.id) },
-                  { label: 'Usuń', action: () => onRemove(chosen.id) },
+                  { label: t('messages.list.show'), action: () => onOpen(chosen.id) },
+                  { label: t('messages.list.remove'), action: () => onRemove(chosen.id) },
                 ]
           }
         />

@@ -1,6 +1,4 @@
 // Phones refresh the list by pulling it down; the header needs no button there.
-export const REFRESH_LABEL = 'Odśwież';
-
 export function RefreshButton(_props: { onPress: () => void }): null {
   return null;
 }

@@ -1,17 +1,17 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useT } from '../../foundation/i18n';
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 
 // A browser has no pull to refresh, so the list's header offers the same refresh as a button.
 
-export const REFRESH_LABEL = 'Odśwież';
-
 export function RefreshButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const { t } = useT();
   return (
     <LabelButton
-      label={REFRESH_LABEL}
+      label={t('messages.list.refresh')}
       onPress={onPress}
       customStyles={styles.button}
       labelStyles={styles.label}

@@ -1,11 +1,19 @@
 import type { Config, DOMPurify } from 'dompurify';
 
+import { t } from '../../foundation/i18n';
+
 // What a school message may hold, and how a body is cleaned to it. The cleaning itself is
 // DOMPurify's; each platform hands over an instance bound to a DOM of its own (the browser's
 // here, a pure-JS one on phones) and a way to parse HTML with that DOM.
 
-export const UNREADABLE_BODY_TEXT = 'Nie można wyświetlić treści tej wiadomości.';
-export const UNREADABLE_BODY_HTML = '<p class="message-note">' + UNREADABLE_BODY_TEXT + '</p>';
+/** The note shown in place of a body that cannot be shown, in the language drawn in. */
+export function unreadableBodyText(): string {
+  return t('messages.body.unreadable');
+}
+
+export function unreadableBodyHtml(): string {
+  return '<p class="message-note">' + unreadableBodyText() + '</p>';
+}
 
 // Formatting the school's editor writes, lists, tables, links and pictures. Nothing whose content
 // the browser reads as raw text (style, textarea, title...) and no SVG or MathML: their parsing
@@ -196,7 +204,7 @@ const PASSES = 3;
  */
 export function cleanWith(dom: BodyDom | null, body: unknown): CleanedBody {
   if (body === undefined || body === null || body === '') return { html: '', removed: [] };
-  const note = (why: string): CleanedBody => ({ html: UNREADABLE_BODY_HTML, notShown: why, removed: [] });
+  const note = (why: string): CleanedBody => ({ html: unreadableBodyHtml(), notShown: why, removed: [] });
   if (typeof body !== 'string') return note('body is not a text');
   if (dom === null || !dom.purifier.isSupported) return note('no DOM to clean the body with');
   try {

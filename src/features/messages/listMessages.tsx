@@ -4,6 +4,7 @@ import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { DeepLink } from '../../foundation/deepLink';
 import { Events } from '../../foundation/events';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { RouteRegistry } from '../../shell/root/routes';
@@ -23,8 +24,6 @@ import {
   type MessageId,
 } from './messages';
 
-export const REMOVE_MESSAGE_QUESTION = 'Czy na pewno usunąć to powiadomienie?';
-
 // Route `listMessages`: the messages kept on the phone, newest first. It rebuilds itself from
 // the store after every synchronisation attempt it asks for.
 
@@ -40,6 +39,7 @@ const SUBSCRIBER_ID = 'list_messages';
 const AFTER_SYNC_SUBSCRIBER_ID = 'list_messages_sync';
 
 export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
@@ -143,7 +143,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   };
 
   remove = (id: MessageId): void => {
-    confirmRemoval(REMOVE_MESSAGE_QUESTION, () => this.removeNow(id));
+    confirmRemoval(t('messages.list.removeQuestion'), () => this.removeNow(id));
   };
 
   private removeNow(id: MessageId): void {
@@ -164,7 +164,7 @@ export class ListMessagesScreen extends MainLayout<ScreenProps, ListState> {
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <SectionBand picture={Images.push} title="Powiadomienia">
+        <SectionBand picture={Images.push} title={t('messages.list.title')}>
           <RefreshButton onPress={refreshMessageList} />
         </SectionBand>
         <MessageList

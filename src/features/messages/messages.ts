@@ -1,5 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { errorText, isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { defineContainer, Storage } from '../../foundation/storage';
 import { messageIsOverdue, overdueCheck } from '../../sync/messageAge';
@@ -11,10 +12,13 @@ export { createdAtTime, isOverdue, overdueCheck } from '../../sync/messageAge';
 // read mark and removal. Screens call these; nothing here draws.
 
 export const LIST_MESSAGES_VIEW = 'ListMessages';
-/** Shown for a message whose title is missing or not a text. */
-export const NEUTRAL_TITLE = '(bez tematu)';
 
 export type MessageId = number | string;
+
+/** A message's title as drawn: a neutral one, in the language drawn in, when it has none. */
+export function shownTitle(title: string): string {
+  return title !== '' ? title : t('messages.list.noSubject');
+}
 
 /** One row of the list, made for display from a stored record. */
 export type MessageEntry = {
@@ -51,7 +55,8 @@ export function isReadFlag(value: unknown): boolean {
 function titleOf(value: unknown): string {
   if (typeof value === 'string' && value.trim() !== '') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return NEUTRAL_TITLE;
+  // Kept empty: the neutral title is drawn in the language chosen when it is shown.
+  return '';
 }
 
 function dateOf(value: unknown): string {

@@ -2,13 +2,14 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
+import { LanguageContext } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { WebView } from '../../platform/webview';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { Theme } from '../../ui/theme';
-import { UNREADABLE_BODY_HTML } from './bodyPolicy';
+import { unreadableBodyHtml } from './bodyPolicy';
 import { messagePage } from './messageHtml';
-import { loadMessage, markRead, type StoredMessage } from './messages';
+import { loadMessage, markRead, shownTitle, type StoredMessage } from './messages';
 
 // Route `showMessage` (parameter `messageId`): one message, its title and date above its body
 // as formatted HTML. The body comes from the school's editor, so it is cleaned and shown
@@ -31,11 +32,12 @@ function pageOf(message: StoredMessage): string {
     return messagePage(message.body, message.key);
   } catch (e) {
     debug.log('MESSAGE BODY NOT SHOWN', message.key, e instanceof Error ? e.message : e);
-    return messagePage(UNREADABLE_BODY_HTML);
+    return messagePage(unreadableBodyHtml());
   }
 }
 
 export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
+  static contextType = LanguageContext;
   // Its own first-shown step replaces the frame's.
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -79,7 +81,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
         // Nothing to show, which the parent is told rather than left waiting.
         if (!this.mounted || this.shownId !== id) return;
         this.setState({
-          shown: { html: messagePage(UNREADABLE_BODY_HTML), title: null, when: '' },
+          shown: { html: messagePage(unreadableBodyHtml()), title: null, when: '' },
           showLoading: false,
         });
       },
@@ -95,7 +97,7 @@ export class ShowMessageScreen extends MainLayout<ScreenProps, ShowState> {
             {shown.title !== null ? (
               <View style={styles.head} testID="message-head">
                 <Text style={styles.title} role="heading" selectable>
-                  {shown.title}
+                  {shownTitle(shown.title)}
                 </Text>
                 {shown.when !== '' ? (
                   <Text style={styles.when} testID="message-date">

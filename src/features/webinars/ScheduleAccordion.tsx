@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
+import { LanguageContext, t, useT } from '../../foundation/i18n';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
 
@@ -11,12 +12,13 @@ const TURN: Record<Direction, string> = { left: '0deg', up: '90deg', right: '180
 
 /** The white arrow picture, turned to point one way. */
 export function DirectionArrow({ direction }: { direction: Direction }) {
+  useT();
   return (
     <Image
       source={Images.arrow_white}
       style={[styles.arrow, { transform: [{ rotate: TURN[direction] }] }]}
       resizeMode="contain"
-      accessibilityLabel={direction === 'up' ? 'Zwiń' : 'Rozwiń'}
+      accessibilityLabel={t(direction === 'up' ? 'webinars.schedule.collapse' : 'webinars.schedule.expand')}
     />
   );
 }
@@ -28,6 +30,7 @@ type State = { activeSections: number[] };
 
 /** Sections with a title; a tap on a header opens or closes its content. */
 export class ScheduleAccordion extends React.Component<Props, State> {
+  static contextType = LanguageContext;
   state: State = { activeSections: [] };
 
   private onChange = (activeSections: number[]) => this.setState({ activeSections });
@@ -48,7 +51,8 @@ export class ScheduleAccordion extends React.Component<Props, State> {
   );
 
   render(): React.ReactNode {
-    if (this.props.sections.length === 0) return <Text style={styles.empty}>-- brak danych --</Text>;
+    if (this.props.sections.length === 0)
+      return <Text style={styles.empty}>{t('webinars.schedule.empty')}</Text>;
     return (
       <View testID={this.props.testID}>
         <Accordion

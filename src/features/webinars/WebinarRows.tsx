@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { useT } from '../../foundation/i18n';
 import { Theme } from '../../ui/theme';
-import { NO_WEBINARS, webinarName, type Webinar } from './webinars';
+import { webinarName, type Webinar } from './webinars';
 
 type Props = {
   webinars: Webinar[];
@@ -16,7 +17,9 @@ type Props = {
 
 /** The webinars as full-width rows of their names. */
 export function WebinarRows({ webinars, onPress, bold, detail, testID }: Props) {
-  if (webinars.length === 0) return <Text style={styles.empty}>{`-- ${NO_WEBINARS} --`}</Text>;
+  const { t } = useT();
+  if (webinars.length === 0)
+    return <Text style={styles.empty}>{`-- ${t('webinars.upcoming.none')} --`}</Text>;
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID={testID}>
       {webinars.map((w, i) => {

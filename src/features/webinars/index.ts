@@ -1,3 +1,4 @@
+import type { TextKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { SectionModule } from '../../shell/root/section';
@@ -10,6 +11,8 @@ declare module '../../foundation/app' {
     webinars: true;
   }
 }
+/** A catalogue key, checked as one by the compiler. */
+const labelKey = (key: TextKey): TextKey => key;
 
 declare module '../../foundation/navigation' {
   interface RouteParams {
@@ -29,7 +32,8 @@ declare module '../../foundation/navigation' {
 /** The webinars: the section menu is the screen the drawer route opens on. */
 export const webinarsSection: SectionModule<Screens> = {
   route: 'webinars',
-  label: 'Webinaria',
+  // The drawer draws the label in the language chosen at that moment, so the section holds its key.
+  label: labelKey('webinars.section.label'),
   stack: (later) => [
     { name: 'listWebinars', component: later('ListWebinarsScreen') },
     { name: 'showWebinarSchedule', component: later('ShowWebinarScheduleScreen') },

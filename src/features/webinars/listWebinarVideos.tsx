@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
@@ -15,6 +16,7 @@ import { isUnwatched, LIST_WEBINAR_VIDEOS_VIEW, readWebinars, recordings, type W
 type VideosState = FrameState & { showLoading: boolean; webinars: Webinar[] };
 
 export class ListWebinarVideosScreen extends MainLayout<ScreenProps, VideosState> {
+  static contextType = LanguageContext;
   private round = 0;
 
   constructor(props: ScreenProps) {
@@ -59,7 +61,7 @@ export class ListWebinarVideosScreen extends MainLayout<ScreenProps, VideosState
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <SectionBand picture={Images.webinar} title="Filmy ze spotkań" />
+        <SectionBand picture={Images.webinar} title={t('webinars.videos.title')} />
         <WebinarRows
           webinars={this.state.webinars}
           onPress={this.open}

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Auth } from '../../server/auth';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -12,27 +13,28 @@ import { RouteList, type RouteListRow } from '../../ui/widgets/RouteList';
 import { LIST_WEBINARS_VIEW } from './webinars';
 
 // Route `listWebinars`: the section menu. The buttons for a logged-in parent come and go with the
-// login, so the list is built anew on every entry.
+// login, so the login is read anew on every entry; the rows are drawn from it in the language shown.
 
-type MenuState = FrameState & { rows: RouteListRow[] };
+type MenuState = FrameState & { loggedIn: boolean };
 
 export function menuRows(loggedIn: boolean): RouteListRow[] {
-  const rows: RouteListRow[] = [{ label: 'Lista zajęć', onPress: { route: 'showWebinars' } }];
+  const rows: RouteListRow[] = [{ label: t('webinars.menu.upcoming'), onPress: { route: 'showWebinars' } }];
   if (loggedIn) {
     rows.push(
-      { label: 'Harmonogram', onPress: { route: 'showWebinarSchedule' } },
-      { label: 'Filmy ze spotkań', onPress: { route: 'listWebinarVideos' } },
+      { label: t('webinars.menu.schedule'), onPress: { route: 'showWebinarSchedule' } },
+      { label: t('webinars.menu.recordings'), onPress: { route: 'listWebinarVideos' } },
     );
   }
   return rows;
 }
 
 export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
 
   constructor(props: ScreenProps) {
     super(props);
-    this.state = { ...this.state, rows: menuRows(Auth.userIsLogged) };
+    this.state = { ...this.state, loggedIn: Auth.userIsLogged };
   }
 
   protected screenDidMount(): void {
@@ -52,14 +54,14 @@ export class ListWebinarsScreen extends MainLayout<ScreenProps, MenuState> {
   }
 
   refresh(): void {
-    if (this.mounted) this.setState({ rows: menuRows(Auth.userIsLogged) });
+    if (this.mounted) this.setState({ loggedIn: Auth.userIsLogged });
   }
 
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation}>
-        <SectionBand picture={Images.webinar} title="Webinaria" />
-        <RouteList navigation={this.props.navigation} dataSource={this.state.rows} />
+        <SectionBand picture={Images.webinar} title={t('webinars.menu.title')} />
+        <RouteList navigation={this.props.navigation} dataSource={menuRows(this.state.loggedIn)} />
       </MainLayout>
     );
   }

@@ -1,5 +1,5 @@
 import { debug } from '../../foundation/debug';
-import { wireText } from '../../foundation/i18n';
+import { t, wireText, type TextKey } from '../../foundation/i18n';
 import { Api, failureNote } from '../../server/api';
 import { schoolTimeToInstant, schoolTimeText } from '../../foundation/schoolClock';
 import { webinarName, type Webinar } from './webinars';
@@ -7,10 +7,6 @@ import { webinarName, type Webinar } from './webinars';
 // "Ustaw powiadomienie": the school pushes a message two hours before the webinar starts.
 
 export const REMINDER_TITLE = wireText('Zbliża się Webinarium!');
-export const REMINDER_ALERT_TITLE = 'Powiadomienie';
-export const REMINDER_SET = 'Powiadomienie zostało ustawione na 2h przez Webinarium!';
-export const REMINDER_FAILED = 'Wystąpił problem podczas ustawienia powiadomienia...';
-export const REMINDER_TOO_LATE = 'Nie można ustawić powiadomienia dla Webinarium, które już się odbyło.';
 
 const LEAD_MS = 2 * 3_600_000;
 
@@ -34,11 +30,16 @@ export function reminderRequest(webinar: Webinar, now: number = Date.now()): Rem
 
 export type ReminderOutcome = 'set' | 'failed' | 'tooLate';
 
-export const REMINDER_TEXTS: Record<ReminderOutcome, string> = {
-  set: REMINDER_SET,
-  failed: REMINDER_FAILED,
-  tooLate: REMINDER_TOO_LATE,
+const OUTCOME_KEYS: Record<ReminderOutcome, TextKey> = {
+  set: 'webinars.reminder.set',
+  failed: 'webinars.reminder.failed',
+  tooLate: 'webinars.reminder.tooLate',
 };
+
+/** What the parent is told of an outcome, in the language drawn in. */
+export function reminderOutcomeText(outcome: ReminderOutcome): string {
+  return t(OUTCOME_KEYS[outcome]);
+}
 
 /** Asks the school for the reminder; never fails. */
 export async function setReminder(webinar: Webinar, now: number = Date.now()): Promise<ReminderOutcome> {

@@ -2,12 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
 import { Theme } from '../../ui/theme';
 import { ScheduleAccordion } from './ScheduleAccordion';
 import { sectionStyles } from './sectionStyles';
-import { entryTimeLine, readSchedule, scheduleYears, type ScheduleYear } from './webinars';
+import { classTitle, entryTimeLine, readSchedule, scheduleYears, type ScheduleYear } from './webinars';
 
 // Route `showWebinarSchedule`: the week's classes by school year and class, built once per visit
 // after a synchronisation attempt.
@@ -15,6 +16,7 @@ import { entryTimeLine, readSchedule, scheduleYears, type ScheduleYear } from '.
 type ScheduleState = FrameState & { showLoading: boolean; years: ScheduleYear[] | null };
 
 export class ShowWebinarScheduleScreen extends MainLayout<ScreenProps, ScheduleState> {
+  static contextType = LanguageContext;
   constructor(props: ScreenProps) {
     super(props);
     this.state = { ...this.state, showLoading: true, years: null };
@@ -44,16 +46,16 @@ export class ShowWebinarScheduleScreen extends MainLayout<ScreenProps, ScheduleS
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="webinar-schedule">
           {years !== null && years.length === 0 ? (
-            <Text style={sectionStyles.empty}>-- brak danych --</Text>
+            <Text style={sectionStyles.empty}>{t('webinars.schedule.empty')}</Text>
           ) : null}
           {(years ?? []).map((year) => (
             <View key={year.schoolYear} style={styles.year}>
               <Text style={styles.heading} role="heading">
-                {'Harmonogram zajęć ' + year.schoolYear}
+                {t('webinars.schedule.heading', { year: year.schoolYear })}
               </Text>
               <ScheduleAccordion
                 sections={year.sections.map((s) => ({
-                  title: s.title,
+                  title: classTitle(s.className),
                   content: s.entries.map((e) => (
                     <View key={e.id} style={styles.entry}>
                       <Text style={styles.course}>{e.course}</Text>

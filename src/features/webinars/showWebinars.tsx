@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
@@ -10,19 +11,13 @@ import { Images } from '../../ui/images';
 import { SectionBand } from '../../ui/widgets/SectionBand';
 import { Theme } from '../../ui/theme';
 import { MenuModal } from '../../ui/widgets/MenuModal';
-import { REMINDER_ALERT_TITLE, REMINDER_TEXTS, setReminder } from './reminder';
+import { reminderOutcomeText, setReminder } from './reminder';
 import { WebinarLauncher } from './webinarLauncher';
 import { WebinarRows } from './WebinarRows';
 import { readWebinars, upcomingWebinars, webinarName, webinarWhen, type Webinar } from './webinars';
 
-export const NO_WEB_ROOM =
-  'Tego webinarium nie można otworzyć w przeglądarce: szkoła nie podała jego adresu. Dołącz w aplikacji Clickmeeting na telefonie.';
-
 // Route `showWebinars`: the webinars to come, each with the option to join it (or to get the
 // meeting app) and to be reminded of it.
-
-export const NEEDS_MEETING_APP =
-  'Do oglądania Webinarów na urządzeniu mobilnym wymagana jest aplikacja Clickmeeting.';
 
 type UpcomingState = FrameState & {
   showLoading: boolean;
@@ -32,6 +27,7 @@ type UpcomingState = FrameState & {
 };
 
 export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
+  static contextType = LanguageContext;
   private menu: MenuModal | null = null;
 
   constructor(props: ScreenProps) {
@@ -83,7 +79,7 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
     this.setState({ showLoading: true });
     void WebinarLauncher.openWebinar(webinar)
       .then((result) => {
-        if (result === 'noWebAddress') this.showToast(NO_WEB_ROOM, { type: 'error' });
+        if (result === 'noWebAddress') this.showToast(t('webinars.upcoming.noWebRoom'), { type: 'error' });
       })
       .finally(() => this.setStateIfMounted({ showLoading: false }));
   };
@@ -91,14 +87,16 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
   private remind = (): void => {
     const webinar = this.state.selected;
     if (webinar === null) return;
-    void setReminder(webinar).then((outcome) => Alert.alert(REMINDER_ALERT_TITLE, REMINDER_TEXTS[outcome]));
+    void setReminder(webinar).then((outcome) =>
+      Alert.alert(t('webinars.reminder.alertTitle'), reminderOutcomeText(outcome)),
+    );
   };
 
   render(): React.ReactNode {
     const { canOpenWebinar } = this.state;
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <SectionBand picture={Images.webinar} title="Lista zajęć" />
+        <SectionBand picture={Images.webinar} title={t('webinars.upcoming.title')} />
         <WebinarRows
           webinars={this.state.webinars}
           onPress={this.select}
@@ -112,10 +110,10 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
           testID="webinar-options"
           options={[
             {
-              label: canOpenWebinar ? 'Otwórz Webinarium' : 'Pobierz aplikację Clickmeeting',
+              label: t(canOpenWebinar ? 'webinars.upcoming.open' : 'webinars.upcoming.getApp'),
               action: this.goToWebinar,
             },
-            { label: 'Ustaw powiadomienie', action: this.remind },
+            { label: t('webinars.upcoming.remind'), action: this.remind },
           ]}
         >
           {this.state.selected ? (
@@ -124,7 +122,7 @@ export class ShowWebinarsScreen extends MainLayout<ScreenProps, UpcomingState> {
               <Text style={styles.when}>{webinarWhen(this.state.selected)}</Text>
             </View>
           ) : null}
-          {canOpenWebinar ? null : <Text style={styles.notice}>{NEEDS_MEETING_APP}</Text>}
+          {canOpenWebinar ? null : <Text style={styles.notice}>{t('webinars.upcoming.needsApp')}</Text>}
         </MenuModal>
       </MainLayout>
     );

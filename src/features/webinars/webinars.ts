@@ -1,5 +1,6 @@
 import { debug } from '../../foundation/debug';
 import { isRecord, type DynamicRecord } from '../../foundation/helpers';
+import { t, tList } from '../../foundation/i18n';
 import { parseSchoolTime, schoolTimeText, weekDayOfDate } from '../../foundation/schoolClock';
 import { defineContainer, Storage } from '../../foundation/storage';
 
@@ -8,8 +9,6 @@ import { defineContainer, Storage } from '../../foundation/storage';
 
 export const LIST_WEBINARS_VIEW = 'ListWebinars';
 export const LIST_WEBINAR_VIDEOS_VIEW = 'ListWebinarVideos';
-
-export const NO_WEBINARS = 'Obecnie nie ma żadnych zbliżających się Webinarów';
 
 /** A webinar as the server sends it; every field read leniently. */
 export type Webinar = DynamicRecord & {
@@ -37,15 +36,8 @@ export type ScheduleEntry = {
   teacher: string;
 };
 
-export const WEEK_DAYS: Record<string, string> = {
-  pn: 'Poniedziałek',
-  wt: 'Wtorek',
-  śr: 'Środa',
-  czw: 'Czwartek',
-  pt: 'Piątek',
-  sb: 'Sobota',
-  nd: 'Niedziela',
-};
+/** The schedule's day codes, as places in the day names from Sunday. */
+export const WEEK_DAYS: Record<string, number> = { nd: 0, pn: 1, wt: 2, śr: 3, czw: 4, pt: 5, sb: 6 };
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -57,25 +49,9 @@ export function webinarName(w: Webinar): string {
   return text(w.name);
 }
 
-const SHORT_WEEK_DAYS = ['niedz.', 'pon.', 'wt.', 'śr.', 'czw.', 'pt.', 'sob.'];
-const MONTHS_OF = [
-  'stycznia',
-  'lutego',
-  'marca',
-  'kwietnia',
-  'maja',
-  'czerwca',
-  'lipca',
-  'sierpnia',
-  'września',
-  'października',
-  'listopada',
-  'grudnia',
-];
-
 /**
- * When a webinar is, as the school wrote it ("pon. 4 stycznia, 17:00"): the school's own wall
- * time, which is what its invitations say. Empty when the start cannot be read.
+ * When a webinar is ("pon. 4 stycznia, 17:00" in Polish), in the language drawn in: the school's
+ * own wall time, which is what its invitations say. Empty when the start cannot be read.
  */
 export function webinarWhen(w: Webinar): string {
   const start = parseSchoolTime(text(w.datetime));
@@ -83,7 +59,12 @@ export function webinarWhen(w: Webinar): string {
   const weekDay = weekDayOfDate(text(w.datetime).slice(0, 10));
   const hh = String(start.hour).padStart(2, '0');
   const mm = String(start.minute).padStart(2, '0');
-  return `${SHORT_WEEK_DAYS[weekDay]} ${start.day} ${MONTHS_OF[start.month - 1]}, ${hh}:${mm}`;
+  return t('webinars.upcoming.when', {
+    weekDay: tList('dates.dayNamesAbbr')[weekDay] ?? '',
+    day: start.day,
+    month: tList('dates.monthNamesOf')[start.month - 1] ?? '',
+    time: `${hh}:${mm}`,
+  });
 }
 
 /** "@webinars": any record is a webinar, known by its own id or else by its key. */
@@ -155,7 +136,8 @@ export async function readSchedule(): Promise<ScheduleEntry[]> {
   return [...(await Schedule.getAll()).values()];
 }
 
-export type ScheduleSection = { title: string; entries: ScheduleEntry[] };
+/** One class of a school year; its title is drawn with `classTitle`. */
+export type ScheduleSection = { className: string; entries: ScheduleEntry[] };
 export type ScheduleYear = { schoolYear: string; sections: ScheduleSection[] };
 
 const WHOLE = /^[0-9]+$/;
@@ -193,12 +175,24 @@ export function scheduleYears(entries: readonly ScheduleEntry[]): ScheduleYear[]
     schoolYear,
     sections: [...classes.keys()]
       .sort(compareClasses)
-      .map((c) => ({ title: 'Klasa ' + c, entries: classes.get(c) as ScheduleEntry[] })),
+      .map((c) => ({ className: c, entries: classes.get(c) as ScheduleEntry[] })),
   }));
+}
+
+/** A class's heading in the schedule, in the language drawn in. */
+export function classTitle(className: string): string {
+  return t('webinars.schedule.classTitle', { name: className });
 }
 
 /** The second line of an entry: day, hours and teacher; an unknown day shows nothing in its place. */
 export function entryTimeLine(e: ScheduleEntry): string {
-  const day = Object.prototype.hasOwnProperty.call(WEEK_DAYS, e.week_day) ? WEEK_DAYS[e.week_day] : '';
-  return day + ' godz. ' + e.start_time + '-' + e.end_time + ' - ' + e.teacher;
+  const day = Object.prototype.hasOwnProperty.call(WEEK_DAYS, e.week_day)
+    ? (tList('dates.dayNames')[WEEK_DAYS[e.week_day]] ?? '')
+    : '';
+  return t('webinars.schedule.entryLine', {
+    day,
+    start: e.start_time,
+    end: e.end_time,
+    teacher: e.teacher,
+  });
 }

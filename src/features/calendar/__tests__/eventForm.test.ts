@@ -1,4 +1,4 @@
-import { editorFields, eventRecord, formErrors, REMINDER_OPTIONS } from '../eventForm';
+import { editorFields, eventRecord, formErrors, reminderOptions } from '../eventForm';
 
 describe('the form rules', () => {
   test.each([
@@ -89,7 +89,7 @@ describe('the editor’s state and record', () => {
   });
 
   test('the reminder choices, label and minutes', () => {
-    expect(REMINDER_OPTIONS.map((o) => [o.label, o.value])).toEqual([
+    expect(reminderOptions().map((o) => [o.label, o.value])).toEqual([
       ['brak', ''],
       ['10 minut', '10'],
       ['15 minut', '15'],

@@ -6,7 +6,7 @@
 // the message frame or web view reads it.
 import type { DOMPurify } from 'dompurify';
 
-import { cleanWith, UNREADABLE_BODY_TEXT, type BodyDom } from '../bodyPolicy';
+import { cleanWith, unreadableBodyText, type BodyDom } from '../bodyPolicy';
 import { cleanMessageBody as cleanForBrowser } from '../messageBody.ts';
 import { cleanMessageBody as cleanForPhones } from '../messageBody.native.ts';
 
@@ -72,7 +72,7 @@ const CORPUS: Case[] = [
   {
     name: 'a frameset body',
     body: '<frameset onload="parent.hacked=1"><frame src="https://example.com/"></frameset>',
-    shows: [UNREADABLE_BODY_TEXT],
+    shows: [unreadableBodyText()],
   },
   {
     name: 'a frameset after text',
@@ -211,11 +211,11 @@ describe.each(CLEANERS)('a hostile body cleaned %s', (_where, clean) => {
   it.each([
     ['an empty body', '', ''],
     ['no body at all', null, ''],
-    ['a body that is not a text', { html: '<p>x</p>' }, UNREADABLE_BODY_TEXT],
+    ['a body that is not a text', { html: '<p>x</p>' }, unreadableBodyText()],
     [
       'a body with nothing left to show',
       '<script>parent.hacked=1</script><iframe></iframe>',
-      UNREADABLE_BODY_TEXT,
+      unreadableBodyText(),
     ],
   ])('%s shows %j', (_name, body, text) => {
     expect(readBack(clean(body).html).body.textContent).toBe(text);
@@ -247,7 +247,7 @@ describe('a body the cleaner cannot make safe', () => {
     ],
   ])('with %s still opens, as the short note', (_name, dom) => {
     const cleaned = cleanWith(dom, '<p onclick="x()">Treść</p>');
-    expect(readBack(cleaned.html).body.textContent).toBe(UNREADABLE_BODY_TEXT);
+    expect(readBack(cleaned.html).body.textContent).toBe(unreadableBodyText());
     expect(cleaned.notShown).toEqual(expect.any(String));
   });
 });

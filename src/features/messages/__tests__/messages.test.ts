@@ -12,7 +12,7 @@ import {
   loadMessage,
   markRead,
   removeMessage,
-  NEUTRAL_TITLE,
+  shownTitle,
 } from '../messages';
 import {
   aMessage,
@@ -135,9 +135,17 @@ describe('building the list', () => {
     expect(list).toEqual([
       { id: '12', title: '12', date: '', read: false },
       { id: 9, title: 'Bez daty', date: '', read: false },
-      { id: 8, title: NEUTRAL_TITLE, date: '', read: false },
+      { id: 8, title: '', date: '', read: false },
       { id: 3, title: 'Temat 3', date: localText(NOW - DAY).slice(0, 10), read: false },
-      { id: 'abc', title: NEUTRAL_TITLE, date: localText(NOW - DAY).slice(0, 10), read: false },
+      { id: 'abc', title: '', date: localText(NOW - DAY).slice(0, 10), read: false },
+    ]);
+    // A missing title is drawn as the neutral one; a school's own title as it is.
+    expect(list.map((e) => shownTitle(e.title))).toEqual([
+      '12',
+      'Bez daty',
+      '(bez tematu)',
+      'Temat 3',
+      '(bez tematu)',
     ]);
     expect(await storedKeys()).toHaveLength(5);
   });
@@ -280,7 +288,7 @@ describe('a message whose record is unusual', () => {
     ]);
 
     const odd = await loadMessage('abc');
-    expect(odd).toMatchObject({ id: 'abc', key: 'abc', title: NEUTRAL_TITLE, date: '', read: false });
+    expect(odd).toMatchObject({ id: 'abc', key: 'abc', title: '', date: '', read: false });
     expect(await markRead(odd)).toBe(true);
     await flushPromises();
     expect(JSON.parse((await AsyncStorage.getItem('@messages:abc')) ?? 'null')).toMatchObject({ read: true });

@@ -11,7 +11,7 @@ import { Storage } from '../../../foundation/storage';
 import { Sync } from '../../../sync';
 import { ListMessagesScreen } from '../listMessages';
 import type { MessageRecord } from '../../../../test/kit';
-import { UNREADABLE_BODY_TEXT } from '../bodyPolicy';
+import { unreadableBodyText } from '../bodyPolicy';
 import { ShowMessageScreen } from '../showMessage';
 import {
   advance,
@@ -303,7 +303,7 @@ describe('the message view', () => {
     await render(<ShowMessageScreen navigation={handle({ messageId: 34 })} />);
     await settle();
     expect(screen.queryByText('Proszę czekać')).toBeNull();
-    expect(body().html).toContain(UNREADABLE_BODY_TEXT);
+    expect(body().html).toContain(unreadableBodyText());
     expect(log.mock.calls.some((c) => c[0] === 'ERROR IN show-message')).toBe(true);
   });
 
@@ -313,8 +313,8 @@ describe('the message view', () => {
       '<form><input name="setAttribute"></form><p>Po formularzu</p>',
       'Po formularzu',
     ],
-    ['a frameset', '<frameset><frame src="https://example.com/"></frameset>', UNREADABLE_BODY_TEXT],
-    ['a body that is no text', { html: '<p>x</p>' }, UNREADABLE_BODY_TEXT],
+    ['a frameset', '<frameset><frame src="https://example.com/"></frameset>', unreadableBodyText()],
+    ['a body that is no text', { html: '<p>x</p>' }, unreadableBodyText()],
   ])('opens a body with %s and marks it read', async (_name, message, shown) => {
     await storeMessage(36, { message });
     await render(<ShowMessageScreen navigation={handle({ messageId: 36 })} />);

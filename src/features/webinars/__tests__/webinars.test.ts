@@ -4,6 +4,7 @@ import { online, resetServices, useMemoryStore } from '../../../../test/kit';
 import { REMINDER_TITLE, reminderRequest, setReminder } from '../reminder';
 import { schoolTimeToInstant } from '../../../foundation/schoolClock';
 import {
+  classTitle,
   entryTimeLine,
   isUnwatched,
   readWebinars,
@@ -44,7 +45,7 @@ describe('the class schedule', () => {
     ]);
 
     expect(years.map((y) => y.schoolYear)).toEqual(['2026/2027', '2027/2028']);
-    expect(years[0].sections.map((s) => [s.title, s.entries.map((e) => e.id)])).toEqual([
+    expect(years[0].sections.map((s) => [classTitle(s.className), s.entries.map((e) => e.id)])).toEqual([
       ['Klasa 1', ['1']],
       ['Klasa 2', ['3', '4']],
       ['Klasa 10', ['2']],
