@@ -62,7 +62,7 @@ export const Sync = {
 
 export type SyncService = typeof Sync;
 
-export { ACTION, isPending, LAST_SYNC_KEY, PENDING_MARK, SECONDS, saveEvent } from './queue';
+export { ACTION, isPending, LAST_SYNC_KEY, SECONDS, saveEvent } from './queue';
 export type { ActionName, PendingChanges, QueueBody, QueueEntry } from './queue';
 export {
   ATTEMPT_RULES,

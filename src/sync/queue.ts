@@ -154,8 +154,6 @@ export function isPending(pending: PendingChanges | null, action: ActionName, ke
   return pending?.keys[action]?.has(key) === true;
 }
 
-export const PENDING_MARK = 'czeka na wysłanie';
-
 function isSchoolEvent(item: unknown): boolean {
   return isRecord(item) && typeof item.type === 'string' && item.type !== '' && item.type !== 'user';
 }

@@ -95,6 +95,7 @@ export const en: Catalogue = {
   ui: {
     confirmRemoval: { remove: 'Remove' },
     dateTimeInput: { pick: 'Choose' },
+    pendingMark: { waiting: 'waiting to be sent' },
     loadingOverlay: { pleaseWait: 'Please wait', progress: 'Loading progress' },
     parentCodeInput: { codesDiffer: 'The codes do not match', label: 'Parent code' },
     parentCodeModal: {

@@ -114,6 +114,7 @@ export const pl = {
   ui: {
     confirmRemoval: { remove: 'Usuń' },
     dateTimeInput: { pick: 'Wybierz' },
+    pendingMark: { waiting: 'czeka na wysłanie' },
     loadingOverlay: { pleaseWait: 'Proszę czekać', progress: 'Postęp wczytywania' },
     parentCodeInput: { codesDiffer: 'Kody nie są takie same', label: 'Kod rodzica' },
     parentCodeModal: {

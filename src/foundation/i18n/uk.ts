@@ -110,6 +110,7 @@ export const uk: Catalogue = {
   ui: {
     confirmRemoval: { remove: 'Видалити' },
     dateTimeInput: { pick: 'Вибрати' },
+    pendingMark: { waiting: 'очікує на надсилання' },
     loadingOverlay: { pleaseWait: 'Зачекайте, будь ласка', progress: 'Хід завантаження' },
     parentCodeInput: { codesDiffer: 'Коди не збігаються', label: 'Код батьків' },
     parentCodeModal: {

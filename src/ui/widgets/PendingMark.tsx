@@ -1,14 +1,15 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { PENDING_MARK } from '../../sync';
+import { useT } from '../../foundation/i18n';
 import { Theme } from '../theme';
 
 /** The small note on a row whose change has not reached the school yet. */
 export function PendingMark({ testID }: { testID?: string }): React.ReactElement {
+  const { t } = useT();
   return (
     <Text style={styles.mark} testID={testID}>
-      {PENDING_MARK}
+      {t('ui.pendingMark.waiting')}
     </Text>
   );
 }
