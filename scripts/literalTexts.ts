@@ -105,6 +105,9 @@ function shownLiterals(expr: ts.Expression, out: ts.Node[], resolve: Resolve): v
   }
 }
 
+/** A module-level constant's name: shown as it is, it holds a text. */
+const IMPORTED_CONSTANT = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$/;
+
 type Resolve = (id: ts.Identifier) => ts.Expression | undefined;
 
 /** Source files with a checker that knows each file's own names (imports are not followed). */
@@ -164,6 +167,12 @@ function literalsOf(sf: ts.SourceFile, checker: ts.TypeChecker): Literal[] {
   };
   const addShown = (expr: ts.Expression | undefined, where: string): void => {
     if (expr === undefined) return;
+    // A constant from another file is not followed; one named as constants are, shown as it is,
+    // is a text from that file's code.
+    if (ts.isIdentifier(expr) && IMPORTED_CONSTANT.test(expr.text)) {
+      const decl = checker.getSymbolAtLocation(expr)?.declarations?.[0];
+      if (decl !== undefined && ts.isImportSpecifier(decl)) return add(expr, where, `imported ${expr.text}`);
+    }
     const nodes: ts.Node[] = [];
     shownLiterals(expr, nodes, resolve);
     for (const n of nodes) add(n, where);

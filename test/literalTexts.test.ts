@@ -46,6 +46,11 @@ describe('the literal-text check', () => {
       ["prop closeLabel: 'Zamknij'"],
     ],
     [
+      "another file's constant shown as it is",
+      "import { WAITING_MARK } from './queue';\nconst a = <Text>{WAITING_MARK}</Text>;",
+      ['JSX child: imported WAITING_MARK'],
+    ],
+    [
       'a local fallback',
       "function f(l?: string) { const label = l ?? 'brak danych'; return <Text>{label}</Text>; }",
       ["JSX child: 'brak danych'"],
