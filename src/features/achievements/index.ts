@@ -19,7 +19,8 @@ declare module '../../foundation/navigation' {
 /** The badges of each child; the children list is where the drawer route opens. */
 export const achievementsSection: SectionModule<Screens> = {
   route: 'achievements',
-  label: 'Moje sukcesy',
+  // A catalogue key: the drawer draws it in the chosen language.
+  label: 'achievements.section.label',
   stack: (later) => [
     { name: 'listAchievements', component: later('ListAchievementsScreen') },
     { name: 'showAchievements', component: later('ShowAchievementsScreen') },

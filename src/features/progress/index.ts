@@ -22,7 +22,8 @@ declare module '../../foundation/navigation' {
 /** Each child's progress and learning times; the children list is where the drawer route opens. */
 export const learningProgressSection: SectionModule<Screens> = {
   route: 'learningProgress',
-  label: 'Postęp nauki',
+  // A catalogue key: the drawer draws it in the chosen language.
+  label: 'progress.section.label',
   stack: (later) => [
     { name: 'listLearningProgress', component: later('ListLearningProgressScreen') },
     { name: 'showLearningProgress', component: later('ShowLearningProgressScreen') },
