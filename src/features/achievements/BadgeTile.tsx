@@ -45,7 +45,8 @@ export function BadgeTile({
           testID !== undefined && held !== undefined ? testID + (held ? '-active' : '-inactive') : undefined
         }
       />
-      <Text style={styles.label} numberOfLines={2}>
+      {/* Two lines hold every Polish name; a translated one may need a third. */}
+      <Text style={styles.label} numberOfLines={3}>
         {label}
       </Text>
     </View>
