@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../foundation/i18n';
 import { Theme } from '../../ui/theme';
 import type { TileWidth } from './badges';
 
@@ -9,6 +10,7 @@ import type { TileWidth } from './badges';
 
 export type BadgeTileProps = {
   image: ImageSourcePropType;
+  /** The text under the picture, as shown (a badge's name or a count of points). */
   label: string;
   width?: TileWidth;
   /** Whether the picture shows the badge as held; part of the tile's accessible state. */
@@ -25,6 +27,7 @@ export function BadgeTile({
   held,
   testID,
 }: BadgeTileProps): React.JSX.Element {
+  const { t } = useT();
   return (
     <View
       style={[styles.tile, { width: WIDTHS[width] }]}
@@ -32,7 +35,7 @@ export function BadgeTile({
       // A picture named by the badge; whether it is held is told in words, as an image takes no
       // selected state.
       role="img"
-      aria-label={held === false ? `${label} (niezdobyta)` : label}
+      aria-label={held === false ? t('achievements.tile.notHeld', { label }) : label}
     >
       <Image
         source={image}
@@ -42,7 +45,8 @@ export function BadgeTile({
           testID !== undefined && held !== undefined ? testID + (held ? '-active' : '-inactive') : undefined
         }
       />
-      <Text style={styles.label} numberOfLines={2}>
+      {/* Two lines hold every Polish name; a translated one may need a third. */}
+      <Text style={styles.label} numberOfLines={3}>
         {label}
       </Text>
     </View>

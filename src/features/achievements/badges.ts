@@ -1,60 +1,35 @@
 import { Tools } from '../../foundation/helpers';
+import type { Catalogue } from '../../foundation/i18n/catalogue';
+import type { TextKey } from '../../foundation/i18n';
 import type { BadgeKey } from '../../ui/images';
 
 // Which badges a child's achievements screen shows, in which order, and which of them count as
 // held. Plain data and rules: the screen draws what these give.
 
+type CustomName = keyof Catalogue['achievements']['custom'];
+
 export type CustomBadge = {
   key: BadgeKey;
-  /** The title's two lines. */
-  title: [string, string];
-  description: string;
+  /** The keys of the title's two lines. */
+  titleKeys: [TextKey, TextKey];
+  /** The key of what the badge rewards. */
+  descriptionKey: TextKey;
 };
+
+const custom = (key: BadgeKey, name: CustomName): CustomBadge => ({
+  key,
+  titleKeys: [`achievements.custom.${name}.first`, `achievements.custom.${name}.second`],
+  descriptionKey: `achievements.custom.${name}.description`,
+});
 
 /** The badges a parent grants, in display order: two rows of three. */
 export const CUSTOM_BADGES: readonly CustomBadge[] = [
-  {
-    key: 'math_master',
-    title: ['Mistrz', 'matematyki'],
-    description:
-      'Ta odznaka nagradza dziecko za wytrwałą pracę z matematyką i pewne rozwiązywanie zadań. ' +
-      'Ustalcie razem, ile zadań lub który sprawdzian trzeba zaliczyć, aby ją zdobyć.',
-  },
-  {
-    key: 'polish_lang_master',
-    title: ['Mistrz języka', 'polskiego'],
-    description:
-      'Ta odznaka nagradza dziecko za staranne pisanie i mówienie po polsku. ' +
-      'Umówcie się, jakie wypracowanie, dyktando lub wypowiedź będą warunkiem jej przyznania.',
-  },
-  {
-    key: 'polish_books_master',
-    title: ['Mistrz polskiej', 'literatury'],
-    description:
-      'Ta odznaka nagradza dziecko za czytanie polskich książek i rozmowy o nich. ' +
-      'Wybierzcie wspólnie lektury, po których przeczytaniu dziecko ją otrzyma.',
-  },
-  {
-    key: 'geography_master',
-    title: ['Mistrz polskiej', 'geografii'],
-    description:
-      'Ta odznaka nagradza dziecko za poznawanie krain, miast i rzek Polski. ' +
-      'Ustalcie razem, co dziecko ma umieć pokazać na mapie lub opowiedzieć, aby ją zdobyć.',
-  },
-  {
-    key: 'first_aid_master',
-    title: ['Mistrz pierwszej', 'pomocy'],
-    description:
-      'Ta odznaka nagradza dziecko za naukę udzielania pierwszej pomocy. ' +
-      'Przećwiczcie razem najważniejsze kroki i umówcie się, co dziecko ma pokazać, aby ją otrzymać.',
-  },
-  {
-    key: 'learning_progress_master',
-    title: ['Mistrz', 'postępu nauki'],
-    description:
-      'Ta odznaka nagradza dziecko za regularną naukę i widoczne postępy. ' +
-      'Ustalcie wspólnie, ile czasu nauki w tygodniu lub jaki wynik na platformie będzie celem.',
-  },
+  custom('math_master', 'mathMaster'),
+  custom('polish_lang_master', 'polishLanguageMaster'),
+  custom('polish_books_master', 'polishBooksMaster'),
+  custom('geography_master', 'geographyMaster'),
+  custom('first_aid_master', 'firstAidMaster'),
+  custom('learning_progress_master', 'learningProgressMaster'),
 ];
 
 export const CUSTOM_BADGE_KEYS: readonly string[] = CUSTOM_BADGES.map((b) => b.key);
@@ -62,7 +37,10 @@ export const CUSTOM_BADGE_KEYS: readonly string[] = CUSTOM_BADGES.map((b) => b.k
 /** A tile's share of its row. */
 export type TileWidth = 'third' | 'half' | 'full';
 
-export type PlatformBadge = { key: BadgeKey; label: string; width: TileWidth };
+type PlatformName = keyof Catalogue['achievements']['platform'];
+
+/** A platform badge with the catalogue key of its name. */
+export type PlatformBadge = { key: BadgeKey; labelKey: TextKey; width: TileWidth };
 
 export const EDITIONS = {
   TERAVUS: 'du.rid.idovovuvidudi',
@@ -70,41 +48,38 @@ export const EDITIONS = {
   WRENKO: 'zo.ziv.wrenkomobile',
 } as const;
 
-const tile = (key: BadgeKey, label: string, width: TileWidth = 'third'): PlatformBadge => ({
+const tile = (key: BadgeKey, name: PlatformName, width: TileWidth = 'third'): PlatformBadge => ({
   key,
-  label,
+  labelKey: `achievements.platform.${name}`,
   width,
 });
 
 function commonRows(appPackage: string): PlatformBadge[][] {
   return [
     [
-      tile('welcome', 'Witaj wśród nas'),
-      tile('attentive_user', 'Pilny uczestnik'),
-      tile('super_classmate', 'Super kolega'),
+      tile('welcome', 'welcome'),
+      tile('attentive_user', 'attentiveUser'),
+      tile('super_classmate', 'superClassmate'),
     ],
     [
-      tile('regular_user', 'Stały bywalec'),
-      tile('well_organised', 'Dobrze zorganizowany'),
-      tile('knowledge_hunter', 'Tropiciel wiedzy'),
+      tile('regular_user', 'regularUser'),
+      tile('well_organised', 'wellOrganised'),
+      tile('knowledge_hunter', 'knowledgeHunter'),
     ],
     [
-      tile('master_of_polish_spelling', 'Mistrz polskiej ortografii'),
-      tile(
-        'polish_educator',
-        appPackage === EDITIONS.WRENKO ? 'Ambasador Edukacji Domowej' : 'Ambasador Polskiej Edukacji',
-      ),
-      tile('polish_connoisseur', 'Mistrz Wiedzy o Polsce'),
+      tile('master_of_polish_spelling', 'polishSpellingMaster'),
+      tile('polish_educator', appPackage === EDITIONS.WRENKO ? 'homeEducator' : 'polishEducator'),
+      tile('polish_connoisseur', 'polishConnoisseur'),
     ],
     [
-      tile('brown_shooter', 'Brązowy strzelec'),
-      tile('silver_shooter', 'Srebrny strzelec'),
-      tile('gold_shooter', 'Złoty strzelec'),
+      tile('brown_shooter', 'brownShooter'),
+      tile('silver_shooter', 'silverShooter'),
+      tile('gold_shooter', 'goldShooter'),
     ],
     [
-      tile('ambitious_worker', 'Ambitny pracuś'),
-      tile('artist_theoretician', 'Artysta teoretyk'),
-      tile('artist_practitioner', 'Artysta praktyk'),
+      tile('ambitious_worker', 'ambitiousWorker'),
+      tile('artist_theoretician', 'artistTheoretician'),
+      tile('artist_practitioner', 'artistPractitioner'),
     ],
   ];
 }
@@ -113,24 +88,20 @@ function editionRows(appPackage: string): PlatformBadge[][] {
   switch (appPackage) {
     case EDITIONS.TERAVUS:
       return [
-        [
-          tile('explorer', 'Odkrywca'),
-          tile('heart_right_placed', 'Dobre serce'),
-          tile('champion', 'Zdobywca'),
-        ],
-        [tile('legend_connoisseur', 'Znawca polskich legend', 'half')],
+        [tile('explorer', 'explorer'), tile('heart_right_placed', 'goodHeart'), tile('champion', 'champion')],
+        [tile('legend_connoisseur', 'legendConnoisseur', 'half')],
       ];
     case EDITIONS.ZORINKA:
       return [
         [
-          tile('explorer', 'Odkrywca'),
-          tile('legend_connoisseur', 'Znawca polskich legend'),
-          tile('video_announcer', 'Wideokonferansjer'),
+          tile('explorer', 'explorer'),
+          tile('legend_connoisseur', 'legendConnoisseur'),
+          tile('video_announcer', 'videoAnnouncer'),
         ],
       ];
     case EDITIONS.WRENKO:
       return [
-        [tile('explorer', 'Odkrywca', 'half'), tile('legend_connoisseur', 'Znawca polskich legend', 'half')],
+        [tile('explorer', 'explorer', 'half'), tile('legend_connoisseur', 'legendConnoisseur', 'half')],
       ];
     default:
       return [];
@@ -139,7 +110,7 @@ function editionRows(appPackage: string): PlatformBadge[][] {
 
 /** The platform badges of an edition (told by the package name), row by row. */
 export function platformBadgeRows(appPackage: string): PlatformBadge[][] {
-  return [...commonRows(appPackage), ...editionRows(appPackage), [tile('winner', 'Zwycięzca', 'full')]];
+  return [...commonRows(appPackage), ...editionRows(appPackage), [tile('winner', 'winner', 'full')]];
 }
 
 /** The badges the child holds: the platform's, then the parent's; a missing list counts as empty. */

@@ -1,3 +1,4 @@
+import { textKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { SectionModule } from '../../shell/root/section';
@@ -25,7 +26,8 @@ declare module '../../foundation/navigation' {
 /** The badges of each child; the children list is where the drawer route opens. */
 export const achievementsSection: SectionModule<Screens> = {
   route: 'achievements',
-  label: 'Moje sukcesy',
+  // A catalogue key: the drawer draws it in the chosen language.
+  label: textKey('achievements.section.label'),
   stack: (later) => [
     { name: 'listAchievements', component: later('ListAchievementsScreen') },
     { name: 'showAchievements', component: later('ShowAchievementsScreen') },

@@ -11,7 +11,7 @@ export class ListAchievementsScreen extends ChildChoiceScreen {
     childRoute: 'showAchievements',
     viewKey: LIST_ACHIEVEMENTS_VIEW,
     tutorial: 'achievements',
-    title: 'Moje sukcesy',
+    titleKey: 'achievements.section.label',
     picture: Images.cup,
   };
 }

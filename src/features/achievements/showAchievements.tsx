@@ -5,6 +5,7 @@ import { App } from '../../foundation/app';
 import { Brand } from '../../foundation/brand';
 import { debug } from '../../foundation/debug';
 import { errorText } from '../../foundation/helpers';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { Images } from '../../ui/images';
@@ -34,11 +35,6 @@ type ShowState = FrameState & {
   selected: CustomBadge | null;
 };
 
-export const GRANT_HEADING = 'PRZYZNAJ SWOJEMU DZIECKU ODZNAKĘ:';
-export const PLATFORM_HEADING = 'ODZNAKI NA ORV:';
-export const GRANT_TEXT = 'Przydziel odznakę';
-export const TAKE_BACK_TEXT = 'Odepnij odznakę';
-
 function textParam(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -51,6 +47,7 @@ function picture(key: Parameters<typeof pictureKeyOf>[0], held: boolean) {
 }
 
 export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
+  static contextType = LanguageContext;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   private readonly studentId: string;
@@ -128,13 +125,14 @@ export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
       <View style={styles.row} key={'custom-' + i}>
         {row.map((badge) => {
           const on = isHeld(badge.key, held);
+          const title = badge.titleKeys.map((k) => t(k));
           return (
             <View key={badge.key} style={styles.customTile}>
               <ImageButton
                 image={picture(badge.key, on)}
-                label={badge.title.join('\n')}
+                label={title.join('\n')}
                 labelLines={2}
-                accessibilityLabel={badge.title.join(' ')}
+                accessibilityLabel={title.join(' ')}
                 selected={on}
                 onPress={() => this.select(badge)}
                 customStyles={styles.fill}
@@ -157,7 +155,7 @@ export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
             <BadgeTile
               key={badge.key}
               image={picture(badge.key, on)}
-              label={badge.label}
+              label={t(badge.labelKey)}
               width={badge.width}
               held={on}
               testID={'badge-' + badge.key}
@@ -175,14 +173,23 @@ export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
       <MenuModal
         ref={(m) => void (this.menu = m)}
         options={
-          selected !== null ? [{ label: on ? TAKE_BACK_TEXT : GRANT_TEXT, action: this.toggleSelected }] : []
+          selected !== null
+            ? [
+                {
+                  label: t(on ? 'achievements.show.takeBack' : 'achievements.show.grant'),
+                  action: this.toggleSelected,
+                },
+              ]
+            : []
         }
         testID="badge-dialog"
       >
         {selected !== null ? (
           <View style={styles.dialogBody}>
-            <Text style={styles.dialogTitle}>{selected.title.join(' ') + '!'}</Text>
-            <Text style={styles.dialogText}>{selected.description}</Text>
+            <Text style={styles.dialogTitle}>
+              {t('achievements.show.dialogTitle', { name: selected.titleKeys.map((k) => t(k)).join(' ') })}
+            </Text>
+            <Text style={styles.dialogText}>{t(selected.descriptionKey)}</Text>
           </View>
         ) : null}
       </MenuModal>
@@ -198,11 +205,11 @@ export class ShowAchievementsScreen extends MainLayout<ScreenProps, ShowState> {
               {this.name}
             </Text>
             {this.renderPoints()}
-            <Text style={styles.heading}>{GRANT_HEADING}</Text>
+            <Text style={styles.heading}>{t('achievements.show.grantHeading')}</Text>
             {this.renderCustomBadges()}
             {this.hasPlatformLogin ? (
               <>
-                <Text style={styles.heading}>{PLATFORM_HEADING}</Text>
+                <Text style={styles.heading}>{t('achievements.show.platformHeading')}</Text>
                 {this.renderPlatformBadges()}
               </>
             ) : null}

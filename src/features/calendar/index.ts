@@ -1,4 +1,4 @@
-import type { TextKey } from '../../foundation/i18n';
+import { textKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { StackScreenDef } from '../../shell/root/routes';
@@ -13,8 +13,6 @@ declare module '../../foundation/app' {
     calendar: true;
   }
 }
-/** A catalogue key, checked as one by the compiler. */
-const labelKey = (key: TextKey): TextKey => key;
 
 declare module '../../foundation/navigation' {
   interface RouteParams {
@@ -37,7 +35,7 @@ declare module '../../foundation/navigation' {
 export const calendarSection: SectionModule<Screens> = {
   route: 'calendar',
   // The drawer draws the label in the language chosen at that moment, so the section holds its key.
-  label: labelKey('calendar.section.label'),
+  label: textKey('calendar.section.label'),
   stack: (later): StackScreenDef[] => [
     { name: 'showCalendar', component: later('ShowCalendarScreen') },
     { name: 'showDay', component: later('ShowDayScreen'), linkParams: { date: DAY_LINK_PARAM } },

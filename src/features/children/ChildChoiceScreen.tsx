@@ -3,6 +3,7 @@ import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { App, type TutorialName } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t, type TextKey } from '../../foundation/i18n';
 import { Navigation, type RouteName, type ViewKey } from '../../foundation/navigation';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
 import { tryOnlineSynchronize } from '../../shell/frame/syncAttempt';
@@ -16,8 +17,6 @@ import { takeNotice, type StudentRoute } from './students';
 // The first screen of a section that works per child: the children to choose from, "Dodaj dziecko",
 // the section's tutorial before first use. Each such section names what differs.
 
-export const NO_CHILDREN_TEXT = 'Kliknij "Dodaj dziecko", aby dodać nowego ucznia';
-export const REMOVED_TEXT = 'Usunięto dziecko.';
 /** As long as the form's "Zapisano dziecko!". */
 const NOTICE_MS = 2000;
 
@@ -29,13 +28,15 @@ export type ChildChoice = {
   childRoute: StudentRoute;
   viewKey: ViewKey;
   tutorial: TutorialName;
-  title: string;
+  /** The catalogue key of the band's title. */
+  titleKey: TextKey;
   picture: ImageSourcePropType;
 };
 
 type ChoiceState = FrameState & { showLoading: boolean };
 
 export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -85,7 +86,8 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
     if (notice !== null) this.showToast(notice.text, { type: 'success', duration: notice.duration });
   }
 
-  private childRemoved = (): void => this.showToast(REMOVED_TEXT, { type: 'success', duration: NOTICE_MS });
+  private childRemoved = (): void =>
+    this.showToast(t('children.choice.removed'), { type: 'success', duration: NOTICE_MS });
 
   private makeCurrent = (): void => Navigation.setNavigation(this.props.navigation);
 
@@ -97,13 +99,13 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
   render(): React.ReactNode {
     return (
       <MainLayout ref={this.frameRef} navigation={this.props.navigation} showLoading={this.state.showLoading}>
-        <SectionBand picture={this.choice.picture} title={this.choice.title} />
+        <SectionBand picture={this.choice.picture} title={t(this.choice.titleKey)} />
         <View style={styles.list}>
           <StudentList
             ref={(l) => void (this.list = l)}
             navigation={this.props.navigation}
             route={this.choice.childRoute}
-            noDataLabel={NO_CHILDREN_TEXT}
+            noDataLabel={t('children.choice.noChildren')}
             returnAction={this.returnHere}
             beforeNavigate={this.makeCurrent}
             frame={() => this.mainLayout}
@@ -112,7 +114,7 @@ export abstract class ChildChoiceScreen extends MainLayout<ScreenProps, ChoiceSt
         </View>
         <View style={styles.footer}>
           <LabelButton
-            label="Dodaj dziecko"
+            label={t('children.choice.add')}
             onPress={this.addChild}
             testID="add-child"
             customStyles={styles.add}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { App, type ParentCodeHost } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
 import { Events } from '../../foundation/events';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation, type NavigationHandle } from '../../foundation/navigation';
 import { Images } from '../../ui/images';
 import { BrandColors, Theme } from '../../ui/theme';
@@ -51,14 +52,13 @@ type StudentListState = {
 };
 
 export function removeChildQuestion(name: string): string {
-  return `Czy na pewno usunąć dziecko ${name}?`;
+  return t('children.studentList.removeQuestion', { name });
 }
-
-export const PLATFORM_CHILD_TEXT = 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.';
 
 let listCount = 0;
 
 export class StudentList extends React.Component<StudentListProps, StudentListState> {
+  static contextType = LanguageContext;
   state: StudentListState = { items: [], pending: null, removing: new Set(), chosen: null };
   private menu: MenuModal | null = null;
   private readonly subscriber = 'student_list_' + String(++listCount);
@@ -152,7 +152,7 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
     const label =
       this.props.noDataLabel !== undefined && this.props.noDataLabel !== ''
         ? this.props.noDataLabel
-        : 'brak danych';
+        : t('common.noData');
     return (
       <View style={styles.root} testID="student-list">
         {items.length === 0 ? (
@@ -181,7 +181,7 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
                 ) : null}
                 {removing.has(item.id) ? (
                   <ActivityIndicator
-                    accessibilityLabel="Trwa wczytywanie"
+                    accessibilityLabel={t('common.loading')}
                     size="small"
                     color={BrandColors.COLORS.MAIN}
                   />
@@ -190,7 +190,9 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
                     {item.label}
                   </Text>
                 )}
-                {item.fromPlatform ? <Text style={styles.orv}>ORV</Text> : null}
+                {item.fromPlatform ? (
+                  <Text style={styles.orv}>{t('children.studentList.platformMark')}</Text>
+                ) : null}
                 {isPending(this.state.pending, ACTION.SAVE_STUDENT, item.id) ? (
                   <PendingMark testID={'student-row-pending-' + item.id} />
                 ) : null}
@@ -205,12 +207,14 @@ export class StudentList extends React.Component<StudentListProps, StudentListSt
             chosen === null || chosen.fromPlatform
               ? []
               : [
-                  { label: 'Edytuj', action: () => this.edit(chosen) },
-                  { label: 'Usuń', action: () => this.remove(chosen) },
+                  { label: t('children.studentList.edit'), action: () => this.edit(chosen) },
+                  { label: t('children.studentList.remove'), action: () => this.remove(chosen) },
                 ]
           }
         >
-          {chosen?.fromPlatform ? <Text style={styles.explanation}>{PLATFORM_CHILD_TEXT}</Text> : null}
+          {chosen?.fromPlatform ? (
+            <Text style={styles.explanation}>{t('children.studentList.platformChild')}</Text>
+          ) : null}
         </MenuModal>
       </View>
     );

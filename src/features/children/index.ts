@@ -1,7 +1,7 @@
 import type { ReturnTarget } from './StudentList';
 
-export { StudentList, PLATFORM_CHILD_TEXT, type ReturnTarget, type StudentListProps } from './StudentList';
-export { ChildChoiceScreen, NO_CHILDREN_TEXT, type ChildChoice } from './ChildChoiceScreen';
+export { StudentList, type ReturnTarget, type StudentListProps } from './StudentList';
+export { ChildChoiceScreen, type ChildChoice } from './ChildChoiceScreen';
 export { StudentFormScreen } from './studentForm';
 export {
   readChildren,

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App } from '../../foundation/app';
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation, navigateByName } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -12,17 +13,11 @@ import { LabelButton } from '../../ui/widgets/LabelButton';
 import { TextField } from '../../ui/widgets/TextField';
 import { leaveNotice, NAME_MAX_LENGTH, saveStudent, STUDENT_FORM_VIEW, STUDENT_LIST_VIEW } from './students';
 
-export const ADD_TITLE = 'Dodaj dziecko';
-export const EDIT_TITLE = 'Edytuj dziecko';
-
 // Route `studentForm`: one screen for adding a child and renaming one. Every entry reads the id
 // and name from the navigation parameters again.
 
 type FormState = FrameState & { showLoading: boolean };
 
-export const EMPTY_NAME_TEXT = 'Imię nie może być puste';
-export const SAVED_TEXT = 'Zapisano dziecko!';
-export const NOT_SAVED_TEXT = 'Wystąpił błąd z zapisaniem dziecka...';
 const FILL_DELAY_MS = 500;
 const TOAST_MS = 2000;
 
@@ -33,6 +28,7 @@ function textParam(value: unknown): string {
 }
 
 export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
+  static contextType = LanguageContext;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   private field: TextField | null = null;
@@ -74,7 +70,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
     this.setState({ showLoading: true });
     const name = this.field?.getValue() ?? '';
     if (name === '') {
-      Alert.alert(EMPTY_NAME_TEXT);
+      Alert.alert(t('children.form.emptyName'));
       this.setState({ showLoading: false });
       return;
     }
@@ -97,7 +93,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
         // the child to the school runs behind (a failed one leaves it queued for the next).
         Navigation.onChange.addViewToRefresh(STUDENT_LIST_VIEW);
         const view = textParam((this.props.navigation.getParams() ?? {}).returnView);
-        if (view !== '') leaveNotice(view, SAVED_TEXT, TOAST_MS);
+        if (view !== '') leaveNotice(view, t('children.form.saved'), TOAST_MS);
         synchronizeSoon();
         // The screen told of the save is entered once the code's dialog has gone: its toast is
         // then seen whole, not dimmed under the dialog.
@@ -113,7 +109,7 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
         debug.log('STUDENT FORM: not saved', e);
         this.saving = false;
         this.setStateIfMounted({ showLoading: false });
-        this.showToast(NOT_SAVED_TEXT, { type: 'error', duration: TOAST_MS });
+        this.showToast(t('children.form.notSaved'), { type: 'error', duration: TOAST_MS });
       },
     );
   }
@@ -146,19 +142,19 @@ export class StudentFormScreen extends MainLayout<ScreenProps, FormState> {
             testID="student-form-backdrop"
           />
           <Text style={styles.heading} role="heading">
-            {this.studentId === '' ? ADD_TITLE : EDIT_TITLE}
+            {t(this.studentId === '' ? 'children.form.addTitle' : 'children.form.editTitle')}
           </Text>
           <View style={styles.field}>
             <TextField
               ref={(f) => void (this.field = f)}
-              placeholder="Imię"
+              placeholder={t('children.form.name')}
               maxLength={NAME_MAX_LENGTH}
-              accessibilityLabel="Imię"
+              accessibilityLabel={t('children.form.name')}
               testID="student-name"
             />
           </View>
           <LabelButton
-            label="Zapisz"
+            label={t('children.form.save')}
             onPress={this.save}
             testID="student-save"
             customStyles={styles.button}

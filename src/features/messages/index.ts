@@ -1,4 +1,4 @@
-import type { TextKey } from '../../foundation/i18n';
+import { textKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { SectionModule } from '../../shell/root/section';
@@ -14,8 +14,6 @@ declare module '../../foundation/app' {
     messages: true;
   }
 }
-/** A catalogue key, checked as one by the compiler. */
-const labelKey = (key: TextKey): TextKey => key;
 
 declare module '../../foundation/navigation' {
   interface RouteParams {
@@ -36,7 +34,7 @@ declare module '../../foundation/navigation' {
 export const messagesSection: SectionModule<Screens> = {
   route: 'messages',
   // The drawer draws the label in the language chosen at that moment, so the section holds its key.
-  label: labelKey('messages.section.label'),
+  label: textKey('messages.section.label'),
   stack: (later) => [
     { name: 'listMessages', component: later('ListMessagesScreen') },
     { name: 'showMessage', component: later('ShowMessageScreen') },

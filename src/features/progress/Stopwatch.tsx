@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
@@ -17,6 +18,7 @@ type StopwatchState = { isRunning: boolean; intervals: number; fontFamily: strin
 const TICK_MS = 100;
 
 export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
+  static contextType = LanguageContext;
   private readonly counter: StopwatchCounter;
   private timerInterval: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
@@ -113,7 +115,7 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
         {this.state.isRunning ? (
           <View style={styles.buttons}>
             <LabelButton
-              label="Stop"
+              label={t('progress.stopwatch.stop')}
               onPress={this.stop}
               disabled={disabled}
               customStyles={[styles.button, styles.full, { backgroundColor: Theme.COLORS.RED }]}
@@ -123,14 +125,14 @@ export class Stopwatch extends React.Component<StopwatchProps, StopwatchState> {
         ) : (
           <View style={styles.buttons}>
             <LabelButton
-              label="Start"
+              label={t('progress.stopwatch.start')}
               onPress={this.start}
               disabled={disabled}
               customStyles={[styles.button, { backgroundColor: Theme.COLORS.GREEN }]}
               testID="stopwatch-start"
             />
             <LabelButton
-              label="Wyzeruj"
+              label={t('progress.stopwatch.reset')}
               onPress={this.reset}
               disabled={disabled}
               customStyles={[styles.button, { backgroundColor: Theme.PALETTE.MUTED }]}

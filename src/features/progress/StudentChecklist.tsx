@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../foundation/i18n';
 import { Alert } from '../../platform/alert';
 import { Images } from '../../ui/images';
 import { Theme } from '../../ui/theme';
@@ -15,8 +16,6 @@ export type StudentChecklistProps = {
   onChange?: (ids: string[]) => void;
 };
 type ChecklistState = { selected: string[] };
-
-export const LOCKED_TEXT = 'Nie można zmienić tej opcji, podczas gdy stoper jest włączony.';
 
 export class StudentChecklist extends React.Component<StudentChecklistProps, ChecklistState> {
   constructor(props: StudentChecklistProps) {
@@ -34,7 +33,7 @@ export class StudentChecklist extends React.Component<StudentChecklistProps, Che
 
   private toggle(id: string): void {
     if (this.props.stopwatch?.isRunning() === true) {
-      Alert.alert('Uwaga!', LOCKED_TEXT);
+      Alert.alert(t('common.attention'), t('progress.checklist.locked'));
       return;
     }
     const selected = this.state.selected.includes(id)

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appWindow } from '../../foundation/appWindow';
 import { Events } from '../../foundation/events';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Theme } from '../../ui/theme';
-import { AXIS_HEIGHT, drawChart, LABEL_COLUMN, type ChartDrawing } from './chart';
-import type { ChartPoint } from './learningTimes';
+import { AXIS_HEIGHT, drawChart, durationLabel, LABEL_COLUMN, type ChartDrawing } from './chart';
+import { dayLabel, type ChartPoint } from './learningTimes';
 
 // The week's learning time as bars drawn by hand: an hour scale on the left, a bar per day with
 // its time above it and its day below. It follows the window's width when the phone turns.
@@ -17,6 +18,7 @@ const SUBSCRIBER_ID = 'bar-chart-orientation-changed';
 const LABEL_ROW = 20;
 
 export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChartState> {
+  static contextType = LanguageContext;
   constructor(props: TimeBarChartProps) {
     super(props);
     this.state = { drawing: drawChart(props.points, appWindow().width) };
@@ -44,7 +46,7 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
             <React.Fragment key={'step-' + s.step}>
               {s.gridLine ? <View style={[styles.grid, { bottom: s.bottom }]} /> : null}
               <Text style={[styles.axisLabel, { bottom: s.bottom - 5 }]} testID={'chart-axis-' + s.step}>
-                {s.label}
+                {durationLabel(s)}
               </Text>
             </React.Fragment>
           ))}
@@ -54,7 +56,7 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
               <View
                 testID={'chart-bar-' + i}
                 role="img"
-                accessibilityLabel={b.x + ' ' + b.hours + 'h ' + b.minutes + 'min'}
+                accessibilityLabel={dayLabel(b.x) + ' ' + durationLabel(b)}
                 style={[
                   styles.bar,
                   {
@@ -67,10 +69,10 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
               />
               <View style={[styles.value, { left: b.left, width: b.width, bottom: b.height + 5 }]}>
                 <Text style={styles.valueHours} numberOfLines={1}>
-                  {b.hours + 'h'}
+                  {t('progress.chart.hours', { hours: b.hours })}
                 </Text>
                 <Text style={styles.valueMinutes} numberOfLines={1}>
-                  {b.minutes + 'min'}
+                  {t('progress.chart.minutes', { minutes: b.minutes })}
                 </Text>
               </View>
             </React.Fragment>
@@ -83,7 +85,7 @@ export class TimeBarChart extends React.Component<TimeBarChartProps, TimeBarChar
               style={[styles.dayLabel, { left: b.left, width: b.width }]}
               numberOfLines={1}
             >
-              {b.x}
+              {dayLabel(b.x)}
             </Text>
           ))}
         </View>

@@ -1,4 +1,5 @@
 import { DateHelper } from '../../foundation/dateHelper';
+import { t } from '../../foundation/i18n';
 import type { ChartPoint } from './learningTimes';
 
 // The drawing of the week chart, worked out apart from any widget: the scale that holds the
@@ -14,7 +15,7 @@ export const BAR_GAP = 10;
 export const SIDE_ROOM = 30;
 const STEP_SECONDS = 1800;
 
-export type AxisStep = { step: number; bottom: number; label: string; gridLine: boolean };
+export type AxisStep = { step: number; bottom: number; hours: string; minutes: string; gridLine: boolean };
 export type Bar = {
   x: string;
   left: number;
@@ -41,6 +42,11 @@ function secondsOf(point: ChartPoint): number {
   return typeof point.y === 'number' && Number.isFinite(point.y) && point.y > 0 ? point.y : 0;
 }
 
+/** A step's or a bar's time as the chart writes it ("01h 30min"), in the chosen language. */
+export function durationLabel({ hours, minutes }: { hours: string; minutes: string }): string {
+  return t('progress.chart.duration', { hours, minutes });
+}
+
 export function drawChart(points: readonly ChartPoint[], windowWidth: number): ChartDrawing {
   const max = points.reduce((m, p) => Math.max(m, secondsOf(p)), 0);
   const hours = Math.floor(max / 3600) + 1;
@@ -49,11 +55,10 @@ export function drawChart(points: readonly ChartPoint[], windowWidth: number): C
   const stepHeight = AXIS_HEIGHT / stepCount;
   const steps: AxisStep[] = [];
   for (let step = 0; step <= stepCount; step++) {
-    const t = hoursAndMinutes(step * STEP_SECONDS);
     steps.push({
       step,
       bottom: step * stepHeight,
-      label: t.hours + 'h ' + t.minutes + 'min',
+      ...hoursAndMinutes(step * STEP_SECONDS),
       gridLine: step > 0 && step < stepCount - 1,
     });
   }

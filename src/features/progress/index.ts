@@ -1,3 +1,4 @@
+import { textKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { SectionModule } from '../../shell/root/section';
@@ -28,7 +29,8 @@ declare module '../../foundation/navigation' {
 /** Each child's progress and learning times; the children list is where the drawer route opens. */
 export const learningProgressSection: SectionModule<Screens> = {
   route: 'learningProgress',
-  label: 'Postęp nauki',
+  // A catalogue key: the drawer draws it in the chosen language.
+  label: textKey('progress.section.label'),
   stack: (later) => [
     { name: 'listLearningProgress', component: later('ListLearningProgressScreen') },
     { name: 'showLearningProgress', component: later('ShowLearningProgressScreen') },

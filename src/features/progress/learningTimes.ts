@@ -1,6 +1,7 @@
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
 import { isRecord } from '../../foundation/helpers';
+import { tList } from '../../foundation/i18n';
 import { schoolToday, weekDayOfDate } from '../../foundation/schoolClock';
 import { defineContainer, Storage } from '../../foundation/storage';
 import { ACTION, Sync } from '../../sync';
@@ -8,19 +9,16 @@ import { ACTION, Sync } from '../../sync';
 // Learning time as the phone keeps it: one "@learning_times" item per day, mapping an entry key to
 // an entry ({date, time, studentIds}); the weeks of the school year; a week's totals per child.
 
-export const DAY_LABELS = ['Pn', 'Wt', 'Śr', 'Czw', 'Pt', 'Sb', 'Nd'] as const;
-
-/** The label of a date's own weekday (weeks may begin on any day). */
+/** The short name of a date's own weekday in the chosen language (weeks may begin on any day). */
 export function dayLabel(date: string): string {
   const weekDay = weekDayOfDate(date);
-  return Number.isNaN(weekDay) ? '' : DAY_LABELS[(weekDay + 6) % 7];
+  return Number.isNaN(weekDay) ? '' : (tList('dates.dayNamesShort')[weekDay] ?? '');
 }
 
+/** A day's learning time: `x` is the date (YYYY-MM-DD), named by `dayLabel` when drawn. */
 export type ChartPoint = { x: string; y: number; color?: string };
 export type Week = { from: string; to: string };
 export type WeekOption = { label: string; value: number };
-
-export const LEARNING_TIME_SAVED_TEXT = 'Czas nauki został zapisany.';
 
 export const LIST_LEARNING_PROGRESS_VIEW = 'ListLearningProgress';
 export const SHOW_LEARNING_PROGRESS_VIEW = 'ShowLearningProgress';
@@ -152,7 +150,7 @@ export async function loadWeekPoints(studentId: string, week: Week): Promise<Cha
     read = new Map();
   }
   return days.map((date) => ({
-    x: dayLabel(date),
+    x: date,
     y: dayTotal(read.get(date) ?? null, studentId, date),
   }));
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../foundation/app';
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
 import { toastOnView } from '../../shell/frame/viewToast';
@@ -13,7 +14,7 @@ import { DateTimeInput } from '../../ui/widgets/DateTimeInput';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { readChildren, type Child } from '../children';
 import { entryStyles } from './learningTimesStopwatch';
-import { LEARNING_TIME_SAVED_TEXT, saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
+import { saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
 import { computeSeconds, entryProblems, problemsText } from './manualEntry';
 import { Separator } from './ProgressBar';
 import { StudentChecklist } from './StudentChecklist';
@@ -27,10 +28,10 @@ type ManualState = FrameState & {
   saving: boolean;
 };
 
-export const NOT_STORED_TEXT = 'Nie udało się zapisać czasu nauki.';
 const BACK_DELAY_MS = 500;
 
 export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, ManualState> {
+  static contextType = LanguageContext;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
   private date: DateTimeInput | null = null;
@@ -69,7 +70,7 @@ export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, Manual
     const studentIds = this.checklist?.getValues() ?? [];
     const problems = entryProblems({ hasChildren: studentIds.length > 0, date, start, end });
     if (problems.length > 0) {
-      Alert.alert('Uwaga!', problemsText(problems));
+      Alert.alert(t('common.attention'), problemsText(problems));
       return;
     }
     const seconds = computeSeconds(start, end);
@@ -87,13 +88,13 @@ export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, Manual
         this.subscriptions.timeout(BACK_DELAY_MS, () => {
           Navigation.onChange.addViewToRefresh(SHOW_LEARNING_PROGRESS_VIEW);
           this.props.navigation.goBack();
-          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, LEARNING_TIME_SAVED_TEXT, 'success');
+          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, t('progress.entry.saved'), 'success');
         }),
       (e: unknown) => {
         // The entry stays on the form, so the parent can try again.
         debug.log('MANUAL ENTRY: learning time not stored', e);
         this.setStateIfMounted({ saving: false, showLoading: false });
-        this.showToast(NOT_STORED_TEXT, { type: 'error' });
+        this.showToast(t('progress.manual.notStored'), { type: 'error' });
       },
     );
   }
@@ -106,49 +107,49 @@ export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, Manual
         <ScrollView style={entryStyles.scroll} contentContainerStyle={entryStyles.content}>
           <View style={styles.fields}>
             <View style={styles.field}>
-              <Text style={styles.label}>Data:</Text>
+              <Text style={styles.label}>{t('progress.manual.date')}</Text>
               <DateTimeInput
                 ref={(d) => void (this.date = d)}
                 mode="date"
-                placeholder="wybierz"
+                placeholder={t('common.choose')}
                 minimumDate={this.earliest.getNativeDateObject()}
                 maximumDate={now}
                 onSelectCallback={this.recompute}
-                accessibilityLabel="Data:"
+                accessibilityLabel={t('progress.manual.date')}
                 testID="entry-date"
                 style={styles.input}
               />
             </View>
             <View style={styles.field}>
-              <Text style={styles.label}>Czas rozpoczęcia:</Text>
+              <Text style={styles.label}>{t('progress.manual.start')}</Text>
               <DateTimeInput
                 ref={(d) => void (this.start = d)}
                 mode="time"
-                placeholder="wybierz"
+                placeholder={t('common.choose')}
                 onSelectCallback={this.recompute}
-                accessibilityLabel="Czas rozpoczęcia:"
+                accessibilityLabel={t('progress.manual.start')}
                 testID="entry-start"
                 style={styles.input}
               />
             </View>
             <View style={styles.field}>
-              <Text style={styles.label}>Czas zakończenia:</Text>
+              <Text style={styles.label}>{t('progress.manual.end')}</Text>
               <DateTimeInput
                 ref={(d) => void (this.end = d)}
                 mode="time"
-                placeholder="wybierz"
+                placeholder={t('common.choose')}
                 onSelectCallback={this.recompute}
-                accessibilityLabel="Czas zakończenia:"
+                accessibilityLabel={t('progress.manual.end')}
                 testID="entry-end"
                 style={styles.input}
               />
             </View>
           </View>
           <Text style={styles.computed} testID="entry-computed">
-            {'Wyliczony czas: ' + DateHelper.formatTimeString(seconds)}
+            {t('progress.manual.computed', { time: DateHelper.formatTimeString(seconds) })}
           </Text>
           <Separator />
-          <Text style={entryStyles.prompt}>Zaznacz z kim się uczysz:</Text>
+          <Text style={entryStyles.prompt}>{t('progress.entry.prompt')}</Text>
           {children !== null ? (
             <StudentChecklist
               ref={(c) => void (this.checklist = c)}
@@ -158,7 +159,7 @@ export class LearningTimesManualAddScreen extends MainLayout<ScreenProps, Manual
           ) : null}
           <View style={entryStyles.save}>
             <LabelButton
-              label="Zapisz wyniki"
+              label={t('progress.entry.saveResults')}
               onPress={this.save}
               disabled={saving}
               testID="save-results"

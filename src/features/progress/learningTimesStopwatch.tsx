@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { App } from '../../foundation/app';
 import { DateHelper } from '../../foundation/dateHelper';
 import { debug } from '../../foundation/debug';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import { Alert } from '../../platform/alert';
@@ -12,7 +13,7 @@ import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame
 import { BrandColors, Theme } from '../../ui/theme';
 import { LabelButton } from '../../ui/widgets/LabelButton';
 import { readChildren, STOPWATCH_SELECTED, STUDENT_LIST_VIEW, type Child } from '../children';
-import { LEARNING_TIME_SAVED_TEXT, saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
+import { saveLearningTime, SHOW_LEARNING_PROGRESS_VIEW } from './learningTimes';
 import { Stopwatch } from './Stopwatch';
 import { StudentChecklist } from './StudentChecklist';
 
@@ -21,12 +22,10 @@ import { StudentChecklist } from './StudentChecklist';
 
 type StopwatchState = FrameState & { showLoading: boolean; children: Child[] | null; saving: boolean };
 
-export const RUNNING_TEXT = 'Stoper nie może być włączony podczas zapisywania wyniku.';
-export const NOTHING_COUNTED_TEXT = 'Stoper nie naliczył żadnego czasu.';
-export const NO_CHILDREN_TEXT = 'Nie wybrano żadnych dzieci.';
 const BACK_DELAY_MS = 500;
 
 export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, StopwatchState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = false;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -77,11 +76,12 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
   private save = (): void => {
     const stopwatch = this.stopwatch;
     if (stopwatch === null || this.state.saving) return;
-    if (stopwatch.isRunning()) return Alert.alert('Uwaga!', RUNNING_TEXT);
+    if (stopwatch.isRunning()) return Alert.alert(t('common.attention'), t('progress.stopwatch.running'));
     const seconds = stopwatch.getTime();
-    if (seconds < 1) return Alert.alert('Uwaga!', NOTHING_COUNTED_TEXT);
+    if (seconds < 1) return Alert.alert(t('common.attention'), t('progress.stopwatch.nothingCounted'));
     const studentIds = this.selection ?? [];
-    if (studentIds.length === 0) return Alert.alert('Uwaga!', NO_CHILDREN_TEXT);
+    if (studentIds.length === 0)
+      return Alert.alert(t('common.attention'), t('progress.stopwatch.noChildren'));
     App.askForParentCode(this.mainLayout).then(
       () => this.store(stopwatch, seconds, studentIds),
       () => undefined,
@@ -99,7 +99,7 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
         this.subscriptions.timeout(BACK_DELAY_MS, () => {
           Navigation.onChange.addViewToRefresh(SHOW_LEARNING_PROGRESS_VIEW);
           this.props.navigation.goBack();
-          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, LEARNING_TIME_SAVED_TEXT, 'success');
+          toastOnView(SHOW_LEARNING_PROGRESS_VIEW, t('progress.entry.saved'), 'success');
         });
       },
       (e: unknown) => {
@@ -123,7 +123,7 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
             onStop={this.forgetSelection}
             onBackgroundCleared={this.forgetSelection}
           />
-          <Text style={styles.prompt}>Zaznacz z kim się uczysz:</Text>
+          <Text style={styles.prompt}>{t('progress.entry.prompt')}</Text>
           {children !== null ? (
             <StudentChecklist
               students={children}
@@ -134,7 +134,7 @@ export class LearningTimesStopwatchScreen extends MainLayout<ScreenProps, Stopwa
           ) : null}
           <View style={styles.save}>
             <LabelButton
-              label="Zapisz wyniki"
+              label={t('progress.entry.saveResults')}
               onPress={this.save}
               disabled={saving}
               testID="save-results"

@@ -11,7 +11,7 @@ export class ListLearningProgressScreen extends ChildChoiceScreen {
     childRoute: 'showLearningProgress',
     viewKey: LIST_LEARNING_PROGRESS_VIEW,
     tutorial: 'learningProgress',
-    title: 'Postęp nauki',
+    titleKey: 'progress.section.label',
     picture: Images.progress,
   };
 }

@@ -1,9 +1,12 @@
-// The checks of a learning time entered by hand, from the texts its inputs give ("" when unset).
+import { t, type TextKey } from '../../foundation/i18n';
 
-export const NO_CHILD_TEXT = 'Wybierz dzieci, z którymi się uczysz.';
-export const NO_DATE_TEXT = 'Wprowadź datę nauki.';
-export const NO_TIME_TEXT = 'Nie wprowadzono czasu rozpoczęcia lub zakończenia.';
-export const END_BEFORE_START_TEXT = 'Czas zakończenia nie może być wcześniejszy niż rozpoczęcia.';
+// The checks of a learning time entered by hand, from the texts its inputs give ("" when unset).
+// The checks name their problems by catalogue key; the alert draws them in the chosen language.
+
+export const NO_CHILD: TextKey = 'progress.manual.noChild';
+export const NO_DATE: TextKey = 'progress.manual.noDate';
+export const NO_TIME: TextKey = 'progress.manual.noTime';
+export const END_BEFORE_START: TextKey = 'progress.manual.endBeforeStart';
 
 type HourMinute = { h: number; m: number };
 
@@ -26,19 +29,19 @@ export function computeSeconds(start: string, end: string): number {
 
 export type EntryInputs = { hasChildren: boolean; date: string; start: string; end: string };
 
-/** The messages of every failing check, in order; empty when the entry may be saved. */
-export function entryProblems({ hasChildren, date, start, end }: EntryInputs): string[] {
-  const problems: string[] = [];
-  if (!hasChildren) problems.push(NO_CHILD_TEXT);
-  if (date.length !== 10) problems.push(NO_DATE_TEXT);
+/** The keys of every failing check's message, in order; empty when the entry may be saved. */
+export function entryProblems({ hasChildren, date, start, end }: EntryInputs): TextKey[] {
+  const problems: TextKey[] = [];
+  if (!hasChildren) problems.push(NO_CHILD);
+  if (date.length !== 10) problems.push(NO_DATE);
   const a = parseTime(start);
   const b = parseTime(end);
-  if (a === null || b === null) problems.push(NO_TIME_TEXT);
-  else if (b.h < a.h || (b.h === a.h && b.m <= a.m)) problems.push(END_BEFORE_START_TEXT);
+  if (a === null || b === null) problems.push(NO_TIME);
+  else if (b.h < a.h || (b.h === a.h && b.m <= a.m)) problems.push(END_BEFORE_START);
   return problems;
 }
 
 /** One alert text: each message followed by a line feed. */
-export function problemsText(problems: readonly string[]): string {
-  return problems.map((p) => p + '\n').join('');
+export function problemsText(problems: readonly TextKey[]): string {
+  return problems.map((p) => t(p) + '\n').join('');
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Events } from '../../foundation/events';
+import { LanguageContext, t } from '../../foundation/i18n';
 import { Navigation } from '../../foundation/navigation';
 import { Alert } from '../../platform/alert';
 import { MainLayout, type FrameState, type ScreenProps } from '../../shell/frame/MainLayout';
@@ -35,8 +36,6 @@ type ShowState = FrameState & {
   scoresRound: number;
 };
 
-export const OTHER_CHILD_TEXT = 'Stoper został już włączony dla innego dziecka.';
-
 function textParam(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -44,6 +43,7 @@ function textParam(value: unknown): string {
 }
 
 export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowState> {
+  static contextType = LanguageContext;
   protected readonly redirectToDashboardIfMaximized = true;
   static readonly frameSetUp = false;
   static readonly frameCleanUp = false;
@@ -118,7 +118,7 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
   private startLearning = (): void => {
     const selection = stopwatchSelection();
     if (stopwatchIsRunning() && selection.length > 0 && !selection.includes(this.studentId)) {
-      Alert.alert('Uwaga!', OTHER_CHILD_TEXT);
+      Alert.alert(t('common.attention'), t('progress.show.otherChild'));
       return;
     }
     this.props.navigation.navigate('learningTimesStopwatch', { studentId: this.studentId });
@@ -138,25 +138,25 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
             {this.name}
           </Text>
           <View style={styles.band}>
-            <Text style={styles.bandText}>Czas nauki:</Text>
+            <Text style={styles.bandText}>{t('progress.show.learningTime')}</Text>
           </View>
           <View style={styles.buttons}>
             {hasLogin ? (
               <LabelButton
-                label="Przejdź na ORV"
+                label={t('progress.show.goToPlatform')}
                 onPress={this.goToPlatform}
                 testID="go-to-orv"
                 customStyles={styles.main}
               />
             ) : null}
             <LabelButton
-              label="Zacznij naukę"
+              label={t('progress.show.startLearning')}
               onPress={this.startLearning}
               testID="start-learning"
               customStyles={styles.main}
             />
             <LabelButton
-              label="Dodaj ręcznie czas nauki"
+              label={t('progress.show.addByHand')}
               onPress={this.addByHand}
               testID="add-time-by-hand"
               customStyles={styles.main}
@@ -173,7 +173,7 @@ export class ShowLearningProgressScreen extends MainLayout<ScreenProps, ShowStat
           </View>
           {scores.length > 0 ? (
             <View style={styles.scores} key={'scores-' + scoresRound}>
-              <Text style={styles.scoresHeading}>Postęp na ORV:</Text>
+              <Text style={styles.scoresHeading}>{t('progress.show.platformProgress')}</Text>
               {scores.map((s, i) => (
                 <ProgressBar key={i + ':' + s.name} label={s.name} percent={s.progress as number | string} />
               ))}

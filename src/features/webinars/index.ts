@@ -1,4 +1,4 @@
-import type { TextKey } from '../../foundation/i18n';
+import { textKey } from '../../foundation/i18n';
 import type { StackEntry } from '../../foundation/navigation';
 import { Storage } from '../../foundation/storage';
 import type { SectionModule } from '../../shell/root/section';
@@ -11,8 +11,6 @@ declare module '../../foundation/app' {
     webinars: true;
   }
 }
-/** A catalogue key, checked as one by the compiler. */
-const labelKey = (key: TextKey): TextKey => key;
 
 declare module '../../foundation/navigation' {
   interface RouteParams {
@@ -33,7 +31,7 @@ declare module '../../foundation/navigation' {
 export const webinarsSection: SectionModule<Screens> = {
   route: 'webinars',
   // The drawer draws the label in the language chosen at that moment, so the section holds its key.
-  label: labelKey('webinars.section.label'),
+  label: textKey('webinars.section.label'),
   stack: (later) => [
     { name: 'listWebinars', component: later('ListWebinarsScreen') },
     { name: 'showWebinarSchedule', component: later('ShowWebinarScheduleScreen') },

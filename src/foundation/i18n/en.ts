@@ -123,6 +123,7 @@ export const en: Catalogue = {
     },
   },
   shell: {
+    tutorialList: { about: 'About the app' },
     settings: {
       noConnection: 'No internet connection',
       connectionOffline: 'Offline',
@@ -379,5 +380,148 @@ export const en: Catalogue = {
       collapse: 'Collapse',
     },
     videos: { title: 'Recordings' },
+  },
+  achievements: {
+    section: { label: 'My achievements' },
+    show: {
+      grantHeading: 'AWARD YOUR CHILD A BADGE:',
+      platformHeading: 'BADGES ON ORV:',
+      grant: 'Award the badge',
+      takeBack: 'Take the badge back',
+      dialogTitle: '{{name}}!',
+    },
+    tile: { notHeld: '{{label}} (not earned yet)' },
+    custom: {
+      mathMaster: {
+        first: 'Maths',
+        second: 'master',
+        description:
+          'This badge rewards a child for steady work at maths and solving problems with confidence. ' +
+          'Agree together how many problems or which test it takes to earn it.',
+      },
+      polishLanguageMaster: {
+        first: 'Polish language',
+        second: 'master',
+        description:
+          'This badge rewards a child for careful writing and speaking in Polish. ' +
+          'Agree which essay, dictation or talk will earn it.',
+      },
+      polishBooksMaster: {
+        first: 'Polish literature',
+        second: 'master',
+        description:
+          'This badge rewards a child for reading Polish books and talking about them. ' +
+          'Choose the books together; once they are read, the child gets the badge.',
+      },
+      geographyMaster: {
+        first: 'Polish geography',
+        second: 'master',
+        description:
+          'This badge rewards a child for getting to know the regions, cities and rivers of Poland. ' +
+          'Agree together what the child should show on a map or tell about to earn it.',
+      },
+      firstAidMaster: {
+        first: 'First aid',
+        second: 'master',
+        description:
+          'This badge rewards a child for learning first aid. ' +
+          'Practise the key steps together and agree what the child should show to earn it.',
+      },
+      learningProgressMaster: {
+        first: 'Learning',
+        second: 'progress master',
+        description:
+          'This badge rewards a child for regular learning and visible progress. ' +
+          'Agree together how much learning time a week, or which score on the platform, is the goal.',
+      },
+    },
+    platform: {
+      welcome: 'Welcome aboard',
+      attentiveUser: 'Diligent learner',
+      superClassmate: 'Super classmate',
+      regularUser: 'Regular visitor',
+      wellOrganised: 'Well organised',
+      knowledgeHunter: 'Knowledge hunter',
+      polishSpellingMaster: 'Polish spelling master',
+      polishEducator: 'Polish Education Ambassador',
+      homeEducator: 'Home Education Ambassador',
+      polishConnoisseur: 'Poland Knowledge Master',
+      brownShooter: 'Bronze shooter',
+      silverShooter: 'Silver shooter',
+      goldShooter: 'Gold shooter',
+      ambitiousWorker: 'Ambitious worker',
+      artistTheoretician: 'Artist theorist',
+      artistPractitioner: 'Artist practitioner',
+      explorer: 'Explorer',
+      goodHeart: 'Kind heart',
+      champion: 'Achiever',
+      legendConnoisseur: 'Polish legends expert',
+      videoAnnouncer: 'Video host',
+      winner: 'Winner',
+    },
+  },
+  children: {
+    choice: {
+      noChildren: 'Tap "Add a child" to add a new pupil',
+      removed: 'Child removed.',
+      add: 'Add a child',
+    },
+    studentList: {
+      platformMark: 'ORV',
+      edit: 'Edit',
+      remove: 'Remove',
+      platformChild: 'A child with an ORV account cannot be edited or removed.',
+      removeQuestion: 'Are you sure you want to remove {{name}}?',
+    },
+    form: {
+      addTitle: 'Add a child',
+      editTitle: 'Edit child',
+      emptyName: 'The name cannot be empty',
+      saved: 'Child saved!',
+      notSaved: 'The child could not be saved...',
+      name: 'First name',
+      save: 'Save',
+    },
+  },
+  progress: {
+    section: { label: 'Learning progress' },
+    chart: {
+      duration: '{{hours}}h {{minutes}}min',
+      hours: '{{hours}}h',
+      minutes: '{{minutes}}min',
+    },
+    checklist: { locked: 'This cannot be changed while the stopwatch is running.' },
+    entry: {
+      prompt: 'Tick who is learning with you:',
+      saveResults: 'Save results',
+      saved: 'The learning time is saved.',
+    },
+    manual: {
+      date: 'Date:',
+      start: 'Start time:',
+      end: 'End time:',
+      computed: 'Calculated time: {{time}}',
+      notStored: 'The learning time could not be saved.',
+      noChild: 'Choose the children learning with you.',
+      noDate: 'Enter the date of learning.',
+      noTime: 'The start or end time is missing.',
+      endBeforeStart: 'The end time cannot be earlier than the start time.',
+    },
+    stopwatch: {
+      stop: 'Stop',
+      start: 'Start',
+      reset: 'Reset',
+      running: 'Stop the stopwatch before saving the result.',
+      nothingCounted: 'The stopwatch has counted no time.',
+      noChildren: 'No child is selected.',
+    },
+    show: {
+      learningTime: 'Learning time:',
+      goToPlatform: 'Go to ORV',
+      startLearning: 'Start learning',
+      addByHand: 'Add learning time by hand',
+      platformProgress: 'Progress on ORV:',
+      otherChild: 'The stopwatch is already running for another child.',
+    },
   },
 };

@@ -149,6 +149,11 @@ export function wireText(text: string): string {
   return text;
 }
 
+/** A catalogue key kept to be drawn later (a section's label): the compiler checks it is one. */
+export function textKey(key: TextKey): TextKey {
+  return key;
+}
+
 /** Calls back after every change of language; returns the way to stop. */
 export function onLanguageChange(listener: (language: Language) => void): () => void {
   const handler = (lng: string): void => listener(isLanguage(lng) ? lng : 'pl');

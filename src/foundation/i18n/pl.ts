@@ -142,6 +142,7 @@ export const pl = {
     },
   },
   shell: {
+    tutorialList: { about: 'O aplikacji' },
     settings: {
       noConnection: 'Brak połączenia z internetem',
       connectionOffline: 'Offline',
@@ -399,5 +400,152 @@ export const pl = {
       collapse: 'Zwiń',
     },
     videos: { title: 'Filmy ze spotkań' },
+  },
+  achievements: {
+    section: { label: 'Moje sukcesy' },
+    show: {
+      grantHeading: 'PRZYZNAJ SWOJEMU DZIECKU ODZNAKĘ:',
+      platformHeading: 'ODZNAKI NA ORV:',
+      grant: 'Przydziel odznakę',
+      takeBack: 'Odepnij odznakę',
+      /** The dialog's title: the badge's name. */
+      dialogTitle: '{{name}}!',
+    },
+    tile: { notHeld: '{{label}} (niezdobyta)' },
+    /** The badges a parent grants: a title in two lines and what the badge rewards. */
+    custom: {
+      mathMaster: {
+        first: 'Mistrz',
+        second: 'matematyki',
+        description:
+          'Ta odznaka nagradza dziecko za wytrwałą pracę z matematyką i pewne rozwiązywanie zadań. ' +
+          'Ustalcie razem, ile zadań lub który sprawdzian trzeba zaliczyć, aby ją zdobyć.',
+      },
+      polishLanguageMaster: {
+        first: 'Mistrz języka',
+        second: 'polskiego',
+        description:
+          'Ta odznaka nagradza dziecko za staranne pisanie i mówienie po polsku. ' +
+          'Umówcie się, jakie wypracowanie, dyktando lub wypowiedź będą warunkiem jej przyznania.',
+      },
+      polishBooksMaster: {
+        first: 'Mistrz polskiej',
+        second: 'literatury',
+        description:
+          'Ta odznaka nagradza dziecko za czytanie polskich książek i rozmowy o nich. ' +
+          'Wybierzcie wspólnie lektury, po których przeczytaniu dziecko ją otrzyma.',
+      },
+      geographyMaster: {
+        first: 'Mistrz polskiej',
+        second: 'geografii',
+        description:
+          'Ta odznaka nagradza dziecko za poznawanie krain, miast i rzek Polski. ' +
+          'Ustalcie razem, co dziecko ma umieć pokazać na mapie lub opowiedzieć, aby ją zdobyć.',
+      },
+      firstAidMaster: {
+        first: 'Mistrz pierwszej',
+        second: 'pomocy',
+        description:
+          'Ta odznaka nagradza dziecko za naukę udzielania pierwszej pomocy. ' +
+          'Przećwiczcie razem najważniejsze kroki i umówcie się, co dziecko ma pokazać, aby ją otrzymać.',
+      },
+      learningProgressMaster: {
+        first: 'Mistrz',
+        second: 'postępu nauki',
+        description:
+          'Ta odznaka nagradza dziecko za regularną naukę i widoczne postępy. ' +
+          'Ustalcie wspólnie, ile czasu nauki w tygodniu lub jaki wynik na platformie będzie celem.',
+      },
+    },
+    /** The platform's badges, as the app names them. */
+    platform: {
+      welcome: 'Witaj wśród nas',
+      attentiveUser: 'Pilny uczestnik',
+      superClassmate: 'Super kolega',
+      regularUser: 'Stały bywalec',
+      wellOrganised: 'Dobrze zorganizowany',
+      knowledgeHunter: 'Tropiciel wiedzy',
+      polishSpellingMaster: 'Mistrz polskiej ortografii',
+      polishEducator: 'Ambasador Polskiej Edukacji',
+      homeEducator: 'Ambasador Edukacji Domowej',
+      polishConnoisseur: 'Mistrz Wiedzy o Polsce',
+      brownShooter: 'Brązowy strzelec',
+      silverShooter: 'Srebrny strzelec',
+      goldShooter: 'Złoty strzelec',
+      ambitiousWorker: 'Ambitny pracuś',
+      artistTheoretician: 'Artysta teoretyk',
+      artistPractitioner: 'Artysta praktyk',
+      explorer: 'Odkrywca',
+      goodHeart: 'Dobre serce',
+      champion: 'Zdobywca',
+      legendConnoisseur: 'Znawca polskich legend',
+      videoAnnouncer: 'Wideokonferansjer',
+      winner: 'Zwycięzca',
+    },
+  },
+  children: {
+    choice: {
+      noChildren: 'Kliknij "Dodaj dziecko", aby dodać nowego ucznia',
+      removed: 'Usunięto dziecko.',
+      add: 'Dodaj dziecko',
+    },
+    studentList: {
+      /** The mark of a child with an account on the platform. */
+      platformMark: 'ORV',
+      edit: 'Edytuj',
+      remove: 'Usuń',
+      platformChild: 'Nie można edytować/usuwać dziecka, które posiada konto na ORV.',
+      removeQuestion: 'Czy na pewno usunąć dziecko {{name}}?',
+    },
+    form: {
+      addTitle: 'Dodaj dziecko',
+      editTitle: 'Edytuj dziecko',
+      emptyName: 'Imię nie może być puste',
+      saved: 'Zapisano dziecko!',
+      notSaved: 'Wystąpił błąd z zapisaniem dziecka...',
+      name: 'Imię',
+      save: 'Zapisz',
+    },
+  },
+  progress: {
+    section: { label: 'Postęp nauki' },
+    chart: {
+      duration: '{{hours}}h {{minutes}}min',
+      hours: '{{hours}}h',
+      minutes: '{{minutes}}min',
+    },
+    checklist: { locked: 'Nie można zmienić tej opcji, podczas gdy stoper jest włączony.' },
+    entry: {
+      prompt: 'Zaznacz z kim się uczysz:',
+      saveResults: 'Zapisz wyniki',
+      saved: 'Czas nauki został zapisany.',
+    },
+    manual: {
+      date: 'Data:',
+      start: 'Czas rozpoczęcia:',
+      end: 'Czas zakończenia:',
+      computed: 'Wyliczony czas: {{time}}',
+      notStored: 'Nie udało się zapisać czasu nauki.',
+      noChild: 'Wybierz dzieci, z którymi się uczysz.',
+      noDate: 'Wprowadź datę nauki.',
+      noTime: 'Nie wprowadzono czasu rozpoczęcia lub zakończenia.',
+      endBeforeStart: 'Czas zakończenia nie może być wcześniejszy niż rozpoczęcia.',
+    },
+    stopwatch: {
+      stop: 'Stop',
+      start: 'Start',
+      reset: 'Wyzeruj',
+      running: 'Stoper nie może być włączony podczas zapisywania wyniku.',
+      nothingCounted: 'Stoper nie naliczył żadnego czasu.',
+      noChildren: 'Nie wybrano żadnych dzieci.',
+    },
+    show: {
+      learningTime: 'Czas nauki:',
+      goToPlatform: 'Przejdź na ORV',
+      startLearning: 'Zacznij naukę',
+      addByHand: 'Dodaj ręcznie czas nauki',
+      platformProgress: 'Postęp na ORV:',
+      otherChild: 'Stoper został już włączony dla innego dziecka.',
+    },
   },
 } as const;

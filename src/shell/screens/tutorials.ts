@@ -1,4 +1,5 @@
 import type { TutorialName } from '../../foundation/app';
+import { t } from '../../foundation/i18n';
 import type { RouteName } from '../../foundation/navigation';
 import type { RouteRow } from '../../ui/widgets/RouteList';
 import { tutorialEntries, tutorialEntry, type TutorialTexts } from './tutorialRoutes';
@@ -41,6 +42,9 @@ export function tutorialListRows(): { label: string; onPress: RouteRow }[] {
     if (texts !== null)
       rows.push({ label: texts.title, onPress: { route: 'showTutorial', data: { tutorial: entry.name } } });
   }
-  rows.push({ label: 'O aplikacji', onPress: { route: 'firstLaunch', data: { enableClose: true } } });
+  rows.push({
+    label: t('shell.tutorialList.about'),
+    onPress: { route: 'firstLaunch', data: { enableClose: true } },
+  });
   return rows;
 }

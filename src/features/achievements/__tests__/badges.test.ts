@@ -6,6 +6,7 @@ import {
   platformBadgeRows,
   toggledHeldList,
 } from '../badges';
+import { t } from '../../../foundation/i18n';
 
 // The held rule, the badges of each edition, and a grant or take-back of a parent's badge.
 
@@ -52,10 +53,14 @@ describe('the platform badges of an edition', () => {
     const wrenko = platformBadgeRows(EDITIONS.WRENKO).flat();
     const find = (list: typeof teravus, key: string) => list.find((b) => b.key === key);
     expect(find(teravus, 'legend_connoisseur')?.width).toBe('half');
-    expect(find(teravus, 'winner')).toEqual({ key: 'winner', label: 'Zwycięzca', width: 'full' });
+    expect(find(teravus, 'winner')).toEqual({
+      key: 'winner',
+      labelKey: 'achievements.platform.winner',
+      width: 'full',
+    });
     expect(find(wrenko, 'explorer')?.width).toBe('half');
-    expect(find(teravus, 'polish_educator')?.label).toBe('Ambasador Polskiej Edukacji');
-    expect(find(wrenko, 'polish_educator')?.label).toBe('Ambasador Edukacji Domowej');
+    expect(t(find(teravus, 'polish_educator')!.labelKey)).toBe('Ambasador Polskiej Edukacji');
+    expect(t(find(wrenko, 'polish_educator')!.labelKey)).toBe('Ambasador Edukacji Domowej');
     expect(pictureKeyOf('polish_educator', EDITIONS.WRENKO)).toBe('wrenko_polish_educator');
     expect(pictureKeyOf('polish_educator', EDITIONS.TERAVUS)).toBe('polish_educator');
   });

@@ -1,7 +1,9 @@
-import { drawChart } from '../chart';
-import { DAY_LABELS, type ChartPoint } from '../learningTimes';
+import { drawChart, durationLabel } from '../chart';
+import type { ChartPoint } from '../learningTimes';
 
-const week = (seconds: number[]): ChartPoint[] => seconds.map((y, i) => ({ x: DAY_LABELS[i], y }));
+// A week from Monday 1 September 2025: a point's x is its date.
+const DAYS = ['01', '02', '03', '04', '05', '06', '07'].map((d) => '2025-09-' + d);
+const week = (seconds: number[]): ChartPoint[] => seconds.map((y, i) => ({ x: DAYS[i], y }));
 
 describe('the week chart', () => {
   it('all zero: a one-hour scale with labels for 0, 30 and 60 minutes', () => {
@@ -10,7 +12,7 @@ describe('the week chart', () => {
     // then
     expect(drawing.hours).toBe(1);
     expect(drawing.fullScale).toBe(3600);
-    expect(drawing.steps.map((s) => s.label)).toEqual(['00h 00min', '00h 30min', '01h 00min']);
+    expect(drawing.steps.map(durationLabel)).toEqual(['00h 00min', '00h 30min', '01h 00min']);
     expect(drawing.steps.map((s) => s.bottom)).toEqual([0, 100, 200]);
     expect(drawing.steps.filter((s) => s.gridLine).map((s) => s.step)).toEqual([1]);
     expect(drawing.bars.every((b) => b.height === 0 && b.hours === '00' && b.minutes === '00')).toBe(true);
@@ -19,7 +21,7 @@ describe('the week chart', () => {
   it('a largest day of 1 h 30 min: a two-hour scale, labels every 30 minutes up to 2 h 30 min', () => {
     const drawing = drawChart(week([0, 5400, 1800, 0, 0, 0, 60]), 412);
     expect(drawing.hours).toBe(2);
-    expect(drawing.steps.map((s) => s.label)).toEqual([
+    expect(drawing.steps.map(durationLabel)).toEqual([
       '00h 00min',
       '00h 30min',
       '01h 00min',
@@ -30,9 +32,9 @@ describe('the week chart', () => {
     expect(drawing.stepHeight).toBe(50);
     expect(drawing.steps.filter((s) => s.gridLine).map((s) => s.step)).toEqual([1, 2, 3]);
     // a bar is y × 200 / full scale high, its time written above it
-    expect(drawing.bars[1]).toMatchObject({ x: 'Wt', height: 150, hours: '01', minutes: '30' });
+    expect(drawing.bars[1]).toMatchObject({ x: '2025-09-02', height: 150, hours: '01', minutes: '30' });
     expect(drawing.bars[2]).toMatchObject({ height: 50, hours: '00', minutes: '30' });
-    expect(drawing.bars[6]).toMatchObject({ x: 'Nd', minutes: '01' });
+    expect(drawing.bars[6]).toMatchObject({ x: '2025-09-07', minutes: '01' });
   });
 
   it('an exact hour moves to the next scale, so no bar reaches the top', () => {
@@ -52,9 +54,9 @@ describe('the week chart', () => {
 
   it('junk values draw as zero and a colour given by a point is kept', () => {
     const points = [
-      { x: 'Pn', y: Number.NaN },
-      { x: 'Wt', y: -20 },
-      { x: 'Śr', y: 900, color: '#123456' },
+      { x: DAYS[0], y: Number.NaN },
+      { x: DAYS[1], y: -20 },
+      { x: DAYS[2], y: 900, color: '#123456' },
     ] as ChartPoint[];
     const drawing = drawChart(points, 412);
     expect(drawing.hours).toBe(1);

@@ -4,7 +4,14 @@ import { DateHelper } from '../../../foundation/dateHelper';
 import { debug } from '../../../foundation/debug';
 import { Storage } from '../../../foundation/storage';
 import { resetServices } from '../../../../test/kit';
-import { buildWeeks, dayTotal, loadWeekPoints, saveLearningTime, weekOptions } from '../learningTimes';
+import {
+  buildWeeks,
+  dayLabel,
+  dayTotal,
+  loadWeekPoints,
+  saveLearningTime,
+  weekOptions,
+} from '../learningTimes';
 
 const log = jest.spyOn(debug, 'log').mockImplementation(() => undefined);
 
@@ -89,7 +96,7 @@ describe('the week read from the store', () => {
       z: { time: 60, studentIds: ['5'] },
     });
     const points = await loadWeekPoints('5', { from: '2025-09-01', to: '2025-09-07' });
-    expect(points).toEqual([
+    expect(points.map((p) => ({ x: dayLabel(p.x), y: p.y }))).toEqual([
       { x: 'Pn', y: 3600 },
       { x: 'Wt', y: 0 },
       { x: 'Śr', y: 0 },
@@ -106,8 +113,8 @@ describe('the week read from the store', () => {
       s: { time: 4500, studentIds: ['5'] },
     });
     const points = await loadWeekPoints('5', { from: '2026-12-29', to: '2027-01-04' });
-    expect(points.map((p) => p.x)).toEqual(['Wt', 'Śr', 'Czw', 'Pt', 'Sb', 'Nd', 'Pn']);
-    expect(points.find((p) => p.y === 4500)?.x).toBe('Sb');
+    expect(points.map((p) => dayLabel(p.x))).toEqual(['Wt', 'Śr', 'Czw', 'Pt', 'Sb', 'Nd', 'Pn']);
+    expect(dayLabel(points.find((p) => p.y === 4500)?.x ?? '')).toBe('Sb');
   });
 });
 

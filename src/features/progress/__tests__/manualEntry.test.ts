@@ -1,10 +1,10 @@
 import {
   computeSeconds,
-  END_BEFORE_START_TEXT,
+  END_BEFORE_START,
   entryProblems,
-  NO_CHILD_TEXT,
-  NO_DATE_TEXT,
-  NO_TIME_TEXT,
+  NO_CHILD,
+  NO_DATE,
+  NO_TIME,
   problemsText,
 } from '../manualEntry';
 
@@ -21,16 +21,20 @@ describe('a learning time entered by hand', () => {
 
   it('nothing filled and no child: one text with the children, the date and the times', () => {
     const problems = entryProblems({ hasChildren: false, date: '', start: '', end: '' });
-    expect(problems).toEqual([NO_CHILD_TEXT, NO_DATE_TEXT, NO_TIME_TEXT]);
-    expect(problemsText(problems)).toBe(NO_CHILD_TEXT + '\n' + NO_DATE_TEXT + '\n' + NO_TIME_TEXT + '\n');
+    expect(problems).toEqual([NO_CHILD, NO_DATE, NO_TIME]);
+    expect(problemsText(problems)).toBe(
+      'Wybierz dzieci, z którymi się uczysz.\n' +
+        'Wprowadź datę nauki.\n' +
+        'Nie wprowadzono czasu rozpoczęcia lub zakończenia.\n',
+    );
   });
 
   it.each([
-    ['10:00', '10:00', [END_BEFORE_START_TEXT]],
-    ['10:30', '09:45', [END_BEFORE_START_TEXT]],
-    ['10:30', '10:29', [END_BEFORE_START_TEXT]],
+    ['10:00', '10:00', [END_BEFORE_START]],
+    ['10:30', '09:45', [END_BEFORE_START]],
+    ['10:30', '10:29', [END_BEFORE_START]],
     ['10:15', '11:05', []],
-    ['10:15', '', [NO_TIME_TEXT]],
+    ['10:15', '', [NO_TIME]],
   ])('from %s to %s: %j', (start, end, expected) => {
     expect(entryProblems({ hasChildren: true, date: '2026-10-05', start, end })).toEqual(expected);
   });
