@@ -5,16 +5,18 @@
 //
 //   npx tsx scripts/literalTexts.ts                 lists what it finds
 //   npx tsx scripts/literalTexts.ts --allowlist     writes the files that still have some to the allowlist
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
 export type Literal = { file: string; line: number; text: string; where: string };
 
 const root = path.resolve(__dirname, '..');
-export const ALLOWLIST = path.join(root, 'src/foundation/i18n/notYetTranslated.json');
 
 /** Props and fields that hold what a person reads or hears. */
+/** Getters of shown texts beyond the props' names: a tutorial's body, a button's label. */
+const SHOWN_GETTERS = new Set(['body', 'buttonLabel']);
+
 const UI_NAMES = new Set([
   'title',
   'label',
@@ -230,6 +232,9 @@ function literalsOf(sf: ts.SourceFile, checker: ts.TypeChecker): Literal[] {
     ) {
       const name = node.name ? nameOf(node.name) : null;
       if (name !== null && UI_FUNCTION.test(name)) returnsOf(node.body, `${name}()`);
+      // A getter standing for a shown field (`get title()`) shows what it returns.
+      else if (name !== null && ts.isGetAccessor(node) && (UI_NAMES.has(name) || SHOWN_GETTERS.has(name)))
+        returnsOf(node.body, `getter ${name}`);
     }
     ts.forEachChild(node, visit);
   };
@@ -263,35 +268,15 @@ export function repoLiterals(): Map<string, Literal[]> {
   return findAllLiterals(sources);
 }
 
-export function readAllowlist(): string[] {
-  const parsed: unknown = JSON.parse(readFileSync(ALLOWLIST, 'utf8'));
-  if (!Array.isArray(parsed) || !parsed.every((p) => typeof p === 'string')) {
-    throw new Error(`${ALLOWLIST} must be a list of paths`);
-  }
-  return parsed;
-}
-
-/** What is wrong: a shown literal outside the allowlist, or a listed file that has none left. */
-export function literalProblems(byFile: Map<string, Literal[]>, allowlist: readonly string[]): string[] {
-  const allowed = new Set(allowlist);
+/** Every shown literal, one line each: what the check fails on. */
+export function literalProblems(byFile: Map<string, Literal[]>): string[] {
   const problems: string[] = [];
-  for (const [file, found] of byFile) {
-    if (allowed.has(file)) continue;
+  for (const found of byFile.values()) {
     for (const l of found) problems.push(`${l.file}:${l.line} ${l.where}: ${l.text}`);
-  }
-  for (const file of allowlist) {
-    if (!byFile.has(file)) problems.push(`${file} shows no literal text any more: take it off the allowlist`);
   }
   return problems;
 }
 
 if (require.main === module) {
-  const byFile = repoLiterals();
-  if (process.argv.includes('--allowlist')) {
-    writeFileSync(ALLOWLIST, JSON.stringify([...byFile.keys()], null, 2) + '\n');
-    console.log(`${byFile.size} files written to ${path.relative(root, ALLOWLIST)}`);
-  } else {
-    for (const found of byFile.values())
-      for (const l of found) console.log(`${l.file}:${l.line} ${l.where}: ${l.text}`);
-  }
+  for (const line of literalProblems(repoLiterals())) console.log(line);
 }

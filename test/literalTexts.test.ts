@@ -1,18 +1,15 @@
-import { findLiterals, literalProblems, readAllowlist, repoLiterals } from '../scripts/literalTexts';
+import { findLiterals, literalProblems, repoLiterals } from '../scripts/literalTexts';
 
 // A text written straight into the app's code shows in Polish whatever language was chosen.
 
 describe('texts the app shows come from the catalogue', () => {
-  it('outside the files still waiting for their turn', () => {
-    expect(literalProblems(repoLiterals(), readAllowlist())).toEqual([]);
+  it('in every file of the app', () => {
+    expect(literalProblems(repoLiterals())).toEqual([]);
   });
 
-  it('a listed file that was converted must leave the list, and a new literal elsewhere fails', () => {
+  it('a planted literal fails, named by its file and line', () => {
     const byFile = new Map([['src/b.tsx', findLiterals('src/b.tsx', 'const a = <Text>Zapisz</Text>;')]]);
-    expect(literalProblems(byFile, ['src/a.tsx'])).toEqual([
-      'src/b.tsx:1 JSX text: Zapisz',
-      'src/a.tsx shows no literal text any more: take it off the allowlist',
-    ]);
+    expect(literalProblems(byFile)).toEqual(['src/b.tsx:1 JSX text: Zapisz']);
   });
 });
 
@@ -44,6 +41,11 @@ describe('the literal-text check', () => {
       'a constant shown through a prop, once, where it is declared',
       "const CLOSE = 'Zamknij';\nconst a = <MenuModal closeLabel={CLOSE} />;\nconst b = <Text>{CLOSE}</Text>;",
       ["prop closeLabel: 'Zamknij'"],
+    ],
+    [
+      'a getter standing for a shown field',
+      "const tip = { get title() { return 'Powiadomienia'; }, get body() { return t('x.body'); } };",
+      ["getter title: 'Powiadomienia'"],
     ],
     [
       "another file's constant shown as it is",
