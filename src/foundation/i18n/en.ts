@@ -224,10 +224,10 @@ export const en: Catalogue = {
       backToList: 'Back to the list',
     },
     dashboard: {
-      messages: 'MESSAGES',
+      messages: 'NOTIFICATIONS',
       calendar: 'CALENDAR',
-      learningProgress: 'PROGRESS',
-      achievements: 'MY SUCCESSES',
+      learningProgress: 'LEARNING PROGRESS',
+      achievements: 'MY ACHIEVEMENTS',
       webinars: 'WEBINARS',
       fnd: 'FOUNDATION',
       ed: 'HOME EDUCATION',
@@ -243,7 +243,7 @@ export const en: Catalogue = {
         '• Messages – the most important news from the school, always with you,',
         '• Calendar – lessons and events, which can be synchronised with the phone’s calendar,',
         '• Learning progress – learning time statistics and your child’s course results,',
-        '• My successes – a motivation system with points and badges,',
+        '• My achievements – a motivation system with points and badges,',
         '• Webinars – live lessons and recordings for children and parents.',
       ],
       messagesTitle: 'Messages',
@@ -273,7 +273,7 @@ export const en: Catalogue = {
         'Measure your child’s learning time with a stopwatch or enter it by hand. The week’s chart shows how regularly they learn.',
       progressLogged:
         'You also see course results from the ORV platform and learning time saved on all of the family’s devices.',
-      achievementsTitle: 'My successes',
+      achievementsTitle: 'My achievements',
       achievementsSubtitle: 'Big or small, what matters is that the success is your child’s!',
       achievementsGuest:
         'Reward your child with your own badges for effort, good habits and small everyday victories.',
