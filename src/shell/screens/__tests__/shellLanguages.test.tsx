@@ -74,7 +74,7 @@ describe('shell texts in the chosen language', () => {
     const labels = () => table.routes.map((r) => r.label()).filter((l) => l !== null);
     expect(labels()).toEqual(['Strona główna', 'POWIADOMIENIA', 'Informacje', 'Ustawienia', 'Zaloguj się']);
     await inLanguage('en');
-    expect(labels()).toEqual(['Home', 'MESSAGES', 'Information', 'Settings', 'Log in']);
+    expect(labels()).toEqual(['Home', 'NOTIFICATIONS', 'Information', 'Settings', 'Log in']);
   });
 
   it('a slide drawn before a change of language is drawn again in the new one', async () => {
