@@ -46,7 +46,7 @@ describe('the reminder choices of the event editor', () => {
     [
       'uk',
       [
-        'немає',
+        'без нагадування',
         '10 хвилин',
         '15 хвилин',
         '30 хвилин',
@@ -95,7 +95,7 @@ describe('texts put together from the catalogue', () => {
       'uk',
       {
         when: 'пн, 4 січня, 17:00',
-        line: 'Середа о 16:00-16:45 - Anna Nowak',
+        line: 'Середа 16:00-16:45 - Anna Nowak',
         title: 'Клас 4',
         errors: 'Введіть назву події\nЧас завершення не може бути раніше за час початку.',
         noSubject: '(без теми)',

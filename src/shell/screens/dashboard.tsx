@@ -76,6 +76,9 @@ export const TILES: Record<'push' | 'calendar' | 'learningProgress' | 'achieveme
   },
 };
 
+/** Letters a tile's name may have on one line when the tiles lie three to a row. */
+const LONG_LANDSCAPE_LABEL = 13;
+
 /** The sixth tile follows the route table: the foundation's screen, else home education, else none. */
 export function sixthTile(has: (route: string) => boolean): Tile | null {
   if (has('fnd')) return { key: 'fnd', labelKey: 'shell.dashboard.fnd', image: Images.fnd, route: 'fnd' };
@@ -220,11 +223,14 @@ export class DashboardScreen extends MainLayout<ScreenProps, DashboardState> {
 
   renderTile(tile: Tile | null, index: number): React.ReactNode {
     if (tile === null) return <View key={'empty' + index} style={[Theme.cell6, styles.empty]} />;
+    const label = t(tile.labelKey);
     return (
       <View key={tile.key} style={[Theme.cell6, styles.tile]}>
         <ImageButton
           image={tile.image}
-          label={t(tile.labelKey)}
+          label={label}
+          // Three tiles to a row lying down: a long name ("LEARNING PROGRESS") takes two lines.
+          labelLines={!this.state.isPortrait && label.length > LONG_LANDSCAPE_LABEL ? 2 : 1}
           notify={tile.key === 'push' ? unreadBadge(Sync.unreadMessages) : undefined}
           onPress={() => this.open(tile)}
           customStyles={styles.fill}

@@ -84,7 +84,8 @@ type SettingsState = FrameState & {
   userEverBeenLogged: boolean;
   deviceIsVerified: boolean;
   /** What the app keeps on the device; null until known or where the platform cannot tell. */
-  storeUsage: string | null;
+  /** Bytes the app's data takes, drawn in the language shown. */
+  storeUsage: number | null;
   /** The parent's changes still waiting to be sent; null until read. */
   pendingCount: number | null;
   /** Whether events go into the phone's calendar; null until read. */
@@ -115,7 +116,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
   /** Asks the platform how much the app stores; the figure follows every refresh. */
   showStoreUsage(): void {
     void KeyValue.usage().then((usage) => {
-      if (this.mounted) this.setState({ storeUsage: usage === null ? null : storeUsageText(usage.bytes) });
+      if (this.mounted) this.setState({ storeUsage: usage === null ? null : usage.bytes });
     });
   }
 
@@ -310,7 +311,7 @@ export class SettingsScreen extends MainLayout<ScreenProps, SettingsState> {
             <Row card>
               <Text style={styles.label}>{t('shell.settings.storeUsage')}</Text>
               <Text style={styles.date} testID="settings-store-usage">
-                {this.state.storeUsage}
+                {storeUsageText(this.state.storeUsage)}
               </Text>
             </Row>
           ) : null}
