@@ -4,10 +4,6 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { en } from '../src/foundation/i18n/en';
-import { pl } from '../src/foundation/i18n/pl';
-import { uk } from '../src/foundation/i18n/uk';
-
 import { openApp, screenshot, type Session } from './browser';
 
 // Re-exported so a test file finds the shared helpers in one place.
@@ -211,10 +207,8 @@ export function byTestId(page: Page, id: string): Locator {
   return page.locator(`[data-testid="${id}"]:visible`);
 }
 
-/** The overlay's selector in every language the app draws in. */
-export const BUSY_SELECTOR = [pl, uk, en]
-  .map((c) => `[aria-label="${c.ui.loadingOverlay.pleaseWait}"]`)
-  .join(', ');
+/** The loading overlay, in any language. */
+export const BUSY_SELECTOR = '[data-testid="loading-overlay"]';
 
 /** Waits until no overlay covers the screen on show. */
 export async function waitForIdle(page: Page, timeout = 20000): Promise<void> {

@@ -45,7 +45,7 @@ export class LoadingOverlay extends React.Component<LoadingOverlayProps> {
       );
     }
     return (
-      <View style={styles.layer} accessibilityState={{ busy: true }}>
+      <View style={styles.layer} accessibilityState={{ busy: true }} testID="loading-overlay">
         {indicator}
         <Text style={styles.text}>{text}</Text>
       </View>
