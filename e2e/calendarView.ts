@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { pl } from '../src/foundation/i18n/pl';
+
 import {
   admin,
   byTestId,
@@ -27,20 +29,7 @@ export async function openCalendar(page: Page): Promise<void> {
   await waitForIdle(page, 30000);
 }
 
-export const MONTHS = [
-  'Styczeń',
-  'Luty',
-  'Marzec',
-  'Kwiecień',
-  'Maj',
-  'Czerwiec',
-  'Lipiec',
-  'Sierpień',
-  'Wrzesień',
-  'Październik',
-  'Listopad',
-  'Grudzień',
-];
+export const MONTHS: readonly string[] = pl.dates.monthNames;
 
 /** The month on show, as year * 12 + month (1 to 12), read from the calendar's Polish title. */
 export async function monthShown(page: Page): Promise<number> {
